@@ -1,0 +1,58 @@
+// The native method channel between the app (page) and the device host.
+// One WebSocket carries requests with replies and events pushed by the host.
+// Both ends import only this folder of each other.
+import type { DeviceMethods, DeviceEvents } from './methods/device';
+import type { SecureMethods } from './methods/secure';
+import type { HttpMethods } from './methods/http';
+import type { SqlMethods } from './methods/sql';
+import type { FileMethods } from './methods/files';
+
+/** Every channel method: name → params and result. Each group lives in its own file. */
+export type ChannelMethods = DeviceMethods & SecureMethods & HttpMethods & SqlMethods & FileMethods;
+export type ChannelMethodName = keyof ChannelMethods & string;
+export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
+export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];
+
+/** Events the host pushes without a request. */
+export type ChannelEvents = DeviceEvents;
+export type ChannelEventName = keyof ChannelEvents & string;
+
+/** The one error shape of the channel. `kind` lets callers tell failures apart. */
+export interface ChannelError {
+  code: string;
+  message: string;
+  /** Extra classification a method may give (for example "network" for HTTP). */
+  kind?: string;
+}
+
+export interface ChannelRequest {
+  id: number;
+  method: string;
+  params: unknown;
+}
+
+export type ChannelReply =
+  | { id: number; ok: true; result: unknown }
+  | { id: number; ok: false; error: ChannelError };
+
+export interface ChannelEventMessage {
+  event: string;
+  data: unknown;
+}
+
+export type HostMessage = ChannelReply | ChannelEventMessage;
+
+/** Path of the channel's WebSocket on the host. */
+export const CHANNEL_PATH = '/channel';
+/** Query parameter that carries the launch secret. */
+export const SECRET_PARAM = 'secret';
+
+/** What the host hands to the page it serves (injected as JSON into the HTML). */
+export interface HostPageConfig {
+  /** Launch secret the page must present when it opens the channel. */
+  secret: string;
+  /** Edition entry the page starts with ("" for the entry-less start). */
+  edition: string;
+}
+/** Name of the global that carries `HostPageConfig` in the served page. */
+export const HOST_CONFIG_GLOBAL = '__HOST_CONFIG__';
