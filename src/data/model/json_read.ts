@@ -1,0 +1,159 @@
+// Shapes shared by the record readers and writers: JSON objects, keys read
+// under two spellings, strictly typed members, lists of records and bytes.
+
+/** A JSON object as the readers receive it. */
+export type Json = Record<string, unknown>;
+
+/** The data members of a record class (its methods left out), all optional: a record's init. */
+export type RecordInit<T> = { [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]?: T[K] };
+
+/** Copies the given members onto a new record; an undefined member keeps the record's own default. */
+export function assignInit<T extends object>(target: T, init: RecordInit<T> | undefined): T {
+  if (init) {
+    for (const [key, value] of Object.entries(init)) {
+      if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+    }
+  }
+  return target;
+}
+
+export function isAbsent(value: unknown): value is null | undefined {
+  return value === null || value === undefined;
+}
+
+/** A plain JSON object (not null, not a list). */
+export function isJsonObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Uint8Array);
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (typeof value === 'string') return JSON.stringify(value);
+  if (Array.isArray(value)) return 'a list';
+  if (typeof value === 'object' && value !== null) return 'an object';
+  return String(value);
+}
+
+/** The TypeError of a reading that fails, naming the record and the member. */
+export function readError(record: string, field: string | null, expected: string, value: unknown): TypeError {
+  const where = field === null ? record : `${record}.${field}`;
+  return new TypeError(`${where}: expected ${expected}, got ${describe(value)}`);
+}
+
+/** `value` as a JSON object, or a TypeError naming the record. */
+export function requireObject(value: unknown, record: string, field: string | null = null): Json {
+  if (!isJsonObject(value)) throw readError(record, field, 'a JSON object', value);
+  return value;
+}
+
+/** The value under `key`; when it is absent or null, the value under `second`. */
+export function pick(json: Json, key: string, second?: string): unknown {
+  const first = json[key];
+  if (second === undefined || !isAbsent(first)) return first;
+  return json[second];
+}
+
+/**
+ * Strict members of one JSON object: a value is taken only when it is absent, null or
+ * already of the member's JSON type; anything else fails the reading with a TypeError.
+ * JSON numbers are JavaScript numbers, so 12 and 12.0 are one value: a whole-number
+ * member takes any number without a fraction and a decimal member any number.
+ */
+export class StrictReader {
+  readonly json: Json;
+
+  constructor(
+    json: unknown,
+    readonly record: string,
+  ) {
+    this.json = requireObject(json, record);
+  }
+
+  /** The raw value under `key` (or its second spelling). */
+  value(key: string, second?: string): unknown {
+    return pick(this.json, key, second);
+  }
+
+  text(key: string, second?: string): string | null {
+    const v = this.value(key, second);
+    if (isAbsent(v)) return null;
+    if (typeof v !== 'string') throw readError(this.record, key, 'a text', v);
+    return v;
+  }
+
+  /** A whole number: a JSON number without a fraction. */
+  int(key: string, second?: string): number | null {
+    const v = this.value(key, second);
+    if (isAbsent(v)) return null;
+    if (typeof v !== 'number' || !Number.isInteger(v)) throw readError(this.record, key, 'a whole number', v);
+    return v;
+  }
+
+  /** Any finite JSON number (also for floating-point members). */
+  num(key: string, second?: string): number | null {
+    const v = this.value(key, second);
+    if (isAbsent(v)) return null;
+    if (typeof v !== 'number' || !Number.isFinite(v)) throw readError(this.record, key, 'a number', v);
+    return v;
+  }
+
+  bool(key: string, second?: string): boolean | null {
+    const v = this.value(key, second);
+    if (isAbsent(v)) return null;
+    if (typeof v !== 'boolean') throw readError(this.record, key, 'a boolean', v);
+    return v;
+  }
+
+  object(key: string, second?: string): Json | null {
+    const v = this.value(key, second);
+    if (isAbsent(v)) return null;
+    return requireObject(v, this.record, key);
+  }
+
+  /** A text that must be present. */
+  requiredText(key: string): string {
+    const v = this.json[key];
+    if (typeof v !== 'string') throw readError(this.record, key, 'a text', v);
+    return v;
+  }
+}
+
+/**
+ * A list of records: absent or null gives an empty list; anything else must be a list
+ * of JSON objects, each read with `read`.
+ */
+export function readObjectList<T>(value: unknown, record: string, field: string, read: (json: Json) => T): T[] {
+  if (isAbsent(value)) return [];
+  if (!Array.isArray(value)) throw readError(record, field, 'a list of objects', value);
+  return value.map((element, i) => read(requireObject(element, record, `${field}[${i}]`)));
+}
+
+/** Each record of a list through its writer; a list with no value is written as null. */
+export function writeList<T extends { toJson(): Json }>(list: readonly T[] | null | undefined): Json[] | null {
+  return list ? list.map((item) => item.toJson()) : null;
+}
+
+/** Picture bytes: read back from a list of byte values 0..255 (or bytes already in memory). */
+export function readBytes(value: unknown, record: string, field: string): Uint8Array | null {
+  if (isAbsent(value)) return null;
+  if (value instanceof Uint8Array) return new Uint8Array(value);
+  if (value instanceof ArrayBuffer) return new Uint8Array(value.slice(0));
+  if (Array.isArray(value) && value.every((b) => typeof b === 'number' && Number.isInteger(b) && b >= 0 && b <= 255)) {
+    return Uint8Array.from(value as number[]);
+  }
+  throw readError(record, field, 'a list of byte values 0 to 255', value);
+}
+
+/** Picture bytes written as a JSON list of byte values 0..255. */
+export function writeBytes(bytes: Uint8Array | null | undefined): number[] | null {
+  return bytes ? Array.from(bytes) : null;
+}
+
+/**
+ * The decimal text of a floating-point number: the shortest text that reads back as the
+ * same number, a whole value ending in ".0", very large or small values in exponent form.
+ */
+export function decimalText(n: number): string {
+  const text = String(n);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+}
