@@ -157,3 +157,69 @@ export function decimalText(n: number): string {
   const text = String(n);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
+
+/** The message of a caught failure, for the "Error parsing <Record>: " log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+const pad = (n: number, width = 2): string => String(n).padStart(width, '0');
+
+function daysInMonth(year: number, month: number): number {
+  const last = new Date(0);
+  last.setUTCFullYear(year, month, 0);
+  return last.getUTCDate();
+}
+
+// A date (YYYY-MM-DD or YYYYMMDD), then optionally T or a blank and a time (HH, HH:MM or
+// HH:MM:SS with a fraction), then optionally Z or a numeric offset.
+const ISO_DATE_TIME =
+  /^(\d{4})(?:-(\d\d)-(\d\d)|(\d\d)(\d\d))(?:[T ](\d\d)(?::(\d\d)(?::(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
+
+/**
+ * A date-time text re-written in the extended form "YYYY-MM-DDTHH:MM:SS.mmm" (three more
+ * digits when the microseconds are not zero; "Z" and the moment in UTC when the text named
+ * a zone or an offset). Empty, unparsable or out-of-range texts give null. Fractions longer
+ * than six digits, as some servers send, are cut to microseconds rather than refused.
+ */
+export function isoDateTimeText(text: unknown): string | null {
+  if (typeof text !== 'string' || text === '') return null;
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const year = Number(m[1]);
+  const month = Number(m[2] ?? m[4]);
+  const day = Number(m[3] ?? m[5]);
+  const hour = Number(m[6] ?? 0);
+  const minute = Number(m[7] ?? 0);
+  const second = Number(m[8] ?? 0);
+  const micros = Number(((m[9] ?? '') + '000000').slice(0, 6));
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  const fraction = micros % 1000 === 0 ? pad(micros / 1000, 3) : pad(micros, 6);
+  if (m[10] === undefined) {
+    return `${pad(year, 4)}-${pad(month)}-${pad(day)}T${pad(hour)}:${pad(minute)}:${pad(second)}.${fraction}`;
+  }
+  let offsetMinutes = 0;
+  if (m[11] !== undefined) {
+    const oh = Number(m[12]);
+    const om = Number(m[13] ?? 0);
+    if (oh > 23 || om > 59) return null;
+    offsetMinutes = (m[11] === '-' ? -1 : 1) * (oh * 60 + om);
+  }
+  const utc = new Date(0);
+  utc.setUTCFullYear(year, month - 1, day);
+  utc.setUTCHours(hour, minute - offsetMinutes, second, 0);
+  return (
+    `${pad(utc.getUTCFullYear(), 4)}-${pad(utc.getUTCMonth() + 1)}-${pad(utc.getUTCDate())}` +
+    `T${pad(utc.getUTCHours())}:${pad(utc.getUTCMinutes())}:${pad(utc.getUTCSeconds())}.${fraction}Z`
+  );
+}
+
+/** A local moment in the extended ISO-8601 form with milliseconds and no zone; null when empty. */
+export function isoLocalText(date: Date | null | undefined): string | null {
+  if (!date || Number.isNaN(date.getTime())) return null;
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
