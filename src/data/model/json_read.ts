@@ -1,5 +1,7 @@
 // Shapes shared by the record readers and writers: JSON objects, keys read
 // under two spellings, strictly typed members, lists of records and bytes.
+import { textForm, toBool } from '../../helper/data_util';
+
 
 /** A JSON object as the readers receive it. */
 export type Json = Record<string, unknown>;
@@ -222,4 +224,9 @@ export function isoLocalText(date: Date | null | undefined): string | null {
     `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
     `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
   );
+}
+
+/** A flag whose text form is read in lower case first, so "True" and "FALSE" are understood. */
+export function toBoolAnyCase(value: unknown): boolean | null {
+  return isAbsent(value) ? null : toBool(textForm(value).toLowerCase());
 }
