@@ -1,0 +1,116 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import {
+  CHANNEL_PATH,
+  SECRET_PARAM,
+  type ChannelError,
+  type ChannelEventMessage,
+  type ChannelReply,
+  type ChannelRequest,
+} from '../contract/channel_contract';
+import { HostMethodError, type AnyMethodHandler, type HandlerContext } from './methods/types';
+
+export interface ChannelServerOptions {
+  /** Origins allowed to open the channel: the host's own page only. */
+  allowedOrigins: () => string[];
+  secret: string;
+  dataDir: string;
+  handlers: Record<string, AnyMethodHandler>;
+  log: (line: string) => void;
+  /** Called with every open socket; the host uses it to push hello and to close on shutdown. */
+  onOpen?: (socket: WebSocket, ctx: HandlerContext) => void;
+}
+
+/** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
+export function isLoopbackAddress(address: string | undefined): boolean {
+  if (!address) return false;
+  const a = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return a === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(a);
+}
+
+function secretMatches(given: string | null, expected: string): boolean {
+  if (!given) return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+/** Why an upgrade request must be refused, or null when it may open the channel. */
+export function refusalReason(req: IncomingMessage, opts: Pick<ChannelServerOptions, 'allowedOrigins' | 'secret'>): string | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return 'address is not loopback';
+  const url = new URL(req.url ?? '/', 'http://host.invalid');
+  if (url.pathname !== CHANNEL_PATH) return 'unknown path';
+  const origin = req.headers.origin;
+  if (!origin || !opts.allowedOrigins().includes(origin)) return 'foreign origin';
+  if (!secretMatches(url.searchParams.get(SECRET_PARAM), opts.secret)) return 'missing or wrong secret';
+  return null;
+}
+
+function toChannelError(error: unknown): ChannelError {
+  if (error instanceof HostMethodError) return { code: error.code, message: error.message, kind: error.kind };
+  const message = error instanceof Error ? error.message : String(error);
+  return { code: 'host_error', message };
+}
+
+/** The host end of the native method channel: typed requests and replies over one WebSocket. */
+export class ChannelServer {
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+
+  constructor(private readonly opts: ChannelServerOptions) {}
+
+  /** Handles an HTTP upgrade; refuses and logs anything that is not the host's own page. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const reason = refusalReason(req, this.opts);
+    if (reason) {
+      this.opts.log(`channel refused (${reason}) from ${req.socket.remoteAddress ?? '?'} origin ${req.headers.origin ?? '-'}`);
+      socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      socket.destroy();
+      return;
+    }
+    this.wss.handleUpgrade(req, socket, head, (ws) => this.attach(ws));
+  }
+
+  private attach(ws: WebSocket): void {
+    const ctx: HandlerContext = {
+      dataDir: this.opts.dataDir,
+      log: this.opts.log,
+      emit: (event, data) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, data } satisfies ChannelEventMessage));
+      },
+    };
+    ws.on('message', (raw) => void this.onMessage(ws, ctx, raw.toString()));
+    ws.on('error', (e) => this.opts.log(`channel socket error: ${e.message}`));
+    this.opts.onOpen?.(ws, ctx);
+  }
+
+  private async onMessage(ws: WebSocket, ctx: HandlerContext, text: string): Promise<void> {
+    let request: ChannelRequest;
+    try {
+      request = JSON.parse(text) as ChannelRequest;
+      if (typeof request?.id !== 'number' || typeof request.method !== 'string') throw new Error('bad request');
+    } catch {
+      this.opts.log('channel: malformed message ignored');
+      return;
+    }
+    let reply: ChannelReply;
+    const handler = Object.hasOwn(this.opts.handlers, request.method) ? this.opts.handlers[request.method] : undefined;
+    if (!handler) {
+      reply = { id: request.id, ok: false, error: { code: 'unknown_method', message: `unknown method ${request.method}` } };
+    } else {
+      try {
+        const result = await handler((request.params ?? {}) as never, ctx);
+        reply = { id: request.id, ok: true, result: result ?? null };
+      } catch (error) {
+        reply = { id: request.id, ok: false, error: toChannelError(error) };
+      }
+    }
+    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+  }
+
+  close(): void {
+    for (const ws of this.wss.clients) ws.terminate();
+    this.wss.close();
+  }
+}

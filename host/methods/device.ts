@@ -1,0 +1,55 @@
+import { randomUUID } from 'node:crypto';
+import { readFileSync, writeFileSync, existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { DeviceInfo, DeviceMethods, PackageInfo } from '../../contract/methods/device';
+import type { MethodGroup } from './types';
+
+const DEVICE_FILE = 'device.json';
+
+/** Reads this device's stable facts, making them on the first run of its data folder. */
+export function readDeviceInfo(dataDir: string): DeviceInfo {
+  const file = join(dataDir, DEVICE_FILE);
+  if (existsSync(file)) {
+    try {
+      const stored = JSON.parse(readFileSync(file, 'utf8')) as Partial<DeviceInfo>;
+      if (typeof stored.deviceId === 'string' && stored.deviceId) return { ...defaultFacts(stored.deviceId), ...stored };
+    } catch {
+      // An unreadable file is replaced below: the device keeps working with a new id.
+    }
+  }
+  const info = defaultFacts(randomUUID());
+  writeFileSync(file, JSON.stringify(info, null, 2), { mode: 0o600 });
+  return info;
+}
+
+function defaultFacts(deviceId: string): DeviceInfo {
+  return {
+    deviceId,
+    brand: 'Host',
+    model: 'Node device host',
+    sdkInt: 33,
+    osVersion: process.platform + ' ' + process.version,
+    isPhysicalDevice: false,
+  };
+}
+
+let packageInfo: PackageInfo | undefined;
+
+function readPackageInfo(): PackageInfo {
+  if (!packageInfo) {
+    const pkg = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as {
+      name: string;
+      version: string;
+      buildNumber?: string;
+    };
+    const [version, build] = pkg.version.split('+');
+    packageInfo = { appName: 'Tolvan Mobile', packageName: pkg.name, version, buildNumber: build ?? '1' };
+  }
+  return packageInfo;
+}
+
+export const deviceMethods: MethodGroup<keyof DeviceMethods> = {
+  ping: () => 'pong',
+  'device.info': (_params, ctx) => readDeviceInfo(ctx.dataDir),
+  'device.packageInfo': () => readPackageInfo(),
+};

@@ -1,0 +1,5 @@
+import type { SimRoutes } from './types';
+import { checkServiceRoutes } from './check_service';
+
+/** Every endpoint group of the simulated company and local servers. A new group is added here. */
+export const allRoutes: SimRoutes[] = [checkServiceRoutes];

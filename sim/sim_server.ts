@@ -1,0 +1,66 @@
+import Fastify from 'fastify';
+import { installFaults, type FaultRule } from './faults';
+import { allRoutes } from './routes/index';
+import { freshState, type SimState } from './sim_state';
+import { bindingText } from './qr';
+
+export interface SimOptions {
+  port?: number;
+  scenario?: string;
+  log?: (line: string) => void;
+}
+
+export interface RunningSim {
+  /** Base address of the simulated company server, without a trailing "/". */
+  url: string;
+  port: number;
+  /** The binding code's text for this simulator. */
+  qrText: string;
+  state: () => SimState;
+  reset(scenario?: string): void;
+  setFaults(rules: FaultRule[]): void;
+  close(): Promise<void>;
+}
+
+/** Starts the company-server simulator on loopback. */
+export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
+  let state = freshState(options.scenario ?? 'demo');
+  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
+  const current = () => state;
+
+  installFaults(app, () => state.faults);
+
+  // Control endpoints for tests: a known world and fault plan per test.
+  app.post('/__sim/reset', async (req) => {
+    const body = (req.body ?? {}) as { scenario?: string };
+    state = freshState(body.scenario ?? 'demo');
+    return { ok: true, scenario: state.scenario };
+  });
+  app.post('/__sim/faults', async (req) => {
+    state.faults = ((req.body ?? {}) as { faults?: FaultRule[] }).faults ?? [];
+    return { ok: true };
+  });
+  app.get('/__sim/posted', async () => state.posted);
+
+  for (const routes of allRoutes) routes(app, current);
+
+  await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port ?? 0;
+  const url = `http://127.0.0.1:${port}`;
+  const groupEmail = String((state.data.company as { groupEmail?: string } | undefined)?.groupEmail ?? 'demo@company.example');
+  return {
+    url,
+    port,
+    qrText: bindingText(url, groupEmail),
+    state: current,
+    reset(scenario) {
+      state = freshState(scenario ?? 'demo');
+    },
+    setFaults(rules) {
+      state.faults = rules;
+    },
+    close: () => app.close(),
+  };
+}
+

@@ -1,0 +1,272 @@
+// One line of a document: item, unit and quantities, bonus, prices with and without VAT,
+// discount, batch and expiry, store, remarks and meter counters. Lines are written
+// exactly as held: unlike the document, nothing here is rounded.
+import { appLog } from '../../../helper/app_util';
+import { textForm, toBool, toInt, toNum } from '../../../helper/data_util';
+import {
+  type Json,
+  type RecordInit,
+  StrictReader,
+  assignInit,
+  errorText,
+  isAbsent,
+  isoDateTimeText,
+  toBoolAnyCase,
+} from '../json_read';
+
+/** The members a caller may leave out of the constructor; every other one must be passed. */
+type OptionalMember =
+  | 'bonusBeforeSale'
+  | 'cashPayment'
+  | 'chequePayment'
+  | 'dealer'
+  | 'discountBeforeSale'
+  | 'discountPercentBeforeSale'
+  | 'netTotal'
+  | 'order_id'
+  | 'payment';
+
+type Members = Required<RecordInit<CartProduct>>;
+export type CartProductInit = Omit<Members, OptionalMember> & Partial<Pick<Members, OptionalMember>>;
+
+/** Any value's text form; the empty text when absent or null. */
+function textOf(value: unknown): string {
+  return isAbsent(value) ? '' : textForm(value);
+}
+
+export class CartProduct {
+  /** `iuNo` of the owning document. */
+  iuNo = 0;
+  /** Row id of the owning document in the database, set when the document is stored. */
+  order_id: number | null = null;
+  salesPersonAccountNo: number | null = null;
+  /** Position of the line in its document, from 1. */
+  counter: number | null = null;
+  itemNo: number | null = null;
+  accountNo: number | null = null;
+  dealerType: number | null = null;
+  dealerNo: number | null = null;
+  /** Moment the line was made, an ISO-8601 date-time (may be the empty text). */
+  date = '';
+  time = '';
+  discountPercent: number | null = null;
+  discountPercentBeforeSale: number | null = null;
+  discount: number | null = null;
+  discountBeforeSale: number | null = null;
+  unitQuantity: number | null = null;
+  quantity: number | null = null;
+  rate: number | null = null;
+  vatRate: number | null = null;
+  taxableFlag: boolean | null = null;
+  bonus: number | null = null;
+  unitBonus: number | null = null;
+  bonusBeforeSale: number | null = null;
+  unitBonusBeforeSale: number | null = null;
+  type: number | null = null;
+  currency: number | null = null;
+  name: string | null = null;
+  nameTemp: string | null = null;
+  /** Chosen unit: 0, 1 or 2 for the item's units 1 to 3. */
+  unitIndex: number | null = null;
+  unitName: string | null = null;
+  nameWithoutOptions: string | null = null;
+  activeUntilDate = '';
+  active: boolean | null = null;
+  storeID: number | null = null;
+  department: number | null = null;
+  financer: number | null = null;
+  class1ID: number | null = null;
+  class2ID: number | null = null;
+  batchNo: string | null = null;
+  partNo: string | null = null;
+  /** Expiry date of the batch, carried as text and never parsed. */
+  expDate: string | null = null;
+  options: string | null = null;
+  dealer: string | null = null;
+  netTotal: number | null = null;
+  payment: number | null = null;
+  cashPayment: number | null = null;
+  chequePayment: number | null = null;
+  remark1: string | null = null;
+  remark2: string | null = null;
+  remark3: string | null = null;
+  unit2Quantity: number | null = null;
+  unit3Quantity: number | null = null;
+  unit2QuantityFlag: number | null = null;
+  unit3QuantityFlag: number | null = null;
+  noVATUnitPrice: number | null = null;
+  /** Line amount with VAT (key "quantityPrice"). */
+  quantityPriceWithVat: number | null = null;
+  /** Price of one package of the chosen unit with VAT (key "entryUnitPrice"). */
+  onePkgPriceWithVat: number | null = null;
+  onePkgPriceWithVatBeforeSale: number | null = null;
+  /** VAT per unit (key "operationPrice"). */
+  vatUnitPrice: number | null = null;
+  packing: string | null = null;
+  isSaleItem: boolean | null = null;
+  currentCounter: number | null = null;
+  counterID: number | null = null;
+
+  constructor(init: CartProductInit) {
+    assignInit<CartProduct>(this, init);
+  }
+
+  /** A copy of every member; an empty `taxableFlag` becomes false in the copy. */
+  static clone(line: CartProduct): CartProduct {
+    const copy = new CartProduct({ ...line });
+    copy.taxableFlag ??= false;
+    return copy;
+  }
+
+  /**
+   * Reads a line from a server object or a database row. A text member holding anything
+   * but text fails the line: logged, then thrown with the same message.
+   */
+  static fromJson(json: Json): CartProduct {
+    try {
+      const r = new StrictReader(json, 'CartProduct');
+      const v = (key: string) => r.value(key);
+      const entryUnitPrice = toNum(v('entryUnitPrice'));
+      const noVat = r.value('noVATUnitPrice', 'noVatUnitPrice');
+      return new CartProduct({
+        iuNo: toInt(v('iuNo')) ?? 0,
+        order_id: toInt(v('order_id')),
+        salesPersonAccountNo: toNum(v('salesPersonAccountNo')),
+        counter: toNum(v('counter')),
+        itemNo: toInt(v('itemNo')),
+        accountNo: toNum(v('accountNo')),
+        dealerType: toNum(v('dealerType')),
+        dealerNo: toNum(v('dealerNo')),
+        date: textOf(v('date')),
+        time: textOf(v('time')),
+        discountPercent: toNum(v('discountPercent')),
+        discountPercentBeforeSale: toNum(v('discountPercentBeforeSale')),
+        discount: toNum(v('discount')),
+        discountBeforeSale: toNum(v('discountBeforeSale')),
+        unitQuantity: toNum(v('unitQuantity')),
+        quantity: toNum(v('quantity')),
+        rate: toNum(v('rate')),
+        vatRate: toNum(v('vatRate')),
+        taxableFlag: toBoolAnyCase(v('taxableFlag')) ?? false,
+        bonus: toNum(v('bonus')),
+        unitBonus: toNum(v('unitBonus')),
+        bonusBeforeSale: toNum(v('bonusBeforeSale')),
+        unitBonusBeforeSale: toNum(v('unitBonusBeforeSale')),
+        type: toInt(v('type')),
+        currency: toNum(v('currency')),
+        name: r.text('name'),
+        nameTemp: r.text('nameTemp'),
+        unitIndex: toNum(v('unitIndex')),
+        unitName: r.text('unitName'),
+        nameWithoutOptions: r.text('nameWithoutOptions'),
+        activeUntilDate: textOf(v('activeUntilDate')),
+        active: toBoolAnyCase(v('active')) ?? true,
+        storeID: toInt(v('storeID')),
+        department: toNum(v('department')),
+        financer: toInt(v('financer')),
+        class1ID: toNum(v('class1ID')),
+        class2ID: toNum(v('class2ID')),
+        batchNo: r.text('batchNo'),
+        partNo: r.text('partNo'),
+        expDate: textOf(v('expDate')),
+        options: r.text('options'),
+        dealer: r.text('dealer'),
+        netTotal: toNum(v('netTotal')),
+        payment: toNum(v('payment')),
+        cashPayment: toNum(v('cashPayment')),
+        chequePayment: toNum(v('chequePayment')),
+        remark1: r.text('remark1'),
+        remark2: r.text('remark2'),
+        remark3: r.text('remark3'),
+        unit2Quantity: toNum(v('unit2Quantity')),
+        unit3Quantity: toNum(v('unit3Quantity')),
+        unit2QuantityFlag: toInt(v('unit2QuantityFlag')),
+        unit3QuantityFlag: toInt(v('unit3QuantityFlag')),
+        noVATUnitPrice: isAbsent(noVat) ? entryUnitPrice : toNum(noVat),
+        quantityPriceWithVat: toNum(v('quantityPrice')),
+        onePkgPriceWithVat: entryUnitPrice,
+        onePkgPriceWithVatBeforeSale: toNum(v('onePkgPriceWithVatBeforeSale')),
+        vatUnitPrice: toNum(v('operationPrice')),
+        packing: r.text('packing'),
+        isSaleItem: toBool(v('isSaleItem')),
+        currentCounter: toNum(v('currentCounter')),
+        counterID: toNum(v('counterID')),
+      });
+    } catch (error) {
+      const message = `Error parsing CartProduct: ${errorText(error)}`;
+      appLog(message);
+      throw new Error(message);
+    }
+  }
+
+  /**
+   * The line's JSON form, all 62 keys in wire order. `isLog` gives the cart's log form,
+   * which names three prices by their member names; `hideNoVATUnitPrice` changes nothing.
+   */
+  toJson({ isLog = false }: { isLog?: boolean; hideNoVATUnitPrice?: boolean } = {}): Json {
+    return {
+      iuNo: this.iuNo,
+      order_id: this.order_id,
+      salesPersonAccountNo: this.salesPersonAccountNo,
+      counter: this.counter,
+      itemNo: this.itemNo,
+      accountNo: this.accountNo,
+      dealerType: this.dealerType,
+      dealerNo: this.dealerNo,
+      date: isoDateTimeText(this.date),
+      time: isoDateTimeText(this.time),
+      bonus: this.bonus,
+      unitBonus: this.unitBonus,
+      bonusBeforeSale: this.bonusBeforeSale,
+      unitBonusBeforeSale: this.unitBonusBeforeSale,
+      type: this.type,
+      currency: this.currency,
+      rate: this.rate,
+      name: this.name,
+      nameTemp: this.nameTemp,
+      vatRate: this.vatRate,
+      unitIndex: this.unitIndex,
+      taxableFlag: this.taxableFlag ?? false,
+      activeUntilDate: isoDateTimeText(this.activeUntilDate),
+      active: this.active ?? true,
+      storeID: this.storeID,
+      department: this.department,
+      financer: this.financer,
+      class1ID: this.class1ID,
+      class2ID: this.class2ID,
+      batchNo: this.batchNo,
+      partNo: this.partNo,
+      expDate: this.expDate,
+      nameWithoutOptions: this.nameWithoutOptions,
+      options: this.options,
+      unitName: this.unitName,
+      dealer: this.dealer,
+      payment: this.payment,
+      cashPayment: this.cashPayment,
+      chequePayment: this.chequePayment,
+      remark1: this.remark1,
+      remark2: this.remark2,
+      remark3: this.remark3,
+      unit2QuantityFlag: this.unit2QuantityFlag,
+      unit3QuantityFlag: this.unit3QuantityFlag,
+      unit2Quantity: this.unit2Quantity,
+      unit3Quantity: this.unit3Quantity,
+      discount: this.discount,
+      discountBeforeSale: this.discountBeforeSale,
+      discountPercent: this.discountPercent,
+      discountPercentBeforeSale: this.discountPercentBeforeSale,
+      unitQuantity: this.unitQuantity,
+      quantity: this.quantity,
+      noVATUnitPrice: this.noVATUnitPrice,
+      onePkgPriceWithVatBeforeSale: this.onePkgPriceWithVatBeforeSale,
+      [isLog ? 'onePkgPriceWithVat' : 'entryUnitPrice']: this.onePkgPriceWithVat,
+      [isLog ? 'quantityPriceWithVat' : 'quantityPrice']: this.quantityPriceWithVat,
+      [isLog ? 'vatUnitPrice' : 'operationPrice']: this.vatUnitPrice,
+      netTotal: this.netTotal,
+      packing: this.packing,
+      isSaleItem: this.isSaleItem,
+      currentCounter: this.currentCounter,
+      counterID: this.counterID,
+    };
+  }
+}

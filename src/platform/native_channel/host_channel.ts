@@ -1,0 +1,122 @@
+import {
+  CHANNEL_PATH,
+  SECRET_PARAM,
+  type ChannelEventMessage,
+  type ChannelReply,
+  type HostMessage,
+} from '../../../contract/channel_contract';
+import { NativeChannelError, type ChannelState, type NativeChannel } from './types';
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+export interface HostChannelOptions {
+  /** ws:// address of the host's channel endpoint, without the secret. */
+  url: string;
+  secret: string;
+  /** Factory for the socket (tests hand in the `ws` package). */
+  createSocket?: (url: string) => WebSocket;
+  /** First wait before reconnecting; doubles up to 5 s. */
+  retryMs?: number;
+}
+
+/**
+ * The channel to the device host over one WebSocket. It is the single owner of that
+ * connection: calls made while it is down wait for it, and it reconnects by itself.
+ */
+export class HostChannel implements NativeChannel {
+  private socket: WebSocket | null = null;
+  private nextId = 1;
+  private readonly pending = new Map<number, Pending>();
+  private readonly queue: string[] = [];
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  private retryMs: number;
+  private closedByUser = false;
+  state: ChannelState = 'connecting';
+
+  constructor(private readonly options: HostChannelOptions) {
+    this.retryMs = options.retryMs ?? 200;
+    this.connect();
+  }
+
+  static endpoint(pageOrigin: string): string {
+    return pageOrigin.replace(/^http/, 'ws') + CHANNEL_PATH;
+  }
+
+  private connect(): void {
+    const url = `${this.options.url}?${SECRET_PARAM}=${encodeURIComponent(this.options.secret)}`;
+    const socket = this.options.createSocket ? this.options.createSocket(url) : new WebSocket(url);
+    this.socket = socket;
+    this.state = 'connecting';
+    socket.onopen = () => {
+      this.state = 'open';
+      this.retryMs = this.options.retryMs ?? 200;
+      for (const text of this.queue.splice(0)) socket.send(text);
+    };
+    socket.onmessage = (event) => this.onMessage(String(event.data));
+    socket.onclose = () => {
+      this.state = 'closed';
+      // A call in flight cannot be known to have run; its caller decides whether to try again.
+      for (const [id, p] of this.pending) {
+        p.reject(new NativeChannelError('channel_closed', 'the device host connection was lost'));
+        this.pending.delete(id);
+      }
+      if (!this.closedByUser) {
+        setTimeout(() => this.connect(), this.retryMs);
+        this.retryMs = Math.min(this.retryMs * 2, 5000);
+      }
+    };
+    socket.onerror = () => {
+      // onclose follows and reconnects.
+    };
+  }
+
+  private onMessage(text: string): void {
+    let message: HostMessage;
+    try {
+      message = JSON.parse(text) as HostMessage;
+    } catch {
+      return;
+    }
+    if ('event' in message) {
+      const { event, data } = message as ChannelEventMessage;
+      for (const listener of this.listeners.get(event) ?? []) listener(data);
+      return;
+    }
+    const reply = message as ChannelReply;
+    const pending = this.pending.get(reply.id);
+    if (!pending) return;
+    this.pending.delete(reply.id);
+    if (reply.ok) pending.resolve(reply.result);
+    else pending.reject(new NativeChannelError(reply.error.code, reply.error.message, reply.error.kind));
+  }
+
+  call: NativeChannel['call'] = (method, params) => {
+    const id = this.nextId++;
+    const text = JSON.stringify({ id, method, params });
+    return new Promise<unknown>((resolve, reject) => {
+      if (this.closedByUser) {
+        reject(new NativeChannelError('channel_closed', 'the channel is closed'));
+        return;
+      }
+      this.pending.set(id, { resolve, reject });
+      if (this.socket && this.state === 'open') this.socket.send(text);
+      else this.queue.push(text);
+    }) as never;
+  };
+
+  on: NativeChannel['on'] = (event, listener) => {
+    const set = this.listeners.get(event) ?? new Set();
+    this.listeners.set(event, set);
+    const l = listener as (data: unknown) => void;
+    set.add(l);
+    return () => void set.delete(l);
+  };
+
+  close(): void {
+    this.closedByUser = true;
+    this.socket?.close();
+  }
+}

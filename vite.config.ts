@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { defineConfig, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+
+const require = createRequire(import.meta.url);
+
+/** Files shipped beside the app under fixed names, taken from installed packages. */
+const shippedFiles: Record<string, string> = {
+  'assets/fonts/vazirmatn-regular.ttf': require.resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+};
+
+function shipFiles(): Plugin {
+  return {
+    name: 'ship-files',
+    generateBundle() {
+      for (const [fileName, source] of Object.entries(shippedFiles)) {
+        this.emitFile({ type: 'asset', fileName, source: readFileSync(source) });
+      }
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [react(), shipFiles()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    target: 'es2022',
+    chunkSizeWarningLimit: 2000,
+  },
+});
