@@ -230,3 +230,14 @@ export function isoLocalText(date: Date | null | undefined): string | null {
 export function toBoolAnyCase(value: unknown): boolean | null {
   return isAbsent(value) ? null : toBool(textForm(value).toLowerCase());
 }
+
+/** Decodes JSON text that must hold an object, or fails with a TypeError naming the record. */
+export function parseJsonObject(text: string, record: string): Json {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw readError(record, null, 'JSON text of an object', text);
+  }
+  return requireObject(value, record);
+}
