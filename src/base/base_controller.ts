@@ -58,6 +58,14 @@ export abstract class BaseController<S = unknown, C = unknown> {
 
   readonly getVersion = (): number => this.version;
 
+  /**
+   * Keeps the listeners of a controller made for a screen silent until the screen is
+   * shown: a render that React throws away (StrictMode) leaves an instance that never runs.
+   */
+  holdUntilAttached(): void {
+    if (this.pendingDispose === null && !this.disposed) this.detached = true;
+  }
+
   /** The screen is shown (again); cancels a dispose that its unmount scheduled. */
   attach(): void {
     if (this.pendingDispose !== null) {

@@ -7,7 +7,11 @@ import type { BaseController } from '../../base/base_controller';
  * disposes the controller when the screen goes away (a StrictMode remount keeps it).
  */
 export function useController<T extends BaseController<any, any>>(create: () => T): T {
-  const [controller] = useState(create);
+  const [controller] = useState(() => {
+    const made = create();
+    made.holdUntilAttached();
+    return made;
+  });
   useControllerView(controller);
   useEffect(() => {
     controller.attach();
