@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openDevice, waitForRoute } from './harness';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const DASHES = '-'.repeat(73);
+
+describe.each([
+  { edition: 'tolvan', name: 'tolvan', title: 'Tolvan', text: 'Flavor.tolvan' },
+  { edition: 'nembrook', name: 'nembrook', title: 'Tolvan Mobile', text: 'Flavor.nembrook' },
+  { edition: 'ostrel', name: 'ostrel', title: 'Ostrel', text: 'Flavor.ostrel' },
+  { edition: 'tolvanrestaurant', name: 'tolvanrestaurant', title: 'Tolvan Restaurant', text: 'Flavor.tolvanrestaurant' },
+  { edition: '', name: '', title: 'title', text: 'null' },
+])('the "$edition" start', ({ edition, name, title, text }) => {
+  it('logs the edition choice in order and goes from the splash to "/login"', async () => {
+    const device = await openDevice(browser, { edition });
+    try {
+      await waitForRoute(device.page, '/login');
+      const choice = device.logs.indexOf(`getCurrentFlavor: ${name} - ${title} - ${text}`);
+      const chosen = device.logs.indexOf(`flavorAppData: ${name} - ${title}`);
+      expect(choice).toBeGreaterThanOrEqual(0);
+      expect(chosen).toBeGreaterThan(choice);
+      expect(device.logs[choice + 1]).toBe(DASHES);
+      expect(device.logs[chosen + 1]).toBe(DASHES);
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+});
+
+describe('the restaurant edition', () => {
+  it('starts its table-status receiver and runs on when it cannot bind', async () => {
+    const device = await openDevice(browser, { edition: 'tolvanrestaurant' });
+    try {
+      await waitForRoute(device.page, '/login');
+      expect(device.logs.some((l) => l.startsWith('Error starting UDP receiver: '))).toBe(true);
+    } finally {
+      await device.close();
+    }
+  });
+});

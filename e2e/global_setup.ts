@@ -1,0 +1,7 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+/** Builds the app when no build is there (the full test command always builds first). */
+export default function setup(): void {
+  if (!existsSync('dist/index.html')) execSync('npx vite build', { stdio: 'inherit' });
+}

@@ -1,0 +1,84 @@
+// Shared set-up of the end-to-end tests: a simulator, a device host serving the built app,
+// and headless Chromium at a phone's size.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { createHost, type RunningHost } from '../host/host_server';
+import { createSim, type RunningSim } from '../sim/sim_server';
+
+export const PHONE_VIEWPORT = { width: 360, height: 800 };
+
+/** Chromium from CHROMIUM_PATH, or the one on PATH. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export interface Device {
+  host: RunningHost;
+  context: BrowserContext;
+  page: Page;
+  /** Everything the page wrote to its console, in order. */
+  logs: string[];
+  hostLogs: string[];
+  close(): Promise<void>;
+}
+
+export interface DeviceOptions {
+  edition?: string;
+  /** Keep a data folder across hosts (one folder is one device). */
+  dataDir?: string;
+  locale?: string;
+}
+
+/** Starts a host (a device) and opens its app in a fresh browser context. */
+export async function openDevice(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
+  const ownDir = !options.dataDir;
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fsc-device-'));
+  const hostLogs: string[] = [];
+  const host = await createHost({ dataDir, edition: options.edition ?? 'tolvan', log: (l) => hostLogs.push(l) });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
+  const page = await context.newPage();
+  const logs: string[] = [];
+  page.on('console', (msg) => logs.push(msg.text()));
+  page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
+  await page.goto(host.url);
+  return {
+    host,
+    context,
+    page,
+    logs,
+    hostLogs,
+    async close() {
+      await context.close();
+      await host.close();
+      if (ownDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function startSim(): Promise<RunningSim> {
+  return createSim();
+}
+
+/** Waits until the app shows the route (the root writes it on the body). */
+export async function waitForRoute(page: Page, route: string): Promise<void> {
+  await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout: 20_000 });
+}
