@@ -2,7 +2,6 @@
 // under two spellings, strictly typed members, lists of records and bytes.
 import { textForm, toBool } from '../../helper/data_util';
 
-
 /** A JSON object as the readers receive it. */
 export type Json = Record<string, unknown>;
 
