@@ -240,3 +240,8 @@ export function parseJsonObject(text: string, record: string): Json {
   }
   return requireObject(value, record);
 }
+
+/** The text form of a value, "" when it is absent or null. */
+export function textOrEmpty(value: unknown): string {
+  return isAbsent(value) ? '' : textForm(value);
+}
