@@ -1,7 +1,7 @@
 // The balance of one batch (expiry date) of an item in a store. Its whole numbers are
 // read from their text, since the server may send them as texts.
-import { textForm, toInt, toNum } from '../../../helper/data_util';
-import { assignInit, isAbsent, StrictReader, type Json, type RecordInit } from '../json_read';
+import { toInt, toNum } from '../../../helper/data_util';
+import { assignInit, StrictReader, textOrEmpty, type Json, type RecordInit } from '../json_read';
 
 export class ItemDates {
   id: number | null = null;
@@ -31,7 +31,7 @@ export class ItemDates {
       batchNo: r.text('batchNo'),
       expDate: r.text('expDate'),
       defaultUnitIndex: toInt(j.defaultUnitIndex),
-      code: isAbsent(j.code) ? '' : textForm(j.code),
+      code: textOrEmpty(j.code),
       codeAlpha: r.text('codeAlpha'),
       inSum: toNum(j.inSum),
       outSum: toNum(j.outSum),
