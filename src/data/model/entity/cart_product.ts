@@ -2,7 +2,7 @@
 // discount, batch and expiry, store, remarks and meter counters. Lines are written
 // exactly as held: unlike the document, nothing here is rounded.
 import { appLog } from '../../../helper/app_util';
-import { textForm, toBool, toInt, toNum } from '../../../helper/data_util';
+import { toBool, toInt, toNum } from '../../../helper/data_util';
 import {
   type Json,
   type RecordInit,
@@ -11,6 +11,7 @@ import {
   errorText,
   isAbsent,
   isoDateTimeText,
+  textOrEmpty,
   toBoolAnyCase,
 } from '../json_read';
 
@@ -28,11 +29,6 @@ type OptionalMember =
 
 type Members = Required<RecordInit<CartProduct>>;
 export type CartProductInit = Omit<Members, OptionalMember> & Partial<Pick<Members, OptionalMember>>;
-
-/** Any value's text form; the empty text when absent or null. */
-function textOf(value: unknown): string {
-  return isAbsent(value) ? '' : textForm(value);
-}
 
 export class CartProduct {
   /** `iuNo` of the owning document. */
@@ -137,8 +133,8 @@ export class CartProduct {
         accountNo: toNum(v('accountNo')),
         dealerType: toNum(v('dealerType')),
         dealerNo: toNum(v('dealerNo')),
-        date: textOf(v('date')),
-        time: textOf(v('time')),
+        date: textOrEmpty(v('date')),
+        time: textOrEmpty(v('time')),
         discountPercent: toNum(v('discountPercent')),
         discountPercentBeforeSale: toNum(v('discountPercentBeforeSale')),
         discount: toNum(v('discount')),
@@ -159,7 +155,7 @@ export class CartProduct {
         unitIndex: toNum(v('unitIndex')),
         unitName: r.text('unitName'),
         nameWithoutOptions: r.text('nameWithoutOptions'),
-        activeUntilDate: textOf(v('activeUntilDate')),
+        activeUntilDate: textOrEmpty(v('activeUntilDate')),
         active: toBoolAnyCase(v('active')) ?? true,
         storeID: toInt(v('storeID')),
         department: toNum(v('department')),
@@ -168,7 +164,7 @@ export class CartProduct {
         class2ID: toNum(v('class2ID')),
         batchNo: r.text('batchNo'),
         partNo: r.text('partNo'),
-        expDate: textOf(v('expDate')),
+        expDate: textOrEmpty(v('expDate')),
         options: r.text('options'),
         dealer: r.text('dealer'),
         netTotal: toNum(v('netTotal')),

@@ -15,7 +15,10 @@ export const PaymentKind = {
 
 export class ChequeDetails {
   order_id: number | null = null;
-  /** `iuNo` of the owning document; written under "iUNo", read from "iuNo". */
+  /**
+   * `iuNo` of the owning document: written under "iUNo"; read from "iuNo" (database rows,
+   * cheque statements), else from "iUNo", so a line read back from its own JSON keeps it.
+   */
   iuNo: number | null = null;
   chequeNo: number | null = null;
   /** Cheque due date, as entered. */
@@ -70,7 +73,7 @@ export class ChequeDetails {
       const branch = v('branch');
       return new ChequeDetails({
         order_id: toInt(v('order_id')),
-        iuNo: toInt(v('iuNo')),
+        iuNo: toInt(r.value('iuNo', 'iUNo')),
         chequeNo: toInt(v('chequeNo')),
         chequeDate: r.text('chequeDate'),
         amount: toNum(v('amount')),
