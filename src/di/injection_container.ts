@@ -1,5 +1,16 @@
 import { sl } from './service_locator';
 import { requestGroups } from './request_registry';
+import { InjectionToken } from './service_locator';
+import { platform } from './platform';
+import { SessionManager } from '../helper/session_manager';
+import { setDeviceUtilPorts } from '../helper/device_util';
+import { browserPreferences } from '../platform/preferences/browser_preferences';
+import { hostSecureStore } from '../platform/secure_store/host_secure_store';
+import { standinPermissions } from '../platform/permissions/standin_permissions';
+import type { PreferencesPort } from '../platform/preferences/types';
+
+/** The platform's string preferences store. */
+export const preferencesStore = new InjectionToken<PreferencesPort>('PreferencesStore');
 
 /**
  * Fills the registry once at start-up, in order: the app folder, the key-value store,
@@ -7,7 +18,21 @@ import { requestGroups } from './request_registry';
  * class as a factory. Nothing beyond the registrations is built here.
  */
 export async function init(): Promise<void> {
+  await registerPreferences();
+  setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: standinPermissions });
   registerRequestFactories();
+}
+
+/**
+ * The preferences store, then `SessionManager` over it, with the secure store's values
+ * already in memory so that token and password reads stay synchronous.
+ */
+export async function registerPreferences(): Promise<void> {
+  const preferences = browserPreferences();
+  sl.registerSingleton(preferencesStore, preferences);
+  const sessionManager = new SessionManager(preferences, hostSecureStore(platform().channel));
+  await sessionManager.load();
+  sl.registerSingleton(SessionManager, sessionManager);
 }
 
 /** Every request class as a factory: each lookup builds a new object with its own stream and gateway. */
