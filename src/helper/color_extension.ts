@@ -25,3 +25,22 @@ export function cssToArgb(css: string): number | null {
   const alpha = m[2] === undefined ? 0xff : parseInt(m[2], 16);
   return alpha * 0x1000000 + parseInt(m[1], 16);
 }
+
+/** A random opaque colour: one whole number from 0 up to 16777215 (excluded) as red, green, blue. */
+export function getRandomColor(random: () => number = Math.random): string {
+  const rgb = Math.floor(random() * 16_777_215);
+  return argbToCss(0xff000000 + rgb);
+}
+
+/**
+ * The five colours of rows coloured by position (row index modulo 5); the fourth is
+ * the edition's green (`AppColors.green`), handed in by the caller.
+ */
+export function randomColorList(editionGreen: string): readonly string[] {
+  return ['#6838ED', '#0275F3', '#FF8C00', editionGreen, '#D139EF'];
+}
+
+/** The colour of row `index` from the five-colour list. */
+export function rowColor(list: readonly string[], index: number): string {
+  return list[((index % list.length) + list.length) % list.length];
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { capitalized } from './string_extension';
-import { argbToCss, avg, cssToArgb } from './color_extension';
+import { argbToCss, avg, cssToArgb, getRandomColor, randomColorList, rowColor } from './color_extension';
 
 describe('capitalized', () => {
   it.each([
@@ -32,5 +32,22 @@ describe('colours', () => {
 
   it('reads no other CSS text', () => {
     expect(cssToArgb('red')).toBeNull();
+  });
+});
+
+describe('random and row colours', () => {
+  it.each([
+    [0, '#000000'],
+    [0.5, '#7FFFFF'],
+    [0.9999999999, '#FFFFFE'],
+  ])('random %d gives the opaque colour %s', (r, css) => {
+    expect(getRandomColor(() => r)).toBe(css);
+  });
+
+  it('rows take the colour at their position modulo 5, the edition green fourth', () => {
+    const list = randomColorList('#14C3A2');
+    expect(list).toEqual(['#6838ED', '#0275F3', '#FF8C00', '#14C3A2', '#D139EF']);
+    expect(rowColor(list, 3)).toBe('#14C3A2');
+    expect(rowColor(list, 7)).toBe('#FF8C00');
   });
 });

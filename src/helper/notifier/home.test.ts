@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setLogSink } from '../app_util';
 import { CounterNotifier, ListenerScope, RecordNotifier, ValueNotifier } from './change_notifier';
+import { OrderModel } from '../../data/model/entity/order_model';
 import * as home from './home';
 
 afterEach(() => setLogSink(null));
@@ -152,6 +153,18 @@ describe('the app-wide notifiers', () => {
     expect(home.callPostTableStatusApiNotifier.value).toEqual({});
     expect(home.syncGpsLocationNotifier.location).toBeNull();
     expect(home.syncQuotationsSpecificNotifier.orders).toEqual([]);
+  });
+
+  it('the saved-document notifier: the document it holds calls no listener, a new one does', () => {
+    const listener = vi.fn();
+    const dispose = home.syncCompleteQuotationNotifier.listen(listener);
+    const doc = new OrderModel();
+    home.syncCompleteQuotationNotifier.value = doc;
+    home.syncCompleteQuotationNotifier.value = doc;
+    home.syncCompleteQuotationNotifier.value = new OrderModel();
+    dispose();
+    home.syncCompleteQuotationNotifier.value = new OrderModel();
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('every table-status send builds a new map, so the same contents notify again', () => {

@@ -2,6 +2,9 @@
 // They are module-level: created at first use, they live for the whole process and
 // keep their values across an app restart (which rebuilds only the screens).
 // Owners attach listeners with `listen` and detach them with the returned disposer.
+import type { DealerModel } from '../../data/model/entity/dealer_model';
+import type { OrderModel } from '../../data/model/entity/order_model';
+import type { SyncGpsLocation } from '../../data/model/requests/sync_gps_location';
 import { toInt } from '../data_util';
 import { CounterNotifier, RecordNotifier, ValueNotifier } from './change_notifier';
 
@@ -27,7 +30,7 @@ export function readTableStatus(map: TableStatusMap | null | undefined): { table
 }
 
 /** The point last handed to the home controller for posting (empty at first). */
-export class GpsTrackingListener<P = unknown> extends RecordNotifier<P | null> {
+export class GpsTrackingListener<P = SyncGpsLocation> extends RecordNotifier<P | null> {
   constructor() {
     super(null);
   }
@@ -38,7 +41,7 @@ export class GpsTrackingListener<P = unknown> extends RecordNotifier<P | null> {
 }
 
 /** The documents last handed to the home controller for posting (empty at first). */
-export class SyncQuotationsSpecificNotifier<O = unknown> extends RecordNotifier<O[]> {
+export class SyncQuotationsSpecificNotifier<O = OrderModel> extends RecordNotifier<O[]> {
   constructor() {
     super([]);
   }
@@ -64,14 +67,14 @@ export const refreshVisaPaymentsTypeNotifier = new CounterNotifier();
 // Value notifiers: notify when a different value (another number or another object) is set.
 /** 1 while the print screen prints or shares, 0 otherwise. */
 export const accountStatementHideTopSectionNotifier = new ValueNotifier<number>(0);
-/** The document just saved on the device (an `OrderModel`); empty at first. */
-export const syncCompleteQuotationNotifier = new ValueNotifier<object | null>(null);
-/** The dealer whose procedures menu opened (a `DealerModel`); empty at first. */
-export const initializeVisitReportNotifier = new ValueNotifier<object | null>(null);
+/** The document just saved on the device; empty at first. */
+export const syncCompleteQuotationNotifier = new ValueNotifier<OrderModel | null>(null);
+/** The dealer whose procedures menu opened; empty at first. */
+export const initializeVisitReportNotifier = new ValueNotifier<DealerModel | null>(null);
 export const callPostTableStatusApiNotifier = new ValueNotifier<TableStatusMap>({});
 export const handleTableSelectedFromAppNotifier = new ValueNotifier<TableStatusMap>({});
 export const updateTableStatusFromUdpNotifier = new ValueNotifier<TableStatusMap>({});
 
 // Record notifiers: notify on every update, even with the same value.
-export const syncQuotationsSpecificNotifier = new SyncQuotationsSpecificNotifier<object>();
-export const syncGpsLocationNotifier = new GpsTrackingListener<object>();
+export const syncQuotationsSpecificNotifier = new SyncQuotationsSpecificNotifier<OrderModel>();
+export const syncGpsLocationNotifier = new GpsTrackingListener<SyncGpsLocation>();
