@@ -1,5 +1,43 @@
+import { join } from 'node:path';
 import type { SqlMethods } from '../../contract/methods/sql';
+import { ensureAppFolder } from '../db/app_folders';
+import {
+  addColumn,
+  createTable,
+  deleteAllOrders,
+  deleteSingleRecord,
+  insertOrder,
+  migrate,
+  readOrders,
+  readSingleRecords,
+  replaceSingleRecord,
+  updateOrderCounter,
+  updateOrders,
+} from '../db/document_db';
+import { DATABASE_FILE } from '../db/schema';
 import type { MethodGroup } from './types';
 
-// Handlers of this group arrive with their feature.
-export const sqlMethods: MethodGroup<keyof SqlMethods & string> = {};
+/** The database file of an app folder; the folder is created when missing. */
+export function databaseFile(dataDir: string, folder: unknown): string {
+  return join(ensureAppFolder(dataDir, folder), DATABASE_FILE);
+}
+
+export const sqlMethods: MethodGroup<keyof SqlMethods & string> = {
+  'sql.migrate': ({ folder }, ctx) => migrate(databaseFile(ctx.dataDir, folder)),
+  'sql.createTable': ({ folder, table }, ctx) => createTable(databaseFile(ctx.dataDir, folder), table),
+  'sql.addColumn': ({ folder, table, column, type }, ctx) => addColumn(databaseFile(ctx.dataDir, folder), table, column, type),
+  'sql.insertOrder': ({ folder, order }, ctx) => insertOrder(databaseFile(ctx.dataDir, folder), order),
+  'sql.updateOrders': ({ folder, ids, postFlag, error, receiverSignature }, ctx) =>
+    updateOrders(databaseFile(ctx.dataDir, folder), ids, { postFlag, error, receiverSignature }),
+  'sql.updateOrderCounter': ({ folder, id, printCounter }, ctx) =>
+    updateOrderCounter(databaseFile(ctx.dataDir, folder), id, printCounter),
+  'sql.deleteAllOrders': ({ folder }, ctx) => deleteAllOrders(databaseFile(ctx.dataDir, folder)),
+  'sql.replaceUserInfo': ({ folder, user }, ctx) => replaceSingleRecord(databaseFile(ctx.dataDir, folder), 'userInfo', user),
+  'sql.deleteUserInfo': ({ folder }, ctx) => deleteSingleRecord(databaseFile(ctx.dataDir, folder), 'userInfo'),
+  'sql.replaceMobileGroup': ({ folder, group }, ctx) =>
+    replaceSingleRecord(databaseFile(ctx.dataDir, folder), 'mobileGroup', group),
+  'sql.deleteMobileGroup': ({ folder }, ctx) => deleteSingleRecord(databaseFile(ctx.dataDir, folder), 'mobileGroup'),
+  'sql.readOrders': ({ folder, ...options }, ctx) => readOrders(databaseFile(ctx.dataDir, folder), options),
+  'sql.readUserInfo': ({ folder }, ctx) => readSingleRecords(databaseFile(ctx.dataDir, folder), 'userInfo'),
+  'sql.readMobileGroup': ({ folder }, ctx) => readSingleRecords(databaseFile(ctx.dataDir, folder), 'mobileGroup'),
+};
