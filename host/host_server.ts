@@ -54,7 +54,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const device = readDeviceInfo(dataDir);
   let port = options.port ?? 0;
 
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, forceCloseConnections: true });
   const sockets = new Set<WebSocket>();
   const channel = new ChannelServer({
     allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],

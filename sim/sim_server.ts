@@ -25,15 +25,19 @@ export interface RunningSim {
 /** Starts the company-server simulator on loopback. */
 export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   let state = freshState(options.scenario ?? 'demo');
-  const app = Fastify({ logger: false, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
   const current = () => state;
 
   installFaults(app, () => state.faults);
 
   // Control endpoints for tests: a known world and fault plan per test.
-  app.post('/__sim/reset', async (req) => {
+  app.post('/__sim/reset', async (req, reply) => {
     const body = (req.body ?? {}) as { scenario?: string };
-    state = freshState(body.scenario ?? 'demo');
+    try {
+      state = freshState(body.scenario ?? 'demo');
+    } catch (error) {
+      return reply.code(400).send({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
     return { ok: true, scenario: state.scenario };
   });
   app.post('/__sim/faults', async (req) => {

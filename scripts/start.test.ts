@@ -1,0 +1,45 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { expect, it } from 'vitest';
+
+it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fsc-start-'));
+  // Node itself, so that the signal reaches the script (a terminal's Ctrl-C reaches the whole group).
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--sim-port', '0', '--data-dir', dataDir], {
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  child.stderr.on('data', (d) => (out += d));
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start within 60 s:\n${out}`)), 60_000);
+      child.stdout.on('data', () => {
+        if (out.includes('Press Ctrl-C')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      });
+      child.on('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
+    });
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
+    expect(address).toBeTruthy();
+    const page = await (await fetch(address!)).text();
+    expect(page).toContain('__HOST_CONFIG__');
+    const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
+    expect(Object.keys(qr)).toEqual(['Server', 'Logo', 'GroupEmail']);
+    expect(await (await fetch(`${qr.Server}/apis/checkservice`)).text()).toBe('Service is Available');
+    const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
+    expect(existsSync(png)).toBe(true);
+    expect(out).toMatch(/Demo login: salesman \d+, password \S+/);
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGINT');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}, 90_000);

@@ -1,0 +1,64 @@
+// `npm start`: builds the app when needed, starts the simulator and one device host, and
+// prints where to open the app, the binding QR code and the demo login. Ctrl-C stops both.
+//   npm start -- [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--port 8600] [--sim-port 8700] [--data-dir DIR]
+import { execSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { parseArgs } from 'node:util';
+import { createHost } from '../host/host_server';
+import { defaultDataDir } from '../host/data_dir';
+import { createSim } from '../sim/sim_server';
+import { terminalQr, writeQrPng } from '../sim/qr';
+
+const EDITIONS = ['tolvan', 'nembrook', 'ostrel', 'tolvanrestaurant'];
+
+const { values } = parseArgs({
+  options: {
+    edition: { type: 'string', default: 'tolvan' },
+    port: { type: 'string', default: '8600' },
+    'sim-port': { type: 'string', default: '8700' },
+    'data-dir': { type: 'string' },
+  },
+});
+if (!EDITIONS.includes(values.edition!)) {
+  console.error(`Unknown edition "${values.edition}". Choose one of: ${EDITIONS.join(', ')}.`);
+  process.exit(2);
+}
+
+function newestChange(path: string): number {
+  const s = statSync(path);
+  if (!s.isDirectory()) return s.mtimeMs;
+  return Math.max(s.mtimeMs, ...readdirSync(path).map((f) => newestChange(join(path, f))));
+}
+
+const built = resolve('dist/index.html');
+const sources = ['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].filter((p) => existsSync(p));
+if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs) {
+  console.log('Building the app…');
+  execSync('npx vite build', { stdio: 'inherit' });
+}
+
+const sim = await createSim({ port: Number(values['sim-port']) });
+const host = await createHost({ dataDir: values['data-dir'] ?? defaultDataDir(), port: Number(values.port), edition: values.edition });
+mkdirSync('.data', { recursive: true });
+const png = resolve('.data/binding-qr.png');
+await writeQrPng(sim.qrText, png);
+const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; password: string }[] | undefined) ?? [])[0];
+
+console.log('');
+console.log(`Open the app (${values.edition} edition): ${host.url}`);
+console.log(`Company-server simulator: ${sim.url}`);
+console.log(`Binding QR code text: ${sim.qrText}`);
+console.log(await terminalQr(sim.qrText));
+console.log(`Binding QR code as PNG: ${png}`);
+if (salesman) console.log(`Demo login: salesman ${salesman.salesmanAccountNo}, password ${salesman.password}`);
+console.log('Press Ctrl-C to stop.');
+
+const stop = async () => {
+  // Never hang on a connection that will not close.
+  setTimeout(() => process.exit(0), 3000).unref();
+  await Promise.allSettled([host.close(), sim.close()]);
+  process.exit(0);
+};
+process.on('SIGINT', () => void stop());
+process.on('SIGTERM', () => void stop());
