@@ -35,3 +35,37 @@ export function redactSecretsInText(text: string): string {
     return text.replace(SECRET_MEMBER_IN_TEXT, '$1""');
   }
 }
+
+/** What stands in the place of a left-out header or address value. */
+export const LEFT_OUT = '<left out>';
+
+/** Header names whose values are credentials: "Authorization", cookies, and names like a token. */
+export function isSecretHeader(name: string): boolean {
+  const lower = name.toLowerCase();
+  return lower === 'authorization' || lower === 'proxy-authorization' || lower === 'cookie' || isSecretKey(name);
+}
+
+/** A copy of a header map, in its order, with the values of credentials left out. */
+export function redactHeaders(headers: Iterable<[string, string]>): Map<string, string> {
+  return new Map([...headers].map(([name, value]) => [name, isSecretHeader(name) ? LEFT_OUT : value]));
+}
+
+function decodedName(name: string): string {
+  try {
+    return decodeURIComponent(name.replace(/\+/g, ' '));
+  } catch {
+    return name;
+  }
+}
+
+/**
+ * An address text with the values of its secret query parameters and the password of
+ * its user information left out; the rest stays as written.
+ */
+export function redactUrl(text: string): string {
+  return text
+    .replace(/(\/\/[^/?#@:]*:)[^/?#@]*@/, `$1${LEFT_OUT}@`)
+    .replace(/([?&])([^=&#]*)=([^&#]*)/g, (whole, lead: string, name: string) =>
+      isSecretKey(decodedName(name)) ? `${lead}${name}=${LEFT_OUT}` : whole,
+    );
+}
