@@ -3,7 +3,9 @@ import { appLog } from './helper/app_util';
 import { F } from './flavors';
 import { FlavorAppData, getCurrentFlavor } from './flavor_app_data';
 import { platform } from './di/platform';
-import { startTableStatusReceiver } from './helper/broadcast/table_status_start';
+import { sl } from './di/service_locator';
+import { SessionManager } from './helper/session_manager';
+import { UDPReceiver } from './helper/broadcast/udp_receiver';
 
 /** Decoded-image cache limit on devices whose SDK level is above 26. */
 export const CUSTOM_IMAGE_CACHE_BYTES = 104_857_600;
@@ -22,6 +24,20 @@ export function isFlavorAppDataSet(): boolean {
   return currentFlavorAppData !== null;
 }
 
+/** The interface language code: "en" until the root's first build sets it from "appLang". */
+export let currentLocale = 'en';
+
+export function setCurrentLocale(code: string): void {
+  currentLocale = code;
+}
+
+let sessionManager: SessionManager | null = null;
+
+/** The preferences facade, looked up once and kept. */
+export function sm(): SessionManager {
+  return (sessionManager ??= sl.get(SessionManager));
+}
+
 export let versionName = '';
 export let buildNumber = '';
 /** Limit of the decoded-image cache in bytes; null keeps the toolkit's default. */
@@ -33,7 +49,8 @@ export let latinPdfFont: Uint8Array | null = null;
 export function initializeAppFlavor(): void {
   currentFlavorAppData = getCurrentFlavor();
   appLog(`flavorAppData: ${currentFlavorAppData.flavorName} - ${currentFlavorAppData.appTitle}`);
-  if (currentFlavorAppData.isTableStatusEnabled) startTableStatusReceiver();
+  // Not waited for: the receiver binds in the background.
+  if (currentFlavorAppData.isTableStatusEnabled) void UDPReceiver.startListening();
 }
 
 /** A step whose failure is logged and start-up goes on. */

@@ -1,16 +1,9 @@
 import { platform } from '../../di/platform';
 import { appLog } from '../app_util';
+import { callPostTableStatusApiNotifier, tableStatusMap, updateTableStatusFromUdpNotifier } from '../notifier/home';
 
 /** The port on which restaurant devices announce table states ("<tableId>:<status>"). */
 export const TABLE_STATUS_PORT = 2020;
-
-export interface TableStatusChange {
-  tableStatus: string;
-  tableId: number;
-}
-
-type Listener = (change: TableStatusChange) => void;
-const listeners = new Set<Listener>();
 
 /** Receives table-status datagrams from the local network. */
 export class UDPReceiver {
@@ -26,18 +19,14 @@ export class UDPReceiver {
     }
   }
 
-  /** Publishes "<tableId>:<status>"; anything else is ignored. */
+  /** Publishes "<tableId>:<status>" to the table-status notifiers; anything else is ignored. */
   static updateTableStatus(text: string): void {
     appLog(`UDP LISTENER updateTableStatus: ${text}`);
     const parts = text.split(':');
-    if (parts.length !== 2 || !/^[+-]?\d+$/.test(parts[0].trim())) return;
-    const change = { tableStatus: parts[1].toLowerCase(), tableId: Number.parseInt(parts[0], 10) };
-    for (const listener of listeners) listener(change);
-  }
-
-  /** The notifiers subscribe here; returns a disposer. */
-  static onChange(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => void listeners.delete(listener);
+    if (parts.length !== 2 || !/^[+-]?\d+$/.test(parts[0])) return;
+    const tableId = Number.parseInt(parts[0], 10);
+    const tableStatus = parts[1].toLowerCase();
+    updateTableStatusFromUdpNotifier.value = tableStatusMap(tableId, tableStatus);
+    callPostTableStatusApiNotifier.value = tableStatusMap(tableId, tableStatus);
   }
 }
