@@ -28,5 +28,7 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // Request objects name themselves in error logs by their class name.
+    rolldownOptions: { output: { keepNames: true } },
   },
 });
