@@ -8,7 +8,7 @@ export class AccountStatementRequest {
   dealerType: number;
   dealerNo: number | null;
   toDate: string | null;
-  /** The access token for the local server; never part of the written map. */
+  /** The access token, for the local server (the gateway keeps it out of every log line). */
   token: string | null;
 
   constructor(init: {
@@ -35,6 +35,7 @@ export class AccountStatementRequest {
       dealerType: String(this.dealerType),
       dealerNo: String(this.dealerNo),
       toDate: this.toDate,
+      token: this.token,
     };
   }
 }

@@ -4,7 +4,7 @@ import type { Json } from '../json_read';
 
 export class LastPriceRequest {
   itemNo: number;
-  /** The access token; when empty the local server is asked without one. Never written. */
+  /** The access token; when empty the local server is asked without one (never logged). */
   token: string | null;
   dealerType: number;
   dealerNo: number;
@@ -37,6 +37,7 @@ export class LastPriceRequest {
   toJson(): Json {
     return {
       itemNo: String(this.itemNo),
+      token: this.token,
       dealerType: String(this.dealerType),
       dealerNo: String(this.dealerNo),
       localUrl: this.localUrl,

@@ -8,7 +8,7 @@ export class ProcedureDetailsRequest {
   fromDate: string | null;
   /** `iuNo` of the wanted document. */
   iUno: number;
-  /** The access token for the local server; never part of the written map. */
+  /** The access token, for the local server (the gateway keeps it out of every log line). */
   token: string | null;
 
   constructor(init: { baseUrl?: string | null; fromDate?: string | null; iUno: number; token?: string | null }) {
@@ -19,7 +19,7 @@ export class ProcedureDetailsRequest {
   }
 
   toJson(): Json {
-    return { FromDate: this.fromDate, iUno: String(this.iUno) };
+    return { FromDate: this.fromDate, iUno: String(this.iUno), token: this.token };
   }
 
   toString(): string {

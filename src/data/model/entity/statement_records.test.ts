@@ -18,12 +18,12 @@ beforeEach(() => {
 afterEach(() => setLogSink(null));
 
 describe('request writers', () => {
-  it('AccountStatementRequest: keys in order, dealer numbers as text, "null" for no dealer, no token', () => {
+  it('AccountStatementRequest: keys in order, dealer numbers as text, "null" for no dealer', () => {
     const request = new AccountStatementRequest({
       localUrl: 'http://192.168.1.20:5000', fromDate: '2024-01-01', dealerType: 1, dealerNo: 12, toDate: '2024-03-31', token: 'secret-token',
     });
     expect(Object.entries(request.toJson())).toEqual([
-      ['localUrl', 'http://192.168.1.20:5000'], ['fromDate', '2024-01-01'], ['dealerType', '1'], ['dealerNo', '12'], ['toDate', '2024-03-31'],
+      ['localUrl', 'http://192.168.1.20:5000'], ['fromDate', '2024-01-01'], ['dealerType', '1'], ['dealerNo', '12'], ['toDate', '2024-03-31'], ['token', 'secret-token'],
     ]);
     expect(new AccountStatementRequest({ dealerType: 2 }).toJson().dealerNo).toBe('null');
     expect(request.token).toBe('secret-token');
@@ -41,15 +41,15 @@ describe('request writers', () => {
     expect(String(new ChequeStatementRequest({ invoiceDealerType: 1, invoiceDealerNo: 12 }))).toBe('12');
   });
 
-  it('ProcedureDetailsRequest: FromDate with a capital F, iUno as text, no address and no token', () => {
+  it('ProcedureDetailsRequest: FromDate with a capital F, iUno as text, no address', () => {
     const request = new ProcedureDetailsRequest({ baseUrl: 'https://erp.example', fromDate: '2024-03-01', iUno: 240001, token: 't' });
-    expect(Object.entries(request.toJson())).toEqual([['FromDate', '2024-03-01'], ['iUno', '240001']]);
+    expect(Object.entries(request.toJson())).toEqual([['FromDate', '2024-03-01'], ['iUno', '240001'], ['token', 't']]);
     expect(String(request)).toBe('240001');
   });
 
-  it('LastPriceRequest: numbers as text, no path, method or token; its text form never shows the token', () => {
+  it('LastPriceRequest: numbers as text, no path or method; its text form never shows the token', () => {
     const request = new LastPriceRequest({ itemNo: 1001, token: 'secret-token', dealerType: 1, dealerNo: 12, localUrl: '', path: 'apis/X' });
-    expect(Object.entries(request.toJson())).toEqual([['itemNo', '1001'], ['dealerType', '1'], ['dealerNo', '12'], ['localUrl', '']]);
+    expect(Object.entries(request.toJson())).toEqual([['itemNo', '1001'], ['token', 'secret-token'], ['dealerType', '1'], ['dealerNo', '12'], ['localUrl', '']]);
     expect(String(request)).toBe('12');
   });
 });
