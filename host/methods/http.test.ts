@@ -26,7 +26,7 @@ async function http(): Promise<LoopbackServer> {
 }
 
 function send(params: Partial<HttpRequestParams> & { url: string }, options: HttpMethodOptions = {}) {
-  return createHttpMethods(options)['http.request']({ method: 'GET', headers: [], ...params }, ctx);
+  return Promise.resolve(createHttpMethods(options)['http.request']({ method: 'GET', headers: [], ...params }, ctx));
 }
 
 async function failure(promise: Promise<unknown>): Promise<HostMethodError> {
@@ -188,7 +188,7 @@ describe('http.reachable', () => {
   it('is true when any target opens a connection, false when none does', async () => {
     const server = await http();
     const refused = await closedPort();
-    const reachable = (targets: { host: string; port: number }[]) =>
+    const reachable = async (targets: { host: string; port: number }[]) =>
       createHttpMethods({ reachabilityTargets: targets, reachabilityTimeoutMs: 2000 })['http.reachable']({}, ctx);
     expect(await reachable([{ host: '127.0.0.1', port: refused }, { host: '127.0.0.1', port: server.port }])).toBe(true);
     expect(await reachable([{ host: '127.0.0.1', port: refused }])).toBe(false);

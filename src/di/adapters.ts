@@ -8,6 +8,8 @@ import { standinPush } from '../platform/push/standin_push';
 import { browserAssets } from '../platform/assets/browser_assets';
 import { browserSystemBars } from '../platform/system_bars/browser_system_bars';
 import { standinSockets } from '../platform/sockets/standin_sockets';
+import { hostHttp } from '../platform/http/host_http';
+import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import type { Platform } from './platform';
 
 /** Adapters of the web app served by a device host. */
@@ -22,5 +24,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     assets: browserAssets,
     systemBars: browserSystemBars,
     sockets: standinSockets,
+    http: hostHttp(channel),
+    connectivity: browserConnectivity(() => channel.call('http.reachable', {})),
   };
 }

@@ -6,6 +6,8 @@ import type { PushPort } from '../platform/push/types';
 import type { AssetsPort } from '../platform/assets/types';
 import type { SystemBarsPort } from '../platform/system_bars/types';
 import type { SocketsPort } from '../platform/sockets/types';
+import type { HttpPort } from '../platform/http/types';
+import type { ConnectivityPort } from '../platform/connectivity/types';
 
 /**
  * The platform services this build uses, one port each. The shell picks the adapters
@@ -20,6 +22,8 @@ export interface Platform {
   assets: AssetsPort;
   systemBars: SystemBarsPort;
   sockets: SocketsPort;
+  http: HttpPort;
+  connectivity: ConnectivityPort;
 }
 
 let current: Platform | null = null;

@@ -1,4 +1,5 @@
 import type { ServiceKey } from './service_locator';
+import { CheckConnectionBloc } from '../ui/bloc/home/check_connection_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -21,7 +22,7 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 // reminder: ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc
 // attendance: AttendanceRegisterBloc, AttendanceCheckBloc
 export const authRequests: RequestClass[] = [];
-export const homeRequests: RequestClass[] = [];
+export const homeRequests: RequestClass[] = [CheckConnectionBloc];
 export const dashboardRequests: RequestClass[] = [];
 export const reminderRequests: RequestClass[] = [];
 export const attendanceRequests: RequestClass[] = [];

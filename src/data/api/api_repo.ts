@@ -1,0 +1,268 @@
+// The one road from the app to its servers. Every request object owns one `ApiRepo`:
+// `call` decides whether a request may go, builds headers and address, sends it,
+// logs the exchange (without credentials), records the status and turns every
+// failure into a `BaseException` whose message the screens understand.
+import { BaseException } from '../../base/base_exception';
+import { platform } from '../../di/platform';
+import { sl } from '../../di/service_locator';
+import { appLog } from '../../helper/app_util';
+import { textForm } from '../../helper/data_util';
+import { networkInfo } from '../../helper/network_info';
+import { tokenExpiredNotifier } from '../../helper/notifier/home';
+import { redactHeaders, redactSecrets, redactSecretsInText, redactUrl } from '../../helper/redact';
+import { PrefKey, SessionManager } from '../../helper/session_manager';
+import { HttpFailure, type HttpBody, type HttpPort, type HttpResponse } from '../../platform/http/types';
+import { ApiMethod } from './api_method';
+import { Urls } from './api_urls';
+
+export const NO_INTERNET_SERVER_CONNECTION = 'no_internet_server_connection';
+export const UN_AUTHORIZED = 'un_authorized';
+
+/** The status code of the last reply that any gateway received. */
+export let lastStatusCode = 0;
+
+/** One file field of a multipart request. */
+export interface ApiFile {
+  field: string;
+  filename: string;
+  bytes: Uint8Array;
+  contentType?: string;
+}
+
+export interface CallOptions {
+  /** Base address instead of the bound server (the local server's, for direct transfer). */
+  baseUrl?: string;
+  queries?: Record<string, unknown> | null;
+  /** JSON value, as a rule a map. */
+  body?: unknown;
+  /** Body of bulk posts; wins over `body` for `post`. */
+  bodyList?: unknown[] | null;
+  /** Text fields of a multipart request. */
+  bodyMultipart?: Record<string, unknown> | null;
+  files?: ApiFile[] | null;
+  /** Send `body` as form fields, without the JSON content type. */
+  isFormData?: boolean;
+  /** The local server: no bearer token, JSON "Accept". */
+  isLocalServer?: boolean;
+  /** The HTTP method of a multipart request; "POST" when absent. */
+  multiPartType?: string | null;
+  /** Send even when the app believes it is offline. */
+  notCheckInternet?: boolean;
+}
+
+/** What the gateway reads besides its own header map. */
+export interface ApiRepoDeps {
+  http: () => HttpPort;
+  /** The bearer token ("accessToken", kept in the secure store); "" when none. */
+  accessToken: () => string | Promise<string>;
+  /** The bound server's base address. */
+  baseUrl: () => string;
+}
+
+const defaultDeps: ApiRepoDeps = {
+  http: () => platform().http,
+  accessToken: () => sl.get(SessionManager).getValue(PrefKey.accessToken),
+  baseUrl: () => Urls.baseUrl,
+};
+
+const JSON_TYPE = 'application/json';
+
+/** The JSON text of a value; records are written through their `toJson`, an absent value is "null". */
+function jsonText(value: unknown): string {
+  const viaToJson = (_key: string, member: unknown) =>
+    member !== null && typeof member === 'object' && typeof (member as { toJson?: unknown }).toJson === 'function'
+      ? (member as { toJson: () => unknown }).toJson()
+      : member;
+  return JSON.stringify(value ?? null, viaToJson) ?? 'null';
+}
+
+/** A value as plain JSON data. */
+function plainJson(value: unknown): unknown {
+  return JSON.parse(jsonText(value));
+}
+
+/** The text form of a value with its credentials left out. */
+function safeTextForm(value: unknown): string {
+  return textForm(redactSecrets(plainJson(value)));
+}
+
+/** A map's members as form fields (name, text form of the value); none for an absent body. */
+function formFields(value: unknown, what: string): [string, string][] {
+  const plain = plainJson(value);
+  if (plain === null) return [];
+  if (typeof plain !== 'object' || Array.isArray(plain)) {
+    throw new Error(`${what} must be a map of fields`);
+  }
+  return Object.entries(plain).map(([name, member]) => [name, textForm(member)]);
+}
+
+/**
+ * The final address of a request text: percent-encoded as a full URI, scheme "https"
+ * when the text's scheme is https and "http" otherwise (also when it has none), its
+ * authority and path, and a query made of `queries` alone.
+ */
+export function buildAddress(requestText: string, queries?: Record<string, unknown> | null): string {
+  let encoded: string;
+  try {
+    encoded = encodeURI(requestText);
+  } catch {
+    throw new Error('malformed server address');
+  }
+  const scheme = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\//.exec(encoded);
+  const secure = scheme !== null && scheme[1].toLowerCase() === 'https';
+  const rest = scheme ? encoded.slice(scheme[0].length) : encoded.replace(/^\/\//, '');
+  if (rest === '' || rest.startsWith('/')) throw new Error('no server address');
+  let url: URL;
+  try {
+    url = new URL(`${secure ? 'https' : 'http'}://${rest}`);
+  } catch {
+    throw new Error('malformed server address');
+  }
+  if (!url.hostname) throw new Error('no server address');
+  url.hash = '';
+  url.search = queries ? new URLSearchParams(Object.entries(queries).map(([k, v]) => [k, textForm(v)])).toString() : '';
+  return url.toString();
+}
+
+/** The reply text in the character set its content type names; UTF-8 when it names none. */
+export function decodeReply(bytes: Uint8Array, contentType: string | undefined): string {
+  const charset = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '')?.[1];
+  if (charset) {
+    try {
+      return new TextDecoder(charset).decode(bytes);
+    } catch {
+      // An unknown character set: read it as UTF-8 below.
+    }
+  }
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+/**
+ * Turns the body of a failed reply into a `BaseException` and throws it. A body that
+ * is not JSON throws its format error.
+ */
+export function checkError(body: string, errorText: string): never {
+  appLog(`errorMsg: ${errorText}`);
+  const decoded: unknown = JSON.parse(body);
+  if (decoded === null || typeof decoded !== 'object' || Array.isArray(decoded)) {
+    appLog('checkError 6');
+    throw new BaseException(errorText);
+  }
+  // The texts below may reach a screen: credentials in the reply are left out of them too.
+  const reply = redactSecrets(decoded) as Record<string, unknown>;
+  appLog('checkError 1');
+  if (Object.hasOwn(reply, 'errors') && textForm(reply.errors) !== '[]') {
+    appLog('checkError 2');
+    throw new BaseException(errorText);
+  }
+  if (Object.hasOwn(reply, 'message') && textForm(reply.message) !== '') {
+    appLog('checkError 3');
+    throw new BaseException(textForm(reply.message));
+  }
+  appLog('checkError 4');
+  if (!Object.hasOwn(reply, 'data') || textForm(reply.data) === '') throw new BaseException(errorText);
+  throw new BaseException(textForm(reply.data));
+}
+
+export class ApiRepo {
+  /** Lives as long as this gateway; each call changes it in place and the changes stay. */
+  readonly headers = new Map<string, string>();
+  private readonly deps: ApiRepoDeps;
+
+  constructor(deps: Partial<ApiRepoDeps> = {}) {
+    this.deps = { ...defaultDeps, ...deps };
+  }
+
+  /** Sends one request and returns the reply body for a status from 200 to 399. */
+  async call(method: ApiMethod, path: string, options: CallOptions = {}): Promise<string> {
+    const { queries, body, bodyList, bodyMultipart, files, isFormData = false, isLocalServer = false } = options;
+    const notCheckInternet = options.notCheckInternet ?? false;
+
+    appLog(`ApiRepo isConnectionOnline: ${networkInfo.isInternetConnected} - ${networkInfo.isServerAvailable} - ${notCheckInternet}`);
+    if (!networkInfo.isInternetConnected && !networkInfo.isServerAvailable && !notCheckInternet) {
+      throw new BaseException(NO_INTERNET_SERVER_CONNECTION);
+    }
+
+    const token = await this.deps.accessToken();
+    if (token !== '') this.headers.set('Authorization', `Bearer ${token}`);
+    if (isFormData) this.headers.delete('Content-type');
+    else this.headers.set('Content-type', JSON_TYPE);
+    if (isLocalServer) {
+      this.headers.delete('Authorization');
+      this.headers.set('Content-Type', JSON_TYPE);
+      this.headers.set('Accept', JSON_TYPE);
+    }
+
+    const requestText = `${options.baseUrl ?? this.deps.baseUrl()}/${path}`;
+    const url = buildAddress(requestText, queries);
+    // The request takes a copy: a later change of the map does not reach a request already sent.
+    const sentHeaders: [string, string][] = [...this.headers];
+
+    let httpMethod: string;
+    let httpBody: HttpBody | undefined;
+    switch (method) {
+      case ApiMethod.post:
+      case ApiMethod.put: {
+        const payload = method === ApiMethod.post ? (bodyList ?? body) : body;
+        httpMethod = method === ApiMethod.post ? 'POST' : 'PUT';
+        httpBody = isFormData
+          ? { kind: 'form', fields: formFields(payload, 'a form body') }
+          : { kind: 'text', text: jsonText(payload) };
+        break;
+      }
+      case ApiMethod.get:
+        httpMethod = 'GET';
+        break;
+      case ApiMethod.delete:
+        httpMethod = 'DELETE';
+        break;
+      case ApiMethod.multipart:
+        appLog('multipart');
+        httpMethod = options.multiPartType || 'POST';
+        httpBody = {
+          kind: 'multipart',
+          fields: bodyMultipart && Object.keys(bodyMultipart).length > 0 ? formFields(bodyMultipart, 'multipart fields') : [],
+          files: (files ?? []).map((f) => ({ field: f.field, filename: f.filename, bytes: f.bytes, contentType: f.contentType })),
+        };
+        break;
+      default:
+        throw new Error(`unknown request method ${String(method)}`);
+    }
+
+    let reply: HttpResponse;
+    try {
+      reply = await this.deps.http().send({ method: httpMethod, url, headers: sentHeaders, body: httpBody });
+    } catch (error) {
+      if (error instanceof HttpFailure && error.isNetwork) throw new BaseException(NO_INTERNET_SERVER_CONNECTION);
+      throw error;
+    }
+    const replyBody =
+      method === ApiMethod.multipart ? new TextDecoder('utf-8').decode(reply.body) : decodeReply(reply.body, reply.headers['content-type']);
+    const safeReplyBody = redactSecretsInText(replyBody);
+    if (method === ApiMethod.multipart) appLog(`Utf8.decode 3: ${safeReplyBody}`);
+
+    appLog(`Request Header: ${textForm(redactHeaders(sentHeaders))}`);
+    appLog(`Request Url: ${method} - ${redactUrl(requestText)}`);
+    appLog(`Request Queries: ${queries == null ? 'null' : safeTextForm(queries)}`);
+    if (body != null || bodyList != null) {
+      appLog(`Request Body: ${redactSecretsInText(jsonText(bodyList ?? body))}`);
+    }
+    if (bodyMultipart != null) {
+      const fields = redactSecrets(plainJson(bodyMultipart));
+      appLog(`Request Body Multipart: ${isFormData ? textForm(fields) : JSON.stringify(fields)}`);
+    }
+    appLog(`Response: ${reply.status} - ${safeReplyBody}`);
+
+    lastStatusCode = reply.status;
+
+    const input = [queries, body, bodyList, bodyMultipart].filter((v) => v != null).map(safeTextForm).join('');
+    const errorText = `Endpoint: ${redactUrl(path)}\nInput: ${input}\nResponse: ${reply.status} - ${safeReplyBody}`;
+
+    if (reply.status === 401) {
+      tokenExpiredNotifier.increment();
+      throw new BaseException(UN_AUTHORIZED);
+    }
+    if (reply.status >= 200 && reply.status <= 399) return replyBody;
+    return checkError(replyBody, errorText);
+  }
+}
