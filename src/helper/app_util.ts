@@ -12,7 +12,10 @@ export function setLogSink(next: LogSink | null): void {
   sink = next ?? ((line) => console.log(line));
 }
 
-/** Writes `text` to the debug log, then a line of 73 "-". */
+/**
+ * Writes `text` to the debug log as given, then a line of 73 "-". It leaves nothing out:
+ * a caller whose text may carry credentials redacts it first (`helper/redact`).
+ */
 export function appLog(text: unknown): void {
   sink(String(text));
   sink(LOG_SEPARATOR);
