@@ -9,7 +9,7 @@ import { appLog } from '../../helper/app_util';
 import { textForm } from '../../helper/data_util';
 import { networkInfo } from '../../helper/network_info';
 import { tokenExpiredNotifier } from '../../helper/notifier/home';
-import { redactHeaders, redactSecrets, redactSecretsInText, redactUrl } from '../../helper/redact';
+import { isSecretKey, redactHeaders, redactSecrets, redactSecretsInText, redactUrl } from '../../helper/redact';
 import { PrefKey, SessionManager } from '../../helper/session_manager';
 import { HttpFailure, type HttpBody, type HttpPort, type HttpResponse } from '../../platform/http/types';
 import { ApiMethod } from './api_method';
@@ -84,6 +84,15 @@ function plainJson(value: unknown): unknown {
 /** The text form of a value with its credentials left out. */
 function safeTextForm(value: unknown): string {
   return textForm(redactSecrets(plainJson(value)));
+}
+
+/**
+ * A reply text with its credentials left out. Only a text that names one is parsed:
+ * big master-data replies are not parsed a second time just for the log.
+ */
+function safeText(text: string): string {
+  // A text in which no secret member name occurs at all has nothing to leave out.
+  return isSecretKey(text) ? redactSecretsInText(text) : text;
 }
 
 /** A map's members as form fields (name, text form of the value); none for an absent body. */
@@ -238,7 +247,7 @@ export class ApiRepo {
     }
     const replyBody =
       method === ApiMethod.multipart ? new TextDecoder('utf-8').decode(reply.body) : decodeReply(reply.body, reply.headers['content-type']);
-    const safeReplyBody = redactSecretsInText(replyBody);
+    const safeReplyBody = safeText(replyBody);
     if (method === ApiMethod.multipart) appLog(`Utf8.decode 3: ${safeReplyBody}`);
 
     appLog(`Request Header: ${textForm(redactHeaders(sentHeaders))}`);
