@@ -254,7 +254,7 @@ export class ApiRepo {
     appLog(`Request Url: ${method} - ${redactUrl(requestText)}`);
     appLog(`Request Queries: ${queries == null ? 'null' : safeTextForm(queries)}`);
     if (body != null || bodyList != null) {
-      appLog(`Request Body: ${redactSecretsInText(jsonText(bodyList ?? body))}`);
+      appLog(`Request Body: ${safeText(jsonText(bodyList ?? body))}`);
     }
     if (bodyMultipart != null) {
       const fields = redactSecrets(plainJson(bodyMultipart));
