@@ -5,6 +5,8 @@ import { FlavorAppData, getCurrentFlavor } from './flavor_app_data';
 import { platform } from './di/platform';
 import { sl } from './di/service_locator';
 import { SessionManager } from './helper/session_manager';
+import { HomeLocalDataStorage } from './ui/bloc/local/home_local_data_storage';
+import { AuthLocalDataStorage } from './ui/bloc/local/auth_local_data_storage';
 import { UDPReceiver } from './helper/broadcast/udp_receiver';
 
 /** Decoded-image cache limit on devices whose SDK level is above 26. */
@@ -36,6 +38,19 @@ let sessionManager: SessionManager | null = null;
 /** The preferences facade, looked up once and kept. */
 export function sm(): SessionManager {
   return (sessionManager ??= sl.get(SessionManager));
+}
+
+let homeStorage: HomeLocalDataStorage | null = null;
+let authStorage: AuthLocalDataStorage | null = null;
+
+/** The daily-use key-value facade, looked up once and kept. */
+export function homeLocalDataStorage(): HomeLocalDataStorage {
+  return (homeStorage ??= sl.get(HomeLocalDataStorage));
+}
+
+/** The master-data key-value facade, looked up once and kept. */
+export function authLocalDataStorage(): AuthLocalDataStorage {
+  return (authStorage ??= sl.get(AuthLocalDataStorage));
 }
 
 export let versionName = '';

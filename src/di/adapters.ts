@@ -8,6 +8,9 @@ import { standinPush } from '../platform/push/standin_push';
 import { browserAssets } from '../platform/assets/browser_assets';
 import { browserSystemBars } from '../platform/system_bars/browser_system_bars';
 import { standinSockets } from '../platform/sockets/standin_sockets';
+import { hostFiles } from '../platform/files/host_files';
+import { hostSql } from '../platform/sql/host_sql';
+import { browserKeyValue } from '../platform/key_value/browser_key_value';
 import { hostHttp } from '../platform/http/host_http';
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import type { Platform } from './platform';
@@ -24,6 +27,9 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     assets: browserAssets,
     systemBars: browserSystemBars,
     sockets: standinSockets,
+    files: hostFiles(channel),
+    sql: hostSql(channel),
+    keyValue: browserKeyValue(),
     http: hostHttp(channel),
     connectivity: browserConnectivity(() => channel.call('http.reachable', {})),
   };

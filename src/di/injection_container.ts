@@ -8,6 +8,13 @@ import { browserPreferences } from '../platform/preferences/browser_preferences'
 import { hostSecureStore } from '../platform/secure_store/host_secure_store';
 import { standinPermissions } from '../platform/permissions/standin_permissions';
 import type { PreferencesPort } from '../platform/preferences/types';
+import type { KeyValueStore } from '../platform/key_value/types';
+import { ProceduresExternalStorage } from '../helper/util/files_utils/procedures_external_storage';
+import { HomeLocalDataStorage } from '../ui/bloc/local/home_local_data_storage';
+import { AuthLocalDataStorage } from '../ui/bloc/local/auth_local_data_storage';
+
+/** The key-value store of master data, settings and offline queues, open and in memory. */
+export const keyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');
 
 /** The platform's string preferences store. */
 export const preferencesStore = new InjectionToken<PreferencesPort>('PreferencesStore');
@@ -18,9 +25,26 @@ export const preferencesStore = new InjectionToken<PreferencesPort>('Preferences
  * class as a factory. Nothing beyond the registrations is built here.
  */
 export async function init(): Promise<void> {
+  await registerKeyValueStore();
   await registerPreferences();
+  registerLocalDataStorages();
   setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: standinPermissions });
   registerRequestFactories();
+}
+
+/**
+ * Waits for the app folder (created when missing; its path is not kept here), then opens
+ * the key-value store, which lives apart from it, and registers it.
+ */
+export async function registerKeyValueStore(): Promise<void> {
+  await ProceduresExternalStorage.getLocalPath();
+  sl.registerSingleton(keyValueStore, await platform().keyValue.open());
+}
+
+/** The two key-value facades over the one store, built at their first lookup. */
+export function registerLocalDataStorages(): void {
+  sl.registerLazySingleton(HomeLocalDataStorage, () => new HomeLocalDataStorage(sl.get(keyValueStore), sl.get(SessionManager)));
+  sl.registerLazySingleton(AuthLocalDataStorage, () => new AuthLocalDataStorage(sl.get(keyValueStore), sl.get(SessionManager)));
 }
 
 /**

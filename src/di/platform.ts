@@ -6,6 +6,9 @@ import type { PushPort } from '../platform/push/types';
 import type { AssetsPort } from '../platform/assets/types';
 import type { SystemBarsPort } from '../platform/system_bars/types';
 import type { SocketsPort } from '../platform/sockets/types';
+import type { FilesPort } from '../platform/files/types';
+import type { SqlPort } from '../platform/sql/types';
+import type { KeyValuePort } from '../platform/key_value/types';
 import type { HttpPort } from '../platform/http/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
 
@@ -22,6 +25,9 @@ export interface Platform {
   assets: AssetsPort;
   systemBars: SystemBarsPort;
   sockets: SocketsPort;
+  files: FilesPort;
+  sql: SqlPort;
+  keyValue: KeyValuePort;
   http: HttpPort;
   connectivity: ConnectivityPort;
 }
