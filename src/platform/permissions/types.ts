@@ -1,5 +1,13 @@
 /** The run-time permissions the app asks the platform for. */
-export type PermissionName = 'photos' | 'storage' | 'manageExternalStorage';
+export type PermissionName =
+  | 'photos'
+  | 'storage'
+  | 'manageExternalStorage'
+  | 'sms'
+  | 'camera'
+  | 'bluetoothScan'
+  | 'bluetoothConnect'
+  | 'locationWhenInUse';
 
 export type PermissionStatus = 'granted' | 'denied';
 

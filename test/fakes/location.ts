@@ -1,0 +1,35 @@
+import { haversineDistance } from '../../src/platform/location/distance';
+import type { LocationPermission, LocationPort, Position } from '../../src/platform/location/types';
+
+/**
+ * A location service whose state a test sets: `position` null means no fix can be had;
+ * `answerOnRequest`, when set, is what a request turns an undecided ("denied") permission into.
+ */
+export function fakeLocation(initial: Partial<{ serviceEnabled: boolean; permission: LocationPermission; position: Position | null }> = {}) {
+  const fake = {
+    serviceEnabled: initial.serviceEnabled ?? true,
+    permission: initial.permission ?? ('whileInUse' as LocationPermission),
+    answerOnRequest: null as LocationPermission | null,
+    position: initial.position === undefined ? ({ latitude: 24.7, longitude: 46.7, altitude: 600, speed: 0 } as Position | null) : initial.position,
+    requests: 0,
+    reads: [] as string[],
+  };
+  const port: LocationPort = {
+    isServiceEnabled: async () => fake.serviceEnabled,
+    checkPermission: async () => fake.permission,
+    async requestPermission() {
+      fake.requests += 1;
+      if (fake.answerOnRequest && fake.permission === 'denied') fake.permission = fake.answerOnRequest;
+      return fake.permission;
+    },
+    async getCurrentPosition(accuracy = 'default') {
+      fake.reads.push(accuracy);
+      if (!fake.serviceEnabled) throw new Error('the location service is off');
+      if (fake.permission === 'denied' || fake.permission === 'deniedForever') throw new Error('the location permission was refused');
+      if (!fake.position) throw new Error('no position is available');
+      return { ...fake.position };
+    },
+    distanceBetween: haversineDistance,
+  };
+  return Object.assign(fake, port);
+}
