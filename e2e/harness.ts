@@ -46,6 +46,8 @@ export interface DeviceOptions {
   /** Keep a data folder across hosts (one folder is one device). */
   dataDir?: string;
   locale?: string;
+  /** The simulator whose address means "internet reachable"; without one the device has no internet. */
+  sim?: RunningSim;
 }
 
 /** Starts a host (a device) and opens its app in a fresh browser context. */
@@ -53,7 +55,13 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fsc-device-'));
   const hostLogs: string[] = [];
-  const host = await createHost({ dataDir, edition: options.edition ?? 'tolvan', log: (l) => hostLogs.push(l) });
+  // Tests never reach past this machine: reachability is the simulator or nothing.
+  const host = await createHost({
+    dataDir,
+    edition: options.edition ?? 'tolvan',
+    log: (l) => hostLogs.push(l),
+    reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : [],
+  });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];

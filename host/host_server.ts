@@ -10,6 +10,7 @@ import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
+import { createHttpMethods } from './methods/http';
 
 export interface HostOptions {
   /** The device's data folder (one host is one device). */
@@ -21,6 +22,11 @@ export interface HostOptions {
   /** Edition entry the served page starts ("" for the entry-less start). */
   edition?: string;
   log?: (line: string) => void;
+  /**
+   * Where "internet reachable" is checked (host and port); public resolvers when absent.
+   * Tests and the demo point it at the simulator, which plays the outside world.
+   */
+  reachabilityTargets?: { host: string; port: number }[];
   /** Extra or replacing handlers (tests). */
   handlers?: Record<string, AnyMethodHandler>;
 }
@@ -60,7 +66,11 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
     secret,
     dataDir,
-    handlers: { ...allMethods, ...options.handlers },
+    handlers: {
+      ...allMethods,
+      ...(options.reachabilityTargets ? createHttpMethods({ reachabilityTargets: options.reachabilityTargets }) : {}),
+      ...options.handlers,
+    },
     log,
     onOpen: (ws, ctx) => {
       sockets.add(ws);

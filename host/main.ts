@@ -1,5 +1,5 @@
 // The device host from the command line:
-//   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR]
+//   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…]
 import { parseArgs } from 'node:util';
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
@@ -10,14 +10,26 @@ const { values } = parseArgs({
     port: { type: 'string' },
     edition: { type: 'string' },
     dist: { type: 'string' },
+    reachability: { type: 'string' },
   },
 });
+
+/** "host:port,host:port" */
+function parseTargets(text: string): { host: string; port: number }[] {
+  return text.split(',').map((item) => {
+    const at = item.lastIndexOf(':');
+    const port = Number(item.slice(at + 1));
+    if (at < 1 || !Number.isInteger(port)) throw new Error(`--reachability wants host:port, got "${item}"`);
+    return { host: item.slice(0, at), port };
+  });
+}
 
 const host = await createHost({
   dataDir: values['data-dir'] ?? defaultDataDir(),
   port: values.port ? Number(values.port) : 8600,
   edition: values.edition,
   distDir: values.dist,
+  reachabilityTargets: values.reachability ? parseTargets(values.reachability) : undefined,
 });
 console.log(`Open ${host.url}`);
 const stop = () => void host.close().then(() => process.exit(0));

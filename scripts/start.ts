@@ -39,7 +39,13 @@ if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(buil
 }
 
 const sim = await createSim({ port: Number(values['sim-port']) });
-const host = await createHost({ dataDir: values['data-dir'] ?? defaultDataDir(), port: Number(values.port), edition: values.edition });
+// The simulator plays the outside world, so it is also what "internet reachable" means here.
+const host = await createHost({
+  dataDir: values['data-dir'] ?? defaultDataDir(),
+  port: Number(values.port),
+  edition: values.edition,
+  reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
+});
 mkdirSync('.data', { recursive: true });
 const png = resolve('.data/binding-qr.png');
 await writeQrPng(sim.qrText, png);

@@ -1,6 +1,5 @@
 // The page's first module: picks the platform adapters, then runs the edition's entry.
-import { readHostPageConfig } from './platform/native_channel/page_config';
-import { createHostPlatform } from './di/adapters';
+import { readHostPageConfig, createHostPlatform } from './di/adapters';
 import { setPlatform } from './di/platform';
 import { showStartupError } from './ui/startup_error';
 import type { StartOptions } from './main';

@@ -13,7 +13,32 @@ import { hostSql } from '../platform/sql/host_sql';
 import { browserKeyValue } from '../platform/key_value/browser_key_value';
 import { hostHttp } from '../platform/http/host_http';
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
+import { standinPermissions } from '../platform/permissions/standin_permissions';
+import { browserLocation } from '../platform/location/browser_location';
+import { standinGeocoding } from '../platform/geocoding/standin_geocoding';
+import { browserDeviceState } from '../platform/device_state/browser_device_state';
+import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
+import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
+import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
+import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
+import { standinBarcodeScanner } from '../platform/barcode_scanner/standin_barcode_scanner';
+import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
+import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
+import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_bluetooth_serial';
+import { standinBluetoothPrinter } from '../platform/bluetooth_printer/standin_bluetooth_printer';
+import { standinBluetoothScan } from '../platform/bluetooth_scan/standin_bluetooth_scan';
+import { standinPrinterConnect } from '../platform/printer_connect/standin_printer_connect';
+import { browserSharing } from '../platform/sharing/browser_sharing';
+import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
+import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
+import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
+import { standinSms } from '../platform/sms/standin_sms';
+import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
+import { standinCloudRecords } from '../platform/cloud_records/standin_cloud_records';
+import { standinAppWindow } from '../platform/app_window/standin_app_window';
 import type { Platform } from './platform';
+
+export { readHostPageConfig } from '../platform/native_channel/page_config';
 
 /** Adapters of the web app served by a device host. */
 export function createHostPlatform(config: HostPageConfig, pageOrigin: string): Platform {
@@ -32,5 +57,28 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     keyValue: browserKeyValue(),
     http: hostHttp(channel),
     connectivity: browserConnectivity(() => channel.call('http.reachable', {})),
+    permissions: standinPermissions,
+    location: browserLocation,
+    geocoding: standinGeocoding,
+    deviceState: browserDeviceState,
+    systemSettings: standinSystemSettings,
+    foregroundService: standinForegroundService,
+    backgroundWork: standinBackgroundWork,
+    gpsQueue: standinGpsQueue,
+    barcodeScanner: standinBarcodeScanner,
+    dataWedge: standinDataWedge,
+    builtinPrinter: standinBuiltinPrinter,
+    bluetoothSerial: standinBluetoothSerial,
+    bluetoothPrinter: standinBluetoothPrinter,
+    bluetoothScan: standinBluetoothScan,
+    printerConnect: standinPrinterConnect,
+    sharing: browserSharing,
+    urlOpener: browserUrlOpener,
+    soundPlayer: browserSoundPlayer,
+    imagePicker: standinImagePicker,
+    sms: standinSms,
+    orderHandover: standinOrderHandover,
+    cloudRecords: standinCloudRecords,
+    appWindow: standinAppWindow,
   };
 }
