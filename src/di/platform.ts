@@ -11,6 +11,29 @@ import type { SqlPort } from '../platform/sql/types';
 import type { KeyValuePort } from '../platform/key_value/types';
 import type { HttpPort } from '../platform/http/types';
 import type { ConnectivityPort } from '../platform/connectivity/types';
+import type { PermissionsPort } from '../platform/permissions/types';
+import type { LocationPort } from '../platform/location/types';
+import type { GeocodingPort } from '../platform/geocoding/types';
+import type { DeviceStatePort } from '../platform/device_state/types';
+import type { SystemSettingsPort } from '../platform/system_settings/types';
+import type { ForegroundServicePort } from '../platform/foreground_service/types';
+import type { BackgroundWorkPort } from '../platform/background_work/types';
+import type { GpsQueuePort } from '../platform/gps_queue/types';
+import type { BarcodeScannerPort } from '../platform/barcode_scanner/types';
+import type { DataWedgePort } from '../platform/data_wedge/types';
+import type { BuiltinPrinterPort } from '../platform/builtin_printer/types';
+import type { BluetoothSerialPort } from '../platform/bluetooth_serial/types';
+import type { BluetoothPrinterPort } from '../platform/bluetooth_printer/types';
+import type { BluetoothScanPort } from '../platform/bluetooth_scan/types';
+import type { PrinterConnectPort } from '../platform/printer_connect/types';
+import type { SharingPort } from '../platform/sharing/types';
+import type { UrlOpenerPort } from '../platform/url_opener/types';
+import type { SoundPlayerPort } from '../platform/sound_player/types';
+import type { ImagePickerPort } from '../platform/image_picker/types';
+import type { SmsPort } from '../platform/sms/types';
+import type { OrderHandoverPort } from '../platform/order_handover/types';
+import type { CloudRecordsPort } from '../platform/cloud_records/types';
+import type { AppWindowPort } from '../platform/app_window/types';
 
 /**
  * The platform services this build uses, one port each. The shell picks the adapters
@@ -30,6 +53,29 @@ export interface Platform {
   keyValue: KeyValuePort;
   http: HttpPort;
   connectivity: ConnectivityPort;
+  permissions: PermissionsPort;
+  location: LocationPort;
+  geocoding: GeocodingPort;
+  deviceState: DeviceStatePort;
+  systemSettings: SystemSettingsPort;
+  foregroundService: ForegroundServicePort;
+  backgroundWork: BackgroundWorkPort;
+  gpsQueue: GpsQueuePort;
+  barcodeScanner: BarcodeScannerPort;
+  dataWedge: DataWedgePort;
+  builtinPrinter: BuiltinPrinterPort;
+  bluetoothSerial: BluetoothSerialPort;
+  bluetoothPrinter: BluetoothPrinterPort;
+  bluetoothScan: BluetoothScanPort;
+  printerConnect: PrinterConnectPort;
+  sharing: SharingPort;
+  urlOpener: UrlOpenerPort;
+  soundPlayer: SoundPlayerPort;
+  imagePicker: ImagePickerPort;
+  sms: SmsPort;
+  orderHandover: OrderHandoverPort;
+  cloudRecords: CloudRecordsPort;
+  appWindow: AppWindowPort;
 }
 
 let current: Platform | null = null;
