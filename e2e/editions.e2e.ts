@@ -47,3 +47,23 @@ describe('the restaurant edition', () => {
     }
   });
 });
+
+describe('a start-up whose services cannot be registered', () => {
+  it('shows a plain error view instead of a blank page', async () => {
+    const device = await openDevice(browser, {
+      handlers: {
+        'files.folder': () => {
+          throw new Error('storage is not available');
+        },
+      },
+    });
+    try {
+      const error = device.page.getByTestId('startup.error');
+      await error.waitFor({ timeout: 20_000 });
+      expect(await error.textContent()).toContain('storage is not available');
+      expect(await device.page.evaluate(() => document.body.dataset.route)).toBeUndefined();
+    } finally {
+      await device.close();
+    }
+  });
+});

@@ -5,7 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { createHost, type RunningHost } from '../host/host_server';
+import { createHost, type HostOptions, type RunningHost } from '../host/host_server';
 import { createSim, type RunningSim } from '../sim/sim_server';
 
 export const PHONE_VIEWPORT = { width: 360, height: 800 };
@@ -48,6 +48,8 @@ export interface DeviceOptions {
   locale?: string;
   /** The simulator whose address means "internet reachable"; without one the device has no internet. */
   sim?: RunningSim;
+  /** Replaces channel methods of the host (to play a device that fails). */
+  handlers?: HostOptions['handlers'];
 }
 
 /** Starts a host (a device) and opens its app in a fresh browser context. */
@@ -61,6 +63,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     edition: options.edition ?? 'tolvan',
     log: (l) => hostLogs.push(l),
     reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : [],
+    handlers: options.handlers,
   });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
