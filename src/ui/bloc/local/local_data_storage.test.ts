@@ -1,0 +1,342 @@
+import 'fake-indexeddb/auto';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeDealer, fakeProduct, fakeSettings } from '../../../../test/factories';
+import { memoryKeyValueStore } from '../../../../test/fakes/memory_key_value_store';
+import { memoryPreferences } from '../../../../test/fakes/memory_preferences';
+import { BankModel } from '../../../data/model/entity/bank_model';
+import { BranchModel } from '../../../data/model/entity/branch_model';
+import { CurrencyModel } from '../../../data/model/entity/currency_model';
+import { ItemDates } from '../../../data/model/entity/item_dates';
+import { ProductDiscount } from '../../../data/model/entity/product_discount';
+import { QuestionData } from '../../../data/model/entity/question_data';
+import { ReminderItem } from '../../../data/model/entity/reminder_item';
+import { SerialsModel } from '../../../data/model/entity/serials_model';
+import { SmsSettings } from '../../../data/model/entity/sms_settings';
+import { StoresData } from '../../../data/model/entity/stores_data';
+import { SubItemModel } from '../../../data/model/entity/sub_item_model';
+import { UploadImage } from '../../../data/model/entity/upload_image';
+import { VisaType } from '../../../data/model/entity/visa_type';
+import { VisitHistory } from '../../../data/model/entity/visit_history';
+import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
+import { VisitReport } from '../../../data/model/requests/visit_report';
+import { setLogSink } from '../../../helper/app_util';
+import { browserKeyValue } from '../../../platform/key_value/browser_key_value';
+import type { KeyValueStore } from '../../../platform/key_value/types';
+import { AuthLocalDataStorage } from './auth_local_data_storage';
+import { HomeLocalDataStorage } from './home_local_data_storage';
+import { DOWNLOAD_FLAGS } from './local_store';
+
+let dbCount = 0;
+let dbName: string;
+let store: KeyValueStore;
+let prefs: ReturnType<typeof memoryPreferences>;
+let auth: AuthLocalDataStorage;
+let home: HomeLocalDataStorage;
+
+/** The session facade's three operations over plain preferences. */
+const values = (p: ReturnType<typeof memoryPreferences>) => ({
+  getValue: (key: string) => p.getString(key) ?? '',
+  setValue: (key: string, text: string) => p.setString(key, text),
+  deleteValue: (key: string) => p.remove(key),
+});
+
+/** The store as the app sees it after a restart: a new opening of the same database. */
+const reopen = () => browserKeyValue({ name: dbName }).open();
+
+beforeEach(async () => {
+  dbName = `kv-test-${++dbCount}`;
+  store = await reopen();
+  prefs = memoryPreferences({ visitReport: '', syncGpsLocationCounter: '' });
+  auth = new AuthLocalDataStorage(store, values(prefs));
+  home = new HomeLocalDataStorage(store, values(prefs));
+  setLogSink(() => {});
+});
+
+afterEach(() => setLogSink(null));
+
+const reminder = (init: Partial<ReminderItem>) => new ReminderItem({ date: '2024-03-05', time: '10:00', description: 'زيارة', ...init });
+
+describe('the IndexedDB store', () => {
+  it('reads at once from memory and keeps every completed write across a restart', async () => {
+    const write = store.write('a', [{ x: 1 }]);
+    expect(store.read('a')).toEqual([{ x: 1 }]);
+    await write;
+    await store.write('b', { y: 'ب' });
+    await store.write('a', [{ x: 2 }]);
+    const again = await reopen();
+    expect(again.read('a')).toEqual([{ x: 2 }]);
+    expect(again.read('b')).toEqual({ y: 'ب' });
+    await again.erase();
+    expect((await reopen()).keys()).toEqual([]);
+  });
+
+  it('lands writes of one key in call order, also when not awaited one by one', async () => {
+    await Promise.all([store.write('k', [1]), store.write('k', [1, 2]), store.write('k', [1, 2, 3])]);
+    expect((await reopen()).read('k')).toEqual([1, 2, 3]);
+  });
+});
+
+describe('master-data saves', () => {
+  const one = {
+    saveProducts: [fakeProduct()],
+    saveProductsDates: [new ItemDates({ itemNo: 1, batchNo: 'B1' })],
+    saveProductsDatesLocal: [new ItemDates({ itemNo: 1, batchNo: 'B2' })],
+    saveSubProducts: [new SubItemModel({ itemNo: 1 } as never)],
+    saveProductDiscount: [new ProductDiscount()],
+    saveSerials: [new SerialsModel({ type: 10, mioType: 0, salesmanAccountNo: 501, lastNo: 4 })],
+    saveStores: [new StoresData({ storeID: 3, name: 'الرئيسي' })],
+    saveBanks: [new BankModel({ bankNo: 10, bankName: 'الأهلي' })],
+    saveBranches: [new BranchModel()],
+    saveCurrencies: [new CurrencyModel()],
+    saveCustomers: [fakeDealer()],
+    saveSuppliers: [fakeDealer({ dealerType: 2 })],
+    saveEmployees: [fakeDealer({ dealerType: 3 })],
+    saveQuestionList: [new QuestionData({ id: 1, questionTxt: 'سؤال' })],
+    saveVisitsHistoryList: [new VisitHistory({ dealerNo: 12 })],
+  } as const;
+  const table: [keyof typeof one, string, string][] = [
+    ['saveProducts', 'items', 'itemsLoaded'],
+    ['saveProductsDates', 'itemsDates', 'itemsDatesLoaded'],
+    ['saveProductsDatesLocal', 'itemsDatesLocal', 'itemsDatesLocalLoaded'],
+    ['saveSubProducts', 'sub_items', 'subItemsLoaded'],
+    ['saveProductDiscount', 'product_discount', 'productDiscountLoaded'],
+    ['saveSerials', 'serials', 'serialsLoaded'],
+    ['saveStores', 'stores', 'storesLoaded'],
+    ['saveBanks', 'banks', 'banksLoaded'],
+    ['saveBranches', 'branches', 'branchesLoaded'],
+    ['saveCurrencies', 'currencies', 'currenciesLoaded'],
+    ['saveCustomers', 'customers', 'customersLoaded'],
+    ['saveSuppliers', 'suppliers', 'suppliersLoaded'],
+    ['saveEmployees', 'employees', 'employeesLoaded'],
+    ['saveQuestionList', 'questionsListLocal', 'questionsLoaded'],
+    ['saveVisitsHistoryList', 'visitsHistoryLocal', 'visitsHistoryLoaded'],
+  ];
+
+  it.each(table)('%s stores the list under "%s" and sets "%s" only when the list is not empty', async (method, key, flag) => {
+    const save = auth[method].bind(auth) as (list: readonly { toJson(): unknown }[]) => Promise<void>;
+    await save([]);
+    expect(store.read(key)).toEqual([]);
+    expect(prefs.getString(flag)).toBeNull();
+    await save(one[method]);
+    expect(prefs.getString(flag)).toBe('true');
+    expect((await reopen()).read(key)).toEqual(one[method].map((r) => r.toJson()));
+  });
+
+  it('sets the permission and SMS flags at every save, and stores the rates without a flag', async () => {
+    await auth.savePermissions([]);
+    expect(prefs.getString('permissionsLoaded')).toBe('true');
+    await auth.savePermissions([1001, 5100]);
+    expect(home.getPermissionsFromLocal()).toEqual([1001, 5100]);
+    await auth.saveSmsSettings(new SmsSettings({ introText: 'مرحبا' }));
+    expect(prefs.getString('smsSettings')).toBe('true');
+    expect(home.getSmsSettings()?.introText).toBe('مرحبا');
+    await auth.saveCurrenciesRate([new CurrencyModel({ rate: 3.75 } as never)]);
+    expect(home.getCurrenciesRate()).toHaveLength(1);
+    expect([...prefs.entries.keys()].filter((k) => k.startsWith('currencies'))).toEqual([]);
+  });
+
+  it('holds only the second list of a list saved twice, in its order', async () => {
+    await auth.saveCustomers([fakeDealer({ dealerNo: 1 }), fakeDealer({ dealerNo: 2 })]);
+    await auth.saveCustomers([fakeDealer({ dealerNo: 9 }), fakeDealer({ dealerNo: 3 })]);
+    expect(home.getCustomers().map((d) => d.dealerNo)).toEqual([9, 3]);
+  });
+
+  it('erases every key and the download flags, so the login downloads everything again', async () => {
+    await auth.saveProducts([fakeProduct()]);
+    await auth.saveCustomers([fakeDealer()]);
+    await auth.savePermissions([1]);
+    await auth.saveSmsSettings(new SmsSettings());
+    await home.saveSettings(fakeSettings());
+    await home.saveVisitReport(new VisitReport({ dealerNo: 12 }));
+    prefs.setString('visaTypes', 'true');
+    prefs.setString('qrServerLink', 'https://erp.example');
+
+    await auth.clearAllLocalData();
+    expect(store.keys()).toEqual([]);
+    expect((await reopen()).keys()).toEqual([]);
+    for (const flag of DOWNLOAD_FLAGS) expect(prefs.getString(flag), flag).toBeNull();
+    // Other preferences stay, the id counters among them.
+    expect(prefs.getString('qrServerLink')).toBe('https://erp.example');
+    expect(prefs.getString('visitReport')).toBe('1');
+    expect(home.getProducts()).toEqual([]);
+    expect(home.getSettings()).toBeNull();
+    expect(home.getSmsSettings()).toBeNull();
+  });
+});
+
+describe('daily reads', () => {
+  it('gives none for the five single values when absent and an empty list for every other key', () => {
+    expect([home.getSettings(), home.getSmsSettings(), home.getSavedQuestionList(), home.getQuestionListLocal(), home.getVisitsHistoryLocal()]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    const lists = [
+      home.getProducts(),
+      home.getOfflineProducts(),
+      home.getProductsDatesFromServer(),
+      home.getProductsDatesFromLocal(),
+      home.getSubProducts(),
+      home.getProductDiscount(),
+      home.getStores(),
+      home.getSerialsFromLocal(),
+      home.getBanks(),
+      home.getBranches(),
+      home.getCurrencies(),
+      home.getCurrenciesRate(),
+      home.getPaymentMethods(),
+      home.getPermissionsFromLocal(),
+      home.getCustomers(),
+      home.getSuppliers(),
+      home.getEmployees(),
+      home.getOfflineCustomersSuppliersEmployees(),
+      home.getRemindersList(),
+      home.getTodayReminders(),
+      home.getVisitReports(),
+      home.getSyncGpsLocation(),
+      home.getDocumentImage(),
+    ];
+    expect(lists.every((l) => Array.isArray(l) && l.length === 0)).toBe(true);
+  });
+
+  it('reads the settings back as they were saved', async () => {
+    await home.saveSettings(fakeSettings());
+    expect(home.getSettings()?.toJson()).toEqual(fakeSettings().toJson());
+  });
+
+  it('fails the read of a value of the wrong kind', async () => {
+    await store.write('customers', { not: 'a list' });
+    expect(() => home.getCustomers()).toThrow(/not a list/);
+  });
+});
+
+describe('offline queues', () => {
+  it('appends to each queue and reads it back in order, surviving a restart', async () => {
+    await home.addOfflineProduct(fakeProduct({ itemNo: -1 }));
+    await home.addOfflineProduct(fakeProduct({ itemNo: -2 }));
+    await home.setOfflineCustomersSuppliersEmployees(fakeDealer({ dealerNo: -5 }));
+    await home.saveItemReminder(reminder({ id: 1 }));
+    await home.setTodayReminders([]);
+    expect(home.getTodayReminders()).toEqual([]);
+    await home.updateTodayReminders(reminder({ id: 2 }));
+    await home.addDocumentImage(new UploadImage({ UNo: 7, Type: 10, imagePath: '/p/a.png' }));
+    await home.saveQuestionList([new QuestionData({ id: 1, radioGroup: 'نعم' })]);
+    await home.saveQuestionList([new QuestionData({ id: 2 })]);
+
+    const restarted = new HomeLocalDataStorage(await reopen(), values(prefs));
+    expect(restarted.getOfflineProducts().map((p) => p.itemNo)).toEqual([-1, -2]);
+    expect(restarted.getOfflineCustomersSuppliersEmployees().map((d) => d.dealerNo)).toEqual([-5]);
+    expect(restarted.getRemindersList().map((r) => r.id)).toEqual([1]);
+    expect(restarted.getTodayReminders().map((r) => r.id)).toEqual([2]);
+    expect(restarted.getDocumentImage().map((i) => i.imagePath)).toEqual(['/p/a.png']);
+    expect(restarted.getSavedQuestionList()?.map((q) => q.map((x) => x.id))).toEqual([[1], [2]]);
+
+    await home.replaceQuestion([[new QuestionData({ id: 2 })]]);
+    expect(home.getSavedQuestionList()?.map((q) => q.map((x) => x.id))).toEqual([[2]]);
+  });
+
+  it('numbers visit reports and GPS points from 1, each with its own counter', async () => {
+    await home.saveVisitReport(new VisitReport({ dealerNo: 1 }));
+    await home.saveVisitReport(new VisitReport({ dealerNo: 2 }));
+    await home.saveSyncGpsLocation(new SyncGpsLocation({ latitude: 24.7 }));
+    expect(home.getVisitReports().map((r) => r.id)).toEqual([1, 2]);
+    expect(home.getSyncGpsLocation().map((p) => p.id)).toEqual([1]);
+    expect([prefs.getString('visitReport'), prefs.getString('syncGpsLocationCounter')]).toEqual(['2', '1']);
+    prefs.setString('visitReport', 'garbage');
+    await home.saveVisitReport(new VisitReport({ dealerNo: 3 }));
+    expect(home.getVisitReports().map((r) => r.id)).toEqual([1, 2, 1]);
+  });
+
+  it('loses no append started while another is still being saved', async () => {
+    await Promise.all([1, 2, 3].map((id) => home.saveItemReminder(reminder({ id }))));
+    expect((await reopen()).read('reminders')).toHaveLength(3);
+  });
+
+  it('removes only the reminder itself, not others at the same date and time', async () => {
+    const queued = reminder({ dealerId: 12, isSynced: false });
+    const otherDealer = reminder({ dealerId: 13, isSynced: false });
+    const posted = reminder({ id: 900, dealerId: 14, isSynced: true });
+    for (const r of [queued, otherDealer, posted]) await home.saveItemReminder(r);
+
+    await home.deleteItemReminder(home.getRemindersList()[0]);
+    expect(home.getRemindersList().map((r) => r.dealerId)).toEqual([13, 14]);
+    await home.deleteItemReminder(reminder({ id: 900 }));
+    expect(home.getRemindersList().map((r) => r.dealerId)).toEqual([13]);
+  });
+
+  it('removes a queued image by its document number and type, keeping another type of the same number', async () => {
+    await home.addDocumentImage(new UploadImage({ UNo: 7, Type: 10, imagePath: '/p/invoice.png' }));
+    await home.addDocumentImage(new UploadImage({ UNo: 7, Type: 5101, imagePath: '/p/visit.png' }));
+    await home.addDocumentImage(new UploadImage({ UNo: 8, Type: 10, imagePath: '/p/other.png' }));
+    await home.deleteDocumentImage(home.getDocumentImage()[0]);
+    expect(home.getDocumentImage().map((i) => i.imagePath)).toEqual(['/p/visit.png', '/p/other.png']);
+    await home.deleteDocumentImage(new UploadImage({ UNo: 7, Type: 5101 }));
+    expect(home.getDocumentImage().map((i) => i.imagePath)).toEqual(['/p/other.png']);
+  });
+
+  it.each([
+    ['addOfflineProduct', 'OfflineProducts', () => home.addOfflineProduct(fakeProduct())],
+    ['saveItemReminder', 'reminders', () => home.saveItemReminder(reminder({}))],
+    ['addDocumentImage', 'uploadDocumentImage', () => home.addDocumentImage(new UploadImage())],
+    ['saveVisitReport', 'visitReport', () => home.saveVisitReport(new VisitReport())],
+    ['saveSyncGpsLocation', 'syncGpsLocation', () => home.saveSyncGpsLocation(new SyncGpsLocation())],
+    ['saveQuestionList', 'questionsList', () => home.saveQuestionList([])],
+    ['updateCustomer', 'customers', () => home.updateCustomer(fakeDealer())],
+    ['updateSomeProducts', 'items', () => home.updateSomeProducts([fakeProduct()])],
+  ])('%s reports a stored value it cannot read and writes nothing', async (_op, key, run) => {
+    await store.write(key, 'corrupt');
+    await expect(run()).rejects.toThrow(new RegExp(`"${key}"`));
+    expect(store.read(key)).toBe('corrupt');
+  });
+
+  it('reports a failed save while memory already holds the new value', async () => {
+    const failing = memoryKeyValueStore();
+    const h = new HomeLocalDataStorage(failing, values(prefs));
+    failing.failWrites = true;
+    await expect(h.saveItemReminder(reminder({ id: 5 }))).rejects.toThrow(/save failed/);
+    expect(h.getRemindersList().map((r) => r.id)).toEqual([5]);
+  });
+});
+
+describe('updates of stored master data', () => {
+  it('replaces a stored dealer at the end of its own list only, and adds one not stored', async () => {
+    await auth.saveCustomers([fakeDealer({ dealerNo: 1 }), fakeDealer({ dealerNo: 2 }), fakeDealer({ dealerNo: 1, name: 'نسخة' })]);
+    await auth.saveSuppliers([fakeDealer({ dealerNo: 2, dealerType: 2 })]);
+    await home.updateCustomer(fakeDealer({ dealerNo: 1, balance: 99 }));
+    await home.updateCustomer(fakeDealer({ dealerNo: 3 }));
+    expect(home.getCustomers().map((d) => [d.dealerNo, d.balance])).toEqual([
+      [2, fakeDealer().balance],
+      [1, 99],
+      [3, fakeDealer().balance],
+    ]);
+    expect(home.getSuppliers().map((d) => d.dealerNo)).toEqual([2]);
+  });
+
+  it('keeps a product in its place and moves a renumbered one to the end under its new number', async () => {
+    await auth.saveProducts([fakeProduct({ itemNo: 1 }), fakeProduct({ itemNo: -7 }), fakeProduct({ itemNo: 3 })]);
+    const sold = fakeProduct({ itemNo: 1, outSum: 40 });
+    const renumbered = fakeProduct({ itemNo: 500, itemNoOffline: -7 });
+    const after = await home.updateSomeProducts([sold, renumbered]);
+    expect(after.map((p) => [p.itemNo, p.itemNoOffline])).toEqual([
+      [1, null],
+      [3, null],
+      [500, null],
+    ]);
+    expect(home.getProducts()[0].outSum).toBe(40);
+    expect(renumbered.itemNoOffline).toBeNull();
+    expect(await home.replaceAllProducts([sold])).toEqual([sold]);
+    expect(home.getProducts()).toHaveLength(1);
+  });
+
+  it('writes the whole-value keys as given', async () => {
+    await home.updatePaymentMethods([new VisaType({ id: 1 } as never)]);
+    await home.saveItemQuantity([]);
+    await home.updateOfflineProducts([]);
+    await home.updateDocumentImage([new UploadImage({ UNo: 1 })]);
+    expect(home.getPaymentMethods()).toHaveLength(1);
+    expect(store.read('itemsQuantity')).toEqual([]);
+    expect(home.getDocumentImage().map((i) => i.UNo)).toEqual([1]);
+  });
+});
