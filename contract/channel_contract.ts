@@ -53,6 +53,8 @@ export interface HostPageConfig {
   secret: string;
   /** Edition entry the page starts with ("" for the entry-less start). */
   edition: string;
+  /** The page may show the UI kit page (test hosts only; never set for a salesman's device). */
+  uiKit?: boolean;
 }
 /** Name of the global that carries `HostPageConfig` in the served page. */
 export const HOST_CONFIG_GLOBAL = '__HOST_CONFIG__';

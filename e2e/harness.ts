@@ -50,6 +50,10 @@ export interface DeviceOptions {
   sim?: RunningSim;
   /** Replaces channel methods of the host (to play a device that fails). */
   handlers?: HostOptions['handlers'];
+  /** The host lets the page open the UI kit page ("?kit=1"). */
+  uiKit?: boolean;
+  /** Query text of the page address ("kit=1"). */
+  query?: string;
 }
 
 /** Starts a host (a device) and opens its app in a fresh browser context. */
@@ -64,13 +68,14 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     log: (l) => hostLogs.push(l),
     reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : [],
     handlers: options.handlers,
+    uiKit: options.uiKit,
   });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];
   page.on('console', (msg) => logs.push(msg.text()));
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
-  await page.goto(host.url);
+  await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
   return {
     host,
     context,

@@ -29,6 +29,8 @@ export interface HostOptions {
   reachabilityTargets?: { host: string; port: number }[];
   /** Extra or replacing handlers (tests). */
   handlers?: Record<string, AnyMethodHandler>;
+  /** Lets the page open the UI kit page with "?kit=1" (tests only). */
+  uiKit?: boolean;
 }
 
 export interface RunningHost {
@@ -84,7 +86,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     if (!existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
     }
-    const html = injectPageConfig(readFileSync(indexFile, 'utf8'), { secret, edition });
+    const html = injectPageConfig(readFileSync(indexFile, 'utf8'), { secret, edition, ...(options.uiKit ? { uiKit: true } : {}) });
     return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
   };
   app.get('/', (_req, reply) => sendIndex(reply));
