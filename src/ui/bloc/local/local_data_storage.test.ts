@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { fakeDealer, fakeProduct, fakeSettings } from '../../../../test/factories';
 import { memoryKeyValueStore } from '../../../../test/fakes/memory_key_value_store';
 import { memoryPreferences } from '../../../../test/fakes/memory_preferences';
@@ -68,6 +68,17 @@ describe('the IndexedDB store', () => {
     expect(again.read('b')).toEqual({ y: 'ب' });
     await again.erase();
     expect((await reopen()).keys()).toEqual([]);
+  });
+
+  it('asks the browser to keep its storage when it opens', async () => {
+    const persist = vi.fn(async () => true);
+    vi.stubGlobal('navigator', { storage: { persisted: async () => false, persist } });
+    try {
+      await reopen();
+      await vi.waitFor(() => expect(persist).toHaveBeenCalledOnce());
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('lands writes of one key in call order, also when not awaited one by one', async () => {

@@ -22,8 +22,6 @@ import type { DocumentFilter, DocumentTable, SqlPort, SqlRow, SqlStatement, Stor
 export let databaseFolder = '';
 let appFolder: AppFolder | null = null;
 
-export const DATABASE_NAME = 'zeveredorodi.db';
-
 /** Document types whose lines are offer, order or stock-transaction lines. */
 const QUOTATION_LINE_TYPES: ReadonlySet<number> = new Set([52, 65, 51, 63, 50, 53, 1, 4]);
 /** Document types whose lines are invoice lines: sales and purchase invoices and their returns. */
