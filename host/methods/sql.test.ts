@@ -1,0 +1,65 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import type { ChannelReply } from '../../contract/channel_contract';
+import { closeDatabase } from '../db/document_db';
+import { createHost, type RunningHost } from '../host_server';
+
+const hosts: RunningHost[] = [];
+const dirs: string[] = [];
+
+afterEach(async () => {
+  await Promise.all(hosts.splice(0).map((h) => h.close()));
+  closeDatabase();
+  for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
+});
+
+/** A host on a fresh device folder and a page's channel to it. */
+async function device() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'fsc-sql-channel-'));
+  const distDir = mkdtempSync(join(tmpdir(), 'fsc-sql-dist-'));
+  dirs.push(dataDir, distDir);
+  const host = await createHost({ dataDir, distDir, log: () => {} });
+  hosts.push(host);
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+  await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
+  let next = 1;
+  const call = (method: string, params: unknown) =>
+    new Promise<ChannelReply>((resolve) => {
+      const id = next++;
+      const onMessage = (raw: WebSocket.RawData) => {
+        const reply = JSON.parse(raw.toString()) as ChannelReply;
+        if (reply.id !== id) return;
+        ws.off('message', onMessage);
+        resolve(reply);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ id, method, params }));
+    });
+  return { call, dataDir, close: () => ws.close() };
+}
+
+describe('the document database over the channel', () => {
+  it('migrates, stores a document and reads it back in the edition folder', async () => {
+    const { call, close } = await device();
+    const folder = '/TolvanCloud/procedures/';
+    expect(await call('sql.migrate', { folder })).toMatchObject({ ok: true, result: { fromVersion: 0, version: 4 } });
+    const saved = await call('sql.insertOrder', { folder, order: { iuNo: 9, type: 10, postFlag: false, stockDetails: [{ itemNo: 1 }] } });
+    expect(saved).toMatchObject({ ok: true, result: { id: 1, lineIds: [1] } });
+    const read = await call('sql.readOrders', { folder, filter: { postFlag: false }, lines: true });
+    expect(read).toMatchObject({ ok: true, result: { rows: [{ id: 1, iuNo: 9, lines: [{ itemNo: 1, order_id: 1 }] }], nextAfterId: null } });
+    close();
+  });
+
+  it.each([
+    ['a folder outside the app folders', 'sql.migrate', { folder: '/../../etc/' }, 'bad_folder'],
+    ['a filter on a name that is no column', 'sql.readOrders', { folder: '/TolvanCloud/procedures/', filter: { '1=1 OR id': 1 } }, 'bad_column'],
+    ['a table that is not in the schema', 'sql.createTable', { folder: '/TolvanCloud/procedures/', table: 'sqlite_master' }, 'bad_table'],
+  ])('refuses %s', async (_what, method, params, code) => {
+    const { call, close } = await device();
+    expect(await call(method, params)).toMatchObject({ ok: false, error: { code } });
+    close();
+  });
+});
