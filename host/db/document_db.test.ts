@@ -324,6 +324,21 @@ describe('the file as other programs see it', () => {
     expect(out.trim().split('\n')).toEqual(['1|240001|10|مؤسسة "النور"|1|success', '1|1001|2', '1|1002|1.5', '4|']);
   });
 
+  it('keeps the previous profile when the host dies while replacing it', () => {
+    const file = tempFile();
+    migrate(file);
+    replaceSingleRecord(file, 'userInfo', { id: 1, name: 'الأول' });
+    closeDatabase();
+    const module = resolve(import.meta.dirname, 'document_db.ts');
+    const code = `import { replaceSingleRecord } from ${JSON.stringify(module)}; replaceSingleRecord(${JSON.stringify(file)}, 'userInfo', { id: 2, name: 'الثاني' });`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      env: { ...process.env, [CRASH_POINT_ENV]: 'after-userInfo-delete' },
+      encoding: 'utf8',
+    });
+    expect(child.signal).toBe('SIGKILL');
+    expect(readSingleRecords(file, 'userInfo').rows.map((r) => r.name)).toEqual(['الأول']);
+  });
+
   it.each(['after-order-header', 'after-order-lines'])('keeps a document whole or absent when the host dies %s', (point) => {
     const file = tempFile();
     migrate(file);
