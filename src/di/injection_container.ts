@@ -6,12 +6,12 @@ import { SessionManager } from '../helper/session_manager';
 import { setDeviceUtilPorts } from '../helper/device_util';
 import { browserPreferences } from '../platform/preferences/browser_preferences';
 import { hostSecureStore } from '../platform/secure_store/host_secure_store';
-import { standinPermissions } from '../platform/permissions/standin_permissions';
 import type { PreferencesPort } from '../platform/preferences/types';
 import type { KeyValueStore } from '../platform/key_value/types';
 import { ProceduresExternalStorage } from '../helper/util/files_utils/procedures_external_storage';
 import { HomeLocalDataStorage } from '../ui/bloc/local/home_local_data_storage';
 import { AuthLocalDataStorage } from '../ui/bloc/local/auth_local_data_storage';
+import { AppLocation } from '../helper/background/my_location';
 
 /** The key-value store of master data, settings and offline queues, open and in memory. */
 export const keyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');
@@ -28,7 +28,8 @@ export async function init(): Promise<void> {
   await registerKeyValueStore();
   await registerPreferences();
   registerLocalDataStorages();
-  setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: standinPermissions });
+  sl.registerLazySingleton(AppLocation, () => new AppLocation());
+  setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: platform().permissions });
   registerRequestFactories();
 }
 

@@ -6,8 +6,8 @@ import { NativeChannelError, type NativeChannel } from '../../src/platform/nativ
  * A native channel that runs the host's own handlers in this process. Params and results
  * go through JSON as on the wire, and a handler's failure arrives as the channel's error.
  */
-export function inProcessChannel(handlers: Record<string, AnyMethodHandler>, log: (line: string) => void = () => {}) {
-  const ctx: HandlerContext = { dataDir: '', log, emit: () => {} };
+export function inProcessChannel(handlers: Record<string, AnyMethodHandler>, log: (line: string) => void = () => {}, dataDir = '') {
+  const ctx: HandlerContext = { dataDir, log, emit: () => {} };
   const call = async <M extends ChannelMethodName>(method: M, params: ChannelParams<M>): Promise<ChannelResult<M>> => {
     const handler = Object.hasOwn(handlers, method) ? handlers[method] : undefined;
     if (!handler) throw new NativeChannelError('unknown_method', `unknown method ${method}`);
