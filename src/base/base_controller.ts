@@ -2,7 +2,7 @@
 // the bookkeeping that keeps a gone screen from being redrawn or notified.
 // It imports no React; the screen renders it through `useController`.
 import type { Observable } from 'rxjs';
-import type { Disposer, Listenable, Listener } from '../helper/notifier/change_notifier';
+import { ListenerScope, type Disposer, type Listenable, type Listener } from '../helper/notifier/change_notifier';
 
 type ViewListener = () => void;
 
@@ -16,7 +16,7 @@ export abstract class BaseController<S = unknown, C = unknown> {
 
   private version = 0;
   private readonly views = new Set<ViewListener>();
-  private disposers: Disposer[] = [];
+  private readonly listeners = new ListenerScope();
   private owned: { dispose(): void }[] = [];
   private detached = false;
   private disposed = false;
@@ -122,15 +122,7 @@ export abstract class BaseController<S = unknown, C = unknown> {
       disposer();
       return () => {};
     }
-    let done = false;
-    const once: Disposer = () => {
-      if (done) return;
-      done = true;
-      this.disposers = this.disposers.filter((d) => d !== once);
-      disposer();
-    };
-    this.disposers.push(once);
-    return once;
+    return this.listeners.add(disposer);
   }
 
   /** What a subclass releases besides its listeners and owned request objects. */
@@ -144,9 +136,7 @@ export abstract class BaseController<S = unknown, C = unknown> {
       clearTimeout(this.pendingDispose);
       this.pendingDispose = null;
     }
-    const disposers = this.disposers;
-    this.disposers = [];
-    for (const d of disposers) d();
+    this.listeners.dispose();
     const owned = this.owned;
     this.owned = [];
     for (const item of owned) item.dispose();
