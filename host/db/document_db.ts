@@ -3,7 +3,7 @@
 // value is bound; names come from the schema only. A document and its lines and payment
 // lines, and each replacement of the profile or the company record, is one transaction.
 import Database from 'better-sqlite3';
-import type { DocumentFilter, SqlRow, SqlStatement, SqlValue, StoredOrderRow } from '../../contract/methods/sql';
+import type { DocumentFilter, SqlMethods, SqlRow, SqlStatement, SqlValue, StoredOrderRow } from '../../contract/methods/sql';
 import { HostMethodError } from '../methods/types';
 import {
   CREATE_MIGRATIONS_STATEMENT,
@@ -388,15 +388,8 @@ function filterClause(filter: DocumentFilter | undefined): { tests: string[]; ar
   return { tests, args };
 }
 
-export interface ReadOrdersOptions {
-  filter?: DocumentFilter;
-  columns?: string[];
-  lines?: boolean;
-  lineItemNo?: number | null;
-  cheques?: boolean;
-  afterId?: number;
-  limit?: number;
-}
+/** What a page of documents is read with: the channel method's params less the folder. */
+export type ReadOrdersOptions = Omit<SqlMethods['sql.readOrders']['params'], 'folder'>;
 
 export const DEFAULT_PAGE_SIZE = 500;
 export const MAX_PAGE_SIZE = 1000;
