@@ -29,6 +29,11 @@ export default defineConfig({
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
     // Request objects name themselves in error logs by their class name.
-    rolldownOptions: { output: { keepNames: true } },
+    rolldownOptions: {
+      output: { keepNames: true },
+      // Ionic's component modules define their element only when a wrapper is drawn, so
+      // the ones the app never uses are left out of the bundle.
+      treeshake: { moduleSideEffects: (id: string) => !/[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/.test(id) },
+    },
   },
 });

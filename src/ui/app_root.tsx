@@ -1,47 +1,168 @@
-import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
+// The app root: reads the interface language, records the screen size, loads the
+// translations and the theme, and draws the navigator from the splash screen on.
+import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import 'vazirmatn/Vazirmatn-Variable-font-face.css';
+import './app.css';
+import './widgets/kit.css';
+import { platform } from '../di/platform';
+import { readHostPageConfig } from '../di/adapters';
+import { appLog } from '../helper/app_util';
+import { recordScreenSize } from '../helper/dim';
+import { hideKeyboard } from '../helper/device_util';
+import { AppTheme } from '../helper/app_theme';
+import { AppLocale, resolveLocale, Trans } from '../helper/localize';
+import { currentLocale, setCurrentLocale, sm } from '../main';
+import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
+import { NavigatorView } from './widgets/navigator/navigator_view';
+import { attachHardwareBack } from './widgets/navigator/hardware_back';
+import { setAppContext } from './widgets/navigator/build_context';
+import { ToastHost } from './widgets/app_toast';
+import { AppRoute } from './app_route';
+import { restartApp, RestartWidget } from './restart';
 
-type Restart = () => void;
-const RestartContext = createContext<Restart>(() => {});
-let restartHandle: Restart = () => {};
+export { restartApp, RestartWidget, useRestartApp } from './restart';
 
-/** Restarts the whole screen tree from the app root; process-wide values stay. */
-export function restartApp(): void {
-  restartHandle();
+export const APP_TITLE = 'Tolvan Mobile';
+
+setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true });
+
+/** The language preference, "ar" when it is empty. */
+export function readAppLang(): string {
+  try {
+    return sm().getValue('appLang') || 'ar';
+  } catch (error) {
+    appLog(`appLang could not be read: ${error instanceof Error ? error.message : String(error)}`);
+    return 'ar';
+  }
 }
 
-export function useRestartApp(): Restart {
-  return useContext(RestartContext);
+/** Stores a chosen language and restarts into it; choosing the current language does nothing. */
+export function changeAppLanguage(code: string): void {
+  if (code === currentLocale) return;
+  sm().setValue('appLang', code);
+  restartApp();
 }
 
-/** Holds a key for the tree below it: a new key discards every screen and builds the root afresh. */
-export function RestartWidget({ children }: { children: ReactNode }) {
-  const [key, setKey] = useState(0);
-  const restart = useCallback(() => setKey((k) => k + 1), []);
-  restartHandle = restart;
-  return (
-    <RestartContext.Provider value={restart}>
-      <div key={key} style={{ display: 'contents' }}>
-        {children}
-      </div>
-    </RestartContext.Provider>
-  );
+const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
+
+/** The UI kit page: only when the serving host allows it and the address asks for it. */
+function kitRequested(): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === '1';
 }
 
-/** The app root: the first route is the splash screen, which always replaces itself with "/login". */
+function routeFor(name: string): RouteSpec<ReactNode> {
+  if (name === '/kit' && kitRequested()) {
+    return {
+      name,
+      view: (
+        <Suspense fallback={null}>
+          <KitScreen />
+        </Suspense>
+      ),
+    };
+  }
+  return AppRoute.routes(name);
+}
+
+/** Records the available size on every layout change, before the screens below are drawn. */
+function useScreenSize(): void {
+  const [, redraw] = useState(0);
+  const record = () => recordScreenSize(window.innerWidth, window.innerHeight);
+  record();
+  useLayoutEffect(() => {
+    const onResize = () => {
+      record();
+      redraw((n) => n + 1);
+    };
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+}
+
+/** Closes the keyboard when a tap lands on nothing that handles it. */
+function onRootClick(event: React.MouseEvent): void {
+  const target = event.target as HTMLElement;
+  if (target.closest('input, textarea, select, button, a, label, [role="button"], [role="radio"], [role="tab"], [contenteditable="true"]')) return;
+  hideKeyboard();
+}
+
 export function MyApp() {
-  const [route, setRoute] = useState('/');
+  const buildCount = useRef(1);
+  buildCount.current += 1;
+  setCurrentLocale(readAppLang());
+  useScreenSize();
+  const lang = resolveLocale(currentLocale);
+  const [trans, setTrans] = useState<Trans | null>(null);
+  const [navigator] = useState(() => {
+    const nav = new AppNavigator<ReactNode>(() => appLog('back on the last screen: the app leaves'), routeFor);
+    nav.push(nav.routeNamed(kitRequested() ? '/kit' : '/'));
+    return nav;
+  });
+
   useEffect(() => {
-    if (route === '/') {
-      // The splash's preparation steps run after its first frame.
-      const frame = requestAnimationFrame(() => setRoute('/login'));
-      return () => cancelAnimationFrame(frame);
-    }
-  }, [route]);
+    let live = true;
+    AppLocale.delegate(() => platform().assets)
+      .load(lang)
+      .then((loaded) => {
+        if (!live) return;
+        Trans.use(loaded);
+        setTrans(loaded);
+      })
+      .catch((error: unknown) => {
+        appLog(`translations could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        // Keys show as they are rather than no app at all.
+        const empty = new Trans(lang);
+        Trans.use(empty);
+        if (live) setTrans(empty);
+      });
+    return () => {
+      live = false;
+    };
+  }, [lang]);
+
+  useEffect(() => attachHardwareBack(navigator), [navigator]);
   useEffect(() => {
-    document.body.dataset.route = route;
-  }, [route]);
-  return route === '/' ? <div data-testid="screen.splash" /> : <div data-testid="screen.login">login</div>;
+    setAppContext({ navigator, routeId: null });
+    return () => setAppContext(null);
+  }, [navigator]);
+
+  // The top page's name on the body, for tests and diagnostics.
+  useEffect(() => {
+    const write = () => {
+      document.body.dataset.route = navigator.topPage?.name ?? '';
+    };
+    write();
+    return navigator.subscribe(write);
+  }, [navigator]);
+
+  useLayoutEffect(() => {
+    const html = document.documentElement;
+    html.lang = lang;
+    html.dir = lang === 'ar' ? 'rtl' : 'ltr';
+    document.title = APP_TITLE;
+  }, [lang]);
+
+  // The toolkit shows no screen before the translations are loaded.
+  if (!trans) return null;
+  const theme = AppTheme.appTheme;
+  return (
+    <IonApp>
+      <div
+        className="app-root"
+        dir={lang === 'ar' ? 'rtl' : 'ltr'}
+        lang={lang}
+        data-restoration-scope={String(buildCount.current)}
+        onClick={onRootClick}
+        style={theme.cssVariables}
+      >
+        <NavigatorView navigator={navigator} />
+        <ToastHost />
+      </div>
+    </IonApp>
+  );
 }
 
 export function runApp(container: HTMLElement): void {

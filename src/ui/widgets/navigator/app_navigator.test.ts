@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { AppNavigator, type RouteSpec } from './app_navigator';
+import { AppNavigator, type BackOutcome, type RouteSpec, type WillPop } from './app_navigator';
 
 const page = (name: string | null): RouteSpec<string> => ({ name, view: name ?? 'unnamed' });
 
@@ -87,11 +87,12 @@ describe('back', () => {
     expect(nav.names).toEqual(['/login']);
   });
 
-  it.each([
-    [() => false, 'kept'],
-    [async () => false, 'kept'],
-    [async () => true, 'popped'],
-  ] as const)('keeps or pops by the answer of onWillPop (%s)', async (willPop, outcome) => {
+  const answers: [string, WillPop, BackOutcome][] = [
+    ['no', () => false, 'kept'],
+    ['a later no', async () => false, 'kept'],
+    ['a later yes', async () => true, 'popped'],
+  ];
+  it.each(answers)('keeps or pops by the answer of onWillPop: %s', async (_name, willPop, outcome) => {
     const { nav } = withStack('/home', '/a');
     nav.addWillPop(nav.top!.id, willPop);
     await expect(nav.handleBack()).resolves.toBe(outcome);

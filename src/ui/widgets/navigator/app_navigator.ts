@@ -50,7 +50,29 @@ export class AppNavigator<V = unknown> {
   constructor(
     /** Called when back is pressed on the last route: the app leaves. */
     private readonly onExit: () => void = () => {},
+    /** The table of named routes. */
+    private readonly namedRoute: (name: string) => RouteSpec<V> = (name) => {
+      throw new Error(`no route table for "${name}"`);
+    },
   ) {}
+
+  /** The route of the table for `name`. */
+  routeNamed(name: string): RouteSpec<V> {
+    return this.namedRoute(name);
+  }
+
+  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
+    return this.push<T>(this.namedRoute(name));
+  }
+
+  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
+    return this.pushReplacement<T>(this.namedRoute(name), result);
+  }
+
+  /** Opens the named route with every route below it removed down to `untilName` (all without). */
+  pushNamedAndRemoveUntil<T = unknown>(name: string, untilName: string | null = null): Promise<T | undefined> {
+    return this.pushAndRemoveUntil<T>(this.namedRoute(name), untilName);
+  }
 
   // --- Reading ---
 

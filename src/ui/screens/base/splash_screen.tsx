@@ -1,0 +1,56 @@
+// The first screen: the edition logo while the database is prepared and the network
+// probed, then always the login screen.
+import { useEffect } from 'react';
+import { Dim } from '../../../helper/dim';
+import { flavorAppData } from '../../../main';
+import { createAllTables, initDbTablesSql, initSqlDB } from '../../bloc/local/sqlite_helper';
+import { isOnline, networkInfo } from '../../../helper/network_info';
+import { setAppContext } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { BaseScreen } from './base_screen';
+import { runSplashSteps, type SplashStep } from './splash_steps';
+
+export const splashSteps: readonly SplashStep[] = [
+  { name: 'initSqlDB', run: () => initSqlDB() },
+  { name: 'initDbTablesSql', run: () => initDbTablesSql() },
+  { name: 'createAllTables', run: () => createAllTables() },
+  {
+    name: 'isOnline',
+    run: async () => {
+      networkInfo.isInternetConnected = await isOnline();
+    },
+  },
+];
+
+export function SplashScreen() {
+  const context = useBuildContext();
+  setAppContext(context);
+  useEffect(() => {
+    let cancelled = false;
+    // After the first frame has been drawn.
+    const frame = requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (cancelled) return;
+        void runSplashSteps(splashSteps, () => {
+          if (!cancelled) void context.navigator.pushNamedAndRemoveUntil('/login', null);
+        });
+      }, 0);
+    });
+    return () => {
+      cancelled = true;
+      cancelAnimationFrame(frame);
+    };
+  }, [context]);
+  const logo = flavorAppData().logoPath;
+  return (
+    <BaseScreen
+      testId="screen.splash"
+      isLoading={false}
+      body={
+        <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <img src={logo} alt="" data-testid="splash.logo" style={{ width: Dim.w30, height: Dim.h20, objectFit: 'contain', viewTransitionName: 'logo' }} />
+        </div>
+      }
+    />
+  );
+}
