@@ -21,6 +21,7 @@ import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
 import { AppRoute } from './app_route';
+import { setSplashDestination } from './screens/base/splash_screen';
 import { restartApp, RestartWidget } from './restart';
 
 export { restartApp, RestartWidget, useRestartApp } from './restart';
@@ -90,6 +91,7 @@ function onRootClick(event: React.MouseEvent): void {
 }
 
 export function MyApp() {
+  if (kitRequested()) setSplashDestination('/kit');
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
@@ -98,7 +100,7 @@ export function MyApp() {
   const [trans, setTrans] = useState<Trans | null>(null);
   const [navigator] = useState(() => {
     const nav = new AppNavigator<ReactNode>(() => appLog('back on the last screen: the app leaves'), routeFor);
-    nav.push(nav.routeNamed(kitRequested() ? '/kit' : '/'));
+    nav.push(nav.routeNamed('/'));
     return nav;
   });
 

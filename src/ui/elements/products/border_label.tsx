@@ -19,7 +19,8 @@ export function LabelBorder({ title, value, error, paddingVertical, testId }: { 
           padding: `${paddingVertical ?? Dim.h1_2}px ${(2.4 * Dim.w1)}px`,
         }}
       >
-        {CustomText.regular(value === undefined || value === null ? '' : textForm(value), FontSizes.s12)}
+        {/* An empty value keeps the cell one line high. */}
+        {CustomText.regular(value === undefined || value === null || textForm(value) === '' ? '\u00a0' : textForm(value), FontSizes.s12)}
       </div>
       {hasError && CustomText.medium(error as string, FontSizes.s10, { weight: 400, color: '#F44336', testId: testId ? `${testId}.error` : undefined })}
     </div>

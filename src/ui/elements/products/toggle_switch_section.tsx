@@ -16,13 +16,13 @@ export function ToggleSwitchSection({ selectedIndex, onChange, testId = 'toggle'
         data-testid={`${testId}.${index}`}
         onClick={() => onChange(index)}
         style={{
+          ...TS.textStyle({ size: Dim.s12, weight: selected ? 600 : 400, color: selected ? '#FFFFFF' : '#343434' }),
           flex: 1,
           height: '100%',
           border: 'none',
           borderRadius: Dim.h2_5,
           background: selected ? AppColors.primary : 'transparent',
           cursor: 'pointer',
-          ...TS.textStyle({ size: Dim.s12, weight: selected ? 600 : 400, color: selected ? '#FFFFFF' : '#343434' }),
         }}
       >
         {t.t(key)}

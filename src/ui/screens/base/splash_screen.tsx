@@ -22,6 +22,13 @@ export const splashSteps: readonly SplashStep[] = [
   },
 ];
 
+let destination = '/login';
+
+/** Where the splash screen goes once prepared: "/login", or the UI kit page on a test host. */
+export function setSplashDestination(route: string): void {
+  destination = route;
+}
+
 export function SplashScreen() {
   const context = useBuildContext();
   setAppContext(context);
@@ -32,7 +39,7 @@ export function SplashScreen() {
       setTimeout(() => {
         if (cancelled) return;
         void runSplashSteps(splashSteps, () => {
-          if (!cancelled) void context.navigator.pushNamedAndRemoveUntil('/login', null);
+          if (!cancelled) void context.navigator.pushNamedAndRemoveUntil(destination, null);
         });
       }, 0);
     });

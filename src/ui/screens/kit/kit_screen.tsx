@@ -9,7 +9,8 @@ import { Trans } from '../../../helper/localize';
 import { AppColors } from '../../../helper/app_color';
 import { MyInputFormatters } from '../../../helper/input_formatters';
 import { appLog } from '../../../helper/app_util';
-import { currentLocale } from '../../../main';
+import { currentLocale, sm } from '../../../main';
+import { UserModel } from '../../../data/model/entity/user_model';
 import { DealerModel } from '../../../data/model/entity/dealer_model';
 import { BaseScreen, ScaffoldKey } from '../base/base_screen';
 import { AppBarBack, AppBarTitleIcons } from '../../widgets/app_bar';
@@ -312,6 +313,17 @@ export default function KitScreen() {
             {action('error.noInternet', 'no_internet_server_connection', () => void handleApiError(context, 'no_internet_server_connection'))}
             {action('error.bad', 'codeBadRequest', () => void handleApiError(context, ''))}
             {action('error.server', 'server text', () => void handleApiError(context, 'ITEM IS LOCKED'))}
+          </Section>
+
+          <Section id="session" title={t.t('user_no')}>
+            {action('seedUser', 'seed user', () => {
+              sm().setUser(UserModel.fromJson({}));
+              sm().setValue('accessToken', 'kit-token');
+              void sm().flush().then(() => report('session', 'seeded'));
+            })}
+            {action('readSession', 'read session', () =>
+              report('session', `user=${sm().getUser() !== null} logged=${sm().getValue('userLogged') || '-'} token=${sm().getValue('accessToken') !== ''}`),
+            )}
           </Section>
 
           <Section id="navigation" title={t.t('procedures')}>

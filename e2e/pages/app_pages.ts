@@ -1,0 +1,161 @@
+// Page objects of the app frame and the UI kit page: one place for their selectors.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { waitForRoute } from '../harness';
+
+export const SCREENSHOTS = join(import.meta.dirname, '..', '..', 'artifacts', 'screenshots');
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  const path = join(SCREENSHOTS, `${name}.png`);
+  await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+const id = (page: Page, testId: string): Locator => page.getByTestId(testId);
+
+/** A finger's drag over the page, as the touch screen sends it. */
+export async function drag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from.x + ((to.x - from.x) * i) / steps;
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+export async function centreOf(locator: Locator): Promise<{ x: number; y: number }> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('element has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+export class AppFrame {
+  constructor(readonly page: Page) {}
+
+  route(): Promise<string | undefined> {
+    return this.page.evaluate(() => document.body.dataset.route);
+  }
+
+  waitForRoute(route: string): Promise<void> {
+    return waitForRoute(this.page, route);
+  }
+
+  direction(): Promise<string> {
+    return this.page.evaluate(() => getComputedStyle(document.querySelector('.app-root') as Element).direction);
+  }
+
+  lang(): Promise<string> {
+    return this.page.evaluate(() => document.documentElement.lang);
+  }
+
+  /** The names of the pages on the navigator's stack, bottom first. */
+  pageNames(): Promise<string[]> {
+    return this.page.evaluate(() => [...document.querySelectorAll('.nav-page-route:not(.nav-leaving)')].map((e) => e.getAttribute('data-route-name') ?? ''));
+  }
+
+  /** The hardware back key of this shell. */
+  async back(): Promise<void> {
+    await this.page.keyboard.press('Escape');
+  }
+
+  async historyBack(): Promise<void> {
+    await this.page.evaluate(() => history.back());
+  }
+
+  /** Waits until the page has no animation running (routes settled). */
+  async settle(): Promise<void> {
+    await this.page.waitForFunction(() => document.querySelectorAll('.nav-leaving').length === 0 && document.getAnimations().filter((a) => a.playState === 'running' && !(a as CSSAnimation).animationName?.startsWith('kit-')).length === 0, null, { timeout: 5000 }).catch(() => {});
+    await this.page.waitForTimeout(80);
+  }
+}
+
+export class KitPage {
+  readonly result: Locator;
+  constructor(readonly page: Page) {
+    this.result = id(page, 'kit.result');
+  }
+
+  button(name: string): Locator {
+    return id(this.page, `kit.${name}`);
+  }
+
+  async tap(name: string): Promise<void> {
+    await this.button(name).scrollIntoViewIfNeeded();
+    await this.button(name).click();
+  }
+
+  async chooseLanguage(code: 'ar' | 'en'): Promise<void> {
+    await this.tap('openLanguage');
+    await id(this.page, `language.${code}`).click();
+    await id(this.page, 'language.confirm').click();
+  }
+
+  salesmanField(): Locator {
+    return id(this.page, 'kit.salesman.field');
+  }
+
+  salesmanValue(): Locator {
+    return id(this.page, 'kit.salesman.value');
+  }
+
+  popupSearch(): Locator {
+    return id(this.page, 'kit.salesman.popup.search');
+  }
+
+  popupRows(): Locator {
+    return id(this.page, 'kit.salesman.popup.row');
+  }
+}
+
+export class ListPage {
+  readonly counts: Locator;
+  constructor(readonly page: Page) {
+    this.counts = id(page, 'kitList.counts');
+  }
+
+  body(): Locator {
+    return id(this.page, 'screen.kitList.body');
+  }
+
+  async countsText(): Promise<string> {
+    return (await this.counts.textContent()) ?? '';
+  }
+
+  /** Scrolls the list's outermost scrollable to its end and lets the scroll settle. */
+  async scrollToEnd(testId = 'screen.kitList.body'): Promise<void> {
+    await this.page.getByTestId(testId).evaluate((el) => {
+      el.scrollTo({ top: el.scrollHeight, left: -el.scrollWidth * 2, behavior: 'instant' });
+    });
+    await this.page.waitForTimeout(250);
+  }
+
+  async scrollHorizontalToEnd(): Promise<void> {
+    await this.page.getByTestId('kitList.horizontal').evaluate((el) => {
+      // Right to left: the far end lies at negative offsets.
+      const rtl = getComputedStyle(el).direction === 'rtl';
+      el.scrollTo({ left: rtl ? -el.scrollWidth : el.scrollWidth, behavior: 'instant' });
+    });
+    await this.page.waitForTimeout(250);
+  }
+
+  async scrollToTop(): Promise<void> {
+    await this.body().evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+    await this.page.waitForTimeout(250);
+  }
+
+  async pullDownFrom(locator: Locator, distance = 260): Promise<void> {
+    const c = await centreOf(locator);
+    await drag(this.page, c, { x: c.x, y: c.y + distance });
+    await this.page.waitForTimeout(100);
+  }
+
+  toggle(name: 'loading' | 'canLoadMore' | 'empty'): Promise<void> {
+    return this.page.getByTestId(`kitList.${name}`).click();
+  }
+}
