@@ -12,6 +12,7 @@ import { readHostPageConfig } from '../di/adapters';
 import { appLog } from '../helper/app_util';
 import { recordScreenSize } from '../helper/dim';
 import { hideKeyboard } from '../helper/device_util';
+import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
 import { AppLocale, resolveLocale, Trans } from '../helper/localize';
 import { currentLocale, setCurrentLocale, sm } from '../main';
@@ -95,6 +96,8 @@ export function MyApp() {
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
+  // The shared helpers read the interface language from here on.
+  setDataUtilReaders({ locale: () => currentLocale });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);

@@ -118,14 +118,18 @@ function ListPage() {
       scaffoldKey={key}
       drawer={<div data-testid="kitList.drawerContent" style={{ padding: Dim.w4, ...TS.medBlack13 }}>{Trans.of().t('menu')}</div>}
       header={
-        <AppBarBack
-          title="list"
-          leading={
-            <button type="button" data-testid="kitList.menu" onClick={() => key.openDrawer()} style={{ background: 'none', border: 'none' }}>
-              <span style={TS.medBlack13}>≡</span>
-            </button>
-          }
-        />
+        <>
+          <AppBarBack
+            title="list"
+            leading={
+              <button type="button" data-testid="kitList.menu" onClick={() => key.openDrawer()} style={{ background: 'none', border: 'none' }}>
+                <span style={TS.medBlack13}>≡</span>
+              </button>
+            }
+          />
+          {/* Outside the body, so the counts stay in sight with the empty view too. */}
+          <div data-testid="kitList.counts" style={{ ...TS.medBlack12, padding: `0 ${Dim.w3}px` }}>{`refresh=${refreshes} loadMore=${loads}`}</div>
+        </>
       }
       isLoading={isLoading}
       canLoadMore={canLoadMore}
@@ -137,7 +141,6 @@ function ListPage() {
       }}
       body={
         <div>
-          <div data-testid="kitList.counts" style={TS.medBlack12}>{`refresh=${refreshes} loadMore=${loads}`}</div>
           <div style={{ display: 'flex', gap: Dim.w2, flexWrap: 'wrap' }}>
             <CheckboxItem checked={isLoading} title="loading" onChange={setLoading} testId="kitList.loading" />
             <CheckboxItem checked={canLoadMore} title="can load more" onChange={setCanLoadMore} testId="kitList.canLoadMore" />
@@ -227,7 +230,7 @@ export default function KitScreen() {
 
           <Section id="fields" title={t.t('insert_required_data')}>
             <AppForm controller={form}>
-              <AppTextField label={t.t('PASSWORD')} isRequired hint="insert_password" secureText maxLines={1} testId="kit.password" onValidate={(v) => (v ? null : t.t('empty_field'))} />
+              <AppTextField label={currentLocale === 'en' ? 'PASSWORD' : t.t('password')} isRequired hint="insert_password" secureText maxLines={1} testId="kit.password" onValidate={(v) => (v ? null : t.t('empty_field'))} />
               <AppTextField label={t.t('ip_address')} hint="local_path_hint" controller={ip} inputFormatters={[MyInputFormatters.ipAddressInputFilter()]} maxLines={1} testId="kit.ip" keyString="ip" onValueChanged={(v, { key }) => report(`field.${key}`, v)} />
               <AppTextField label={t.t('notes')} hint="no_such_hint_key" maxLength={40} testId="kit.notes" />
               {action('validate', t.t('check_data'), () => report('form', String(form.validate())))}
