@@ -54,6 +54,14 @@ describe('the splash screen', () => {
       const tables = execFileSync('sqlite3', [db as string, "select name from sqlite_master where type='table' order by name"], { encoding: 'utf8' }).trim().split('\n');
       expect(tables).toEqual(expect.arrayContaining(['orders', 'cartproduct', 'cartcheque', 'userInfo', 'mobileGroup', '_migrations']));
       expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      // The same splash in English.
+      await device.page.evaluate(() => localStorage.setItem('pref.appLang', 'en'));
+      await device.page.reload();
+      await device.page.getByTestId('splash.logo').waitFor();
+      await device.page.waitForTimeout(300);
+      expect(await app.lang()).toBe('en');
+      await screenshot(device.page, 'splash_en');
+      await app.waitForRoute('/login');
     } finally {
       await device.close();
     }
