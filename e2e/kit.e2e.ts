@@ -18,9 +18,11 @@ async function openKit(lang: 'ar' | 'en' = 'ar'): Promise<{ device: Device; app:
   const app = new AppFrame(device.page);
   const kit = new KitPage(device.page);
   await app.waitForRoute('/kit');
+  await kit.ready();
   if (lang === 'en') {
     await kit.chooseLanguage('en');
     await expect.poll(() => app.lang()).toBe('en');
+    await kit.ready();
   }
   await app.settle();
   return { device, app, kit };

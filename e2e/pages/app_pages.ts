@@ -46,7 +46,9 @@ export class AppFrame {
     return waitForRoute(this.page, route);
   }
 
-  direction(): Promise<string> {
+  async direction(): Promise<string> {
+    // Right after a restart the root draws once its translations are loaded.
+    await this.page.waitForSelector('.app-root');
     return this.page.evaluate(() => getComputedStyle(document.querySelector('.app-root') as Element).direction);
   }
 
@@ -79,6 +81,11 @@ export class KitPage {
   readonly result: Locator;
   constructor(readonly page: Page) {
     this.result = id(page, 'kit.result');
+  }
+
+  /** The page is drawn (it loads on demand, after its route is open). */
+  async ready(): Promise<void> {
+    await this.page.getByTestId('screen.kit').waitFor();
   }
 
   button(name: string): Locator {
