@@ -1,71 +1,43 @@
 // The common start-up of every edition and the process-wide values it sets.
 import { appLog } from './helper/app_util';
 import { F } from './flavors';
-import { FlavorAppData, getCurrentFlavor } from './flavor_app_data';
+import { getCurrentFlavor } from './flavor_app_data';
 import { platform } from './di/platform';
-import { sl } from './di/service_locator';
-import { SessionManager } from './helper/session_manager';
-import { HomeLocalDataStorage } from './ui/bloc/local/home_local_data_storage';
-import { AuthLocalDataStorage } from './ui/bloc/local/auth_local_data_storage';
 import { UDPReceiver } from './helper/broadcast/udp_receiver';
+import {
+  CUSTOM_IMAGE_CACHE_BYTES,
+  PDF_FONT_ASSET,
+  setFlavorAppData,
+  setImageCacheBytes,
+  setPackageFacts,
+  setPdfFonts,
+} from './app_state';
 
-/** Decoded-image cache limit on devices whose SDK level is above 26. */
-export const CUSTOM_IMAGE_CACHE_BYTES = 104_857_600;
-/** The font of PDF text, Arabic and Latin alike (an openly licensed Arabic font). */
-export const PDF_FONT_ASSET = 'assets/fonts/vazirmatn-regular.ttf';
-
-let currentFlavorAppData: FlavorAppData | null = null;
-
-/** The edition record; reading it before start-up chose it is a programming error. */
-export function flavorAppData(): FlavorAppData {
-  if (!currentFlavorAppData) throw new Error('flavorAppData is read before start-up chose the edition');
-  return currentFlavorAppData;
-}
-
-export function isFlavorAppDataSet(): boolean {
-  return currentFlavorAppData !== null;
-}
-
-/** The interface language code: "en" until the root's first build sets it from "appLang". */
-export let currentLocale = 'en';
-
-export function setCurrentLocale(code: string): void {
-  currentLocale = code;
-}
-
-let sessionManager: SessionManager | null = null;
-
-/** The preferences facade, looked up once and kept. */
-export function sm(): SessionManager {
-  return (sessionManager ??= sl.get(SessionManager));
-}
-
-let homeStorage: HomeLocalDataStorage | null = null;
-let authStorage: AuthLocalDataStorage | null = null;
-
-/** The daily-use key-value facade, looked up once and kept. */
-export function homeLocalDataStorage(): HomeLocalDataStorage {
-  return (homeStorage ??= sl.get(HomeLocalDataStorage));
-}
-
-/** The master-data key-value facade, looked up once and kept. */
-export function authLocalDataStorage(): AuthLocalDataStorage {
-  return (authStorage ??= sl.get(AuthLocalDataStorage));
-}
-
-export let versionName = '';
-export let buildNumber = '';
-/** Limit of the decoded-image cache in bytes; null keeps the toolkit's default. */
-export let imageCacheBytes: number | null = null;
-export let arabicPdfFont: Uint8Array | null = null;
-export let latinPdfFont: Uint8Array | null = null;
+// The process-wide values live in their own module; they stay reachable from here too.
+export {
+  CUSTOM_IMAGE_CACHE_BYTES,
+  PDF_FONT_ASSET,
+  flavorAppData,
+  isFlavorAppDataSet,
+  currentLocale,
+  setCurrentLocale,
+  sm,
+  homeLocalDataStorage,
+  authLocalDataStorage,
+  versionName,
+  buildNumber,
+  imageCacheBytes,
+  arabicPdfFont,
+  latinPdfFont,
+} from './app_state';
 
 /** Chooses and stores the edition record, logs it, and starts the restaurant's table-status receiver. */
 export function initializeAppFlavor(): void {
-  currentFlavorAppData = getCurrentFlavor();
-  appLog(`flavorAppData: ${currentFlavorAppData.flavorName} - ${currentFlavorAppData.appTitle}`);
+  const data = getCurrentFlavor();
+  setFlavorAppData(data);
+  appLog(`flavorAppData: ${data.flavorName} - ${data.appTitle}`);
   // Not waited for: the receiver binds in the background.
-  if (currentFlavorAppData.isTableStatusEnabled) void UDPReceiver.startListening();
+  if (data.isTableStatusEnabled) void UDPReceiver.startListening();
 }
 
 /** A step whose failure is logged and start-up goes on. */
@@ -89,13 +61,12 @@ export async function main(options: StartOptions): Promise<void> {
   // 2. Version name and build number.
   await optionalStep('version', async () => {
     const info = await ports.deviceInfo.getPackageInfo();
-    versionName = info.version;
-    buildNumber = info.buildNumber;
+    setPackageFacts(info.version, info.buildNumber);
   });
   // 3. A bigger decoded-image cache on newer devices.
   await optionalStep('device info', async () => {
     const device = await ports.deviceInfo.getDeviceInfo();
-    imageCacheBytes = device.sdkInt > 26 ? CUSTOM_IMAGE_CACHE_BYTES : null;
+    setImageCacheBytes(device.sdkInt > 26 ? CUSTOM_IMAGE_CACHE_BYTES : null);
   });
   // 4. The edition record.
   initializeAppFlavor();
@@ -119,8 +90,9 @@ export async function main(options: StartOptions): Promise<void> {
   });
   // 8. The PDF fonts: the same asset loaded twice, one handle per script.
   await optionalStep('pdf fonts', async () => {
-    arabicPdfFont = await ports.assets.loadBytes(PDF_FONT_ASSET);
-    latinPdfFont = await ports.assets.loadBytes(PDF_FONT_ASSET);
+    const arabic = await ports.assets.loadBytes(PDF_FONT_ASSET);
+    const latin = await ports.assets.loadBytes(PDF_FONT_ASSET);
+    setPdfFonts(arabic, latin);
   });
   // 9. System bars in the edition's primary colour.
   await optionalStep('system bars', async () => {

@@ -1,6 +1,6 @@
 // The edition's colour palette. Each colour is chosen at its first read, from the
 // edition record, and kept for the process.
-import { flavorAppData } from '../main';
+import { flavorAppData } from '../app_state';
 
 type ColorName = 'primary' | 'primaryDark' | 'accent' | 'green' | 'greenDark' | 'textGreenDark';
 

@@ -3,7 +3,7 @@
 import type { CSSProperties } from 'react';
 import { Dim } from './dim';
 import { isTabletOrIpad } from './device_util';
-import { currentLocale } from '../main';
+import { currentLocale } from '../app_state';
 import { AppColors } from './app_color';
 
 /** The app's font family (an openly licensed Arabic font with Latin letters). */

@@ -4,7 +4,7 @@ import { TS } from '../../helper/font_style';
 import { Trans } from '../../helper/localize';
 import { appLog } from '../../helper/app_util';
 import { capitalized } from '../../helper/string_extension';
-import { sm } from '../../main';
+import { sm } from '../../app_state';
 import { CustomDialog } from './custom_dialog';
 import type { BuildContext } from './navigator/build_context';
 

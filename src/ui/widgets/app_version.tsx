@@ -1,7 +1,7 @@
 import { Dim } from '../../helper/dim';
 import { TS } from '../../helper/font_style';
 import { Trans } from '../../helper/localize';
-import { buildNumber, versionName } from '../../main';
+import { buildNumber, versionName } from '../../app_state';
 
 /** "build_no : 3.1.0 (42)" on one centred line. */
 export function AppVersion({ testId = 'app.version' }: { testId?: string }) {

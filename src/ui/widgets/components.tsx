@@ -4,7 +4,7 @@ import { IonIcon } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { Dim } from '../../helper/dim';
 import { hideKeyboard } from '../../helper/device_util';
-import { currentLocale } from '../../main';
+import { currentLocale } from '../../app_state';
 import { useBuildContext } from './navigator/navigator_view';
 
 /** In English the child is turned by a half turn about its centre; in Arabic it is drawn as it is. */

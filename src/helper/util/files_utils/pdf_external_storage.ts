@@ -1,7 +1,7 @@
 // The folder of the PDF files the app produces, and saving one there. One fixed folder of
 // the device's storage, created when missing; never a temporary folder.
 import { appLog } from '../../app_util';
-import { flavorAppData } from '../../../main';
+import { flavorAppData } from '../../../app_state';
 import { platform } from '../../../di/platform';
 import type { FlavorAppData } from '../../../flavor_app_data';
 import type { AppFolder } from '../../../platform/files/types';

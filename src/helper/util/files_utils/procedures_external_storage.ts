@@ -2,7 +2,7 @@
 // fixed folder of the device's storage, created when missing. There is no fallback to a
 // temporary folder: the platform may empty such a folder, and the documents with it.
 import { appLog } from '../../app_util';
-import { flavorAppData } from '../../../main';
+import { flavorAppData } from '../../../app_state';
 import { platform } from '../../../di/platform';
 import type { FlavorAppData } from '../../../flavor_app_data';
 import type { AppFolder } from '../../../platform/files/types';

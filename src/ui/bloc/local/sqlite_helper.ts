@@ -8,7 +8,7 @@ import { toInt } from '../../../helper/data_util';
 import { ProceduresExternalStorage } from '../../../helper/util/files_utils/procedures_external_storage';
 import { PrefKey } from '../../../helper/session_manager';
 import { platform } from '../../../di/platform';
-import { sm } from '../../../main';
+import { sm } from '../../../app_state';
 import { CartProduct } from '../../../data/model/entity/cart_product';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';

@@ -1,7 +1,7 @@
 // The language chooser: English or Arabic, starting at the current language.
 import { useState } from 'react';
 import { Dim } from '../../../helper/dim';
-import { currentLocale } from '../../../main';
+import { currentLocale } from '../../../app_state';
 import { HeaderBack } from '../../widgets/header';
 import { OkCancelBtn } from '../../widgets/ok_cancel_btn';
 import { RadioBoxItem } from '../../widgets/radiobox_item';

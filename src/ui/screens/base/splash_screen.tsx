@@ -2,7 +2,7 @@
 // probed, then always the login screen.
 import { useEffect } from 'react';
 import { Dim } from '../../../helper/dim';
-import { flavorAppData } from '../../../main';
+import { flavorAppData } from '../../../app_state';
 import { createAllTables, initDbTablesSql, initSqlDB } from '../../bloc/local/sqlite_helper';
 import { isOnline, networkInfo } from '../../../helper/network_info';
 import { setAppContext } from '../../widgets/navigator/build_context';

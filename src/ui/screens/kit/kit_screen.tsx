@@ -9,7 +9,7 @@ import { Trans } from '../../../helper/localize';
 import { AppColors } from '../../../helper/app_color';
 import { MyInputFormatters } from '../../../helper/input_formatters';
 import { appLog } from '../../../helper/app_util';
-import { currentLocale, sm } from '../../../main';
+import { currentLocale, sm } from '../../../app_state';
 import { UserModel } from '../../../data/model/entity/user_model';
 import { DealerModel } from '../../../data/model/entity/dealer_model';
 import { BaseScreen, ScaffoldKey } from '../base/base_screen';

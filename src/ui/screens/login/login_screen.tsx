@@ -2,7 +2,7 @@
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
-import { flavorAppData } from '../../../main';
+import { flavorAppData } from '../../../app_state';
 import { BaseScreen } from '../base/base_screen';
 import { AppVersion } from '../../widgets/app_version';
 
