@@ -44,7 +44,7 @@ import { selectImageSheet } from '../../elements/sheet/select_image_sheet';
 import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
-import { changeAppLanguage } from '../../app_root';
+import { changeAppLanguage } from '../../app_language';
 
 interface Salesman {
   no: number;
