@@ -190,6 +190,35 @@ describe('the screen frame', () => {
   });
 });
 
+describe('a page that fails to draw', () => {
+  it.each([
+    ['ar', 'the button of the error view', 'تعذّر عرض هذه الشاشة', 'رجوع', (page: Page) => page.getByTestId('errorView.action').click()],
+    ['en', 'the back key', 'This screen could not be shown', 'Back', (page: Page) => new AppFrame(page).back()],
+  ] as const)('in %s shows the error view, and %s goes back to a working page', async (lang, _how, message, backTitle, goBack) => {
+    const { device, app, kit } = await openKit(lang);
+    try {
+      const page = device.page;
+      await kit.tap('openBroken');
+      await app.waitForRoute('/kitBroken');
+      await page.getByTestId('errorView').waitFor();
+      expect(await page.getByTestId('errorView.message').textContent()).toBe(message);
+      expect(await page.getByTestId('errorView.action').textContent()).toBe(backTitle);
+      expect(device.logs.some((l) => l.startsWith('render error in route /kitBroken: Error: kit page fails on purpose'))).toBe(true);
+      await app.settle();
+      await screenshot(page, `kit_${lang}_error_view`);
+      await goBack(page);
+      await app.waitForRoute('/kit');
+      await app.settle();
+      expect(await app.pageNames()).toEqual(['/kit']);
+      await kit.tap('button.primary');
+      await expect.poll(() => kit.result.textContent()).toContain('button=save');
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+});
+
 describe('drop-downs', () => {
   it('the searchable dialog filters a second after typing and returns the chosen item', async () => {
     const { device, kit } = await openKit();
@@ -333,16 +362,26 @@ describe('fields, sheets and toasts', () => {
     }
   });
 
-  it('a toast shows its message and goes by itself', async () => {
+  it.each([
+    ['toast', 'تم الإرسال بنجاح'],
+    ['snack', 'تم التحديث بنجاح'],
+  ] as const)('a %s shows its message, goes by itself, and leaves the screen beneath working', async (name, message) => {
     const { device, kit } = await openKit();
     try {
       const page = device.page;
-      await kit.tap('toast');
+      await kit.tap(name);
       const toast = page.locator('ion-toast');
       await toast.waitFor({ state: 'attached' });
       await page.waitForTimeout(300);
-      await screenshot(page, 'kit_ar_toast');
-      await toast.waitFor({ state: 'detached', timeout: 4000 });
+      expect(await toast.locator('.toast-message').textContent()).toBe(message);
+      await screenshot(page, `kit_ar_${name}`);
+      await toast.waitFor({ state: 'detached', timeout: 6000 });
+      // The page under it is still drawn and still answers a tap.
+      await page.waitForTimeout(200);
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(await kit.ready().then(() => page.getByTestId('screen.kit').isVisible())).toBe(true);
+      await kit.tap('button.primary');
+      await expect.poll(() => kit.result.textContent()).toContain('button=save');
     } finally {
       await device.close();
     }

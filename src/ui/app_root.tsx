@@ -21,6 +21,7 @@ import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
+import { ErrorBoundary, ErrorView } from './widgets/error_view';
 import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
 import { restartApp, RestartWidget } from './restart';
@@ -173,7 +174,9 @@ export function MyApp() {
 export function runApp(container: HTMLElement): void {
   createRoot(container).render(
     <RestartWidget>
-      <MyApp />
+      <ErrorBoundary where="app root" fallback={() => <ErrorView actionKey="retry" onAction={restartApp} testId="rootError" />}>
+        <MyApp />
+      </ErrorBoundary>
     </RestartWidget>,
   );
 }

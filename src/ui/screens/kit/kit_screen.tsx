@@ -167,6 +167,11 @@ function ListPage() {
   );
 }
 
+/** A page that fails while it draws, to show the error view in its place. */
+function BrokenPage(): ReactNode {
+  throw new Error('kit page fails on purpose');
+}
+
 function openPage(context: BuildContext, name: string, view: ReactNode) {
   return context.navigator.push({ name, view });
 }
@@ -332,6 +337,7 @@ export default function KitScreen() {
           <Section id="navigation" title={t.t('procedures')}>
             {action('openWillPop', 'will pop page', () => void openPage(context, '/kitWillPop', <WillPopPage />))}
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
+            {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
           </Section>
