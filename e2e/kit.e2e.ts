@@ -170,6 +170,33 @@ describe('the screen frame', () => {
     }
   });
 
+  it('never loads more from the empty view, whichever way it is swiped', async () => {
+    const { device, app, kit } = await openKit();
+    try {
+      const page = device.page;
+      const list = await openList(page, app, kit);
+      await page.getByTestId('kitList.empty').click();
+      const empty = page.getByTestId('noResults');
+      await empty.waitFor();
+      const c = await centreOf(empty);
+      const logsBefore = device.logs.length;
+      // Upwards: the view scrolls its one spare pixel and stops at its far end.
+      await drag(page, { x: c.x, y: c.y + 150 }, { x: c.x, y: c.y - 150 });
+      await page.waitForTimeout(400);
+      expect(await empty.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await empty.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await page.waitForTimeout(300);
+      expect(await list.countsText()).toBe('refresh=0 loadMore=0');
+      expect(device.logs.slice(logsBefore)).not.toContain('At bottom');
+      // Back at its start it is still the top.
+      await empty.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+      await expect.poll(() => device.logs.slice(logsBefore).includes('At top')).toBe(true);
+      expect(await list.countsText()).toBe('refresh=0 loadMore=0');
+    } finally {
+      await device.close();
+    }
+  });
+
   it('opens the drawer from its key, and back closes the drawer before the screen', async () => {
     const { device, app, kit } = await openKit();
     try {
