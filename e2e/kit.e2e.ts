@@ -35,6 +35,16 @@ async function openList(page: Page, app: AppFrame, kit: KitPage): Promise<ListPa
   return new ListPage(page);
 }
 
+/** The kit's list page switched to its empty-result view. */
+async function openEmptyList() {
+  const { device, app, kit } = await openKit();
+  const list = await openList(device.page, app, kit);
+  await list.toggle('empty');
+  const empty = device.page.getByTestId('noResults');
+  await empty.waitFor();
+  return { device, list, empty };
+}
+
 describe('the UI kit page', () => {
   it('is not there unless the host allows it', async () => {
     const device = await openDevice(browser, { query: 'kit=1' });
@@ -149,13 +159,9 @@ describe('the screen frame', () => {
   });
 
   it('shows the empty view instead of the body, which can be pulled to refresh', async () => {
-    const { device, app, kit } = await openKit();
+    const { device, list, empty } = await openEmptyList();
     try {
       const page = device.page;
-      const list = await openList(page, app, kit);
-      await page.getByTestId('kitList.empty').click();
-      const empty = page.getByTestId('noResults');
-      await empty.waitFor();
       expect(await page.getByTestId('kitList.row').count()).toBe(0);
       expect(await empty.textContent()).toBe('لا توجد نتائج');
       // A tap does nothing; a pull, even on a view that fits the screen, refreshes.
@@ -171,13 +177,9 @@ describe('the screen frame', () => {
   });
 
   it('never loads more from the empty view, whichever way it is swiped', async () => {
-    const { device, app, kit } = await openKit();
+    const { device, list, empty } = await openEmptyList();
     try {
       const page = device.page;
-      const list = await openList(page, app, kit);
-      await page.getByTestId('kitList.empty').click();
-      const empty = page.getByTestId('noResults');
-      await empty.waitFor();
       const c = await centreOf(empty);
       const logsBefore = device.logs.length;
       // Upwards: the view scrolls its one spare pixel and stops at its far end.
