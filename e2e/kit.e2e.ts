@@ -82,6 +82,38 @@ describe('the UI kit page', () => {
     }
   });
 
+  it.each(['ar', 'en'] as const)('keeps buttons inside their boxes and never cuts a text in %s', async (lang) => {
+    const { device } = await openKit(lang);
+    try {
+      const page = device.page;
+      // A button with side margins stays inside its place by exactly those margins.
+      const button = await page.getByTestId('kit.button.margin').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const parent = el.parentElement as HTMLElement;
+        const p = parent.getBoundingClientRect();
+        const cs = getComputedStyle(parent);
+        return { left: r.left - (p.left + parseFloat(cs.paddingLeft)), right: p.right - parseFloat(cs.paddingRight) - r.right };
+      });
+      expect(button.left).toBeCloseTo(36, 0);
+      expect(button.right).toBeCloseTo(36, 0);
+      // The small tile is 4.5 % of the height by default.
+      expect((await page.getByTestId('kit.button.tile').boundingBox())?.height).toBeCloseTo(36, 0);
+      // A one-line text that does not fit is drawn on past its box: all of it, no ellipsis.
+      const text = await page.getByTestId('kit.text.oneLine').evaluate((el) => {
+        const cs = getComputedStyle(el);
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return { overflow: cs.overflow, textOverflow: cs.textOverflow, clamp: cs.webkitLineClamp, lines, box: el.getBoundingClientRect().height, lineHeight: parseFloat(cs.lineHeight) };
+      });
+      expect(text).toMatchObject({ overflow: 'visible', textOverflow: 'clip', clamp: 'none' });
+      expect(text.lines).toBeGreaterThan(1);
+      expect(text.box).toBeCloseTo(text.lineHeight, 0);
+    } finally {
+      await device.close();
+    }
+  });
+
   it.each([
     ['ar', 'none'],
     ['en', 'matrix(-1, 0, 0, -1, 0, 0)'],

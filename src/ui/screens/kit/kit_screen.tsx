@@ -220,10 +220,14 @@ export default function KitScreen() {
             <div style={TS.regularRed10}>{`${t.t('warning')} — regularRed10`}</div>
             {CustomText.bold(t.t('account_statement'), FontSizes.s14)}
             {CustomText.semiBold(t.t('customer_financial_local_transactions'), FontSizes.s12)}
+            <div data-testid="kit.text.narrow" style={{ width: Dim.w30 }}>
+              {CustomText.bold(`${t.t('customer_financial_local_transactions')} ${t.t('account_statement')}`, FontSizes.s12, { maxLines: 1, testId: 'kit.text.oneLine' })}
+            </div>
           </Section>
 
           <Section id="buttons" title={t.t('save')}>
             <AppButtonView testId="kit.button.primary" title={t.t('save')} onTap={() => report('button', 'save')} />
+            <AppButtonView testId="kit.button.margin" title={t.t('continue')} marginHorizontal={Dim.w10} marginVertical={Dim.h1} onTap={() => report('button', 'margin')} />
             <AppButtonView testId="kit.button.icons" title={t.t('add')} startIconPath={add} endIconPath={menu} iconColor="#FFFFFF" bkgColor={AppColors.accent} radius={0} onTap={() => report('button', 'add')} />
             <div style={{ display: 'flex', gap: Dim.w2, alignItems: 'center', flexWrap: 'wrap' }}>
               <AppButtonSub title={t.t('details')} onTap={() => report('button', 'sub')} testId="kit.button.sub" />
