@@ -13,9 +13,8 @@ export function readAppLang(): string {
   }
 }
 
-/** Stores a chosen language and restarts into it; choosing the current language does nothing. */
+/** Stores the chosen language, always; restarts into it only when it differs from the current one. */
 export function changeAppLanguage(code: string): void {
-  if (code === currentLocale) return;
   sm().setValue('appLang', code);
-  restartApp();
+  if (code !== currentLocale) restartApp();
 }

@@ -21,9 +21,10 @@ import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
+import { ErrorBoundary, ErrorView } from './widgets/error_view';
 import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
-import { RestartWidget } from './restart';
+import { restartApp, RestartWidget } from './restart';
 import { readAppLang } from './app_language';
 
 export { restartApp, RestartWidget, useRestartApp } from './restart';
@@ -158,7 +159,9 @@ export function MyApp() {
 export function runApp(container: HTMLElement): void {
   createRoot(container).render(
     <RestartWidget>
-      <MyApp />
+      <ErrorBoundary where="app root" fallback={() => <ErrorView actionKey="retry" onAction={restartApp} testId="rootError" />}>
+        <MyApp />
+      </ErrorBoundary>
     </RestartWidget>,
   );
 }
