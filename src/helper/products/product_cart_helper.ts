@@ -88,7 +88,9 @@ export class ProductCartHelper {
     this.cartList = liveDocumentController?.cartItems ?? null;
     this.subItems = await getSubItemsFromItem(this.product.itemNo ?? 0);
     const first = this.subItems[0];
-    if (first && isFlavorAppDataSet() && flavorAppData().isSubItemsEnabled && !this.selectedSubItems.includes(first)) {
+    // A second start reads the sub items anew: the same sub item is the same id of the same item.
+    const held = (sub: SubItemModel) => this.selectedSubItems.some((s) => s.id === sub.id && s.itemNo === sub.itemNo);
+    if (first && isFlavorAppDataSet() && flavorAppData().isSubItemsEnabled && !held(first)) {
       this.selectedSubItems.push(first);
     }
     this.checkSaleAfterQtyChanged();
