@@ -346,6 +346,18 @@ describe('the line builder', () => {
   });
 });
 
+describe('missing values', () => {
+  it('a dealer and a product read from empty records, with a company and no rates, never throw', () => {
+    company({ currency: 1, defaultCurrency: 2, vatPercent: 16, priceIncloudVAT: true });
+    const d = DealerModel.fromJson({});
+    const p = product({ itemNo: null, name: null, unitName1: null, sellingPrice1: null, vatRate: null });
+    expect(getDealerPricesValues(p, d, 10)).toEqual([0, 0, 0]);
+    expect(getPriceCurrency(p, 5, d)).toBe(5);
+    expect(getProductItemPriceWithNoVat(d, p, null, null)).toMatchObject({ conditionNo: 4, noVATUnitPrice: 0, price: 0 });
+    expect(checkQtyAvailable(p, 1, 10, [line({ itemNo: null })], false)).toBe(false);
+  });
+});
+
 describe('the store behind the routines', () => {
   it('reads sub items of one product', async () => {
     const { getSubItemsFromItem } = await import('./product_helper');
