@@ -216,7 +216,11 @@ export function productSalesOfDealer(dealer: DealerModel | null | undefined, row
     rows.forEach((row, i) => {
       if (!passesDealer(row, dealer, clientClass)) return;
       if (!positive(row.itemClass)) any.push(i);
-      else byItemClass.set(row.itemClass, [...(byItemClass.get(row.itemClass) ?? []), i]);
+      else {
+        const own = byItemClass.get(row.itemClass);
+        if (own) own.push(i);
+        else byItemClass.set(row.itemClass, [i]);
+      }
     });
     return { any, byItemClass };
   };
