@@ -185,7 +185,7 @@ export class ApiRepo {
     this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** Sends one request and returns the reply body for a status from 200 to 399. */
+  /** Sends one request and returns the reply body for a status from 200 to 399, a redirect the client did not follow excepted. */
   async call(method: ApiMethod, path: string, options: CallOptions = {}): Promise<string> {
     const { queries, body, bodyList, bodyMultipart, files, isFormData = false, isLocalServer = false } = options;
     const notCheckInternet = options.notCheckInternet ?? false;
