@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, createElement } from 'react';
+import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LOG_SEPARATOR, setLogSink } from '../../helper/app_util';
@@ -25,13 +25,17 @@ describe('the root error boundary', () => {
     let fail = true;
     function App() {
       if (fail) throw new Error('no screen today');
-      return createElement('div', { 'data-testid': 'app' }, 'drawn');
+      return <div data-testid="app">drawn</div>;
     }
     const container = document.createElement('div');
     const root = createRoot(container);
     act(() =>
       root.render(
-        createElement(RestartWidget, null, createElement(ErrorBoundary, { where: 'app root', fallback: () => createElement(ErrorView, { actionKey: 'retry', onAction: restartApp, testId: 'rootError' }) }, createElement(App))),
+        <RestartWidget>
+          <ErrorBoundary where="app root" fallback={() => <ErrorView actionKey="retry" onAction={restartApp} testId="rootError" />}>
+            <App />
+          </ErrorBoundary>
+        </RestartWidget>,
       ),
     );
     cleanup = () => act(() => root.unmount());
