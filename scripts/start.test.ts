@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 
-it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
+/** Runs `npm start` with the arguments until it is ready, hands its output to `check`, then stops it. */
+async function withStart(args: string[], check: (out: string) => Promise<void>): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fsc-start-'));
   // Node itself, so that the signal reaches the script (a terminal's Ctrl-C reaches the whole group).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--sim-port', '0', '--data-dir', dataDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--sim-port', '0', '--data-dir', dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -24,6 +25,19 @@ it('npm start prints an address that serves the app, the binding code and its PN
       });
       child.on('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
     });
+    await check(out);
+  } finally {
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((r) => child.once('exit', r));
+      child.kill('SIGINT');
+      await exited;
+    }
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
+  await withStart([], async (out) => {
     const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
     expect(address).toBeTruthy();
     const page = await (await fetch(address!)).text();
@@ -34,12 +48,15 @@ it('npm start prints an address that serves the app, the binding code and its PN
     const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
     expect(existsSync(png)).toBe(true);
     expect(out).toMatch(/Demo login: salesman \d+, password \S+/);
-  } finally {
-    if (child.exitCode === null && child.signalCode === null) {
-      const exited = new Promise((r) => child.once('exit', r));
-      child.kill('SIGINT');
-      await exited;
-    }
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+    // The UI kit page is for developers who ask for it.
+    expect(page).not.toContain('"uiKit"');
+  });
+}, 90_000);
+
+it('npm start -- --ui-kit opens the kit page', async () => {
+  await withStart(['--ui-kit'], async (out) => {
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?kit=1)/.exec(out)?.[1];
+    expect(address).toBeTruthy();
+    expect(await (await fetch(address!)).text()).toContain('"uiKit":true');
+  });
 }, 90_000);
