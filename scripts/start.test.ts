@@ -42,6 +42,7 @@ it('npm start prints an address that serves the app, the binding code and its PN
     expect(address).toBeTruthy();
     const page = await (await fetch(address!)).text();
     expect(page).toContain('__HOST_CONFIG__');
+    expect((await fetch(new URL('/favicon.ico', address!))).headers.get('content-type')).toMatch(/icon/);
     const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
     expect(Object.keys(qr)).toEqual(['Server', 'Logo', 'GroupEmail']);
     expect(await (await fetch(`${qr.Server}/apis/checkservice`)).text()).toBe('Service is Available');
