@@ -1,9 +1,9 @@
 // The command lines end every mistake with one line and exit code 2, never a stack trace.
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 let busy: Server;
@@ -65,3 +65,27 @@ describe('command-line mistakes', () => {
     expect(stderr).not.toMatch(/\n\s+at /);
   }, 30_000);
 });
+
+it('npm run sim writes its binding code as a PNG under .data/, which git ignores', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  try {
+    await new Promise<void>((done, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start within 15 s:\n${out}`)), 15_000);
+      child.stdout.on('data', () => {
+        if (/Binding QR code as PNG: .*\n/.test(out)) {
+          clearTimeout(timer);
+          done();
+        }
+      });
+    });
+    const png = /Binding QR code as PNG: (.*)\n/.exec(out)![1];
+    expect(png).toBe(resolve('.data', 'binding-qr.png'));
+    expect(existsSync(png)).toBe(true);
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGINT');
+    await exited;
+  }
+}, 30_000);
