@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createHost } from '../host/host_server';
-import { launchBrowser, openDevice } from './harness';
+import { launchBrowser, openDevice, startSim } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 
 let browser: Browser;
@@ -24,6 +24,22 @@ describe('a device host with no options', () => {
       expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await device.close();
+    }
+  });
+
+  it('once bound, checks the bound company server and nothing else', async () => {
+    const sim = await startSim();
+    const device = await openDevice(browser);
+    try {
+      const app = new AppFrame(device.page);
+      await app.waitForRoute('/login');
+      await device.page.evaluate((server) => localStorage.setItem('pref.qrServerLink', server), sim.url);
+      await device.page.reload();
+      await app.waitForRoute('/login');
+      await expect.poll(() => device.hostLogs.filter((l) => l.startsWith('reachability:'))).toEqual([`reachability: connecting to 127.0.0.1:${sim.port}`]);
+    } finally {
+      await device.close();
+      await sim.close();
     }
   });
 });
