@@ -5,12 +5,15 @@ import { secureMethods } from './secure';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
+import { createReachabilityMethods } from '../reachability';
 
 /** Every handler of the channel, by method name. A new group is added here. */
 export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
   ...httpMethods,
+  // Reachability is configured per device; it replaces any built-in answer of the HTTP group.
+  ...createReachabilityMethods(),
   ...sqlMethods,
   ...filesMethods,
 };

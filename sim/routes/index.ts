@@ -1,5 +1,6 @@
 import type { SimRoutes } from './types';
 import { checkServiceRoutes } from './check_service';
+import { logoRoutes } from './logo';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
-export const allRoutes: SimRoutes[] = [checkServiceRoutes];
+export const allRoutes: SimRoutes[] = [checkServiceRoutes, logoRoutes];
