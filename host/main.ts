@@ -1,5 +1,6 @@
 // The device host from the command line:
 //   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…]
+//                    [--cloud-url URL] [--push-url URL]
 import { parseArgs } from 'node:util';
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
@@ -11,6 +12,8 @@ const { values } = parseArgs({
     edition: { type: 'string' },
     dist: { type: 'string' },
     reachability: { type: 'string' },
+    'cloud-url': { type: 'string' },
+    'push-url': { type: 'string' },
   },
 });
 
@@ -30,6 +33,8 @@ const host = await createHost({
   edition: values.edition,
   distDir: values.dist,
   reachabilityTargets: values.reachability ? parseTargets(values.reachability) : undefined,
+  cloudUrl: values['cloud-url'],
+  pushUrl: values['push-url'],
 });
 console.log(`Open ${host.url}`);
 const stop = () => void host.close().then(() => process.exit(0));
