@@ -6,6 +6,7 @@ import { isProductionBuild } from '../build_config';
 import { Const } from '../const/app_constant';
 import { textForm } from '../data_util';
 import { PrefKey } from '../session_manager';
+import type { PushStartOptions } from '../../platform/push/types';
 
 let started = false;
 
@@ -14,11 +15,15 @@ export function initOneSignal(): void {
   if (started) return;
   started = true;
   const { push } = platform();
-  // Every step of the service is logged in development builds only.
-  push.initialize({ appId: Const.oneSignalAppId, logLevel: isProductionBuild() ? 'none' : 'verbose', alertLevel: 'none', consentRequired: false });
+  push.initialize(pushStartOptions());
   void push.requestPermission(true).catch(() => false);
   onesignalFunctions();
   oneSignalGetToken();
+}
+
+/** The service's start: the edition's app id; every step is logged in development builds only. */
+export function pushStartOptions(): PushStartOptions {
+  return { appId: Const.oneSignalAppId, logLevel: isProductionBuild() ? 'none' : 'verbose', alertLevel: 'none', consentRequired: false };
 }
 
 /** Keeps the subscription id and token in "onesignalId" and "onesignalToken" at every change. */
