@@ -40,7 +40,8 @@ const text = (value: unknown, limit: number) => (typeof value === 'string' ? val
 export function createCrashReportMethods(options: CrashReportOptions = {}) {
   let enabled = false;
   let timer: NodeJS.Timeout | null = null;
-  let sending: Promise<void> | null = null;
+  let chain: Promise<void> = Promise.resolve();
+  let queued = false;
   let attempt = 0;
   let closed = false;
   let lastCtx: HandlerContext | null = null;
@@ -69,12 +70,17 @@ export function createCrashReportMethods(options: CrashReportOptions = {}) {
     }
   };
 
-  // One forward at a time; a report that comes meanwhile goes with the next.
+  // One forward at a time, and at most one waiting behind it: a report that comes
+  // meanwhile goes with the waiting one.
   const sendKept = (ctx: HandlerContext): Promise<void> => {
     lastCtx = ctx;
-    if (sending) return sending.then(() => forward(ctx));
-    sending = forward(ctx).finally(() => (sending = null));
-    return sending;
+    if (queued) return chain;
+    queued = true;
+    chain = chain.then(() => {
+      queued = false;
+      return forward(ctx);
+    });
+    return chain;
   };
 
   const methods: MethodGroup<'crash.enable' | 'crash.record'> = {
@@ -102,7 +108,7 @@ export function createCrashReportMethods(options: CrashReportOptions = {}) {
   return {
     methods,
     /** Waits for a forward in progress (tests). */
-    settled: () => (sending ?? Promise.resolve()).then(() => undefined),
+    settled: () => chain,
     /** Tries the kept reports now (tests, and a host that learns it is online). */
     retry: () => (lastCtx ? sendKept(lastCtx) : Promise.resolve()),
     close() {
