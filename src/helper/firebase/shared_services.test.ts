@@ -8,13 +8,13 @@ import WebSocket from 'ws';
 import { createHost, type RunningHost } from '../../../host/host_server';
 import { SMS_OUTBOX_FILE } from '../../../host/methods/sms';
 import { createSim, type RunningSim } from '../../../sim/sim_server';
+import { fakeSmsSettings } from '../../../test/factories';
 import { useEdition } from '../../../test/fakes/edition';
 import { memoryPreferences } from '../../../test/fakes/memory_preferences';
 import { memorySecureStore } from '../../../test/fakes/memory_secure_store';
 import { setCurrentUser } from '../../app_state';
 import { OutSumItem } from '../../data/model/entity/out_sum_item';
 import type { OutSumData } from '../../data/model/entity/out_sum_data';
-import { SmsSettings } from '../../data/model/entity/sms_settings';
 import { UserModel } from '../../data/model/entity/user_model';
 import { setPlatform, type Platform } from '../../di/platform';
 import { sl } from '../../di/service_locator';
@@ -149,21 +149,7 @@ describe('two devices on one simulator', () => {
   it('texts after a save land in the outbox with the exact text of each kind, and the gateway gets its record', async () => {
     const device = await openDevice();
     setPlatform(device.platform);
-    const settings = new SmsSettings({
-      introState: true,
-      introText: 'عميلنا العزيز',
-      previousBalanceState: true,
-      previousBalanceText: 'الرصيد السابق',
-      invoiceTotalState: true,
-      invoiceTotalText: 'قيمة المستند',
-      paymentState: true,
-      paymentText: 'المدفوع',
-      currentBalanceState: true,
-      currentBalanceText: 'الرصيد الحالي',
-      endState: true,
-      endText: 'شكرا لتعاملكم',
-      sendZeroBalance: false,
-    });
+    const settings = fakeSmsSettings();
     sl.registerSingleton(HomeLocalDataStorage, { getSmsSettings: () => settings } as unknown as HomeLocalDataStorage);
     setDataUtilReaders({ permissions: () => [6020, 6023] });
     const amounts = { previousBalance: 100, invoiceTotal: 50, payment: 20, currentBalance: 130 };
@@ -175,7 +161,7 @@ describe('two devices on one simulator', () => {
       [13, null, body('م شراء')],
       [22, null, body('اضافة')],
       [23, null, body('خصم')],
-      [30, null, body('قيمة المستند')],
+      [30, null, body('الاجمالي')],
       [1000, 'رصيدكم الحالي 130.0', 'عميلنا العزيز\nرصيدكم الحالي 130.0\nشكرا لتعاملكم'],
     ];
     // Each save hands the text on and goes on with its next step.

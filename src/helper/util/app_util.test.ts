@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSmsSettings } from '../../../test/factories';
 import { useEdition } from '../../../test/fakes/edition';
 import { memoryCloudRecords } from '../../../test/fakes/cloud_records';
 import { setCurrentGroup, setCurrentUser } from '../../app_state';
@@ -14,22 +15,8 @@ import { resetDataUtilReaders, setDataUtilReaders } from '../data_util';
 import { SMS_GATEWAY_COLLECTION } from '../firebase/firestore_sms_helper';
 import { CANNOT_CALL_MESSAGE, callPhoneNumber, checkWhatsAppInstallation, composeSmsText, sendSms, telLink } from './app_util';
 
-const allOn = new SmsSettings({
-  introState: true,
-  introText: 'عميلنا العزيز',
-  previousBalanceState: true,
-  previousBalanceText: 'الرصيد السابق',
-  invoiceTotalState: true,
-  invoiceTotalText: 'الاجمالي',
-  paymentState: true,
-  paymentText: 'المدفوع',
-  currentBalanceState: true,
-  currentBalanceText: 'الرصيد الحالي',
-  endState: true,
-  endText: 'شكرا لتعاملكم',
-  sendZeroBalance: false,
-});
-const withZero = new SmsSettings({ ...allOn, sendZeroBalance: true });
+const allOn = fakeSmsSettings();
+const withZero = fakeSmsSettings({ sendZeroBalance: true });
 const amounts = { previousBalance: 100, invoiceTotal: 50, payment: 0, currentBalance: 150 };
 
 let logs: string[];
