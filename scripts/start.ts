@@ -45,6 +45,9 @@ const host = await createHost({
   port: Number(values.port),
   edition: values.edition,
   reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
+  // It plays the cloud, crash-report and push services too.
+  cloudUrl: sim.url,
+  pushUrl: sim.url,
 });
 mkdirSync('.data', { recursive: true });
 const png = resolve('.data/binding-qr.png');
