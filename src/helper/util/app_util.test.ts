@@ -97,12 +97,15 @@ describe('sending the SMS', () => {
   let sent: [string, string][];
   let smsFails: boolean;
   let settings: SmsSettings | null;
+  // The store facade is looked up once per process, so its double reads through this.
+  let readSettings: () => SmsSettings | null;
 
   beforeEach(() => {
     cloud = memoryCloudRecords();
     sent = [];
     smsFails = false;
     settings = allOn;
+    readSettings = () => settings;
     setPlatform({
       permissions: { status: async () => 'granted', request: async () => 'granted' },
       sms: {
@@ -114,7 +117,7 @@ describe('sending the SMS', () => {
       cloudRecords: cloud,
       urlOpener: { open: async (url: string) => url.startsWith('tel:') },
     } as unknown as Platform);
-    sl.registerSingleton(HomeLocalDataStorage, { getSmsSettings: () => settings } as unknown as HomeLocalDataStorage);
+    sl.registerSingleton(HomeLocalDataStorage, { getSmsSettings: () => readSettings() } as unknown as HomeLocalDataStorage);
     setCurrentUser(new UserModel({ salesmanAccountNo: 501, name: 'أحمد', groupID: 12 }));
     setCurrentGroup(null);
     useEdition(Flavor.tolvan);
@@ -170,6 +173,17 @@ describe('sending the SMS', () => {
     await sendSms(phone, null, 10, amounts);
     expect(sent).toEqual([]);
     expect(gatewayRecords()).toEqual([]);
+  });
+
+  it('treats stored settings that cannot be read as none, so the save goes on', async () => {
+    rights(6020, 6023);
+    readSettings = () => {
+      throw new Error('SmsSettings: "introState" is not a flag');
+    };
+    await sendSms('0501234567', null, 10, amounts);
+    await sendSms('0501234567', 'رصيدكم 5', 1000);
+    expect(sent).toEqual([['0501234567', 'رصيدكم 5']]);
+    expect(logs).toContain('sendSms: the stored SMS settings cannot be read: SmsSettings: "introState" is not a flag');
   });
 
   it('logs a failed gateway record and a failed device send, and returns normally', async () => {
