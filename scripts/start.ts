@@ -52,6 +52,9 @@ const host = await listening('The device host', port, async () => {
       edition,
       reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
       uiKit: values['ui-kit'] === true,
+      // It plays the cloud, crash-report and push services too.
+      cloudUrl: sim.url,
+      pushUrl: sim.url,
     });
   } catch (error) {
     await sim.close();
