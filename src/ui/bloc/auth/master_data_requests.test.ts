@@ -23,7 +23,8 @@ import { GroupMobileBloc } from './group_mobile_bloc';
 import { PermissionsBloc } from './permissions_bloc';
 import { ProductDiscountBloc } from './product_discount_bloc';
 import { NO_ITEMS_TEXT, ProductsBloc } from './products_bloc';
-import { ProductsDatesBloc } from './products_dates_bloc';
+import { itemDatesLocalAddress, ProductsDatesBloc } from './products_dates_bloc';
+import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { RegisterDeviceInfoBloc } from './register_device_info_bloc';
 import { SerialsBloc } from './serials_bloc';
 import { SmsSettingsBloc } from './sms_settings_bloc';
@@ -195,6 +196,14 @@ describe('the downloads of one list each', () => {
     await sl.get(SerialsBloc).get('501');
     expect(requestsTo('invoices/Serials').map((r) => r.query.SalesmanAccountNo)).toEqual(['504', '504']);
     expect(pref('firstUserId')).toBe('504');
+  });
+
+  it.each([
+    ['the company record', new GroupMobileModel({ localServer: 'http://10.0.0.2', port: 9100 }), new SettingsModel({ serverLink: 'http://10.0.0.3', serverPort: '9200' }), 'http://10.0.0.2:9100'],
+    ['the settings, part by part', new GroupMobileModel({ port: 9100 }), new SettingsModel({ serverLink: 'http://10.0.0.3', serverPort: '9200' }), 'http://10.0.0.3:9100'],
+    ['the configured default', null, null, 'http://127.0.0.1:8700'],
+  ])('finds the local item dates at %s', (_name, group, settings, address) => {
+    expect(itemDatesLocalAddress(group, settings)).toBe(address);
   });
 
   it('reads the local item dates as a bare list from the local server named by the company', async () => {
