@@ -31,6 +31,7 @@ import { TableStatusGetBloc } from '../ui/bloc/home/table_status_get_bloc';
 import { VisitReportPostBloc } from '../ui/bloc/home/visit_report_post_bloc';
 import { CustomerLocationPostBloc } from '../ui/bloc/home/customer_location_post_bloc';
 import { CustomerMaxDealerNoBloc } from '../ui/bloc/home/customer_max_dealer_no_bloc';
+import { OrderCancelBloc } from '../ui/bloc/home/order_cancel_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -86,6 +87,7 @@ export const homeRequests: RequestClass[] = [
   CustomerVisitsHistoryBloc,
   ProductDiscountBloc,
   CustomerMaxDealerNoBloc,
+  OrderCancelBloc,
   CheckConnectionBloc,
   VisaTypesBloc,
 ];
