@@ -38,7 +38,8 @@ if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(buil
   execSync('npx vite build', { stdio: 'inherit' });
 }
 
-const sim = await createSim({ port: Number(values['sim-port']) });
+// The company's local server (direct transfer) listens on the next port.
+const sim = await createSim({ port: Number(values['sim-port']), localPort: Number(values['sim-port']) + 1 });
 // The simulator plays the outside world, so it is also what "internet reachable" means here.
 const host = await createHost({
   dataDir: values['data-dir'] ?? defaultDataDir(),
@@ -54,6 +55,7 @@ const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; pas
 console.log('');
 console.log(`Open the app (${values.edition} edition): ${host.url}`);
 console.log(`Company-server simulator: ${sim.url}`);
+console.log(`Local server (direct transfer): ${sim.localUrl}`);
 console.log(`Binding QR code text: ${sim.qrText}`);
 console.log(await terminalQr(sim.qrText));
 console.log(`Binding QR code as PNG: ${png}`);

@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FaultRule } from './faults';
+import type { FaultRule, SimServerName } from './faults';
+import { emptyLedgers, type Ledgers } from './ledger';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
 
@@ -14,6 +15,20 @@ export interface SimState {
   /** Bodies received by posting endpoints, by path, in arrival order. */
   posted: Record<string, unknown[]>;
   faults: FaultRule[];
+  /** The documents each server keeps, once per family, salesman and iuNo. */
+  ledger: Ledgers;
+  /** Every request the two servers received, in arrival order (method, path, query, headers, body). */
+  seen: SeenRequest[];
+}
+
+export interface SeenRequest {
+  server: SimServerName;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: unknown;
 }
 
 export function scenarioNames(): string[] {
@@ -28,7 +43,7 @@ export function loadScenario(name: string): Scenario {
 }
 
 export function freshState(name = 'demo'): SimState {
-  return { scenario: name, data: loadScenario(name), posted: {}, faults: [] };
+  return { scenario: name, data: loadScenario(name), posted: {}, faults: [], ledger: emptyLedgers(), seen: [] };
 }
 
 /** Keeps what a posting endpoint received, for tests to read back. */
