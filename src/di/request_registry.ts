@@ -2,6 +2,9 @@ import type { ServiceKey } from './service_locator';
 import { CheckConnectionBloc } from '../ui/bloc/home/check_connection_bloc';
 import { OrderPostBloc } from '../ui/bloc/home/order_post_bloc';
 import { OrderCancelBloc } from '../ui/bloc/home/order_cancel_bloc';
+import { ProductsLastPricesBloc } from '../ui/bloc/home/products_last_prices_bloc';
+import { ProductAddBloc } from '../ui/bloc/home/product_add_bloc';
+import { ProductBalanceBloc } from '../ui/bloc/home/product_balance_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -26,8 +29,11 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 export const authRequests: RequestClass[] = [];
 export const homeRequests: RequestClass[] = [
   OrderPostBloc,
+  ProductsLastPricesBloc,
   OrderCancelBloc,
+  ProductAddBloc,
   CheckConnectionBloc,
+  ProductBalanceBloc,
 ];
 export const dashboardRequests: RequestClass[] = [];
 export const reminderRequests: RequestClass[] = [];
