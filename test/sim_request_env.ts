@@ -1,7 +1,11 @@
 // The world of a request-object test: the simulator with its local server, the app's own
 // HTTP road (the host's handlers behind the platform port), a session with a token,
 // online flags, the rights and the settings. Each test file calls `useSimRequestEnv()` once.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { allMethods } from '../host/methods/index';
 import { createHttpMethods } from '../host/methods/http';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { setCurrentGroup, setCurrentSettings, setCurrentUser } from '../src/app_state';
@@ -16,6 +20,8 @@ import { resetDataUtilReaders, setDataUtilReaders } from '../src/helper/data_uti
 import { networkInfo } from '../src/helper/network_info';
 import { PrefKey, SessionManager } from '../src/helper/session_manager';
 import { hostHttp } from '../src/platform/http/host_http';
+import { hostFiles } from '../src/platform/files/host_files';
+import { hostSql } from '../src/platform/sql/host_sql';
 import { inProcessChannel } from './fakes/in_process_channel';
 import { memoryPreferences } from './fakes/memory_preferences';
 import { memorySecureStore } from './fakes/memory_secure_store';
@@ -31,6 +37,8 @@ export interface SimRequestEnv {
   /** The local server as "<link>:<port>" parts. */
   localLink: string;
   localPort: string;
+  /** The device's data folder (app folders, the document database). */
+  dataDir: string;
 }
 
 export const TEST_TOKEN = 'test-token-1';
@@ -41,11 +49,16 @@ export function useSimRequestEnv(): SimRequestEnv {
     env.sim = await createSim({ localPort: 0 });
     env.localLink = 'http://127.0.0.1';
     env.localPort = String(env.sim.localPort);
+    env.dataDir = mkdtempSync(join(tmpdir(), 'fsc-requests-'));
   });
-  afterAll(() => env.sim.close());
+  afterAll(async () => {
+    await env.sim.close();
+    rmSync(env.dataDir, { recursive: true, force: true });
+  });
   beforeEach(async () => {
     env.sim.reset();
-    setPlatform({ http: hostHttp(inProcessChannel(createHttpMethods())) } as unknown as Platform);
+    const channel = inProcessChannel({ ...allMethods, ...createHttpMethods() }, () => {}, env.dataDir) as never;
+    setPlatform({ http: hostHttp(channel), files: hostFiles(channel), sql: hostSql(channel) } as unknown as Platform);
     env.sm = new SessionManager(memoryPreferences(), memorySecureStore());
     await env.sm.load();
     env.sm.setValue(PrefKey.qrServerLink, env.sim.url);
