@@ -66,10 +66,12 @@ export const localStatementRoutes: SimRoutes = (app, state) => {
   app.get('/apis/GetDealerAccountStatement', async (req) => accountStatement(req.query));
   app.get('/apis/GetStockTrans', async (req) => stockTrans(req.query));
   // The detail of a statement line, asked by GET: the local server answers with a list.
-  app.get('/apis/GetInvoice', async (req) => {
-    const document = keptByIuNo(state(), 'local', intOf(req.query, 'iUno'));
+  const invoice = async (req: FastifyRequest) => {
+    const document = keptByIuNo(state(), 'local', intOf(req.method === 'GET' ? req.query : req.body, 'iUno'));
     return document ? [document] : [];
-  });
+  };
+  app.get('/apis/GetInvoice', invoice);
+  app.post('/apis/GetInvoice', invoice);
   app.get('/apis/GetSalesManMonthlyReport', async (req: FastifyRequest) => {
     const salesman = intOf(req.query, 'SalesmanNo') ?? 0;
     const branch = intOf(req.query, 'branch') ?? 0;
