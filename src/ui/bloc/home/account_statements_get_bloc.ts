@@ -1,7 +1,6 @@
 // A dealer's account statement from the company server, the print and price server or the local server.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { AccountStatementData } from '../../../data/model/entity/account_statement_data';
 import type { AccountStatementRequest } from '../../../data/model/entity/account_statement_request';
 import { appLog } from '../../../helper/app_util';
@@ -10,17 +9,13 @@ import { readArray, replyObject } from './request_replies';
 
 export type StatementMap = Record<string, unknown>;
 
-export class AccountStatementsGetBloc extends BaseBloc<StatementMap> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class AccountStatementsGetBloc extends RequestBloc<StatementMap> {
   /** Reports {"data", "previousBalance"}, or an empty map for no rows. */
   async get(request: AccountStatementRequest, path: string, { isGet = false, isLocalServer = false } = {}): Promise<void> {
     await this.run(async () => {
       // The get mode asks by query: neither the base address nor the token goes into it.
       const { localUrl: _url, token: _token, ...query } = request.toJson();
-      const reply = await this.apiRepo.call(isGet ? ApiMethod.get : ApiMethod.post, path, {
+      const reply = await this.send(isGet ? ApiMethod.get : ApiMethod.post, path, {
         baseUrl: request.localUrl || undefined,
         isLocalServer,
         ...(isGet ? { queries: cleanInputMap(query) } : { body: request.toJson() }),

@@ -1,7 +1,6 @@
 // A dealer's cheques: the list, their sum, or the sum of one status.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import type { ChequeStatementRequest } from '../../../data/model/entity/cheque_statement_request';
@@ -10,15 +9,11 @@ import { cleanInputMap, textForm } from '../../../helper/data_util';
 import type { StatementMap } from './account_statements_get_bloc';
 import { readArray, replyObject } from './request_replies';
 
-export class ChequesStatementsGetBloc extends BaseBloc<StatementMap> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class ChequesStatementsGetBloc extends RequestBloc<StatementMap> {
   /** Reports {"ChequeList", "ChequeSum", "ChequeStatus"} as the request's two switches ask. */
   async get(request: ChequeStatementRequest): Promise<void> {
     await this.run(async () => {
-      const reply = await this.apiRepo.call(ApiMethod.post, Urls.getCheques, {
+      const reply = await this.send(ApiMethod.post, Urls.getCheques, {
         baseUrl: request.localUrl || undefined,
         body: cleanInputMap(request.toJson()),
       });

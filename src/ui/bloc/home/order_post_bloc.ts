@@ -1,19 +1,18 @@
 // Posting of stored documents, one by one or in bulk. When direct transfer is on the
 // document is first mirrored to the company's local server; a failing mirror ends the
 // post. Every failure comes back as a response with status false, never as a throw.
-import { BaseBloc, isProgramError } from '../../../base/base_bloc';
+import { localServerAddress, RequestBloc } from '../request_bloc';
+import { isProgramError } from '../../../base/base_bloc';
 import { BaseException } from '../../../base/base_exception';
 import { ErrorResult, LoadingResult, SuccessResult } from '../../../base/result';
 import { currentSettings } from '../../../app_state';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import type { CartProduct } from '../../../data/model/entity/cart_product';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { OrderResponse } from '../../../data/model/entity/order_response';
 import { appLog } from '../../../helper/app_util';
 import { hasPermission, textForm, toInt } from '../../../helper/data_util';
-import { localServerAddress, UNSET_LOCAL_ADDRESS } from '../../../helper/local_server';
 import { networkInfo } from '../../../helper/network_info';
 import { PermissionCode } from '../../../helper/permission_code';
 import { failedResponse, holdPosts, postInFlight } from './posting_in_flight';
@@ -69,11 +68,7 @@ function renumberForList(order: OrderModel): void {
   number(order.invoices, (line) => line.expDate === '');
 }
 
-export class OrderPostBloc extends BaseBloc<OrderResponse | null> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
   /** Posts one document to `path` (after its mirror); never fails outward. */
   async post(order: OrderModel, path: string, options: PostOptions<OrderResponse> = {}): Promise<OrderResponse> {
     const busy = postInFlight(order);
@@ -140,11 +135,11 @@ export class OrderPostBloc extends BaseBloc<OrderResponse | null> {
   private async mirror(path: string, body: unknown[], logPrefix: string, kinds: readonly string[]): Promise<void> {
     const address = localServerAddress();
     const transfer = currentSettings?.enableLocalServerTransfer ?? null;
-    appLog(`${logPrefix} Local: ${address} - ${path} - ${textForm(transfer)}`);
+    appLog(`${logPrefix} Local: ${address ?? ':'} - ${path} - ${textForm(transfer)}`);
     const mirror = kinds.includes(path) ? MIRRORS[path] : undefined;
-    if (!mirror || address === UNSET_LOCAL_ADDRESS || transfer !== true) return;
+    if (!mirror || address === null || transfer !== true) return;
     appLog(`${logPrefix} Local: ${mirror.log}`);
-    await this.apiRepo.call(ApiMethod.post, mirror.path, { baseUrl: address, bodyList: body, isLocalServer: true, notCheckInternet: true });
+    await this.send(ApiMethod.post, mirror.path, { baseUrl: address, bodyList: body, isLocalServer: true, notCheckInternet: true });
   }
 
   private failure(error: unknown, logPrefix: string): OrderResponse {
@@ -166,7 +161,7 @@ export class OrderPostBloc extends BaseBloc<OrderResponse | null> {
         this.emit(new SuccessResult(null));
         return failedResponse(NO_CONNECTION_AVAILABLE);
       }
-      const reply = await this.apiRepo.call(ApiMethod.post, path, { body });
+      const reply = await this.send(ApiMethod.post, path, { body });
       const response = OrderResponse.fromJson(reply);
       this.emit(new SuccessResult(response));
       return response;
@@ -187,7 +182,7 @@ export class OrderPostBloc extends BaseBloc<OrderResponse | null> {
         this.emit(new SuccessResult(null));
         return [failedResponse(NO_CONNECTION_AVAILABLE)];
       }
-      const reply = await this.apiRepo.call(ApiMethod.post, path, { bodyList: body });
+      const reply = await this.send(ApiMethod.post, path, { bodyList: body });
       const decoded: unknown = JSON.parse(reply);
       if (!Array.isArray(decoded) || decoded.length === 0) {
         throw new TypeError(`expected a non-empty JSON array of responses, got ${reply.slice(0, 200)}`);

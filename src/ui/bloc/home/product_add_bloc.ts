@@ -1,7 +1,7 @@
 // Adds or edits an item on the company server as a multipart form with an optional picture.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo, type ApiFile } from '../../../data/api/api_repo';
+import type { ApiFile } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { ProductModel } from '../../../data/model/entity/product_model';
 import { appLog } from '../../../helper/app_util';
@@ -9,11 +9,7 @@ import { cleanInputMapString2 } from '../../../helper/data_util';
 import { clockNow } from '../../../helper/date_util';
 import { replyObject } from './request_replies';
 
-export class ProductAddBloc extends BaseBloc<ProductModel | null> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class ProductAddBloc extends RequestBloc<ProductModel | null> {
   /** The item as the server saved it; null when the reply holds none or on a failure. */
   async post(product: ProductModel, isEdit: boolean): Promise<ProductModel | null> {
     const result = await this.run(async () => {
@@ -25,7 +21,7 @@ export class ProductAddBloc extends BaseBloc<ProductModel | null> {
         files.push({ field: 'Picture', filename: name, bytes: product.imageData, contentType: 'image/jpeg' });
       }
       const { imageData: _bytes, ...form } = product.toJson();
-      const reply = await this.apiRepo.call(ApiMethod.multipart, isEdit ? `Items/PutItem/${product.id ?? 0}` : Urls.postItem, {
+      const reply = await this.send(ApiMethod.multipart, isEdit ? `Items/PutItem/${product.id ?? 0}` : Urls.postItem, {
         bodyMultipart: cleanInputMapString2(form),
         files,
         multiPartType: isEdit ? 'PUT' : 'POST',

@@ -1,8 +1,7 @@
 // Posts the answers of a visit questionnaire; which answers count depends on the question kind.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { currentUser } from '../../../app_state';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { isoLocalText } from '../../../data/model/json_read';
 import type { AnswerData } from '../../../data/model/entity/answer_data';
@@ -19,11 +18,7 @@ function counts(question: QuestionData, answer: AnswerData): boolean {
   return (answer.answerTxt ?? '') !== '';
 }
 
-export class QuestionsAnswersPostBloc extends BaseBloc<boolean> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class QuestionsAnswersPostBloc extends RequestBloc<boolean> {
   /** True when the server accepted the answers; an empty set of answers is posted too. */
   async post(questions: readonly QuestionData[]): Promise<boolean> {
     const result = await this.run(async () => {
@@ -44,7 +39,7 @@ export class QuestionsAnswersPostBloc extends BaseBloc<boolean> {
           });
         }
       }
-      const reply = replyObject(await this.apiRepo.call(ApiMethod.post, Urls.postAnswers, { bodyList: answers }));
+      const reply = replyObject(await this.send(ApiMethod.post, Urls.postAnswers, { bodyList: answers }));
       appLog(`result: ${textForm(reply.status)}`);
       return statusIsTrue(reply);
     });

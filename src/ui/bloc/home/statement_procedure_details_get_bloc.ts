@@ -1,9 +1,8 @@
 // The document behind a statement line, from the company server or a local server.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { CODE_BAD_REQUEST, BaseException } from '../../../base/base_exception';
 import { currentGroup, currentSettings } from '../../../app_state';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { OrderModel } from '../../../data/model/entity/order_model';
 import type { ProcedureDetailsRequest } from '../../../data/model/entity/procedure_details_request';
@@ -12,11 +11,7 @@ import { cleanInputMap, textForm } from '../../../helper/data_util';
 import { defaultLocalServerAddress } from '../../../helper/local_server';
 import { isJsonMap, readArray, replyObject } from './request_replies';
 
-export class StatementProcedureDetailsGetBloc extends BaseBloc<OrderModel | null> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class StatementProcedureDetailsGetBloc extends RequestBloc<OrderModel | null> {
   /** Whether the address is one of the company's: then the document is asked by POST with the token. */
   private static isCompanyAddress(address: string | null): boolean {
     const group = currentGroup ? `${textForm(currentGroup.localServer)}:${textForm(currentGroup.port)}` : null;
@@ -31,7 +26,7 @@ export class StatementProcedureDetailsGetBloc extends BaseBloc<OrderModel | null
       const company = path === Urls.getInvoice || StatementProcedureDetailsGetBloc.isCompanyAddress(request.baseUrl);
       // The local mode asks by query: the token stays out of the address.
       const { token: _token, ...query } = request.toJson();
-      const reply = await this.apiRepo.call(company ? ApiMethod.post : ApiMethod.get, path, {
+      const reply = await this.send(company ? ApiMethod.post : ApiMethod.get, path, {
         baseUrl: request.baseUrl ?? undefined,
         ...(company ? { body: request.toJson() } : { queries: cleanInputMap(query), isLocalServer: true }),
       });

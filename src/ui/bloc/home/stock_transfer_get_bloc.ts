@@ -1,8 +1,7 @@
 // The item movement inquiry: an item's transactions with one dealer.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { BaseException } from '../../../base/base_exception';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { StockTransferData } from '../../../data/model/entity/stack_transfer_data';
 import type { StatementMap } from './account_statements_get_bloc';
@@ -10,11 +9,7 @@ import { readArray, replyObject, statusIsTrue } from './request_replies';
 
 export const NO_RESULTS_FOUND = 'No Results Found';
 
-export class StockTransferGetBloc extends BaseBloc<StatementMap> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class StockTransferGetBloc extends RequestBloc<StatementMap> {
   /** Reports {"data": rows}; no rows is the error "No Results Found". */
   async get(baseUrl: string, dealerNo: number, dealerType: number, date: string, isLocal: boolean, itemNo: number): Promise<void> {
     await this.run(async () => {
@@ -24,7 +19,7 @@ export class StockTransferGetBloc extends BaseBloc<StatementMap> {
         ItemNo: String(itemNo),
         [isLocal ? 'FromDate' : 'DateFrom']: date,
       };
-      const reply = await this.apiRepo.call(isLocal ? ApiMethod.get : ApiMethod.post, Urls.localGetStockTrans, {
+      const reply = await this.send(isLocal ? ApiMethod.get : ApiMethod.post, Urls.localGetStockTrans, {
         baseUrl: baseUrl || undefined,
         ...(isLocal ? { queries: parameters, isLocalServer: true } : { body: parameters }),
       });

@@ -1,8 +1,8 @@
 // Uploads a photo tied to a document, a dealer or a visit.
-import { BaseBloc } from '../../../base/base_bloc';
+import { RequestBloc } from '../request_bloc';
 import { BaseException } from '../../../base/base_exception';
 import { ApiMethod } from '../../../data/api/api_method';
-import { ApiRepo, type ApiFile } from '../../../data/api/api_repo';
+import type { ApiFile } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
 import { platform } from '../../../di/platform';
 import { APP_FOLDERS } from '../../../platform/files/types';
@@ -27,11 +27,7 @@ export async function readAppFile(path: string): Promise<Uint8Array> {
   throw new BaseException('');
 }
 
-export class UploadImageBloc extends BaseBloc<boolean> {
-  constructor(private readonly apiRepo: ApiRepo = new ApiRepo()) {
-    super();
-  }
-
+export class UploadImageBloc extends RequestBloc<boolean> {
   /** True when the server took the image; a refusal is an error result with its message. */
   async set(path: string, uNo: number | string, type: number | string, { date, imageData }: { date?: string | null; imageData?: Uint8Array | null } = {}): Promise<boolean> {
     const result = await this.run(async () => {
@@ -42,7 +38,7 @@ export class UploadImageBloc extends BaseBloc<boolean> {
       if (imageData && imageData.length > 0) bytes = imageData;
       else if (path !== '') bytes = await readAppFile(path);
       const files: ApiFile[] = bytes ? [{ field: 'postedFile', filename: name, bytes, contentType: 'image/jpeg' }] : [];
-      const reply = await this.apiRepo.call(ApiMethod.multipart, Urls.uploadDocumentImage, {
+      const reply = await this.send(ApiMethod.multipart, Urls.uploadDocumentImage, {
         bodyMultipart: {
           UNo: String(uNo),
           Type: String(type),
