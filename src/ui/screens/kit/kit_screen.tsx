@@ -44,7 +44,7 @@ import { selectImageSheet } from '../../elements/sheet/select_image_sheet';
 import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
-import { changeAppLanguage } from '../../app_root';
+import { changeAppLanguage } from '../../app_language';
 
 interface Salesman {
   no: number;
@@ -167,6 +167,11 @@ function ListPage() {
   );
 }
 
+/** A page that fails while it draws, to show the error view in its place. */
+function BrokenPage(): ReactNode {
+  throw new Error('kit page fails on purpose');
+}
+
 function openPage(context: BuildContext, name: string, view: ReactNode) {
   return context.navigator.push({ name, view });
 }
@@ -215,10 +220,14 @@ export default function KitScreen() {
             <div style={TS.regularRed10}>{`${t.t('warning')} — regularRed10`}</div>
             {CustomText.bold(t.t('account_statement'), FontSizes.s14)}
             {CustomText.semiBold(t.t('customer_financial_local_transactions'), FontSizes.s12)}
+            <div data-testid="kit.text.narrow" style={{ width: Dim.w30 }}>
+              {CustomText.bold(`${t.t('customer_financial_local_transactions')} ${t.t('account_statement')}`, FontSizes.s12, { maxLines: 1, testId: 'kit.text.oneLine' })}
+            </div>
           </Section>
 
           <Section id="buttons" title={t.t('save')}>
             <AppButtonView testId="kit.button.primary" title={t.t('save')} onTap={() => report('button', 'save')} />
+            <AppButtonView testId="kit.button.margin" title={t.t('continue')} marginHorizontal={Dim.w10} marginVertical={Dim.h1} onTap={() => report('button', 'margin')} />
             <AppButtonView testId="kit.button.icons" title={t.t('add')} startIconPath={add} endIconPath={menu} iconColor="#FFFFFF" bkgColor={AppColors.accent} radius={0} onTap={() => report('button', 'add')} />
             <div style={{ display: 'flex', gap: Dim.w2, alignItems: 'center', flexWrap: 'wrap' }}>
               <AppButtonSub title={t.t('details')} onTap={() => report('button', 'sub')} testId="kit.button.sub" />
@@ -332,6 +341,7 @@ export default function KitScreen() {
           <Section id="navigation" title={t.t('procedures')}>
             {action('openWillPop', 'will pop page', () => void openPage(context, '/kitWillPop', <WillPopPage />))}
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
+            {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
           </Section>
