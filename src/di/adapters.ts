@@ -36,6 +36,7 @@ import { standinSms } from '../platform/sms/standin_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { standinCloudRecords } from '../platform/cloud_records/standin_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
+import { browserImageCache } from '../platform/image_cache/browser_image_cache';
 import type { Platform } from './platform';
 
 export { readHostPageConfig } from '../platform/native_channel/page_config';
@@ -80,5 +81,6 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     orderHandover: standinOrderHandover,
     cloudRecords: standinCloudRecords,
     appWindow: standinAppWindow,
+    imageCache: browserImageCache(),
   };
 }
