@@ -31,7 +31,7 @@ import { standinPrinterConnect } from '../platform/printer_connect/standin_print
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
-import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
+import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { standinSms } from '../platform/sms/standin_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { standinCloudRecords } from '../platform/cloud_records/standin_cloud_records';
@@ -76,7 +76,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
-    imagePicker: standinImagePicker,
+    imagePicker: browserImagePicker,
     sms: standinSms,
     orderHandover: standinOrderHandover,
     cloudRecords: standinCloudRecords,

@@ -30,17 +30,20 @@ export async function decodeImage(bytes: Uint8Array): Promise<PixelImage | null>
 }
 
 /** The area (x, y, width, height in the image's pixels) drawn at `width` by `height`. */
-export function drawImage(image: PixelImage, width: number, height: number, area?: { x: number; y: number; width: number; height: number }): PixelImage {
+export function drawImage(image: PixelImage, width: number, height: number, area?: { x: number; y: number; width: number; height: number }, background?: string): PixelImage {
   const { canvas, ctx } = newCanvas(width, height);
   const a = area ?? { x: 0, y: 0, width: image.width, height: image.height };
-  ctx.fillStyle = '#FFFFFF';
-  ctx.fillRect(0, 0, width, height);
+  if (background) {
+    ctx.fillStyle = background;
+    ctx.fillRect(0, 0, width, height);
+  }
   ctx.drawImage(image.source, a.x, a.y, a.width, a.height, 0, 0, width, height);
   return { width, height, source: canvas };
 }
 
+/** Resized on white: the pictures go on to JPEG, which has no transparency. */
 export function resizeImage(image: PixelImage, width: number, height: number): PixelImage {
-  return drawImage(image, width, height);
+  return drawImage(image, width, height, undefined, '#FFFFFF');
 }
 
 async function encode(image: PixelImage, type: string, quality?: number): Promise<Uint8Array> {
