@@ -1,4 +1,6 @@
 // The debug log and small app-wide utilities.
+import { platform } from '../di/platform';
+import { buildSetting } from './build_config';
 
 /** The separator line that follows every debug log entry. */
 export const LOG_SEPARATOR = '-'.repeat(73);
@@ -19,4 +21,39 @@ export function setLogSink(next: LogSink | null): void {
 export function appLog(text: unknown): void {
   sink(String(text));
   sink(LOG_SEPARATOR);
+}
+
+/** The company's support contact, from the build configuration. */
+export const supportContact = {
+  get whatsappNumber(): string {
+    return buildSetting('VITE_SUPPORT_WHATSAPP_NUMBER', '962790000000');
+  },
+  get greeting(): string {
+    return buildSetting('VITE_SUPPORT_GREETING', 'مرحبا');
+  },
+  get link(): string {
+    return buildSetting('VITE_SUPPORT_LINK', `https://wa.me/${supportContact.whatsappNumber}`);
+  },
+};
+
+/** Opens a chat with the support contact in WhatsApp; false when WhatsApp cannot be opened here. */
+export async function checkWhatsAppInstallation(): Promise<boolean> {
+  const url = `whatsapp://send?phone=${supportContact.whatsappNumber}&text=${encodeURIComponent(supportContact.greeting)}`;
+  let opened = false;
+  try {
+    opened = await platform().urlOpener.open(url);
+  } catch {
+    opened = false;
+  }
+  appLog(opened ? 'WhatsApp is installed.' : 'WhatsApp is not installed.');
+  return opened;
+}
+
+/** Opens the support contact's web link outside the app. */
+export async function openUrlString(): Promise<void> {
+  try {
+    await platform().urlOpener.open(supportContact.link);
+  } catch (error) {
+    appLog(`openUrlString: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }
