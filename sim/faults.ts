@@ -19,6 +19,8 @@ export interface FaultRule {
   numbersAsText?: boolean;
   /** How many requests the rule applies to; always when absent. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  skip?: number;
 }
 
 export function ruleMatches(rule: FaultRule, method: string, path: string): boolean {
@@ -49,6 +51,10 @@ export function installFaults(app: FastifyInstance, plan: () => FaultRule[]): vo
     const index = rules.findIndex((r) => ruleMatches(r, method, path) && (r.times === undefined || r.times > 0));
     if (index < 0) return undefined;
     const rule = rules[index];
+    if (rule.skip !== undefined && rule.skip > 0) {
+      rule.skip -= 1;
+      return undefined;
+    }
     if (rule.times !== undefined) rule.times -= 1;
     return rule;
   };
