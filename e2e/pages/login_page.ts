@@ -1,5 +1,6 @@
 // Page object of the login screen and its scanner panel.
 import type { Locator, Page } from 'playwright-core';
+import { waitForRoute } from '../harness';
 
 export class LoginPage {
   constructor(readonly page: Page) {}
@@ -10,6 +11,29 @@ export class LoginPage {
 
   async ready(): Promise<void> {
     await this.id('login.form').waitFor();
+  }
+
+  /** Reloads the app (a restart) and waits for the login form; with `lang`, in that language. */
+  async restart(lang?: 'ar' | 'en'): Promise<void> {
+    if (lang) await this.page.evaluate((code) => localStorage.setItem('pref.appLang', code), lang);
+    await this.page.reload();
+    await waitForRoute(this.page, '/login');
+    await this.ready();
+  }
+
+  /** Binds the device to the server of `qrText` without the scanner, as a scanned code would, and restarts. */
+  async bindWithoutScanner(qrText: string): Promise<void> {
+    await waitForRoute(this.page, '/login');
+    const binding = JSON.parse(qrText) as { Server: string; GroupEmail: string };
+    await this.page.evaluate(
+      ([text, link, email]) => {
+        localStorage.setItem('pref.qrServerInfo', text);
+        localStorage.setItem('pref.qrServerLink', link);
+        localStorage.setItem('pref.groupEmail', email);
+      },
+      [qrText, binding.Server, binding.GroupEmail],
+    );
+    await this.restart();
   }
 
   scanPrompt(): Locator {
@@ -36,9 +60,22 @@ export class LoginPage {
     await (await chooser).setFiles(file);
   }
 
+  /**
+   * Replaces the text of a field. The field puts the cursor at the end when it gets the
+   * focus, so its text is selected and deleted only after that has happened.
+   */
+  private async replaceText(testId: string, text: string): Promise<void> {
+    const input = this.id(testId);
+    await input.focus();
+    await this.page.waitForTimeout(50);
+    await input.press('ControlOrMeta+a');
+    await input.press('Backspace');
+    await input.pressSequentially(text);
+  }
+
   async typeCredentials(userNo: string, password: string): Promise<void> {
-    await this.id('login.userNo.input').fill(userNo);
-    await this.id('login.password.input').fill(password);
+    await this.replaceText('login.userNo.input', userNo);
+    await this.replaceText('login.password.input', password);
   }
 
   async submit(): Promise<void> {

@@ -15,7 +15,7 @@ import { hideKeyboard } from '../helper/device_util';
 import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
 import { AppLocale, resolveLocale, Trans } from '../helper/localize';
-import { currentGroup, currentLocale, currentSettings, setCurrentLocale, sm } from '../app_state';
+import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale, sm } from '../app_state';
 import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
 import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
@@ -96,8 +96,8 @@ export function MyApp() {
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
-  // The shared helpers read the interface language from here on.
-  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
+  // The shared helpers read the interface language, and the rights stored by the last online login, from here on.
+  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency, permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);
