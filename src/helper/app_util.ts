@@ -7,11 +7,22 @@ export const LOG_SEPARATOR = '-'.repeat(73);
 
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/** The console keeps this much of one entry: a whole master-data reply would cost seconds to print. */
+export const CONSOLE_ENTRY_LIMIT = 4000;
+
+/** An entry as the console shows it: at most `CONSOLE_ENTRY_LIMIT` characters, then how many were left out. */
+export function consoleEntry(line: string): string {
+  if (line.length <= CONSOLE_ENTRY_LIMIT) return line;
+  return `${line.slice(0, CONSOLE_ENTRY_LIMIT)}… (${line.length - CONSOLE_ENTRY_LIMIT} more characters)`;
+}
+
+const consoleSink: LogSink = (line) => console.log(consoleEntry(line));
+
+let sink: LogSink = consoleSink;
 
 /** Redirects the debug log (tests capture it; the default is the console). */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? consoleSink;
 }
 
 /**
