@@ -21,7 +21,7 @@ import { standinSystemSettings } from '../platform/system_settings/standin_syste
 import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
 import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
 import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
-import { standinBarcodeScanner } from '../platform/barcode_scanner/standin_barcode_scanner';
+import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
 import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
 import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_bluetooth_serial';
@@ -82,7 +82,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     foregroundService: standinForegroundService,
     backgroundWork: standinBackgroundWork,
     gpsQueue: standinGpsQueue,
-    barcodeScanner: standinBarcodeScanner,
+    barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
     builtinPrinter: standinBuiltinPrinter,
     bluetoothSerial: standinBluetoothSerial,
