@@ -32,13 +32,13 @@ describe('the price a card shows', () => {
 });
 
 describe('badges', () => {
-  it.each([
+  it.each<[string, Parameters<typeof product>[0], boolean, string[], string[]]>([
     ['a bare product', {}, false, [], []],
     ['discount from the third dealer price', { dealerPricesValues: [1, 0, 5] }, false, ['discount'], []],
     ['a zero discount shows none', { dealerPricesValues: [1, 0, 0] }, false, [], []],
     ['bonus only when both values are above 0', { bonusEvery: 10, bonusQuantity: 0 }, false, [], []],
     ['bonus, sub items, number', { bonusEvery: 10, bonusQuantity: 1, hasSubs: true }, true, ['bonus', 'subItems'], ['number']],
-  ] as const)('%s', (_, init, showProductNo, start, end) => {
+  ])('%s', (_, init, showProductNo, start, end) => {
     const badges = cardBadges(product(init), { showProductNo, showStock: false });
     expect([badges.start.map((b) => b.kind), badges.end.map((b) => b.kind)]).toEqual([start, end]);
   });
