@@ -35,6 +35,8 @@ export interface OpenDocument extends LiveDocumentController {
   calculateCartTotal(): void;
   /** Redraws the document screen. */
   refresh(): void;
+  /** The document's notes sheet. */
+  openNotesSheet(): Promise<void>;
 }
 
 /** The open document's controller, or none while no document screen is open. */

@@ -17,7 +17,7 @@ function openDoc(products: ProductModel[], init: Partial<OpenDocument> = {}): Op
   const doc: OpenDocument = {
     procedureType: 10, iuNo: 1, dealer: null, selectedTabIndex: 0, cartItems: [], products, itemDates: [],
     isOffer: false, applyProductFilters: true, posMode: false, dealerName: null,
-    cartProductChanged: () => {}, calculateCartTotal: () => {}, refresh: () => {},
+    cartProductChanged: () => {}, calculateCartTotal: () => {}, refresh: () => {}, openNotesSheet: async () => {},
     ...init,
   };
   setLiveDocumentController(doc);
@@ -236,7 +236,7 @@ describe('ProductsShowController', () => {
       await controller.started;
       controller.openScan();
       await controller.handleQRCodeScannerProducts(controller.context, 'zzz', 10);
-      expect(log).toEqual(['dialog t(product_not_found) -> zzz', 'play sounds/notfound.aac', 'wait 150', 'pause']);
+      expect(log).toEqual(['dialog t(product_not_found) -> zzz', 'play assets/sounds/notfound.aac', 'wait 150', 'pause']);
       expect(controller.isScanning).toBe(false);
     });
 

@@ -42,7 +42,8 @@ export class ProductsBuiltInQrScannerNotifier extends RecordNotifier<string | nu
 export const productsBuiltInQrScanner = new ProductsBuiltInQrScannerNotifier();
 
 export const SORT_PREFERENCE = 'customerSortingIndex';
-export const NOT_FOUND_SOUND = 'sounds/notfound.aac';
+/** The not-found sound (its data is PCM, which every Chromium plays, under the asset's own name). */
+export const NOT_FOUND_SOUND = 'assets/sounds/notfound.aac';
 /** How long the not-found sound plays. */
 export const NOT_FOUND_SOUND_MS = 150;
 
