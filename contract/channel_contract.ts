@@ -56,6 +56,19 @@ export type HostMessage = ChannelReply | ChannelEventMessage;
 export const CHANNEL_PATH = '/channel';
 /** Query parameter that carries the launch secret. */
 export const SECRET_PARAM = 'secret';
+/**
+ * Where the host's own page reads its config again (the launch secret changes when the
+ * host restarts); answered as JSON `HostPageConfig`, never cached.
+ */
+export const HOST_CONFIG_PATH = '/host-config';
+/**
+ * Longest message the host accepts on the channel, in bytes of UTF-8: room for the
+ * largest request (a bulk post or a file in Base64), far below what would strain the host.
+ */
+export const CHANNEL_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** The editions a host can serve; each names the page's entry module. */
+export const EDITIONS = ['tolvan', 'nembrook', 'ostrel', 'tolvanrestaurant'] as const;
 
 /** What the host hands to the page it serves (injected as JSON into the HTML). */
 export interface HostPageConfig {

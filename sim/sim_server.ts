@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { installFaults, type FaultRule } from './faults';
+import { installFaults, readFaultPlan, type FaultRule } from './faults';
 import { allRoutes } from './routes/index';
 import { freshState, type SimState } from './sim_state';
 import { bindingText } from './qr';
@@ -40,8 +40,11 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     }
     return { ok: true, scenario: state.scenario };
   });
-  app.post('/__sim/faults', async (req) => {
-    state.faults = ((req.body ?? {}) as { faults?: FaultRule[] }).faults ?? [];
+  app.post('/__sim/faults', async (req, reply) => {
+    // A bad plan is refused whole, so the plan in force stays as it was.
+    const plan = readFaultPlan(req.body);
+    if ('error' in plan) return reply.code(400).send({ ok: false, message: plan.error });
+    state.faults = plan.rules;
     return { ok: true };
   });
   app.get('/__sim/posted', async () => state.posted);

@@ -5,6 +5,7 @@ import { secureMethods } from './secure';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
+import { createReachabilityMethods } from '../reachability';
 import { smsMethods } from './sms';
 import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
@@ -18,6 +19,8 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
   ...httpMethods,
+  // Reachability is configured per device; it replaces any built-in answer of the HTTP group.
+  ...createReachabilityMethods(),
   ...sqlMethods,
   ...filesMethods,
   ...smsMethods,

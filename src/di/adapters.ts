@@ -36,13 +36,28 @@ import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
+import { fetchHostSecret } from '../platform/native_channel/page_config';
+import { Urls } from '../data/api/api_urls';
 import type { Platform } from './platform';
 
 export { readHostPageConfig } from '../platform/native_channel/page_config';
 
+/** The bound company server's address, "" before any binding (or before the preferences load). */
+function boundServer(): string {
+  try {
+    return Urls.baseUrl;
+  } catch {
+    return '';
+  }
+}
+
 /** Adapters of the web app served by a device host. */
 export function createHostPlatform(config: HostPageConfig, pageOrigin: string): Platform {
-  const channel = new HostChannel({ url: HostChannel.endpoint(pageOrigin), secret: config.secret });
+  const channel = new HostChannel({
+    url: HostChannel.endpoint(pageOrigin),
+    secret: config.secret,
+    renewSecret: () => fetchHostSecret(pageOrigin),
+  });
   return {
     channel,
     deviceInfo: hostDeviceInfo(channel),
@@ -56,7 +71,8 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sql: hostSql(channel),
     keyValue: browserKeyValue(),
     http: hostHttp(channel),
-    connectivity: browserConnectivity(() => channel.call('http.reachable', {})),
+    // Without targets of its own the device checks the bound company server, if there is one.
+    connectivity: browserConnectivity(() => channel.call('http.reachable', { server: boundServer() })),
     permissions: standinPermissions,
     location: browserLocation,
     geocoding: standinGeocoding,

@@ -1,5 +1,6 @@
 import type { ServiceKey } from './service_locator';
 import { CheckConnectionBloc } from '../ui/bloc/home/check_connection_bloc';
+import { OrderCancelBloc } from '../ui/bloc/home/order_cancel_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -22,7 +23,7 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 // reminder: ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc
 // attendance: AttendanceRegisterBloc, AttendanceCheckBloc
 export const authRequests: RequestClass[] = [];
-export const homeRequests: RequestClass[] = [CheckConnectionBloc];
+export const homeRequests: RequestClass[] = [OrderCancelBloc, CheckConnectionBloc];
 export const dashboardRequests: RequestClass[] = [];
 export const reminderRequests: RequestClass[] = [];
 export const attendanceRequests: RequestClass[] = [];
