@@ -124,8 +124,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     handlers: {
       ...allMethods,
-      ...vendors.methods,
       ...createReachabilityMethods({ targets: options.reachabilityTargets }),
+      ...vendors.methods,
       ...options.handlers,
     },
     log,
