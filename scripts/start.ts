@@ -52,9 +52,6 @@ const host = await listening('The device host', port, async () => {
       port,
       edition,
       reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
-      // It plays the cloud, crash-report and push services too.
-      cloudUrl: sim.url,
-      pushUrl: sim.url,
       uiKit: values['ui-kit'] === true,
       // It plays the cloud, crash-report and push services too.
       cloudUrl: sim.url,
