@@ -8,6 +8,7 @@ import type { SimRoutes } from './types';
 import { isMap, refuseWithoutBearer, type Json } from './sim_helpers';
 
 const FAMILY_NAME: Record<DocumentFamily, string> = { invoice: 'invoice', quotation: 'quotation' };
+const WITH_ARTICLE: Record<DocumentFamily, string> = { invoice: 'an invoice', quotation: 'a quotation' };
 
 /** Keeps one posted document and answers {status, message, data: iuNo}. */
 function postOne(state: SimState, server: SimServerName, family: DocumentFamily, document: unknown): Json {
@@ -16,7 +17,7 @@ function postOne(state: SimState, server: SimServerName, family: DocumentFamily,
   if (iuNo === null) return { status: false, message: `The ${FAMILY_NAME[family]} has no iuNo`, data: null };
   const type = wholeNumber(document.type);
   if (familyOfType(type) !== family) {
-    return { status: false, message: `Type ${type ?? 'null'} is not an ${FAMILY_NAME[family]} type`, data: null };
+    return { status: false, message: `Type ${type ?? 'null'} is not ${WITH_ARTICLE[family]} type`, data: null };
   }
   const { entry } = keepDocument(state.ledger, server, family, document, iuNo, () => ({
     status: true,
