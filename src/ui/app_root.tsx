@@ -15,12 +15,13 @@ import { hideKeyboard } from '../helper/device_util';
 import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
 import { AppLocale, resolveLocale, Trans } from '../helper/localize';
-import { currentGroup, currentLocale, currentSettings, setCurrentLocale, sm } from '../app_state';
+import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale, sm } from '../app_state';
 import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
 import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
+import { HostStoppedNotice } from './widgets/host_stopped';
 import { ErrorBoundary, ErrorView } from './widgets/error_view';
 import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
@@ -84,6 +85,8 @@ export function MyApp() {
   setCurrentLocale(readAppLang());
   // The shared helpers read the interface language from here on.
   setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
+  // Every rights test reads the codes that the last online login saved.
+  setDataUtilReaders({ permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);
@@ -151,6 +154,7 @@ export function MyApp() {
       >
         <NavigatorView navigator={navigator} />
         <ToastHost />
+        <HostStoppedNotice />
       </div>
     </IonApp>
   );

@@ -34,8 +34,12 @@ function readElements<R>(list: unknown, what: string, read: (json: Json) => R): 
 
 /** A data list: the reply's "data" is a JSON array, each element read as one record. */
 export function readDataList<R>(body: string, read: (json: Json) => R): R[] {
-  const reply = requireObject(decodeJson(body), 'data reply');
-  return readElements(reply.data, 'data reply.data', read);
+  return dataListOf(decodeJson(body), read);
+}
+
+/** The data list of a reply already decoded. */
+export function dataListOf<R>(reply: unknown, read: (json: Json) => R): R[] {
+  return readElements(requireObject(reply, 'data reply').data, 'data reply.data', read);
 }
 
 /** A bare list: the reply itself is a JSON array, each element read as one record. */
