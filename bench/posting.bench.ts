@@ -54,12 +54,14 @@ export default async function posting(): Promise<void> {
     for (let run = 0; run < RUNS; run++) {
       // Each run posts to a server that holds none of the documents yet.
       sim.reset();
+      sim.state().tokens.set(TOKEN, 12);
       let started = performance.now();
       const replies = await new OrderPostBloc().postList(documents, 'Invoices/PostInvoices');
       app.push(performance.now() - started);
       if (postedIuNos(replies).size !== DOCUMENTS) throw new Error(`the app's post was not taken whole: ${replies[0]?.message}`);
 
       sim.reset();
+      sim.state().tokens.set(TOKEN, 12);
       started = performance.now();
       const reply = await request(`${sim.url}/Invoices/PostInvoices`, {
         method: 'POST',

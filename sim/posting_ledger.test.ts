@@ -7,7 +7,10 @@ beforeAll(async () => {
   sim = await createSim({ localPort: 0 });
 });
 afterAll(() => sim.close());
-beforeEach(() => sim.reset());
+beforeEach(() => {
+  sim.reset();
+  sim.state().tokens.set('t', 12);
+});
 
 const post = (base: string, path: string, body: unknown) =>
   fetch(`${base}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: 'Bearer t' }, body: JSON.stringify(body) });
@@ -59,8 +62,10 @@ describe('posting on the simulated servers', () => {
   it('keeps the local mirror apart, refuses a body that is no list, and wants a token on the company server', async () => {
     await post(sim.localUrl!, 'apis/insertQuotations', [{ iuNo: 1, type: 52 }]);
     expect((await post(sim.localUrl!, 'apis/insertInvoices', { iuNo: 1, type: 10 })).status).toBe(400);
-    const unauthorised = await fetch(`${sim.url}/Invoices/PostInvoice`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' });
-    expect(unauthorised.status).toBe(401);
+    for (const headers of [{}, { authorization: 'Bearer not-handed-out' }] as Record<string, string>[]) {
+      const unauthorised = await fetch(`${sim.url}/Invoices/PostInvoice`, { method: 'POST', headers: { 'content-type': 'application/json', ...headers }, body: '{}' });
+      expect(unauthorised.status).toBe(401);
+    }
     const ledger = await (await fetch(`${sim.localUrl}/__sim/ledger`)).json();
     expect([ledger.company.length, ledger.local.length]).toEqual([0, 1]);
   });

@@ -30,12 +30,12 @@ function postOne(state: SimState, server: SimServerName, family: DocumentFamily,
 function postingRoutes(app: FastifyInstance, state: () => SimState, server: SimServerName, paths: { one?: string; list: string }, family: DocumentFamily) {
   if (paths.one) {
     app.post(paths.one, async (req, reply) => {
-      if (server === 'company' && refuseWithoutBearer(req, reply)) return reply;
+      if (server === 'company' && refuseWithoutBearer(state(), req, reply)) return reply;
       return postOne(state(), server, family, req.body);
     });
   }
   app.post(paths.list, async (req, reply) => {
-    if (server === 'company' && refuseWithoutBearer(req, reply)) return reply;
+    if (server === 'company' && refuseWithoutBearer(state(), req, reply)) return reply;
     if (!Array.isArray(req.body)) return reply.code(400).send({ message: 'A JSON array of documents is expected' });
     return req.body.map((document) => postOne(state(), server, family, document));
   });
@@ -46,7 +46,7 @@ export const companyPostingRoutes: SimRoutes = (app, state) => {
   postingRoutes(app, state, 'company', { one: '/Quotations/PostQuotation', list: '/Quotations/PostQuotations' }, 'quotation');
 
   app.put('/Quotations/CancelQuotation/:id', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     const id = wholeNumber((req.params as { id: string }).id);
     const entry = state().ledger.company.entries.find((e) => e.family === 'quotation' && e.id === id);
     if (!entry) return { status: false, message: `No quotation with id ${(req.params as { id: string }).id}` };

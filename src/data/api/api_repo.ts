@@ -292,16 +292,19 @@ export class ApiRepo {
       tokenExpiredNotifier.increment();
       throw new BaseException(UN_AUTHORIZED);
     }
+    // Only a failure needs the request's text: a big bulk body is not written out again for a success.
+    const errorText = () => {
+      const input = [queries, body, bodyList, bodyMultipart].filter((v) => v != null).map(safeTextForm).join('');
+      return `Endpoint: ${redactUrl(path)}\nInput: ${input}\nResponse: ${reply.status} - ${safeReplyBody}`;
+    };
     // A redirect that reaches this point was not followed (a method other than GET or HEAD,
     // a step down to http, too many steps): its body is not the answer asked for.
     if (REDIRECT_STATUSES.has(reply.status)) {
-      appLog(`errorMsg: ${errorText}`);
-      throw new BaseException(errorText);
+      const text = errorText();
+      appLog(`errorMsg: ${text}`);
+      throw new BaseException(text);
     }
     if (reply.status >= 200 && reply.status <= 399) return replyBody;
-    // Only a failure needs the request's text: a big bulk body is not written out again for a success.
-    const input = [queries, body, bodyList, bodyMultipart].filter((v) => v != null).map(safeTextForm).join('');
-    const errorText = `Endpoint: ${redactUrl(path)}\nInput: ${input}\nResponse: ${reply.status} - ${safeReplyBody}`;
-    return checkError(replyBody, errorText);
+    return checkError(replyBody, errorText());
   }
 }
