@@ -147,6 +147,7 @@ describe('credential gates and refusals', () => {
       sim.reset();
       await login.login('502', '2222');
       expect(await login.confirmText()).toBe('مراجعة الإدارة');
+      await new AppFrame(d.page).settle();
       await screenshot(d.page, 'login_ar_review_management');
       expect(sim.requests().filter((r) => r.path === 'apis/login')).toEqual([]);
     } finally {
@@ -184,6 +185,7 @@ describe('credential gates and refusals', () => {
       const login = new LoginPage(d.page);
       await login.login(SALESMAN.no, SALESMAN.password);
       expect(await login.messageText()).toBe('This device is not authorised to log in');
+      await new AppFrame(d.page).settle();
       await screenshot(d.page, 'login_en_driver');
       expect(await d.page.evaluate(() => localStorage.getItem('pref.loginUserId'))).toBeNull();
       expect(sim.requests().filter((r) => r.path === 'salesman/SalesMenGetInfo')).toEqual([]);
