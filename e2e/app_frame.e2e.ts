@@ -141,6 +141,28 @@ describe('language and direction', () => {
       await device.close();
     }
   });
+
+  it('choosing the language in use stores it, and restarts nothing', async () => {
+    const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+    try {
+      const app = new AppFrame(device.page);
+      const kit = new KitPage(device.page);
+      await app.waitForRoute('/kit');
+      await kit.ready();
+      expect(await device.page.evaluate(() => localStorage.getItem('pref.appLang'))).toBeNull();
+      // State on the page that a restart would drop.
+      await kit.tap('button.primary');
+      await expect.poll(() => kit.result.textContent()).toContain('button=save');
+      await kit.chooseLanguage('ar');
+      await device.page.getByTestId('sheet.language').waitFor({ state: 'detached' });
+      await expect.poll(() => device.page.evaluate(() => localStorage.getItem('pref.appLang'))).toBe('ar');
+      await app.settle();
+      expect(await kit.result.textContent()).toContain('button=save');
+      expect(await app.lang()).toBe('ar');
+    } finally {
+      await device.close();
+    }
+  });
 });
 
 describe('the offline screen', () => {

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevice, type Device } from './harness';
-import { AppFrame, centreOf, drag, KitPage, ListPage, screenshot } from './pages/app_pages';
+import { AppFrame, centreOf, drag, KitPage, letterEdges, ListPage, screenshot } from './pages/app_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -33,6 +33,16 @@ async function openList(page: Page, app: AppFrame, kit: KitPage): Promise<ListPa
   await app.waitForRoute('/kitList');
   await app.settle();
   return new ListPage(page);
+}
+
+/** The kit's list page switched to its empty-result view. */
+async function openEmptyList() {
+  const { device, app, kit } = await openKit();
+  const list = await openList(device.page, app, kit);
+  await list.toggle('empty');
+  const empty = device.page.getByTestId('noResults');
+  await empty.waitFor();
+  return { device, list, empty };
 }
 
 describe('the UI kit page', () => {
@@ -67,6 +77,38 @@ describe('the UI kit page', () => {
         await page.waitForTimeout(150);
         await screenshot(page, `kit_${lang}_${i + 1}_${section}`);
       }
+    } finally {
+      await device.close();
+    }
+  });
+
+  it.each(['ar', 'en'] as const)('keeps buttons inside their boxes and never cuts a text in %s', async (lang) => {
+    const { device } = await openKit(lang);
+    try {
+      const page = device.page;
+      // A button with side margins stays inside its place by exactly those margins.
+      const button = await page.getByTestId('kit.button.margin').evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const parent = el.parentElement as HTMLElement;
+        const p = parent.getBoundingClientRect();
+        const cs = getComputedStyle(parent);
+        return { left: r.left - (p.left + parseFloat(cs.paddingLeft)), right: p.right - parseFloat(cs.paddingRight) - r.right };
+      });
+      expect(button.left).toBeCloseTo(36, 0);
+      expect(button.right).toBeCloseTo(36, 0);
+      // The small tile is 4.5 % of the height by default.
+      expect((await page.getByTestId('kit.button.tile').boundingBox())?.height).toBeCloseTo(36, 0);
+      // A one-line text that does not fit is drawn on past its box: all of it, no ellipsis.
+      const text = await page.getByTestId('kit.text.oneLine').evaluate((el) => {
+        const cs = getComputedStyle(el);
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size;
+        return { overflow: cs.overflow, textOverflow: cs.textOverflow, clamp: cs.webkitLineClamp, lines, box: el.getBoundingClientRect().height, lineHeight: parseFloat(cs.lineHeight) };
+      });
+      expect(text).toMatchObject({ overflow: 'visible', textOverflow: 'clip', clamp: 'none' });
+      expect(text.lines).toBeGreaterThan(1);
+      expect(text.box).toBeCloseTo(text.lineHeight, 0);
     } finally {
       await device.close();
     }
@@ -149,13 +191,9 @@ describe('the screen frame', () => {
   });
 
   it('shows the empty view instead of the body, which can be pulled to refresh', async () => {
-    const { device, app, kit } = await openKit();
+    const { device, list, empty } = await openEmptyList();
     try {
       const page = device.page;
-      const list = await openList(page, app, kit);
-      await page.getByTestId('kitList.empty').click();
-      const empty = page.getByTestId('noResults');
-      await empty.waitFor();
       expect(await page.getByTestId('kitList.row').count()).toBe(0);
       expect(await empty.textContent()).toBe('لا توجد نتائج');
       // A tap does nothing; a pull, even on a view that fits the screen, refreshes.
@@ -165,6 +203,29 @@ describe('the screen frame', () => {
       await drag(page, { x: c.x, y: c.y - 200 }, { x: c.x, y: c.y + 100 });
       await expect.poll(() => list.countsText()).toBe('refresh=1 loadMore=0');
       await screenshot(page, 'kit_ar_no_results');
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('never loads more from the empty view, whichever way it is swiped', async () => {
+    const { device, list, empty } = await openEmptyList();
+    try {
+      const page = device.page;
+      const c = await centreOf(empty);
+      const logsBefore = device.logs.length;
+      // Upwards: the view scrolls its one spare pixel and stops at its far end.
+      await drag(page, { x: c.x, y: c.y + 150 }, { x: c.x, y: c.y - 150 });
+      await page.waitForTimeout(400);
+      expect(await empty.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      await empty.evaluate((el) => el.scrollTo({ top: el.scrollHeight, behavior: 'instant' }));
+      await page.waitForTimeout(300);
+      expect(await list.countsText()).toBe('refresh=0 loadMore=0');
+      expect(device.logs.slice(logsBefore)).not.toContain('At bottom');
+      // Back at its start it is still the top.
+      await empty.evaluate((el) => el.scrollTo({ top: 0, behavior: 'instant' }));
+      await expect.poll(() => device.logs.slice(logsBefore).includes('At top')).toBe(true);
+      expect(await list.countsText()).toBe('refresh=0 loadMore=0');
     } finally {
       await device.close();
     }
@@ -184,6 +245,91 @@ describe('the screen frame', () => {
       expect(await app.route()).toBe('/kitList');
       await app.back();
       await app.waitForRoute('/kit');
+    } finally {
+      await device.close();
+    }
+  });
+});
+
+describe('texts from outside', () => {
+  // Each keeps its own direction wherever it is shown, in either language.
+  const TEXTS = [
+    ['Latin with markup', 'THE SERVER SAID <b>NO</b>', 'ltr'],
+    ['Latin with brackets', 'Nour Haddad (Amman)', 'ltr'],
+    ['Latin that starts with brackets', '(Amman) Nour Haddad', 'ltr'],
+    ['Arabic with brackets and a number', 'محمد سامي (فرع 2)', 'rtl'],
+    ['Arabic that starts with brackets', '(فرع 2) محمد سامي', 'rtl'],
+    ['Arabic around a Latin code', 'فاتورة INV-7 مرتجعة', 'rtl'],
+    ['a signed amount', '-1,250.50', 'ltr'],
+    ['a phone number', '+962 79 123 4567', 'ltr'],
+  ] as const;
+  const SURFACES = ['kit.outside.text', 'kit.outside.row', 'kit.outside.label', 'kit.outside.dealer'];
+
+  it.each(['ar', 'en'] as const)('keep their own order in %s', async (lang) => {
+    const { device, app, kit } = await openKit(lang);
+    try {
+      const page = device.page;
+      const wrong: string[] = [];
+      const check = async (where: string, edges: { first: number; last: number } | null, text: string, dir: string) => {
+        if (!edges) wrong.push(`${where}: "${text}" not shown`);
+        else if (dir === 'ltr' ? edges.first >= edges.last : edges.first <= edges.last) wrong.push(`${where}: "${text}" not ${dir}`);
+      };
+      for (const [, text, dir] of TEXTS) {
+        const input = page.getByTestId('kit.outside.input.input');
+        await input.scrollIntoViewIfNeeded();
+        // Focused first: on focus the field puts the cursor at the end, which would keep
+        // the old text from being replaced.
+        await input.focus();
+        await page.waitForTimeout(50);
+        await input.fill(text);
+        for (const surface of SURFACES) await check(surface, await letterEdges(page.getByTestId(surface), text), text, dir);
+        if (text === TEXTS[0][1]) await screenshot(page, `kit_${lang}_outside_texts`);
+
+        await kit.tap('outside.dialog');
+        await page.getByTestId('message.text').waitFor();
+        await check('message dialog', await letterEdges(page.getByTestId('message.text'), text), text, dir);
+        if (text === TEXTS[0][1]) await screenshot(page, `kit_${lang}_outside_dialog`);
+        await page.getByTestId('message.cancel').click();
+        await page.getByTestId('message').waitFor({ state: 'detached' });
+
+        await kit.tap('outside.toast');
+        const toast = page.locator('ion-toast').last();
+        await expect.poll(() => letterEdges(toast, text).then((e) => e !== null), { message: `toast of "${text}"`, timeout: 3000 }).toBe(true);
+        await check('toast', await letterEdges(toast, text), text, dir);
+        // Off again, so it covers nothing the next round taps.
+        await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
+      }
+      expect(wrong).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+});
+
+describe('a page that fails to draw', () => {
+  it.each([
+    ['ar', 'the button of the error view', 'تعذّر عرض هذه الشاشة', 'رجوع', (page: Page) => page.getByTestId('errorView.action').click()],
+    ['en', 'the back key', 'This screen could not be shown', 'Back', (page: Page) => new AppFrame(page).back()],
+  ] as const)('in %s shows the error view, and %s goes back to a working page', async (lang, _how, message, backTitle, goBack) => {
+    const { device, app, kit } = await openKit(lang);
+    try {
+      const page = device.page;
+      await kit.tap('openBroken');
+      await app.waitForRoute('/kitBroken');
+      await page.getByTestId('errorView').waitFor();
+      expect(await page.getByTestId('errorView.message').textContent()).toBe(message);
+      expect(await page.getByTestId('errorView.action').textContent()).toBe(backTitle);
+      expect(device.logs.some((l) => l.startsWith('render error in route /kitBroken: Error: kit page fails on purpose'))).toBe(true);
+      await app.settle();
+      await screenshot(page, `kit_${lang}_error_view`);
+      await goBack(page);
+      await app.waitForRoute('/kit');
+      await app.settle();
+      expect(await app.pageNames()).toEqual(['/kit']);
+      await kit.tap('button.primary');
+      await expect.poll(() => kit.result.textContent()).toContain('button=save');
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
     } finally {
       await device.close();
     }
@@ -333,16 +479,26 @@ describe('fields, sheets and toasts', () => {
     }
   });
 
-  it('a toast shows its message and goes by itself', async () => {
+  it.each([
+    ['toast', 'تم الإرسال بنجاح'],
+    ['snack', 'تم التحديث بنجاح'],
+  ] as const)('a %s shows its message, goes by itself, and leaves the screen beneath working', async (name, message) => {
     const { device, kit } = await openKit();
     try {
       const page = device.page;
-      await kit.tap('toast');
+      await kit.tap(name);
       const toast = page.locator('ion-toast');
       await toast.waitFor({ state: 'attached' });
       await page.waitForTimeout(300);
-      await screenshot(page, 'kit_ar_toast');
-      await toast.waitFor({ state: 'detached', timeout: 4000 });
+      expect(await toast.locator('.toast-message').textContent()).toBe(message);
+      await screenshot(page, `kit_ar_${name}`);
+      await toast.waitFor({ state: 'detached', timeout: 6000 });
+      // The page under it is still drawn and still answers a tap.
+      await page.waitForTimeout(200);
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+      expect(await kit.ready().then(() => page.getByTestId('screen.kit').isVisible())).toBe(true);
+      await kit.tap('button.primary');
+      await expect.poll(() => kit.result.textContent()).toContain('button=save');
     } finally {
       await device.close();
     }

@@ -39,6 +39,11 @@ function vitest(label: string, config: string | null, report: string, env: Recor
   ok &&= good;
 }
 
+// The type and import checks first: a new import circle fails the run.
+if (!run('check', 'npm', ['run', 'check'])) {
+  ok = false;
+  failed += 1;
+}
 vitest('unit and integration tests (UTC)', null, 'unit-utc', { TZ: 'UTC' });
 vitest('unit and integration tests (Asia/Riyadh)', null, 'unit-riyadh', { TZ: 'Asia/Riyadh' });
 if (run('build', 'npx', ['vite', 'build'])) {

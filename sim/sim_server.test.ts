@@ -84,6 +84,64 @@ describe('fault rules', () => {
   });
 });
 
+describe('the fault plan', () => {
+  const post = (body: unknown) =>
+    fetch(`${sim!.url}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it.each([
+    ['a plan that is a list', [{ path: 'a' }], /^the plan must be an object/],
+    ['faults that are no list', { faults: { path: 'a' } }, /^"faults" must be a list/],
+    ['a rule that is no object', { faults: ['apis/*'] }, /^fault rule 0 must be an object$/],
+    ['a rule without a path', { faults: [{ path: 'a' }, { status: 500 }] }, /^fault rule 1 has no "path"$/],
+    ['an empty path', { faults: [{ path: ' ' }] }, /^fault rule 0: "path" must be a non-empty text$/],
+    ['a misspelt field', { faults: [{ path: 'a', stauts: 500 }] }, /^fault rule 0: unknown field "stauts"$/],
+    ['a status below 100', { faults: [{ path: 'a', status: 99 }] }, /^fault rule 0: "status" must be a status code from 100 to 599$/],
+    ['a status above 599', { faults: [{ path: 'a', status: 600 }] }, /"status" must be a status code/],
+    ['a status as text', { faults: [{ path: 'a', status: '500' }] }, /"status" must be a status code/],
+    ['a negative delay', { faults: [{ path: 'a', delayMs: -5 }] }, /"delayMs" must be a whole number of milliseconds/],
+    ['a drop that is no flag', { faults: [{ path: 'a', drop: 'yes' }] }, /"drop" must be true or false/],
+    ['a fractional count', { faults: [{ path: 'a', times: 1.5 }] }, /"times" must be a whole number/],
+    ['a method with a space', { faults: [{ path: 'a', method: 'GET X' }] }, /"method" must be an HTTP method name/],
+  ])('refuses %s with 400 naming the rule, and keeps the plan in force', async (_name, body, message) => {
+    sim = await createSim();
+    sim.setFaults([{ path: 'apis/checkservice', status: 503 }]);
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    const answer = await res.json();
+    expect(answer.ok).toBe(false);
+    expect(answer.message).toMatch(message);
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(503);
+  });
+
+  it('takes a plan with every known field, and an empty plan clears it', async () => {
+    sim = await createSim();
+    const rule = { path: 'apis/*', method: 'get', status: 418, body: { message: 'x' }, contentType: 'application/json', delayMs: 0, drop: false, numbersAsText: true, times: 2 };
+    expect(await (await post({ faults: [rule] })).json()).toEqual({ ok: true });
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(418);
+    expect(await (await post({})).json()).toEqual({ ok: true });
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(200);
+  });
+
+  it.each(['/__sim/posted', '/__SIM/posted', '/__Sim/Posted', '/%5F%5Fsim/posted'])('never faults the control path %s', async (path) => {
+    sim = await createSim();
+    sim.setFaults([{ path: '*', status: 500 }]);
+    const res = await fetch(`${sim.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({});
+  });
+});
+
+describe('the binding code', () => {
+  it('names a logo the simulator answers with a picture', async () => {
+    sim = await createSim();
+    const res = await fetch(JSON.parse(sim.qrText).Logo);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+});
+
 describe('the simulated company server', () => {
   const post = (path: string, body: unknown, token?: string) =>
     fetch(`${sim!.url}/${path}`, {

@@ -28,6 +28,16 @@ describe('AppColors', () => {
     expect(NAMES.map((n) => colors[n])).toEqual(expected);
   });
 
+  it.each(['ostrel', 'tolvan'])('the theme of the %s edition takes the primary colour for its primary-dark', async (flavor) => {
+    const colors = await colorsOf(flavor);
+    const { recordScreenSize } = await import('./dim');
+    recordScreenSize(360, 800);
+    const { AppTheme } = await import('./app_theme');
+    const theme = AppTheme.appTheme;
+    expect(theme.primaryDarkColor).toBe(colors.primary);
+    expect(theme.cssVariables).toMatchObject({ '--ion-color-primary': colors.primary, '--ion-color-primary-shade': colors.primary });
+  });
+
   it('withOpacity writes the alpha channel', async () => {
     const { withOpacity } = await import('./app_color');
     expect(withOpacity('#14C3A2', 0.17)).toBe('#14C3A22B');

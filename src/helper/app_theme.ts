@@ -35,7 +35,8 @@ function build(): AppThemeData {
   return {
     brightness: 'light',
     primaryColor: primary,
-    primaryDarkColor: AppColors.primaryDark,
+    // The theme's primary-dark is the primary colour itself, not `AppColors.primaryDark`.
+    primaryDarkColor: primary,
     hintColor: '#D5D5D5',
     scaffoldBackground: '#FFFFFF',
     cardColor: '#FFFFFF',
@@ -47,7 +48,7 @@ function build(): AppThemeData {
     textTheme,
     cssVariables: {
       '--ion-color-primary': primary,
-      '--ion-color-primary-shade': AppColors.primaryDark,
+      '--ion-color-primary-shade': primary,
       '--ion-color-primary-tint': primary,
       '--ion-color-primary-contrast': '#FFFFFF',
       '--ion-font-family': APP_FONT_FAMILY,

@@ -21,32 +21,19 @@ import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
+import { HostStoppedNotice } from './widgets/host_stopped';
+import { ErrorBoundary, ErrorView } from './widgets/error_view';
 import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
 import { restartApp, RestartWidget } from './restart';
+import { readAppLang } from './app_language';
 
 export { restartApp, RestartWidget, useRestartApp } from './restart';
+export { changeAppLanguage, readAppLang } from './app_language';
 
 export const APP_TITLE = 'Tolvan Mobile';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true });
-
-/** The language preference, "ar" when it is empty. */
-export function readAppLang(): string {
-  try {
-    return sm().getValue('appLang') || 'ar';
-  } catch (error) {
-    appLog(`appLang could not be read: ${error instanceof Error ? error.message : String(error)}`);
-    return 'ar';
-  }
-}
-
-/** Stores a chosen language and restarts into it; choosing the current language does nothing. */
-export function changeAppLanguage(code: string): void {
-  if (code === currentLocale) return;
-  sm().setValue('appLang', code);
-  restartApp();
-}
 
 const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
 
@@ -96,8 +83,10 @@ export function MyApp() {
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
-  // The shared helpers read the interface language, and the rights stored by the last online login, from here on.
-  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency, permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
+  // The shared helpers read the interface language from here on.
+  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
+  // Every rights test reads the codes that the last online login saved.
+  setDataUtilReaders({ permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);
@@ -165,6 +154,7 @@ export function MyApp() {
       >
         <NavigatorView navigator={navigator} />
         <ToastHost />
+        <HostStoppedNotice />
       </div>
     </IonApp>
   );
@@ -173,7 +163,9 @@ export function MyApp() {
 export function runApp(container: HTMLElement): void {
   createRoot(container).render(
     <RestartWidget>
-      <MyApp />
+      <ErrorBoundary where="app root" fallback={() => <ErrorView actionKey="retry" onAction={restartApp} testId="rootError" />}>
+        <MyApp />
+      </ErrorBoundary>
     </RestartWidget>,
   );
 }

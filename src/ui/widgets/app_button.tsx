@@ -101,7 +101,8 @@ export function AppButtonView({
         display: 'flex',
         alignItems: 'center',
         justifyContent: mainAlignment,
-        width: '100%',
+        // As wide as the place allows once the side margins are taken off.
+        width: marginHorizontal ? `calc(100% - ${2 * marginHorizontal}px)` : '100%',
         maxWidth: width,
         height: h,
         margin: `${marginVertical ?? Dim.h2}px ${marginHorizontal}px`,

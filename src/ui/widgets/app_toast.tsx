@@ -1,7 +1,9 @@
 // Toasts: a short message over the screen that goes by itself. One toast host in the root
 // shows the latest one.
-import { useSyncExternalStore } from 'react';
-import { IonToast } from '@ionic/react';
+import { useEffect, useSyncExternalStore } from 'react';
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { appLog } from '../../helper/app_util';
 import type { BuildContext } from './navigator/build_context';
 
 export interface ToastRequest {
@@ -34,6 +36,10 @@ export function currentToast(): ToastRequest | null {
   return current;
 }
 
+/**
+ * Shows the latest toast. The toolkit's controller makes, shows and removes the toast element
+ * itself; React never owns it, so its going cannot tear the tree of the screen beneath.
+ */
 export function ToastHost() {
   const toast = useSyncExternalStore(
     (l) => {
@@ -43,20 +49,40 @@ export function ToastHost() {
     () => current,
     () => current,
   );
-  if (!toast) return null;
-  return (
-    <IonToast
-      key={toast.id}
-      isOpen
-      // Ionic shows the message as text, never as markup.
-      message={toast.message}
-      duration={toast.durationMs}
-      position="bottom"
-      data-testid="toast"
-      style={toast.bkgColor ? ({ '--background': toast.bkgColor, '--color': '#FFFFFF' } as React.CSSProperties) : undefined}
-      onDidDismiss={() => {
-        if (current?.id === toast.id) set(null);
-      }}
-    />
-  );
+  useEffect(() => {
+    if (!toast) return;
+    let shown: HTMLIonToastElement | null = null;
+    let gone = false;
+    defineToast();
+    void toastController
+      .create({
+        // Ionic shows the message as text, never as markup.
+        message: toast.message,
+        duration: toast.durationMs,
+        position: 'bottom',
+        htmlAttributes: { 'data-testid': 'toast' },
+      })
+      .then((el) => {
+        if (gone) {
+          el.remove();
+          return;
+        }
+        shown = el;
+        if (toast.bkgColor) {
+          el.style.setProperty('--background', toast.bkgColor);
+          el.style.setProperty('--color', '#FFFFFF');
+        }
+        el.addEventListener('ionToastDidDismiss', () => {
+          if (current?.id === toast.id) set(null);
+        });
+        return el.present();
+      })
+      .catch((error: unknown) => appLog(`toast could not be shown: ${error instanceof Error ? error.message : String(error)}`));
+    return () => {
+      gone = true;
+      // A newer toast, or the root going away, takes this one off.
+      void shown?.dismiss();
+    };
+  }, [toast]);
+  return null;
 }

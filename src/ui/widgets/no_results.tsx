@@ -9,8 +9,9 @@ export const NO_RESULTS_IMAGE = 'assets/images/no_results.png';
 export function NoResultsWidget({ onReload, topSpace, testId = 'noResults' }: { onReload?: () => void; topSpace?: number; testId?: string }) {
   const side = Dim.h20;
   return (
-    <PullToRefresh onRefresh={onReload} testId={testId} className="no-results" style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
-      {/* One pixel taller than the view, so that it always scrolls and can be pulled. */}
+    <PullToRefresh onRefresh={onReload} testId={testId} className="no-results" startEdgeOnly style={{ position: 'relative', height: '100%', overflowY: 'auto' }}>
+      {/* One pixel taller than the view, so that it always scrolls and can be pulled; that
+          pixel's end is no end of a list, so only the start edge counts. */}
       <div style={{ minHeight: 'calc(100% + 1px)', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: topSpace ?? Dim.h20, flex: 'none' }} />
         <img src={NO_RESULTS_IMAGE} alt="" width={side} height={side} style={{ objectFit: 'contain' }} />

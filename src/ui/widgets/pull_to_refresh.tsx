@@ -3,7 +3,7 @@
 // circle goes away at once: the action shows its own busy state.
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../helper/app_color';
-import { refreshScrollerFor } from '../screens/base/scroll_end';
+import { refreshScrollerFor, START_ONLY_ATTRIBUTE } from '../screens/base/scroll_end';
 
 /** How far the finger must pull (after damping) before a release refreshes. */
 const TRIGGER_PX = 64;
@@ -23,9 +23,11 @@ export interface PullToRefreshProps {
   testId?: string;
   /** The scroller can always be pulled, also when its content fits. */
   alwaysPullable?: boolean;
+  /** Only the start edge of this scroller counts for the frame's scroll-end watcher. */
+  startEdgeOnly?: boolean;
 }
 
-export function PullToRefresh({ onRefresh, children, className, style, testId }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, children, className, style, testId, startEdgeOnly = false }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [pull, setPull] = useState(0);
   const [armed, setArmed] = useState(false);
@@ -84,7 +86,7 @@ export function PullToRefresh({ onRefresh, children, className, style, testId }:
   }, []);
 
   return (
-    <div ref={rootRef} className={`pull-to-refresh ${className ?? ''}`} data-testid={testId} style={style}>
+    <div ref={rootRef} className={`pull-to-refresh ${className ?? ''}`} data-testid={testId} style={style} {...(startEdgeOnly ? { [START_ONLY_ATTRIBUTE]: '' } : {})}>
       {pull > 0 && (
         <div className="refresh-mark" data-testid="refresh.mark" style={{ transform: `translate(-50%, ${pull - 40}px) rotate(${pull * 4}deg)`, opacity: Math.min(1, pull / TRIGGER_PX) }}>
           <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true">

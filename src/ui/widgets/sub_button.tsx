@@ -1,7 +1,14 @@
 // A small coloured tile with white text.
 import { FontSizes } from '../../helper/app_fonts';
-import { Dim } from '../../helper/dim';
+import { Dim, screenSize } from '../../helper/dim';
 import { TS } from '../../helper/font_style';
+
+let defaultHeight: number | null = null;
+
+/** 4.5 % of the screen height, computed once (not `Dim.h4_5`, which is 4.6 %). */
+function defaultTileHeight(): number {
+  return (defaultHeight ??= (screenSize().height * 4.5) / 100);
+}
 
 export function SubButtonItem({ title, color, height, onTap, testId }: { title: string; color: string; height?: number; onTap?: () => void; testId?: string }) {
   return (
@@ -11,7 +18,7 @@ export function SubButtonItem({ title, color, height, onTap, testId }: { title: 
       data-testid={testId}
       onClick={() => onTap?.()}
       style={{
-        height: height ?? Dim.h4_5,
+        height: height ?? defaultTileHeight(),
         margin: `0 ${Dim.h_5}px`,
         background: color,
         borderRadius: Dim.h2_5,

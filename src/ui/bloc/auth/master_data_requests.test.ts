@@ -23,7 +23,8 @@ import { GroupMobileBloc } from './group_mobile_bloc';
 import { PermissionsBloc } from './permissions_bloc';
 import { ProductDiscountBloc } from './product_discount_bloc';
 import { NO_ITEMS_TEXT, ProductsBloc } from './products_bloc';
-import { ProductsDatesBloc } from './products_dates_bloc';
+import { itemDatesLocalAddress, ProductsDatesBloc } from './products_dates_bloc';
+import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { RegisterDeviceInfoBloc } from './register_device_info_bloc';
 import { SerialsBloc } from './serials_bloc';
 import { SmsSettingsBloc } from './sms_settings_bloc';
@@ -197,6 +198,14 @@ describe('the downloads of one list each', () => {
     expect(pref('firstUserId')).toBe('504');
   });
 
+  it.each([
+    ['the company record', new GroupMobileModel({ localServer: 'http://10.0.0.2', port: 9100 }), new SettingsModel({ serverLink: 'http://10.0.0.3', serverPort: '9200' }), 'http://10.0.0.2:9100'],
+    ['the settings, part by part', new GroupMobileModel({ port: 9100 }), new SettingsModel({ serverLink: 'http://10.0.0.3', serverPort: '9200' }), 'http://10.0.0.3:9100'],
+    ['the configured default', null, null, 'http://127.0.0.1:8700'],
+  ])('finds the local item dates at %s', (_name, group, settings, address) => {
+    expect(itemDatesLocalAddress(group, settings)).toBe(address);
+  });
+
   it('reads the local item dates as a bare list from the local server named by the company', async () => {
     setCurrentGroup(new GroupMobileModel({ localServer: 'http://127.0.0.1', port: device.sim.port }));
     expect(await sl.get(ProductsDatesBloc).get(true)).toBe(true);
@@ -284,6 +293,13 @@ describe('the profile', () => {
     expect(kept).toBe('{data: [{salesmanAccountNo: 501, name: أحمد السالم, extra: {note: ok}}]}');
     expect(pref('userLogged')).toBe('true');
     expect(pref('userData')).not.toMatch(/1234|t-user/);
+  });
+
+  it("keeps the simulator's own reply without the password it carries", async () => {
+    expect(await new GetUserInfoBloc(undefined, saveRow).get('501')).toBe('');
+    const kept = pref('loginResponse');
+    expect(kept).toContain('salesmanAccountNo: 501');
+    expect(kept).not.toMatch(/password|1234/);
   });
 
   it.each([

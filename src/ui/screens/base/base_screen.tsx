@@ -9,7 +9,7 @@ import { NoResultsWidget } from '../../widgets/no_results';
 import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useLocalBack, useWillPop } from '../../widgets/navigator/navigator_view';
 import type { WillPop } from '../../widgets/navigator/app_navigator';
-import { handleScrollEnd, scrollEdgeOf } from './scroll_end';
+import { handleScrollEnd, scrollEdgeOf, START_ONLY_ATTRIBUTE } from './scroll_end';
 import './base_screen.css';
 
 export interface Insets {
@@ -164,7 +164,7 @@ export function BaseScreen({
     const onEnd = (event: Event) => {
       const target = event.target;
       if (!(target instanceof HTMLElement) || target.closest('[data-base-screen]') !== frame) return;
-      handleScrollEnd(scrollEdgeOf(target), gate.current);
+      handleScrollEnd(scrollEdgeOf(target, { startOnly: target.hasAttribute(START_ONLY_ATTRIBUTE) }), gate.current);
     };
     if ('onscrollend' in window) {
       area.addEventListener('scrollend', onEnd, true);

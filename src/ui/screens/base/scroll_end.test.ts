@@ -27,6 +27,14 @@ describe('scrollEdgeOf', () => {
   ] as const)('%s', (_name, b, edge) => {
     expect(scrollEdgeOf(b)).toBe(edge);
   });
+
+  it.each([
+    ['at its start', box({ scrollHeight: 101, scrollTop: 0 }), 'start'],
+    ['at its far end, one pixel down', box({ scrollHeight: 101, scrollTop: 1 }), null],
+    ['at the far end of a long list', box({ scrollHeight: 500, scrollTop: 400 }), null],
+  ] as const)('a view that counts only its start edge, %s', (_name, b, edge) => {
+    expect(scrollEdgeOf(b, { startOnly: true })).toBe(edge);
+  });
 });
 
 describe('handleScrollEnd', () => {

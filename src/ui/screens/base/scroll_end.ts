@@ -16,18 +16,22 @@ export interface ScrollBox {
 /**
  * The edge a scrollable stands at: vertical when it overflows downwards, else horizontal.
  * A right-to-left horizontal list counts its offset from the start side (Chromium gives
- * negative offsets there).
+ * negative offsets there). With `startOnly` (a view made to scroll only so that it can be
+ * pulled, such as the empty-result view) its far end is no end of content.
  */
-export function scrollEdgeOf(box: ScrollBox): ScrollEdge {
+export function scrollEdgeOf(box: ScrollBox, { startOnly = false }: { startOnly?: boolean } = {}): ScrollEdge {
   const vertical = box.scrollHeight > box.clientHeight;
   const offset = vertical ? box.scrollTop : Math.abs(box.scrollLeft);
   const max = vertical ? box.scrollHeight - box.clientHeight : box.scrollWidth - box.clientWidth;
   if (max <= 0) return null;
   if (offset <= 0) return 'start';
   // A fractional device scale leaves the far end a fraction of a pixel short.
-  if (offset >= max - 1) return 'end';
+  if (offset >= max - 1 && !startOnly) return 'end';
   return null;
 }
+
+/** Marks a scrollable whose far end does not count (`scrollEdgeOf`'s `startOnly`). */
+export const START_ONLY_ATTRIBUTE = 'data-scroll-start-only';
 
 export interface LoadMoreGate {
   canLoadMore: boolean;

@@ -35,6 +35,7 @@ import { CheckboxItem } from '../../widgets/checkbox_item';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { AppVersion } from '../../widgets/app_version';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
+import { AppDealerNameTitle } from '../../elements/home/app_dealer_name_title';
 import { ToggleSwitchSection } from '../../elements/products/toggle_switch_section';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { displayDialog, handleApiError } from '../../widgets/app_dialog';
@@ -44,7 +45,7 @@ import { selectImageSheet } from '../../elements/sheet/select_image_sheet';
 import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
-import { changeAppLanguage } from '../../app_root';
+import { changeAppLanguage } from '../../app_language';
 
 interface Salesman {
   no: number;
@@ -167,6 +168,28 @@ function ListPage() {
   );
 }
 
+/** One text from outside, typed in, shown by every control that shows such texts. */
+function OutsideTextSection({ context }: { context: BuildContext }) {
+  const t = Trans.of(context);
+  const [sample, setSample] = useState('');
+  return (
+    <Section id="outside" title={t.t('name')}>
+      <AppTextField label={t.t('name')} maxLines={1} testId="kit.outside.input" onValueChanged={(v) => setSample(v)} />
+      <div data-testid="kit.outside.text">{CustomText.regular(sample, FontSizes.s12)}</div>
+      <TitleValueRow title={t.t('name')} value={sample} testId="kit.outside.row" />
+      <LabelBorder title={t.t('name')} value={sample} testId="kit.outside.label" />
+      <AppDealerNameTitle name={sample} onRename={setSample} testId="kit.outside.dealer" />
+      <AppButtonView testId="kit.outside.dialog" title="dialog" onTap={() => displayDialog(context, sample)} height={Dim.h5} marginVertical={Dim.h_5} titleSize={Dim.s12} />
+      <AppButtonView testId="kit.outside.toast" title="toast" onTap={() => displayToast(context, sample, { timeSeconds: 3 })} height={Dim.h5} marginVertical={Dim.h_5} titleSize={Dim.s12} />
+    </Section>
+  );
+}
+
+/** A page that fails while it draws, to show the error view in its place. */
+function BrokenPage(): ReactNode {
+  throw new Error('kit page fails on purpose');
+}
+
 function openPage(context: BuildContext, name: string, view: ReactNode) {
   return context.navigator.push({ name, view });
 }
@@ -215,10 +238,14 @@ export default function KitScreen() {
             <div style={TS.regularRed10}>{`${t.t('warning')} — regularRed10`}</div>
             {CustomText.bold(t.t('account_statement'), FontSizes.s14)}
             {CustomText.semiBold(t.t('customer_financial_local_transactions'), FontSizes.s12)}
+            <div data-testid="kit.text.narrow" style={{ width: Dim.w30 }}>
+              {CustomText.bold(`${t.t('customer_financial_local_transactions')} ${t.t('account_statement')}`, FontSizes.s12, { maxLines: 1, testId: 'kit.text.oneLine' })}
+            </div>
           </Section>
 
           <Section id="buttons" title={t.t('save')}>
             <AppButtonView testId="kit.button.primary" title={t.t('save')} onTap={() => report('button', 'save')} />
+            <AppButtonView testId="kit.button.margin" title={t.t('continue')} marginHorizontal={Dim.w10} marginVertical={Dim.h1} onTap={() => report('button', 'margin')} />
             <AppButtonView testId="kit.button.icons" title={t.t('add')} startIconPath={add} endIconPath={menu} iconColor="#FFFFFF" bkgColor={AppColors.accent} radius={0} onTap={() => report('button', 'add')} />
             <div style={{ display: 'flex', gap: Dim.w2, alignItems: 'center', flexWrap: 'wrap' }}>
               <AppButtonSub title={t.t('details')} onTap={() => report('button', 'sub')} testId="kit.button.sub" />
@@ -318,6 +345,8 @@ export default function KitScreen() {
             {action('error.server', 'server text', () => void handleApiError(context, 'ITEM IS LOCKED'))}
           </Section>
 
+          <OutsideTextSection context={context} />
+
           <Section id="session" title={t.t('user_no')}>
             {action('seedUser', 'seed user', () => {
               sm().setUser(UserModel.fromJson({}));
@@ -332,6 +361,7 @@ export default function KitScreen() {
           <Section id="navigation" title={t.t('procedures')}>
             {action('openWillPop', 'will pop page', () => void openPage(context, '/kitWillPop', <WillPopPage />))}
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
+            {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
           </Section>

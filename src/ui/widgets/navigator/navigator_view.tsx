@@ -3,6 +3,8 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import type { RouteEntry, WillPop } from './app_navigator';
 import type { BuildContext, ScreenNavigator } from './build_context';
+import { ErrorBoundary, ErrorView } from '../error_view';
+import { restartApp } from '../../restart';
 
 interface RouteScope {
   navigator: ScreenNavigator;
@@ -59,7 +61,19 @@ function RouteHost({ navigator, entry, className, leaving }: { navigator: Screen
   const close = () => {
     if (navigator.isActive(entry.id)) navigator.remove(entry.id);
   };
-  const body = <RouteContext.Provider value={scope}>{entry.view}</RouteContext.Provider>;
+  // A route that fails to draw shows the error view; back removes it, or restarts the app
+  // when nothing lies below it.
+  const back = () => {
+    if (navigator.routes.indexOf(entry) > 0) close();
+    else restartApp();
+  };
+  const body = (
+    <RouteContext.Provider value={scope}>
+      <ErrorBoundary where={`route ${entry.name ?? entry.kind}`} fallback={() => <ErrorView actionKey={navigator.routes.indexOf(entry) > 0 ? 'back' : 'retry'} onAction={back} />}>
+        {entry.view}
+      </ErrorBoundary>
+    </RouteContext.Provider>
+  );
   if (entry.kind === 'page') {
     return (
       <div

@@ -1,0 +1,12 @@
+// The app-wide dealer lists of the three kinds, read by every screen that needs a dealer.
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+
+export let customersList: DealerModel[] = [];
+export let suppliersList: DealerModel[] = [];
+export let employeesList: DealerModel[] = [];
+
+export function setDealerLists(lists: { customers?: DealerModel[]; suppliers?: DealerModel[]; employees?: DealerModel[] }): void {
+  if (lists.customers) customersList = lists.customers;
+  if (lists.suppliers) suppliersList = lists.suppliers;
+  if (lists.employees) employeesList = lists.employees;
+}
