@@ -84,3 +84,26 @@ export class ProductsPage {
     await (await chooser).setFiles(file);
   }
 }
+
+/** Turns the settings' search switches on or off in the device's store (the settings editor's job), before a restart. */
+export async function setSearchSwitches(page: Page, on: string[]): Promise<void> {
+  await page.evaluate(async (wanted) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('key_value_store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const store = () => db.transaction('values', 'readwrite').objectStore('values');
+    const settings = await new Promise<Record<string, unknown>>((resolve) => {
+      const read = store().get('settings');
+      read.onsuccess = () => resolve((read.result as Record<string, unknown>) ?? {});
+    });
+    const names = ['search_name', 'search_name_en', 'search_product_num', 'search_barcode', 'search_details', 'search_location', 'auto_filter', 'use_client_english_name'];
+    settings.searchValues = names.map((value) => ({ id: null, name: value, description: null, title: null, value, selected: wanted.includes(value) }));
+    await new Promise<void>((resolve) => {
+      const write = store().put(settings, 'settings');
+      write.onsuccess = () => resolve();
+    });
+    db.close();
+  }, on);
+}
