@@ -187,12 +187,14 @@ describe('the products tab', () => {
         await expect.poll(() => tab.id('calculator').count()).toBe(0);
         await tab.id(`${card}.qty`).click();
         await tab.id('calculator.cancel').click();
+        await expect.poll(() => tab.id('calculator').count()).toBe(0);
         expect(await tab.lines()).toEqual([{ item: 1002, qty: 5 }]);
 
         const vehicle = tab.id(card).getByTestId('products.balance.vehicle');
         await tab.id(card).getByTestId('products.batch.open').click();
         const row = tab.id('products.batches.row.0');
         await row.waitFor();
+        await device.page.waitForTimeout(300);
         await screenshot(device.page, `products_${lang}_batches`);
         const balance = (await row.locator('span').nth(2).textContent())?.trim();
         await row.click();

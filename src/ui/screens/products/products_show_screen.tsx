@@ -268,6 +268,8 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
   const context = useBuildContext();
   const controller = useController(() => new ProductsShowController({ ui: tabUi(context) }));
   const [scaffoldKey] = useState(() => new ScaffoldKey());
+  // One callback for the tab's life, so a redraw of the list leaves unchanged cards alone.
+  const [openProduct] = useState(() => (params: ProductDetailsParams) => openDetails(context, params));
   const rebuild = useNotifierValue(rebuildProductsListNotifier);
   useNotifierValue(refreshProductsListNotifier);
   const live = openDocument();
@@ -308,7 +310,7 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
             dealer={live?.dealer ?? null}
             viewType={controller.viewType}
             controller={controller}
-            openProductDetails={(params) => openDetails(context, params)}
+            openProductDetails={openProduct}
           />
           {controller.isScanning && scanner && (
             <div style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 5 }}>
