@@ -77,7 +77,7 @@ async function seed(page: Page, count: number): Promise<void> {
   }, customer);
 }
 
-/** Records, from the page's start, when the stand-in is pushed and when its first cards are painted. */
+/** Records, from the page's start, when the stand-in is pushed and when its first cards are painted; reads the stored products. */
 const RENDER_PROBE = `
   (() => {
     const marks = (window.__marks = {});
@@ -90,6 +90,20 @@ const RENDER_PROBE = `
       }
     };
     new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+    // The stored products as the store keeps them, for the floors.
+    window.__readItems = () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('key_value_store');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('values').objectStore('values').get('items');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+        };
+      });
   })();
 `;
 
@@ -105,16 +119,7 @@ async function firstRender(page: Page, url: string): Promise<number> {
 /** The bare page: the stored records turned into cards and the first screen of them painted in a virtual grid. */
 async function bareRender(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('key_value_store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const items = await new Promise<Record<string, unknown>[]>((resolve) => {
-      const read = db.transaction('values').objectStore('values').get('items');
-      read.onsuccess = () => resolve(read.result as Record<string, unknown>[]);
-    });
-    db.close();
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
     const start = performance.now();
     const cards = items.map((r) => ({ itemNo: Number(r.itemNo), name: String(r.name ?? ''), price: Number(r.sellingPrice1 ?? 0) }));
     const box = document.createElement('div');
@@ -169,16 +174,7 @@ async function searchTimes(page: Page): Promise<number[]> {
 async function searchFloor(page: Page): Promise<number[]> {
   const texts = keystrokes().map((k) => k.text.toLowerCase());
   return page.evaluate(async (wanted) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('key_value_store');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const items = await new Promise<Record<string, unknown>[]>((resolve) => {
-      const read = db.transaction('values').objectStore('values').get('items');
-      read.onsuccess = () => resolve(read.result as Record<string, unknown>[]);
-    });
-    db.close();
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
     const names = items.map((r) => String(r.name ?? '').toLowerCase());
     const english = items.map((r) => String(r.englishName ?? '').toLowerCase());
     const times: number[] = [];

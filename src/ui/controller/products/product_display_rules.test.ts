@@ -2,8 +2,10 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import { ProductDiscount } from '../../../data/model/entity/product_discount';
 import { dealer, offer, product, resetWorld } from '../../../../test/document_world';
+import { BranchModel } from '../../../data/model/entity/branch_model';
 import {
   batchRows,
+  chipSelected,
   cardBadges,
   enteredBatch,
   entryDateText,
@@ -107,5 +109,21 @@ describe('batches', () => {
     expect(dated).toMatchObject({ batchNo: '', expDate: '05/03/2025' });
     expect(isChosenBatch(new ItemDates({ itemNo: null, expDate: '05/03/2025' }), dated)).toBe(false);
     expect(isChosenBatch(local[0]!, server[0]!)).toBe(true);
+  });
+});
+
+describe('category chips', () => {
+  const food = new BranchModel({ id: 3, type: 4, code: 11 });
+  it.each([
+    ['nothing chosen: "all"', null, null, true],
+    ['the drawer\'s "all" (no id): "all"', null, new BranchModel({ englishString: 'all' }), true],
+    ['the drawer\'s "offers" (no id): "all"', null, new BranchModel({ englishString: 'offers' }), true],
+    ['a row of id 0: "all"', null, new BranchModel({ id: 0 }), true],
+    ['a category chosen: not "all"', null, food, false],
+    ['its own chip', food, food, true],
+    ['another chip', new BranchModel({ id: 4 }), food, false],
+    ['no chip but "all" for the pseudo-rows', food, new BranchModel({ englishString: 'all' }), false],
+  ])('%s', (_, chip, chosen, expected) => {
+    expect(chipSelected(chip, chosen)).toBe(expected);
   });
 });

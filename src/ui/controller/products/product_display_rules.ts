@@ -1,5 +1,6 @@
 // What a product card, the table view, the badges, the offer dialog, the name dialog and the
 // batch sheet show: plain rules over the records, so the views only draw.
+import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import type { ProductDiscount } from '../../../data/model/entity/product_discount';
@@ -82,6 +83,12 @@ export function priceSourceTabs(has: (code: number) => boolean): string[] {
 export function takeAwayName(text: string, mark: string): string | null {
   if (text === '') return null;
   return text.includes(`${mark}/`) ? text : `${text}${mark}/`;
+}
+
+/** Whether a chip stands for the chosen category; "all" stands for none, the drawer's pseudo-rows and id 0. */
+export function chipSelected(category: BranchModel | null, chosen: BranchModel | null): boolean {
+  if (!category) return !chosen || chosen.id === null || chosen.id === 0;
+  return !!chosen && chosen.id !== null && chosen.id === category.id;
 }
 
 // ---- batches ----------------------------------------------------------------------------

@@ -15,6 +15,7 @@ import { changeDealerNameNotifier, rebuildProductsListNotifier, refreshProductsL
 import { openDocument } from '../../../helper/products/live_document';
 import { getDealerPricesValues, getProductSales, PermissionCode } from '../../../helper/products/product_helper';
 import { ListPermission } from '../../controller/products/product_list_rules';
+import { chipSelected } from '../../controller/products/product_display_rules';
 import { ProductsShowController, sessionPrefs, type ProductDetailsParams, type ProductsShowUi } from '../../controller/products/products_show_controller';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
 import { MobileScannerController } from '../../elements/login/scanner_controller';
@@ -228,12 +229,6 @@ function DrawerItem({ row, index, onSelect }: { row: BranchModel; index: number;
       <bdi>{label}</bdi>
     </button>
   );
-}
-
-/** Whether a chip stands for the chosen category; "all" stands for none, the drawer's pseudo-rows and id 0. */
-export function chipSelected(category: BranchModel | null, chosen: BranchModel | null): boolean {
-  if (!category) return !chosen || chosen.id === null || chosen.id === 0;
-  return !!chosen && chosen.id !== null && chosen.id === category.id;
 }
 
 function CategoriesHorizontalListView({ categories, chosen, onSelect }: { categories: BranchModel[]; chosen: BranchModel | null; onSelect: (row: BranchModel | null) => void }) {
