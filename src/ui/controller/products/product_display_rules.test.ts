@@ -13,6 +13,7 @@ import {
   offerCells,
   priceSourceTabs,
   shownPrice,
+  shownPriceText,
   sortOffers,
   stockTexts,
   takeAwayName,
@@ -30,6 +31,21 @@ describe('the price a card shows', () => {
   ] as const)('%s', (_, quantity, prices, expected) => {
     const p = product({ selectedQuantity: quantity, productSales: rows, dealerPricesValues: prices ? [...prices] : null });
     expect(shownPrice(p, dealer())).toBe(expected);
+  });
+});
+
+describe('the printed price', () => {
+  it('is priced once per product, and again when its quantity, prices or dealer change', () => {
+    const p = product({ selectedQuantity: 0, productSales: [offer({ qtyFrom: 5, qtyTo: 9, sellingPrice: 7 })], dealerPricesValues: [12, 0, 0] });
+    const buyer = dealer();
+    let priced = 0;
+    const text = () => shownPriceText(p, buyer, (v) => (priced++, String(v)));
+    expect([text(), text(), priced]).toEqual(['12', '12', 1]);
+    p.selectedQuantity = 6;
+    expect([text(), priced]).toEqual(['7', 2]);
+    p.dealerPricesValues = [20, 0, 0];
+    p.selectedQuantity = 0;
+    expect([text(), shownPriceText(p, dealer(), String)]).toEqual(['20', '20']);
   });
 });
 

@@ -25,6 +25,31 @@ export function shownPrice(product: ProductModel, dealer: DealerModel | null): n
   return n0(getProductItemPriceWithNoVat(dealer, product, prices[0], prices[2]).price);
 }
 
+interface PriceMemo {
+  quantity: number | null;
+  prices: number[] | null;
+  offers: ProductDiscount[] | null;
+  dealer: DealerModel | null;
+  text: string;
+}
+
+const priceMemos = new WeakMap<ProductModel, PriceMemo>();
+
+/**
+ * `shownPrice` as the card and the row print it, kept per product until its quantity, its
+ * prices, its offers or the dealer change: cards drawn again while scrolling or searching
+ * do not price the product again.
+ */
+export function shownPriceText(product: ProductModel, dealer: DealerModel | null, format: (value: number) => string): string {
+  const memo = priceMemos.get(product);
+  const quantity = product.selectedQuantity;
+  if (memo && memo.quantity === quantity && memo.prices === product.dealerPricesValues && memo.offers === product.productSales && memo.dealer === dealer) return memo.text;
+  const price = shownPrice(product, dealer);
+  const text = price === null ? '' : format(price);
+  priceMemos.set(product, { quantity, prices: product.dealerPricesValues, offers: product.productSales, dealer, text });
+  return text;
+}
+
 /** The store balance and the vehicle stock a card shows, from the chosen batch when there is one. */
 export function stockTexts(product: ProductModel): { store: number; vehicle: number } {
   const batch = product.selectedItemDate;

@@ -15,7 +15,7 @@ import { Trans } from '../../../helper/localize';
 import { refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { openDocument } from '../../../helper/products/live_document';
 import { getDealerPricesValues, productKey } from '../../../helper/products/product_helper';
-import { shownPrice } from '../../controller/products/product_display_rules';
+import { shownPriceText } from '../../controller/products/product_display_rules';
 import { stockOf } from '../../controller/products/product_list_rules';
 import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
 import { useNotifierValue } from '../../widgets/use_notifier';
@@ -186,7 +186,6 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
           const p = props.products[i]!;
           if (!p.dealerPricesValues || p.dealerPricesValues.length === 0) p.dealerPricesValues = getDealerPricesValues(p, props.dealer, props.procedureType ?? 0);
           const color = (p.selectedQuantity ?? 0) > 0 ? AppColors.greenDark : '#343434';
-          const price = shownPrice(p, props.dealer);
           return (
             <div
               role="button"
@@ -199,7 +198,7 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
               {cell(2, <bdi>{p.name ?? ''}</bdi>, color, 500)}
               {stock && cell(1, <bdi>{String(roundNumber(2, p.initialBalance ?? 0) ?? 0)}</bdi>, color)}
               {stock && cell(1, <bdi>{formatNumbers(stockOf(p))}</bdi>, color)}
-              {cell(1, <bdi>{price === null ? '' : formatNumbers(price)}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
+              {cell(1, <bdi>{shownPriceText(p, props.dealer, (v) => formatNumbers(v) ?? '')}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
             </div>
           );
         }}
