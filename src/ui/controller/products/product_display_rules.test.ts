@@ -5,6 +5,7 @@ import { dealer, offer, product, resetWorld } from '../../../../test/document_wo
 import { BranchModel } from '../../../data/model/entity/branch_model';
 import {
   batchRows,
+  cardShowsQuantity,
   chipSelected,
   cardBadges,
   enteredBatch,
@@ -141,5 +142,17 @@ describe('category chips', () => {
     ['no chip but "all" for the pseudo-rows', food, new BranchModel({ englishString: 'all' }), false],
   ])('%s', (_, chip, chosen, expected) => {
     expect(chipSelected(chip, chosen)).toBe(expected);
+  });
+});
+
+describe('quantity buttons on large and tablet cards', () => {
+  const sales = { isSalesEdition: true, isOstrelEdition: false };
+  const restaurant = { isSalesEdition: false, isOstrelEdition: false };
+  it.each([
+    ['sales edition, sub items', sales, true, true],
+    ['restaurant, sub items', restaurant, true, false],
+    ['restaurant, no sub items', restaurant, false, true],
+  ] as const)('%s', (_, edition, hasSubs, expected) => {
+    expect(cardShowsQuantity(product({ hasSubs }), edition)).toBe(expected);
   });
 });

@@ -50,6 +50,16 @@ export function shownPriceText(product: ProductModel, dealer: DealerModel | null
   return text;
 }
 
+/**
+ * Whether the large and tablet cards show the quantity buttons: always in the sales and ERP
+ * editions; in the restaurant edition only for products without sub items (their options
+ * are chosen on the details screen).
+ */
+export function cardShowsQuantity(product: ProductModel, edition: { isSalesEdition: boolean; isOstrelEdition: boolean } | null): boolean {
+  if (!edition || edition.isSalesEdition || edition.isOstrelEdition) return true;
+  return product.hasSubs !== true;
+}
+
 /** The store balance and the vehicle stock a card shows, from the chosen batch when there is one. */
 export function stockTexts(product: ProductModel): { store: number; vehicle: number } {
   const batch = product.selectedItemDate;

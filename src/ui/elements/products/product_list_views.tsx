@@ -15,7 +15,7 @@ import { Trans } from '../../../helper/localize';
 import { refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { openDocument } from '../../../helper/products/live_document';
 import { getDealerPricesValues, productKey } from '../../../helper/products/product_helper';
-import { shownPriceText } from '../../controller/products/product_display_rules';
+import { cardShowsQuantity, shownPriceText } from '../../controller/products/product_display_rules';
 import { stockOf } from '../../controller/products/product_list_rules';
 import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
 import { useNotifierValue } from '../../widgets/use_notifier';
@@ -96,14 +96,6 @@ export function gridShape(viewType: 1 | 2 | 3, wide: boolean): { columns: number
   }
 }
 
-/** Whether the large and tablet cards show the quantity buttons for this product. */
-export function cardShowsQuantity(product: ProductModel): boolean {
-  if (!isFlavorAppDataSet()) return true;
-  const edition = flavorAppData();
-  if (edition.isSalesEdition || edition.isOstrelEdition) return true;
-  return product.hasSubs !== true;
-}
-
 function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 1 | 2 | 3 }) {
   const boxRef = useRef<HTMLDivElement>(null);
   const width = useWidth(boxRef);
@@ -132,7 +124,7 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
                 product={p}
                 isLarge={viewType !== 1}
                 isTablet={viewType === 3}
-                showQuantity={viewType === 1 ? true : cardShowsQuantity(p)}
+                showQuantity={viewType === 1 ? true : cardShowsQuantity(p, isFlavorAppDataSet() ? flavorAppData() : null)}
                 procedureType={props.procedureType}
                 dealer={props.dealer}
                 isOffer={props.isOffer}
