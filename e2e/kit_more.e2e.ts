@@ -19,8 +19,24 @@ afterAll(async () => {
 
 class KitMorePage {
   readonly result: Locator;
-  constructor(readonly page: Page) {
+  constructor(
+    readonly page: Page,
+    private readonly app: AppFrame,
+  ) {
     this.result = page.getByTestId('kitMore.result');
+  }
+  /** Taps the kit's button `name` and waits until `shown` is drawn and the page is still. */
+  async open(name: string, shown: string): Promise<void> {
+    await this.tap(name);
+    await this.id(shown).waitFor();
+    await this.app.settle();
+  }
+  /** Opens the date field's popup. */
+  async openDate(): Promise<void> {
+    await this.id('kitMore.dateField').scrollIntoViewIfNeeded();
+    await this.id('kitMore.dateField').click();
+    await this.id('datePopup').waitFor();
+    await this.app.settle();
   }
   id(testId: string): Locator {
     return this.page.getByTestId(testId);
@@ -53,7 +69,7 @@ async function openKitMore(lang: 'ar' | 'en'): Promise<{ device: Device; app: Ap
   await first.tap('openKitMore');
   await device.page.getByTestId('screen.kitMore').waitFor();
   await app.settle();
-  return { device, app, kit: new KitMorePage(device.page) };
+  return { device, app, kit: new KitMorePage(device.page, app) };
 }
 
 async function withKit(lang: 'ar' | 'en', run: (kit: KitMorePage, app: AppFrame, device: Device) => Promise<void>): Promise<void> {
@@ -152,10 +168,7 @@ async function turn(wheel: Locator, steps: number): Promise<void> {
 describe('the date field and its wheels', () => {
   it('"agree" untouched gives today at 00:00', async () => {
     await withKit('ar', async (kit, app) => {
-      await kit.id('kitMore.dateField').scrollIntoViewIfNeeded();
-      await kit.id('kitMore.dateField').click();
-      await kit.id('datePopup').waitFor();
-      await app.settle();
+      await kit.openDate();
       await screenshot(kit.page, 'kit2_ar_date_popup');
       // Right to left: the day is the rightmost column and "cancel" stands at the right end.
       const day = await kit.id('datePicker.day').boundingBox();
@@ -172,10 +185,7 @@ describe('the date field and its wheels', () => {
 
   it('turns 31 February into the last day of February once the wheels rest', async () => {
     await withKit('en', async (kit, app) => {
-      await kit.id('kitMore.dateField').scrollIntoViewIfNeeded();
-      await kit.id('kitMore.dateField').click();
-      await kit.id('datePopup').waitFor();
-      await app.settle();
+      await kit.openDate();
       const dayWheel = kit.id('datePicker.day');
       const monthWheel = kit.id('datePicker.month');
       const yearWheel = kit.id('datePicker.year');
@@ -205,9 +215,7 @@ describe('the date field and its wheels', () => {
       await expect.poll(() => kit.reported('date')).toBe('28/02/2028 00:00:00');
       await kit.id('datePopup').waitFor({ state: 'detached' });
       // 29 February of a leap year, then a common year: back to 28.
-      await kit.id('kitMore.dateField').click();
-      await kit.id('datePopup').waitFor();
-      await app.settle();
+      await kit.openDate();
       await turn(yearWheel, 2028 - now.getFullYear());
       await turn(monthWheel, (2 - (now.getMonth() + 1) + 12) % 12);
       await turn(dayWheel, 29 - now.getDate());
@@ -219,9 +227,7 @@ describe('the date field and its wheels', () => {
       await expect.poll(() => kit.reported('date')).toBe('28/02/2029 00:00:00');
       await kit.id('datePopup').waitFor({ state: 'detached' });
       // "cancel" leaves the field as it was.
-      await kit.id('kitMore.dateField').click();
-      await kit.id('datePopup').waitFor();
-      await app.settle();
+      await kit.openDate();
       await turn(dayWheel, 1);
       await kit.id('datePopup.cancel').click();
       await kit.id('datePopup').waitFor({ state: 'detached' });
@@ -339,9 +345,7 @@ describe('picking and cropping a picture', () => {
 describe('the notes sheets', () => {
   it('edits the four notes of a sale without the transfer tab', async () => {
     await withKit('en', async (kit, app) => {
-      await kit.tap('notesSale');
-      await kit.id('notesSheet').waitFor();
-      await app.settle();
+      await kit.open('notesSale', 'notesSheet');
       expect(await kit.id('notesSheet.tabs').count()).toBe(0);
       expect(await kit.id('notesSheet.note1.input').inputValue()).toBe('first');
       expect(await kit.id('notesSheet.note2.input').inputValue()).toBe('');
@@ -354,9 +358,7 @@ describe('the notes sheets', () => {
 
   it('opens a stock transaction with the found store, and keeps the stores with the switch off', async () => {
     await withKit('ar', async (kit, app) => {
-      await kit.tap('notesStock');
-      await kit.id('notesSheet').waitFor();
-      await app.settle();
+      await kit.open('notesStock', 'notesSheet');
       await kit.id('notesSheet.tabs.1').click();
       expect(await kit.id('notesSheet.transfer').getAttribute('aria-checked')).toBe('true');
       expect(await kit.id('notesSheet.from.select').locator('option:checked').textContent()).toBe('Van 7');
@@ -370,9 +372,7 @@ describe('the notes sheets', () => {
 
   it('stops each remark at 30 characters; closing without "save" drops the edits', async () => {
     await withKit('ar', async (kit, app) => {
-      await kit.tap('remarks');
-      await kit.id('remarksSheet').waitFor();
-      await app.settle();
+      await kit.open('remarks', 'remarksSheet');
       await kit.id('remarksSheet.remark2.input').fill('x'.repeat(40));
       expect(await kit.id('remarksSheet.remark2.input').inputValue()).toBe('x'.repeat(30));
       await screenshot(kit.page, 'kit2_ar_remarks');
@@ -414,9 +414,7 @@ describe('images and the e-invoice QR code', () => {
 
   it('shows image items in the viewer rather than addresses', async () => {
     await withKit('en', async (kit, app) => {
-      await kit.tap('fullScreen');
-      await kit.id('imageFullScreen').waitFor();
-      await app.settle();
+      await kit.open('fullScreen', 'imageFullScreen');
       expect(await kit.id('imageFullScreen.position').textContent()).toBe('1/2');
       expect(await kit.id('imageFullScreen.error').count()).toBe(0);
       await screenshot(kit.page, 'kit2_en_viewer');
