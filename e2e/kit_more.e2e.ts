@@ -409,6 +409,9 @@ describe('images and the e-invoice QR code', () => {
       const bytes = Buffer.from(text, 'base64');
       expect([...bytes.subarray(0, 2)]).toEqual([1, 21]); // "شركة تولفان": 10 letters of 2 bytes and a space
       expect(bytes.subarray(2, 23).toString('utf8')).toBe('شركة تولفان');
+      // The map marker at 100 wide, and bytes that are no picture give none.
+      await kit.tap('imageHelpers');
+      await expect.poll(() => kit.reported('imageHelpers')).toBe('marker=100x125 junk=none');
     });
   });
 

@@ -7,7 +7,7 @@ import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { appLog } from '../../../helper/app_util';
 import { DateUtil } from '../../../helper/date_util';
-import { handleQrImage, resizeImageUint8List } from '../../../helper/util/image_util';
+import { getBytesFromAsset, handleQrImage, resizeImageUint8List } from '../../../helper/util/image_util';
 import { decodeImage } from '../../../helper/util/image_codec';
 import { authLocalDataStorage, currentLocale, setCurrentGroup } from '../../../app_state';
 import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';
@@ -193,6 +193,13 @@ export default function KitMoreScreen() {
               void QRCode.toDataURL(text || ' ', { margin: 1, width: 160 }).then(setQrImage);
               report('qr', text === '' ? 'refused' : 'made');
             })}
+            {action('imageHelpers', 'marker', () =>
+              void (async () => {
+                const marker = await getBytesFromAsset();
+                const junk = await resizeImageUint8List(new TextEncoder().encode('not a picture'), 100);
+                report('imageHelpers', `marker=${await dimensions(marker)} junk=${junk === null ? 'none' : 'bytes'}`);
+              })(),
+            )}
             {qr !== '' && <div data-testid="kitMore.qrText" style={{ ...TS.regularBlack10, wordBreak: 'break-all' }}>{qr}</div>}
             {qrImage !== '' && qr !== '' && <img data-testid="kitMore.qrImage" src={qrImage} alt="" style={{ width: 160, height: 160 }} />}
           </Section>
