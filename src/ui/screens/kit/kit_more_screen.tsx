@@ -200,7 +200,7 @@ export default function KitMoreScreen() {
                 report('imageHelpers', `marker=${await dimensions(marker)} junk=${junk === null ? 'none' : 'bytes'}`);
               })(),
             )}
-            {qr !== '' && <div data-testid="kitMore.qrText" style={{ ...TS.regularBlack10, wordBreak: 'break-all' }}>{qr}</div>}
+            {qr !== '' && <div data-testid="kitMore.qrText" style={{ ...TS.regularBlack10, wordBreak: 'break-all', direction: 'ltr' }}>{qr}</div>}
             {qrImage !== '' && qr !== '' && <img data-testid="kitMore.qrImage" src={qrImage} alt="" style={{ width: 160, height: 160 }} />}
           </Section>
         </div>
