@@ -62,6 +62,6 @@ describe('the company images prepared for PDF pages', () => {
   it('builds the receipt logo at 170', () => {
     setCurrentGroup(new GroupMobileModel({ logo: 'logos/acme.png' }));
     components.logoAccountImgWidget();
-    expect(components.accountLogo?.props.src).toBe('http://10.1.1.1/logos/acme.png?width=170');
+    expect((components.accountLogo?.props as { src?: string } | undefined)?.src).toBe('http://10.1.1.1/logos/acme.png?width=170');
   });
 });
