@@ -4,7 +4,6 @@ import { appLog } from '../app_util';
 import { roundNumber } from '../data_util';
 import { Urls } from '../../data/api/api_urls';
 import { decimalText } from '../../data/model/json_read';
-import { bytesToBase64 } from '../../platform/native_channel/base64';
 import { currentGroup, currentSettings } from '../../app_state';
 import { platform } from '../../di/platform';
 import type { OrderModel } from '../../data/model/entity/order_model';
@@ -80,7 +79,7 @@ export function handleQrImage(order: OrderModel): string {
     at += r.length;
   }
   appLog(`finalHex2: ${hex(all)}`);
-  return bytesToBase64(all);
+  return btoa(String.fromCharCode(...all));
 }
 
 function generalOption(key: string): IdName | null {

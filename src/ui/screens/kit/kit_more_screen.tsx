@@ -31,7 +31,7 @@ import { MyDatePicker } from '../../widgets/date_time_picker';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { openDescriptionSheet } from '../../elements/products/description_bottom_sheet';
 import { openRemarksSheet } from '../../elements/products/remarks_bottom_sheet';
-import { checkUserPasswordSheet } from '../../../helper/products/check_user_password_dialog';
+import { checkUserPasswordSheet } from '../../elements/sheet/check_user_password_dialog';
 import { AddImageWidget } from '../../elements/image_widgets/add_image_widget';
 import { AddListImages } from '../../elements/image_widgets/add_list_images';
 import { openImageCrop } from '../print/image_crop';
