@@ -4,8 +4,8 @@ import { appLog } from '../app_util';
 import { roundNumber } from '../data_util';
 import { Urls } from '../../data/api/api_urls';
 import { decimalText } from '../../data/model/json_read';
-import { bytesToBase64 } from '../../platform/native_channel/base64';
 import { currentGroup, currentSettings } from '../../app_state';
+import { platform } from '../../di/platform';
 import type { OrderModel } from '../../data/model/entity/order_model';
 import type { IdName } from '../../data/model/entity/id_name';
 import { decodeImage, encodeJpeg, resizeImage, type PixelImage } from './image_codec';
@@ -79,7 +79,7 @@ export function handleQrImage(order: OrderModel): string {
     at += r.length;
   }
   appLog(`finalHex2: ${hex(all)}`);
-  return bytesToBase64(all);
+  return btoa(String.fromCharCode(...all));
 }
 
 function generalOption(key: string): IdName | null {
@@ -109,7 +109,7 @@ export async function resizeImageUint8List(bytes: Uint8Array, width: number): Pr
 }
 
 /** The map-marker picture, 100 pixels wide. */
-export async function getBytesFromAsset(loadBytes: (path: string) => Promise<Uint8Array>): Promise<Uint8Array | null> {
+export async function getBytesFromAsset(loadBytes: (path: string) => Promise<Uint8Array> = (path) => platform().assets.loadBytes(path)): Promise<Uint8Array | null> {
   return resizeImageUint8List(await loadBytes('assets/images/marker_default.png'), 100);
 }
 

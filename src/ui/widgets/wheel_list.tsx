@@ -40,6 +40,7 @@ export const WheelList = forwardRef<WheelHandle, WheelListProps>(function WheelL
   const offsetRef = useRef(initialItem);
   const reported = useRef(initialItem);
   const anim = useRef<number | null>(null);
+  const stepTarget = useRef<number | null>(null);
   const scrolling = useRef(false);
   const drag = useRef<{ y: number; offset: number; moved: boolean } | null>(null);
   const latest = useRef(props);
@@ -95,8 +96,14 @@ export const WheelList = forwardRef<WheelHandle, WheelListProps>(function WheelL
   /** Steps by whole entries (mouse wheel, keys), ending the scroll when the wheel rests. */
   const stepBy = (n: number) => {
     begin();
-    const target = Math.round(offsetRef.current) + n;
-    animateTo(loopCount ? target : Math.max(minItem, target), SETTLE_MS, end);
+    // Steps pressed while the wheel still turns add to where it is going.
+    const from = anim.current !== null && stepTarget.current !== null ? stepTarget.current : Math.round(offsetRef.current);
+    const target = loopCount ? from + n : Math.max(minItem, from + n);
+    stepTarget.current = target;
+    animateTo(target, SETTLE_MS, () => {
+      stepTarget.current = null;
+      end();
+    });
   };
 
   useImperativeHandle(ref, () => ({

@@ -58,7 +58,7 @@ function TransferSwitch({ on, onChange }: { on: boolean; onChange: (on: boolean)
       aria-checked={on}
       data-testid="notesSheet.transfer"
       onClick={() => onChange(!on)}
-      style={{ width: 44, height: 24, borderRadius: 12, border: 'none', padding: 2, background: on ? AppColors.primary : '#C8C8CC', cursor: 'pointer', display: 'flex', justifyContent: on ? 'flex-end' : 'flex-start', direction: 'ltr' }}
+      style={{ width: 44, height: 24, borderRadius: 12, border: 'none', padding: 2, background: on ? AppColors.primary : '#C8C8CC', cursor: 'pointer', display: 'flex', justifyContent: on ? 'flex-end' : 'flex-start' }}
     >
       <span style={{ width: 20, height: 20, borderRadius: 10, background: '#FFFFFF', boxShadow: '0 1px 2px rgba(0,0,0,0.3)' }} />
     </button>

@@ -1,6 +1,6 @@
 // The UI kit page: every shared control in the current language, for tests and for
 // looking at. Reachable only through a host that allows it (never a salesman's device).
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { add, menu } from 'ionicons/icons';
 import { Dim } from '../../../helper/dim';
 import { FontSizes } from '../../../helper/app_fonts';
@@ -46,6 +46,8 @@ import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet'
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { changeAppLanguage } from '../../app_language';
+
+const KitMoreScreen = lazy(() => import('./kit_more_screen'));
 
 interface Salesman {
   no: number;
@@ -364,6 +366,7 @@ export default function KitScreen() {
             {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
+            {action('openKitMore', 'UI KIT 2', () => void openPage(context, '/kitMore', <Suspense fallback={null}><KitMoreScreen /></Suspense>))}
           </Section>
         </div>
       }

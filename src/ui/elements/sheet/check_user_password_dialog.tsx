@@ -3,14 +3,14 @@
 import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { Dim } from '../dim';
-import { TS } from '../font_style';
-import { Trans } from '../localize';
-import { currentGroup } from '../../app_state';
-import { displayToast } from '../../ui/widgets/app_toast';
-import { popRoute, type BuildContext } from '../../ui/widgets/navigator/build_context';
-import { useBuildContext } from '../../ui/widgets/navigator/navigator_view';
-import { PasscodeEntry } from './passcode_entry';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
+import { Trans } from '../../../helper/localize';
+import { currentGroup } from '../../../app_state';
+import { displayToast } from '../../widgets/app_toast';
+import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { PasscodeEntry } from '../../../helper/products/passcode_entry';
 
 const WRONG_PASSCODE = 'خطأ في كلمة السر . يرجي المحاولة مرة اخري';
 
