@@ -1,7 +1,7 @@
 // The products tab: the two-row app bar (view type, scanner, title, drawer, back; dealer
 // bar, filter bar), the search field, the category chips and drawer, the product list in
 // its view and the camera scanner panel over its bottom edge. The controller decides.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentSettings } from '../../../app_state';
 import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -232,8 +232,13 @@ function DrawerItem({ row, index, onSelect }: { row: BranchModel; index: number;
 }
 
 function CategoriesHorizontalListView({ categories, chosen, onSelect }: { categories: BranchModel[]; chosen: BranchModel | null; onSelect: (row: BranchModel | null) => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  // The chosen chip (also "all" chosen from the drawer) is brought into view.
+  useEffect(() => {
+    strip.current?.querySelector('[aria-pressed="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [chosen]);
   return (
-    <div data-testid="products.chips" style={{ display: 'flex', gap: Dim.w2, overflowX: 'auto', flex: 'none', padding: '2px 0' }}>
+    <div ref={strip} data-testid="products.chips" style={{ display: 'flex', gap: Dim.w2, overflowX: 'auto', flex: 'none', padding: '2px 0' }}>
       <CategoryItem category={null} chosen={chosen} onSelect={onSelect} />
       {categories.map((c, i) => (
         <CategoryItem key={i} category={c} chosen={chosen} onSelect={onSelect} />
