@@ -136,6 +136,7 @@ function ProductSearchBar({ controller }: { controller: ProductsShowController }
       controller={text}
       hint={t.t('search_product')}
       keyString="products"
+      maxLines={1}
       marginVertical={5}
       borderRadius={Dim.h2_5}
       autofocus={portrait}
