@@ -69,6 +69,7 @@ export function useHomeWorld(): HomeWorld {
     await db.initSqlDB();
     await db.initDbTablesSql();
     await db.createAllTables();
+    await db.deleteAllTablesSql();
   });
   afterEach(() => {
     for (const c of controllers.splice(0)) c.dispose();
