@@ -104,3 +104,10 @@ export function setCurrentSettings(settings: SettingsModel | null): void {
 export function setCurrentVisitReport(report: VisitReport | null): void {
   currentVisitReport = report;
 }
+
+/** When true the document lists also show posted documents; the home drawer's logo sets it. */
+export let showAllDocuments = false;
+
+export function setShowAllDocuments(flag: boolean): void {
+  showAllDocuments = flag;
+}
