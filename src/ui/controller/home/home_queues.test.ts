@@ -3,7 +3,10 @@ import { describe, expect, it } from 'vitest';
 import { grant, store } from '../../../../test/document_world';
 import { useHomeWorld } from '../../../../test/home_world';
 import { seenOn } from '../../../../test/sim_request_env';
-import { currentVisitReport, homeLocalDataStorage, setCurrentUser, setCurrentVisitReport } from '../../../app_state';
+import { currentVisitReport, homeLocalDataStorage, setCurrentSettings, setCurrentUser, setCurrentVisitReport } from '../../../app_state';
+import { SettingsModel } from '../../../data/model/entity/settings_model';
+import { fakeOrder } from '../../../../test/factories';
+import * as db from '../../bloc/local/sqlite_helper';
 import { DealerModel } from '../../../data/model/entity/dealer_model';
 import { ProductModel } from '../../../data/model/entity/product_model';
 import { QuestionData } from '../../../data/model/entity/question_data';
@@ -137,6 +140,34 @@ const drains: DrainCase[] = [
   { name: 'reminders', path: 'CalenderNotes/Post', queue: (n) => storage().saveItemReminder(new ReminderItem({ dealerId: n, description: 'visit', date: '2026-12-26', salesManId: 3 })), left: () => storage().getRemindersList().map((r) => r.dealerId), drain: (c) => c.syncReminders() },
   { name: 'images', path: 'DocumentImages/UploadDocumentImage', queue: (n) => storage().addDocumentImage(new UploadImage({ UNo: 40, Type: 10, Counter: n, imagePath: '' })), left: () => storage().getDocumentImage().map((i) => i.Counter), drain: (c) => c.syncPrintImages() },
 ];
+
+describe('the whole synchronisation', () => {
+  it.each([true, false])('offline sends nothing and keeps failure texts; back online it sends documents first, then every queue in order (one by one: %s)', async (single) => {
+    const controller = await start();
+    store.values.set('settings', { generalSettings: [{ value: 'slowConnection', selected: single }] });
+    setCurrentSettings(SettingsModel.fromJson(store.values.get('settings')));
+    await db.insertOrderSql(fakeOrder({ id: null, iuNo: 61, type: 10, postFlag: false }));
+    await db.insertOrderSql(fakeOrder({ id: null, iuNo: 62, type: 52, postFlag: false, stockDetails: null }));
+    for (const d of drains) if (d.name !== 'background GPS points') await d.queue(1);
+    await world.gpsBox.appendPoint({ iUno: 1 });
+    goOffline();
+    const before = sim().requests().length;
+    await controller.allSyncOperations();
+    expect(sim().requests().length).toBe(before);
+    const texts = (await db.getOrdersObjectOnlySql()).map((o) => o.postError);
+    expect(texts).toEqual(single ? ['No Connection Available', 'No Connection Available'] : ['Failed to post Invoice', 'Failed to post Quotation']);
+
+    world.setInternet(true);
+    const end = Date.now() + 5000;
+    while (sim().requests().every((r) => r.path !== 'DocumentImages/UploadDocumentImage') && Date.now() < end) await settle(10);
+    await settle(50);
+    const arrived = sim().requests().slice(before).map((r) => r.path).filter((p, i, all) => p !== all[i - 1]);
+    const documents = single ? ['Invoices/PostInvoice', 'Quotations/PostQuotation'] : ['Invoices/PostInvoices', 'Quotations/PostQuotations'];
+    expect(arrived).toEqual([...documents, 'dealers/postDealer', 'Items/PostItem', 'GPS/PostGPSTracking', 'VisitReports/PostVisitReportsForSalesMan', 'Answers/PostAnswers', 'CalenderNotes/Post', 'CalenderNotes/Get', 'DocumentImages/UploadDocumentImage']);
+    expect((await db.getOrdersObjectOnlySql()).every((o) => o.postFlag === true)).toBe(true);
+    for (const d of drains) if (d.name !== 'images') expect(d.left(), d.name).toEqual([]);
+  });
+});
 
 describe('queue drains', () => {
   it.each(drains.map((d) => [d.name, d] as const))('%s: what is posted leaves, a record queued during the drain stays', async (_name, d) => {
