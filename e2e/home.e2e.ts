@@ -2,7 +2,7 @@
 // drawer, popup and language sheet in both languages, the grid per screen shape, the working
 // hours, the back key, the posting of unsent documents at start, and the logout.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +13,7 @@ import { fakeLineJson, fakeOrderJson } from '../test/factories';
 import { launchBrowser, openDevice, startSim, type Device } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { HomePage } from './pages/home_page';
+import { findDatabaseFile } from './device_files';
 import { LoginPage } from './pages/login_page';
 
 let browser: Browser;
@@ -163,31 +164,12 @@ describe('the grid and the gates', () => {
   }, 60_000);
 });
 
-/** The document database file of a device's data folder. */
-function databaseFile(dir: string): string {
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) {
-      const found = databaseFileOrNull(path);
-      if (found) return found;
-    } else if (name === 'zeveredorodi.db') return path;
-  }
-  throw new Error(`no database under ${dir}`);
-}
-function databaseFileOrNull(dir: string): string | null {
-  try {
-    return databaseFile(dir);
-  } catch {
-    return null;
-  }
-}
-
 describe('documents and the session', () => {
   it('posts the unsent documents of both kinds when the home screen finds the server, then the queues', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-home-'));
     try {
       const first = await homeDevice('tolvan', dir);
-      const file = databaseFile(dir);
+      const file = findDatabaseFile(dir)!;
       for (const [iuNo, type] of [[9101, 10], [9102, 52]] as const) {
         const lines = [fakeLineJson({ iuNo, type, counter: 1 })];
         insertOrder(file, fakeOrderJson({ id: null, iuNo, type, salesmanAccountNo: 501, postFlag: false, postError: null, stockDetails: type === 10 ? lines : null, quotationsDetails: type === 10 ? null : lines }));
