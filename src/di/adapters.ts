@@ -20,7 +20,7 @@ import { browserDeviceState } from '../platform/device_state/browser_device_stat
 import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
 import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
 import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
-import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
+import { hostGpsQueue } from '../platform/gps_queue/host_gps_queue';
 import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
 import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
@@ -81,7 +81,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     systemSettings: standinSystemSettings,
     foregroundService: standinForegroundService,
     backgroundWork: standinBackgroundWork,
-    gpsQueue: standinGpsQueue,
+    gpsQueue: hostGpsQueue(channel),
     barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
     builtinPrinter: standinBuiltinPrinter,
