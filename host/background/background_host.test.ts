@@ -18,6 +18,7 @@ import { hostForegroundService } from '../../src/platform/foreground_service/hos
 import { initializeBkgService, setBackgroundServicePorts } from '../../src/helper/background/background_service';
 import { fakeBackgroundPorts } from '../../test/fakes/background_ports';
 import { setLogSink } from '../../src/helper/app_util';
+import { waitUntil } from '../../test/wait_until';
 
 let bundleDir: string;
 let sim: RunningSim;
@@ -38,14 +39,6 @@ class FakeClock {
   now = () => this.time;
   advance(seconds: number) {
     this.time += seconds * 1000;
-  }
-}
-
-async function waitFor(test: () => boolean, what: string, ms = 8_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!test()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 20));
   }
 }
 
@@ -141,7 +134,7 @@ describe('the periodic GPS task on the device host', () => {
     await runFor(d, 9);
     expect(gpsRequests()).toHaveLength(0);
     await runFor(d, 1);
-    await waitFor(() => posted().length === 1, 'the first point');
+    await waitUntil(() => posted().length === 1, 'the first point');
     expect(JSON.stringify(posted()[0])).toBe(
       '[{"date":"2026-03-07T09:00:10.000","latitude":24.71,"longitude":46.67,"speed":1.5,"altitude":612,"batteryLevel":64,"SalesManID":"501","status":"Pending"}]',
     );
@@ -150,7 +143,7 @@ describe('the periodic GPS task on the device host', () => {
     await new Promise((r) => setTimeout(r, 100));
     expect(posted()).toHaveLength(1);
     await runFor(d, 1);
-    await waitFor(() => posted().length === 2, 'the second point');
+    await waitUntil(() => posted().length === 2, 'the second point');
     expect(d.bg.notification).toEqual({ title: 'Tolvan Mobile', text: 'System is Active ...' });
   });
 
@@ -164,7 +157,7 @@ describe('the periodic GPS task on the device host', () => {
     expect(gpsRequests()).toHaveLength(0);
     d.online = true;
     await runFor(d, 1);
-    await waitFor(() => posted().length === 1, 'the point after the return');
+    await waitUntil(() => posted().length === 1, 'the point after the return');
     await new Promise((r) => setTimeout(r, 150));
     expect(posted()).toHaveLength(1);
   });
@@ -178,7 +171,7 @@ describe('the periodic GPS task on the device host', () => {
     expect(d.bg.tasks.map((t) => t.uniqueName)).toEqual(['periodicApiTask']);
     expect(d.bg.serviceRunning).toBe(true);
     await runFor(d, 10);
-    await waitFor(() => posted().length === 1, 'a point after the restart');
+    await waitUntil(() => posted().length === 1, 'a point after the restart');
   });
 
   it.each([
@@ -190,11 +183,11 @@ describe('the periodic GPS task on the device host', () => {
     await startTracking(d, { ...tracking(), ...switches });
     expect(d.bg.tasks).toHaveLength(runs ? 1 : 0);
     // The service stops itself when the stop command reaches its worker.
-    await waitFor(() => d.bg.serviceRunning === runs, 'the service state');
+    await waitUntil(() => d.bg.serviceRunning === runs, 'the service state');
     if (!runs) expect(d.logs).toContain('[background] task periodicApiTask cancelled');
     await runFor(d, 10);
     await runFor(d, 900);
-    if (runs) await waitFor(() => posted().length >= 1, 'a point');
+    if (runs) await waitUntil(() => posted().length >= 1, 'a point');
     else {
       await new Promise((r) => setTimeout(r, 150));
       expect(gpsRequests()).toHaveLength(0);
@@ -206,13 +199,13 @@ describe('the periodic GPS task on the device host', () => {
     await handlersOf(d)['secure.delete']({ key: 'accessToken' } as never, { dataDir: d.dir, log: () => {}, emit: () => {} });
     await startTracking(d, tracking());
     await runFor(d, 10);
-    await waitFor(() => d.logs.some((l) => l.includes('On Bkg Service: startLocationBackground')), 'the service run');
+    await waitUntil(() => d.logs.some((l) => l.includes('On Bkg Service: startLocationBackground')), 'the service run');
     await new Promise((r) => setTimeout(r, 150));
     expect(gpsRequests()).toHaveLength(0);
 
     await handlersOf(d)['deviceFacts.set']({ locationPermission: 'whileInUse' } as never, { dataDir: d.dir, log: () => {}, emit: () => {} });
     await runFor(d, 900);
-    await waitFor(() => d.bg.notification?.title === 'Permission Required', 'the permission notification');
+    await waitUntil(() => d.bg.notification?.title === 'Permission Required', 'the permission notification');
     expect(d.bg.notification?.text).toBe('Please grant always-on location access');
   });
 
@@ -221,9 +214,9 @@ describe('the periodic GPS task on the device host', () => {
     sim.setFaults([{ path: 'GPS/PostGPSTracking', status: 500 }]);
     await startTracking(d, tracking());
     await runFor(d, 10);
-    await waitFor(() => d.bg.notification?.title === 'Location Error', 'the error notification');
+    await waitUntil(() => d.bg.notification?.title === 'Location Error', 'the error notification');
     expect(d.bg.notification?.text).toBe('Retrying...');
-    await waitFor(() => {
+    await waitUntil(() => {
       try {
         return JSON.parse(JSON.parse(readFileSync(join(d.dir, 'GpsLocationBox.json'), 'utf8')).GpsLocation).length === 1;
       } catch {
@@ -237,7 +230,7 @@ describe('the periodic GPS task on the device host', () => {
     await handlersOf(d)['deviceFacts.set']({ locationServiceEnabled: false } as never, { dataDir: d.dir, log: () => {}, emit: () => {} });
     await startTracking(d, tracking());
     await runFor(d, 10);
-    await waitFor(() => d.logs.includes('[background] Location permissions not granted'), 'the refused run');
+    await waitUntil(() => d.logs.includes('[background] Location permissions not granted'), 'the refused run');
     expect(gpsRequests()).toHaveLength(0);
   });
 
@@ -252,15 +245,15 @@ describe('the periodic GPS task on the device host', () => {
     const d = await device(new Date(2026, 2, 7, h, m, s).getTime() - 10_000);
     await startTracking(d, tracking());
     await runFor(d, 10);
-    if (read) await waitFor(() => posted().length === 1, 'the point');
-    else await waitFor(() => d.logs.includes('[background] Outside tracking hours'), 'the refusal');
+    if (read) await waitUntil(() => posted().length === 1, 'the point');
+    else await waitUntil(() => d.logs.includes('[background] Outside tracking hours'), 'the refusal');
   });
 
   it('keeps the token out of the task file, the host log and the notification', async () => {
     const d = await device();
     await startTracking(d, tracking());
     await runFor(d, 10);
-    await waitFor(() => posted().length === 1, 'the point');
+    await waitUntil(() => posted().length === 1, 'the point');
     expect(readFileSync(join(d.dir, BACKGROUND_STATE_FILE), 'utf8')).not.toContain(token);
     expect(d.logs.join('\n')).not.toContain(token);
     expect(JSON.parse(readFileSync(join(d.dir, BACKGROUND_STATE_FILE), 'utf8')).tasks[0].inputData).not.toContain('accessToken');
