@@ -83,7 +83,8 @@ export function contentSecurityPolicy(config: HostPageConfig, port: number): str
   const hash = createHash('sha256').update(pageConfigScript(config)).digest('base64');
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    // The QR decoder is WebAssembly shipped with the build: compiling it is allowed, evaluating text is not.
+    `script-src 'self' 'sha256-${hash}' 'wasm-unsafe-eval'`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",
