@@ -38,7 +38,7 @@ const FIRST_LOGIN = [
 ];
 
 /** Requests that are started and not waited for, so their place among the others is not fixed. */
-const UNORDERED = new Set(['apis/checkservice', 'apis/UpdateDeviceData', 'PaymentTypes/GetMyPaymentTypes', 'apis/login']);
+const UNORDERED = new Set(['apis/checkservice', 'apis/UpdateDeviceData', 'PaymentTypes/GetMyPaymentTypes', 'apis/login', 'push/v1/players']);
 
 const ALL_FLAGS = ['itemsLoaded', 'productDiscountLoaded', 'subItemsLoaded', 'branchesLoaded', 'banksLoaded', 'currenciesLoaded', 'serialsLoaded', 'storesLoaded', 'itemsDatesLoaded', 'itemsDatesLocalLoaded', 'questionsLoaded', 'visitsHistoryLoaded', 'customersLoaded', 'suppliersLoaded', 'employeesLoaded', 'smsSettings', 'visaTypes'];
 
