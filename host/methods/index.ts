@@ -1,4 +1,5 @@
 import type { ChannelMethodName } from '../../contract/channel_contract';
+import type { BackgroundMethods } from '../../contract/methods/background';
 import type { MethodHandler } from './types';
 import { deviceMethods } from './device';
 import { secureMethods } from './secure';
@@ -15,8 +16,9 @@ import { gpsQueueMethods } from './gps_queue';
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
  * crash-report and push handlers here have no service configured; a host makes its own.
+ * The background scheduler and service belong to one device: each host adds its own.
  */
-export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
+export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMethods>]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
   ...httpMethods,

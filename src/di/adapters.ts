@@ -15,11 +15,12 @@ import { hostHttp } from '../platform/http/host_http';
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import { standinPermissions } from '../platform/permissions/standin_permissions';
 import { browserLocation } from '../platform/location/browser_location';
+import { hostLocation } from '../platform/location/host_location';
 import { standinGeocoding } from '../platform/geocoding/standin_geocoding';
-import { browserDeviceState } from '../platform/device_state/browser_device_state';
-import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
-import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
-import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
+import { hostDeviceState } from '../platform/device_state/host_device_state';
+import { hostSystemSettings } from '../platform/system_settings/host_system_settings';
+import { hostForegroundService } from '../platform/foreground_service/host_foreground_service';
+import { hostBackgroundWork } from '../platform/background_work/host_background_work';
 import { hostGpsQueue } from '../platform/gps_queue/host_gps_queue';
 import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
@@ -75,12 +76,13 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     // Without targets of its own the device checks the bound company server, if there is one.
     connectivity: browserConnectivity(() => channel.call('http.reachable', { server: boundServer() })),
     permissions: standinPermissions,
-    location: browserLocation,
+    // Chromium gives the position and the answer to its prompt; the device adds the rest.
+    location: hostLocation(channel, browserLocation),
     geocoding: standinGeocoding,
-    deviceState: browserDeviceState,
-    systemSettings: standinSystemSettings,
-    foregroundService: standinForegroundService,
-    backgroundWork: standinBackgroundWork,
+    deviceState: hostDeviceState(channel),
+    systemSettings: hostSystemSettings(channel),
+    foregroundService: hostForegroundService(channel),
+    backgroundWork: hostBackgroundWork(channel),
     gpsQueue: hostGpsQueue(channel),
     barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,

@@ -72,6 +72,23 @@ describe('initializeBkgService', () => {
     expect(logs.filter((l) => l === 'schedulePeriodicWorkManager registered')).toHaveLength(2);
     expect(t.foregroundService.config).toMatchObject({ notificationChannelId: 'location_bkg_channel', notificationId: 999, initialNotificationTitle: 'Tolvan Mobile', initialNotificationText: 'System is Active ...' });
   });
+
+  it('a stop right after a start is not undone by the start\'s late registration', async () => {
+    const t = setup();
+    const register = t.backgroundWork.registerPeriodicTask;
+    let registrations = 0;
+    t.backgroundWork.registerPeriodicTask = async (task) => {
+      // The second registration of a start is slow.
+      if (++registrations === 2) await new Promise((r) => setTimeout(r, 30));
+      return register(task);
+    };
+    await initializeBkgService();
+    t.preferences.syncGpsPositionBackground = 'false';
+    await initializeBkgService();
+    await new Promise((r) => setTimeout(r, 60));
+    expect(registrations).toBe(2);
+    expect(t.backgroundWork.tasks.size).toBe(0);
+  });
 });
 
 describe('a run of the task', () => {

@@ -75,8 +75,22 @@ export function buildTaskInput(): TaskInput {
   return Object.fromEntries(TASK_INPUT_KEYS.map((key) => [key, read(key)])) as TaskInput;
 }
 
+// The last start's closing registration, which its caller does not wait for. The next start or
+// stop waits for it, so a stop right after a start is never undone by that late registration.
+let chain: Promise<void> = Promise.resolve();
+
 /** Starts or stops the whole machinery according to the two tracking preferences. */
-export async function initializeBkgService(): Promise<void> {
+export function initializeBkgService(): Promise<void> {
+  let closing: Promise<void> = Promise.resolve();
+  const run = chain.then(async () => {
+    ({ closing } = await startOrStop());
+  });
+  chain = run.then(() => closing, () => undefined);
+  return run;
+}
+
+/** Steps 1 to 4; `closing` is the start's last registration, left running. */
+async function startOrStop(): Promise<{ closing: Promise<void> }> {
   const p = ports();
   const background = p.preference('syncGpsPositionBackground');
   const force = p.preference('forceEnableGPS');
@@ -85,12 +99,12 @@ export async function initializeBkgService(): Promise<void> {
     // The task is registered under its unique name; the cancel by that name is the one that reaches it.
     await p.backgroundWork.cancelByUniqueName(PERIODIC_TASK_UNIQUE_NAME);
     await p.foregroundService.send(STOP_SERVICE_COMMAND);
-    return;
+    return { closing: Promise.resolve() };
   }
   appLog('On Bkg Service: Permissions accepted');
   await initializeBkgWorkManager();
   await p.foregroundService.configure(SERVICE_CONFIG);
-  void schedulePeriodicWorkManager().catch((error) => appLog(`schedulePeriodicWorkManager: ${errorText(error)}`));
+  return { closing: schedulePeriodicWorkManager().catch((error) => appLog(`schedulePeriodicWorkManager: ${errorText(error)}`)) };
 }
 
 /** Sets the task entry, clears every scheduled task, then registers the periodic one. */

@@ -6,7 +6,7 @@ import { memoryGpsQueue } from '../../../test/fakes/gps_queue';
 import { closedPort, startHttpServer, type LoopbackServer, type SeenRequest } from '../../../test/loopback_http';
 import { hostHttp } from '../../platform/http/host_http';
 import { LOG_SEPARATOR, setLogSink } from '../app_util';
-import { gpsServerAddress, sendGpsData, type GpsSendPorts } from './sync_gps_location_post';
+import { gpsServerAddress, postQueuedGpsPoints, sendGpsData, type GpsSendPorts } from './sync_gps_location_post';
 
 const point = (n: number) => ({
   date: `2026-03-07T09:0${n}:00.000`,
@@ -132,5 +132,29 @@ describe('sendGpsData against a server', () => {
     expect(logs).toContain('Preparing to send GPS data to:    /GPS/PostGPSTracking');
     expect(server.requests).toEqual([]);
     expect(gpsQueue.points).toHaveLength(1);
+  });
+});
+
+describe('postQueuedGpsPoints', () => {
+  it.each([
+    ['taken: exactly the posted points go, one appended during the post stays', true, [point(3)]],
+    ['refused: everything stays', false, [point(1), point(2), point(3)]],
+  ])('%s', async (_name, taken, left) => {
+    const queue = memoryGpsQueue([point(1), point(2)]);
+    const posted: unknown[] = [];
+    const answer = await postQueuedGpsPoints(queue, async (points) => {
+      posted.push(points);
+      await queue.appendPoint(point(3)); // the background service, meanwhile
+      return taken;
+    });
+    expect(answer).toBe(taken);
+    expect(posted).toEqual([[point(1), point(2)]]);
+    expect(queue.points).toEqual(left);
+  });
+
+  it('an empty queue posts nothing', async () => {
+    let calls = 0;
+    await expect(postQueuedGpsPoints(memoryGpsQueue(), async () => (calls++, true))).resolves.toBe(false);
+    expect(calls).toBe(0);
   });
 });

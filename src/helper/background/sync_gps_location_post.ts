@@ -142,3 +142,17 @@ function classifyFailure(error: unknown): Error {
   appLog(`Unexpected error: ${text}`);
   return new Error(`Failed after ${ATTEMPTS} attempts: ${text}`);
 }
+
+/**
+ * The synchronisation's step for the queued points: reads them, posts them with `post`
+ * (`SyncGpsLocationPostBloc::postMap`) and, when the server took them, removes exactly those,
+ * so a point the background service appended meanwhile stays for the next run. True when
+ * something was posted and taken.
+ */
+export async function postQueuedGpsPoints(queue: GpsQueuePort, post: (points: QueuedGpsPoint[]) => Promise<boolean>): Promise<boolean> {
+  const points = await queue.readPoints();
+  if (points.length === 0) return false;
+  if (!(await post(points))) return false;
+  await queue.removeOldest(points.length);
+  return true;
+}
