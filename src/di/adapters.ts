@@ -28,6 +28,7 @@ import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_blu
 import { standinBluetoothPrinter } from '../platform/bluetooth_printer/standin_bluetooth_printer';
 import { standinBluetoothScan } from '../platform/bluetooth_scan/standin_bluetooth_scan';
 import { standinPrinterConnect } from '../platform/printer_connect/standin_printer_connect';
+import { browserImageCodec } from '../platform/image_codec/browser_image_codec';
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
@@ -72,6 +73,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     bluetoothPrinter: standinBluetoothPrinter,
     bluetoothScan: standinBluetoothScan,
     printerConnect: standinPrinterConnect,
+    imageCodec: browserImageCodec,
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
