@@ -8,6 +8,7 @@ import { HOST_CONFIG_GLOBAL, type HostPageConfig } from '../contract/channel_con
 import { ChannelServer } from './channel_server';
 import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
+import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
 import { createHttpMethods } from './methods/http';
@@ -116,6 +117,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     async close() {
       channel.close();
       for (const ws of sockets) ws.terminate();
+      await closePrinterLinks(dataDir);
       await app.close();
     },
   };

@@ -8,6 +8,8 @@ import { parseArgs } from 'node:util';
 import { createHost } from '../host/host_server';
 import { defaultDataDir } from '../host/data_dir';
 import { createSim } from '../sim/sim_server';
+import { startPrinterEmulator } from '../sim/printer_emulator';
+import { readPrinterLinks, writePrinterLinks } from '../host/methods/printers';
 import { terminalQr, writeQrPng } from '../sim/qr';
 
 const EDITIONS = ['tolvan', 'nembrook', 'ostrel', 'tolvanrestaurant'];
@@ -39,9 +41,17 @@ if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(buil
 }
 
 const sim = await createSim({ port: Number(values['sim-port']) });
+// Two printers on loopback, next to the simulator's port; each job and its picture go to .data/prints/.
+const printers = await startPrinterEmulator({ dir: resolve('.data/prints'), escposPort: Number(values['sim-port']) + 10, zplPort: Number(values['sim-port']) + 11 });
+const dataDir = values['data-dir'] ?? defaultDataDir();
+const demoPrinters = [
+  { name: 'RPP02N', address: '86:67:7A:00:00:01', bonded: true, host: '127.0.0.1', port: printers.escposPort },
+  { name: 'ZQ320', address: 'AC:3F:A4:00:00:02', bonded: false, host: '127.0.0.1', port: printers.zplPort },
+];
+writePrinterLinks(dataDir, [...readPrinterLinks(dataDir).filter((l) => !demoPrinters.some((d) => d.address === l.address)), ...demoPrinters]);
 // The simulator plays the outside world, so it is also what "internet reachable" means here.
 const host = await createHost({
-  dataDir: values['data-dir'] ?? defaultDataDir(),
+  dataDir,
   port: Number(values.port),
   edition: values.edition,
   reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
@@ -54,6 +64,7 @@ const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; pas
 console.log('');
 console.log(`Open the app (${values.edition} edition): ${host.url}`);
 console.log(`Company-server simulator: ${sim.url}`);
+console.log(`Printers: ESC/POS "${demoPrinters[0]!.name}" on port ${printers.escposPort}, ZPL "${demoPrinters[1]!.name}" on port ${printers.zplPort}; jobs under .data/prints/`);
 console.log(`Binding QR code text: ${sim.qrText}`);
 console.log(await terminalQr(sim.qrText));
 console.log(`Binding QR code as PNG: ${png}`);
@@ -63,7 +74,7 @@ console.log('Press Ctrl-C to stop.');
 const stop = async () => {
   // Never hang on a connection that will not close.
   setTimeout(() => process.exit(0), 3000).unref();
-  await Promise.allSettled([host.close(), sim.close()]);
+  await Promise.allSettled([host.close(), sim.close(), printers.close()]);
   process.exit(0);
 };
 process.on('SIGINT', () => void stop());

@@ -5,6 +5,7 @@ import { secureMethods } from './secure';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
+import { printerMethods } from './printers';
 
 /** Every handler of the channel, by method name. A new group is added here. */
 export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
@@ -13,4 +14,5 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...httpMethods,
   ...sqlMethods,
   ...filesMethods,
+  ...printerMethods,
 };
