@@ -28,6 +28,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: 'es2022',
     chunkSizeWarningLimit: 2000,
+    // The host reads which files carry a content hash, to let browsers keep them for good.
+    manifest: true,
     // Request objects name themselves in error logs by their class name.
     rolldownOptions: {
       output: { keepNames: true },

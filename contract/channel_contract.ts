@@ -7,15 +7,26 @@ import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
 import type { PrinterEvents, PrinterMethods } from './methods/printers';
+import type { SmsMethods } from './methods/sms';
+import type { CloudEvents, CloudMethods } from './methods/cloud';
+import type { PushEvents, PushMethods } from './methods/push';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
-export type ChannelMethods = DeviceMethods & SecureMethods & HttpMethods & SqlMethods & FileMethods & PrinterMethods;
+export type ChannelMethods = DeviceMethods &
+  SecureMethods &
+  HttpMethods &
+  SqlMethods &
+  FileMethods &
+  SmsMethods &
+  CloudMethods &
+  PushMethods &
+  PrinterMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];
 
 /** Events the host pushes without a request. */
-export type ChannelEvents = DeviceEvents & PrinterEvents;
+export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents & PrinterEvents;
 export type ChannelEventName = keyof ChannelEvents & string;
 
 /** The one error shape of the channel. `kind` lets callers tell failures apart. */
@@ -47,6 +58,19 @@ export type HostMessage = ChannelReply | ChannelEventMessage;
 export const CHANNEL_PATH = '/channel';
 /** Query parameter that carries the launch secret. */
 export const SECRET_PARAM = 'secret';
+/**
+ * Where the host's own page reads its config again (the launch secret changes when the
+ * host restarts); answered as JSON `HostPageConfig`, never cached.
+ */
+export const HOST_CONFIG_PATH = '/host-config';
+/**
+ * Longest message the host accepts on the channel, in bytes of UTF-8: room for the
+ * largest request (a bulk post or a file in Base64), far below what would strain the host.
+ */
+export const CHANNEL_MAX_MESSAGE_BYTES = 16 * 1024 * 1024;
+
+/** The editions a host can serve; each names the page's entry module. */
+export const EDITIONS = ['tolvan', 'nembrook', 'ostrel', 'tolvanrestaurant'] as const;
 
 /** What the host hands to the page it serves (injected as JSON into the HTML). */
 export interface HostPageConfig {

@@ -46,7 +46,10 @@ export interface DeviceOptions {
   /** Keep a data folder across hosts (one folder is one device). */
   dataDir?: string;
   locale?: string;
-  /** The simulator whose address means "internet reachable"; without one the device has no internet. */
+  /**
+   * The simulator whose address means "internet reachable"; without one the device checks
+   * its bound server only (none before a binding), so nothing leaves loopback.
+   */
   sim?: RunningSim;
   /** Replaces channel methods of the host (to play a device that fails). */
   handlers?: HostOptions['handlers'];
@@ -61,12 +64,15 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fsc-device-'));
   const hostLogs: string[] = [];
-  // Tests never reach past this machine: reachability is the simulator or nothing.
+  // Tests never reach past this machine: reachability is the simulator or the bound server.
   const host = await createHost({
     dataDir,
     edition: options.edition ?? 'tolvan',
     log: (l) => hostLogs.push(l),
-    reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : [],
+    reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : undefined,
+    // The simulator also plays the cloud, crash-report and push services.
+    cloudUrl: options.sim?.url,
+    pushUrl: options.sim?.url,
     handlers: options.handlers,
     uiKit: options.uiKit,
   });

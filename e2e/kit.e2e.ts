@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevice, type Device } from './harness';
-import { AppFrame, centreOf, drag, KitPage, ListPage, screenshot } from './pages/app_pages';
+import { AppFrame, centreOf, drag, KitPage, letterEdges, ListPage, screenshot } from './pages/app_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -245,6 +245,62 @@ describe('the screen frame', () => {
       expect(await app.route()).toBe('/kitList');
       await app.back();
       await app.waitForRoute('/kit');
+    } finally {
+      await device.close();
+    }
+  });
+});
+
+describe('texts from outside', () => {
+  // Each keeps its own direction wherever it is shown, in either language.
+  const TEXTS = [
+    ['Latin with markup', 'THE SERVER SAID <b>NO</b>', 'ltr'],
+    ['Latin with brackets', 'Nour Haddad (Amman)', 'ltr'],
+    ['Latin that starts with brackets', '(Amman) Nour Haddad', 'ltr'],
+    ['Arabic with brackets and a number', 'محمد سامي (فرع 2)', 'rtl'],
+    ['Arabic that starts with brackets', '(فرع 2) محمد سامي', 'rtl'],
+    ['Arabic around a Latin code', 'فاتورة INV-7 مرتجعة', 'rtl'],
+    ['a signed amount', '-1,250.50', 'ltr'],
+    ['a phone number', '+962 79 123 4567', 'ltr'],
+  ] as const;
+  const SURFACES = ['kit.outside.text', 'kit.outside.row', 'kit.outside.label', 'kit.outside.dealer'];
+
+  it.each(['ar', 'en'] as const)('keep their own order in %s', async (lang) => {
+    const { device, app, kit } = await openKit(lang);
+    try {
+      const page = device.page;
+      const wrong: string[] = [];
+      const check = async (where: string, edges: { first: number; last: number } | null, text: string, dir: string) => {
+        if (!edges) wrong.push(`${where}: "${text}" not shown`);
+        else if (dir === 'ltr' ? edges.first >= edges.last : edges.first <= edges.last) wrong.push(`${where}: "${text}" not ${dir}`);
+      };
+      for (const [, text, dir] of TEXTS) {
+        const input = page.getByTestId('kit.outside.input.input');
+        await input.scrollIntoViewIfNeeded();
+        // Focused first: on focus the field puts the cursor at the end, which would keep
+        // the old text from being replaced.
+        await input.focus();
+        await page.waitForTimeout(50);
+        await input.fill(text);
+        for (const surface of SURFACES) await check(surface, await letterEdges(page.getByTestId(surface), text), text, dir);
+        if (text === TEXTS[0][1]) await screenshot(page, `kit_${lang}_outside_texts`);
+
+        await kit.tap('outside.dialog');
+        await page.getByTestId('message.text').waitFor();
+        await check('message dialog', await letterEdges(page.getByTestId('message.text'), text), text, dir);
+        if (text === TEXTS[0][1]) await screenshot(page, `kit_${lang}_outside_dialog`);
+        await page.getByTestId('message.cancel').click();
+        await page.getByTestId('message').waitFor({ state: 'detached' });
+
+        await kit.tap('outside.toast');
+        const toast = page.locator('ion-toast').last();
+        await expect.poll(() => letterEdges(toast, text).then((e) => e !== null), { message: `toast of "${text}"`, timeout: 3000 }).toBe(true);
+        await check('toast', await letterEdges(toast, text), text, dir);
+        // Off again, so it covers nothing the next round taps.
+        await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());
+        await page.locator('ion-toast').waitFor({ state: 'detached' });
+      }
+      expect(wrong).toEqual([]);
     } finally {
       await device.close();
     }

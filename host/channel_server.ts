@@ -3,6 +3,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import {
+  CHANNEL_MAX_MESSAGE_BYTES,
   CHANNEL_PATH,
   SECRET_PARAM,
   type ChannelError,
@@ -15,6 +16,8 @@ import { HostMethodError, type AnyMethodHandler, type HandlerContext } from './m
 export interface ChannelServerOptions {
   /** Origins allowed to open the channel: the host's own page only. */
   allowedOrigins: () => string[];
+  /** Host headers ("host:port") the channel answers to: the host's own addresses only. */
+  allowedHosts: () => string[];
   secret: string;
   dataDir: string;
   handlers: Record<string, AnyMethodHandler>;
@@ -38,14 +41,32 @@ function secretMatches(given: string | null, expected: string): boolean {
 }
 
 /** Why an upgrade request must be refused, or null when it may open the channel. */
-export function refusalReason(req: IncomingMessage, opts: Pick<ChannelServerOptions, 'allowedOrigins' | 'secret'>): string | null {
+export function refusalReason(req: IncomingMessage, opts: Pick<ChannelServerOptions, 'allowedOrigins' | 'allowedHosts' | 'secret'>): string | null {
   if (!isLoopbackAddress(req.socket.remoteAddress)) return 'address is not loopback';
+  if (!opts.allowedHosts().includes((req.headers.host ?? '').toLowerCase())) return 'foreign Host header';
   const url = new URL(req.url ?? '/', 'http://host.invalid');
   if (url.pathname !== CHANNEL_PATH) return 'unknown path';
   const origin = req.headers.origin;
   if (!origin || !opts.allowedOrigins().includes(origin)) return 'foreign origin';
   if (!secretMatches(url.searchParams.get(SECRET_PARAM), opts.secret)) return 'missing or wrong secret';
   return null;
+}
+
+/** The request in a message, or why it is none (with its id when that much is readable). */
+export function readRequest(text: string): ChannelRequest | { refused: string; id?: number } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    // The id leads every message the page writes; it can be read even when the rest is broken.
+    const lead = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text);
+    return { refused: 'the message is not JSON', id: lead ? Number(lead[1]) : undefined };
+  }
+  const message = value as Partial<ChannelRequest> | null;
+  const id = typeof message?.id === 'number' && Number.isSafeInteger(message.id) ? message.id : undefined;
+  if (id === undefined) return { refused: 'the message has no numeric id' };
+  if (typeof message?.method !== 'string') return { refused: 'the message names no method', id };
+  return { id, method: message.method, params: message.params };
 }
 
 function toChannelError(error: unknown): ChannelError {
@@ -56,7 +77,8 @@ function toChannelError(error: unknown): ChannelError {
 
 /** The host end of the native method channel: typed requests and replies over one WebSocket. */
 export class ChannelServer {
-  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  // A longer message closes the socket (code 1009); the page refuses to send one first.
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: CHANNEL_MAX_MESSAGE_BYTES });
 
   constructor(private readonly opts: ChannelServerOptions) {}
 
@@ -79,6 +101,7 @@ export class ChannelServer {
       emit: (event, data) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, data } satisfies ChannelEventMessage));
       },
+      onClose: (cleanup) => void ws.once('close', cleanup),
     };
     ws.on('message', (raw) => void this.onMessage(ws, ctx, raw.toString()));
     ws.on('error', (e) => this.opts.log(`channel socket error: ${e.message}`));
@@ -86,12 +109,14 @@ export class ChannelServer {
   }
 
   private async onMessage(ws: WebSocket, ctx: HandlerContext, text: string): Promise<void> {
-    let request: ChannelRequest;
-    try {
-      request = JSON.parse(text) as ChannelRequest;
-      if (typeof request?.id !== 'number' || typeof request.method !== 'string') throw new Error('bad request');
-    } catch {
-      this.opts.log('channel: malformed message ignored');
+    const request = readRequest(text);
+    if ('refused' in request) {
+      this.opts.log(`channel: malformed message (${request.refused})`);
+      // The caller waits for its id: when the id can be read, it gets an answer.
+      if (request.id !== undefined && ws.readyState === ws.OPEN) {
+        const reply: ChannelReply = { id: request.id, ok: false, error: { code: 'bad_message', message: request.refused } };
+        ws.send(JSON.stringify(reply));
+      }
       return;
     }
     let reply: ChannelReply;

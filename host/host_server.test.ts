@@ -1,11 +1,13 @@
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { IncomingMessage } from 'node:http';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createHost, injectPageConfig, type RunningHost } from './host_server';
 import { isLoopbackAddress, refusalReason } from './channel_server';
+import { CHANNEL_MAX_MESSAGE_BYTES } from '../contract/channel_contract';
 
 const open: RunningHost[] = [];
 const dirs: string[] = [];
@@ -85,8 +87,8 @@ describe('the native channel', () => {
 
   it('refuses any address other than loopback', () => {
     const req = (remoteAddress: string) =>
-      ({ socket: { remoteAddress }, url: '/channel?secret=s', headers: { origin: 'http://127.0.0.1:1' } }) as unknown as IncomingMessage;
-    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], secret: 's' };
+      ({ socket: { remoteAddress }, url: '/channel?secret=s', headers: { origin: 'http://127.0.0.1:1', host: '127.0.0.1:1' } }) as unknown as IncomingMessage;
+    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], allowedHosts: () => ['127.0.0.1:1'], secret: 's' };
     expect(refusalReason(req('192.168.1.20'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('::ffff:10.0.0.2'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('127.0.0.1'), opts)).toBeNull();
@@ -136,5 +138,146 @@ describe('devices', () => {
     const res = await fetch(host.url);
     expect(res.status).toBe(503);
     expect(await res.text()).toContain('npm run build');
+  });
+});
+
+/** A small build: the page, one hashed script the manifest names, one plain file, the icon. */
+function fakeDist(): string {
+  const dist = tempDir();
+  mkdirSync(join(dist, 'assets', 'lang'), { recursive: true });
+  mkdirSync(join(dist, '.vite'));
+  writeFileSync(join(dist, 'index.html'), '<html><head><script type="module" src="/assets/index-AbCd1234.js"></script></head><body></body></html>');
+  writeFileSync(join(dist, 'assets', 'index-AbCd1234.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'lang', 'en.json'), '{}');
+  writeFileSync(join(dist, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+  writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify({ 'index.html': { file: 'assets/index-AbCd1234.js', isEntry: true } }));
+  return dist;
+}
+
+/** A request with the Host header of one's choosing (fetch always writes the real one). */
+function rawGet(port: number, path: string, host: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host, accept: 'text/html' } }, (res) => {
+      let body = '';
+      res.on('data', (d) => (body += d));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('the served page', () => {
+  it.each([
+    ['a rebinding name', 'attacker.example:PORT', 403],
+    ['another port', '127.0.0.1:1', 403],
+    ['no port', '127.0.0.1', 403],
+    ['its own address', '127.0.0.1:PORT', 200],
+    ['localhost', 'localhost:PORT', 200],
+  ])('with the Host header of %s answers %i, and the secret only to its own names', async (_name, hostHeader, status) => {
+    const logs: string[] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: (l) => logs.push(l) });
+    open.push(host);
+    const header = hostHeader.replace('PORT', String(host.port));
+    for (const path of ['/', '/host-config', '/assets/index-AbCd1234.js', '/some/route']) {
+      const res = await rawGet(host.port, path, header);
+      expect(res.status, path).toBe(status);
+      if (status === 403) expect(res.body).not.toContain(host.secret);
+    }
+    if (status === 403) expect(logs.some((l) => l.includes('foreign Host header'))).toBe(true);
+  });
+
+  it('refuses the channel to a foreign Host header even from its own origin', async () => {
+    const { host, logs } = await startHost();
+    const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, {
+      headers: { origin: `http://127.0.0.1:${host.port}`, host: `attacker.example:${host.port}` },
+    });
+    expect(await outcome(ws)).toBe(403);
+    expect(logs.some((l) => l.includes('channel refused (foreign Host header)'))).toBe(true);
+  });
+
+  it('serves the page under a policy that admits its own scripts and its config script only, never framed', async () => {
+    const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: () => {} });
+    open.push(host);
+    const res = await fetch(host.url);
+    const csp = res.headers.get('content-security-policy') ?? '';
+    const html = await res.text();
+    const inline = /<script>(.*?)<\/script>/.exec(html)![1];
+    const hash = createHash('sha256').update(inline).digest('base64');
+    const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
+    expect(directive('script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
+    expect(directive('connect-src')).toContain(`ws://127.0.0.1:${host.port}`);
+    expect(res.headers.get('x-frame-options')).toBe('DENY');
+    expect(res.headers.get('cache-control')).toBe('no-store');
+  });
+
+  it('lets browsers keep hashed files for good and revalidate the rest; has an icon', async () => {
+    const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: () => {} });
+    open.push(host);
+    const cache = async (path: string) => {
+      const res = await fetch(new URL(path, host.url));
+      expect(res.status, path).toBe(200);
+      return res.headers.get('cache-control');
+    };
+    expect(await cache('/assets/index-AbCd1234.js')).toBe('public, max-age=31536000, immutable');
+    expect(await cache('/assets/lang/en.json')).toBe('no-cache');
+    expect(await cache('/favicon.ico')).toBe('no-cache');
+    expect((await fetch(new URL('/.vite/manifest.json', host.url))).status).toBe(404);
+  });
+
+  it('hands its own page the current config again, never cached', async () => {
+    const { host } = await startHost();
+    const res = await fetch(new URL('/host-config', host.url));
+    expect(res.headers.get('cache-control')).toBe('no-store');
+    expect(await res.json()).toEqual({ secret: host.secret, edition: 'tolvan' });
+  });
+});
+
+describe('channel messages', () => {
+  /** The first reply (not an event) to a raw text, or null when none comes within the wait. */
+  function rawReply(ws: WebSocket, text: string, wait = 300): Promise<unknown> {
+    return new Promise((resolve) => {
+      const onMessage = (raw: WebSocket.RawData) => {
+        const msg = JSON.parse(raw.toString());
+        if ('event' in msg) return;
+        clearTimeout(timer);
+        ws.off('message', onMessage);
+        resolve(msg);
+      };
+      const timer = setTimeout(() => {
+        ws.off('message', onMessage);
+        resolve(null);
+      }, wait);
+      ws.on('message', onMessage);
+      ws.send(text);
+    });
+  }
+
+  it.each([
+    ['broken JSON after a readable id', '{"id":41,"method":"ping","params":{', { id: 41, ok: false, error: { code: 'bad_message' } }],
+    ['no method', '{"id":42,"params":{}}', { id: 42, ok: false, error: { code: 'bad_message' } }],
+    ['a method that is not a text', '{"id":43,"method":7}', { id: 43, ok: false, error: { code: 'bad_message' } }],
+    ['no readable id', '{"method":"ping"', null],
+    ['a text id', '{"id":"44","method":"ping"}', null],
+  ])('a message with %s gets %j', async (_name, text, expected) => {
+    const { host, logs } = await startHost();
+    const ws = connect(host);
+    expect(await outcome(ws)).toBe('open');
+    const reply = await rawReply(ws, text);
+    if (expected === null) expect(reply).toBeNull();
+    else expect(reply).toMatchObject(expected);
+    expect(logs.some((l) => l.startsWith('channel: malformed message'))).toBe(true);
+    expect(await call(ws, 'ping')).toMatchObject({ ok: true, result: 'pong' });
+    ws.close();
+  });
+
+  it('closes the socket on a message longer than the limit', async () => {
+    const { host } = await startHost();
+    const ws = connect(host);
+    expect(await outcome(ws)).toBe('open');
+    const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
+    ws.send(JSON.stringify({ id: 1, method: 'ping', params: { pad: 'x'.repeat(CHANNEL_MAX_MESSAGE_BYTES) } }));
+    expect(await closed).toBe(1009);
   });
 });

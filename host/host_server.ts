@@ -1,17 +1,18 @@
-import { randomBytes } from 'node:crypto';
+import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import Fastify from 'fastify';
+import { join, relative, resolve, sep } from 'node:path';
+import Fastify, { type FastifyReply } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { WebSocket } from 'ws';
-import { HOST_CONFIG_GLOBAL, type HostPageConfig } from '../contract/channel_contract';
+import { HOST_CONFIG_GLOBAL, HOST_CONFIG_PATH, type HostPageConfig } from '../contract/channel_contract';
 import { ChannelServer } from './channel_server';
 import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
 import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
-import { createHttpMethods } from './methods/http';
+import { createReachabilityMethods, type ReachabilityTarget } from './reachability';
+import { createVendorServices } from './methods/vendor_services';
 
 export interface HostOptions {
   /** The device's data folder (one host is one device). */
@@ -24,14 +25,18 @@ export interface HostOptions {
   edition?: string;
   log?: (line: string) => void;
   /**
-   * Where "internet reachable" is checked (host and port); public resolvers when absent.
-   * Tests and the demo point it at the simulator, which plays the outside world.
+   * Where "internet reachable" is checked (host and port). When absent, the setting in the
+   * data folder decides, else the bound company server. The demo points it at the simulator.
    */
-  reachabilityTargets?: { host: string; port: number }[];
+  reachabilityTargets?: ReachabilityTarget[];
   /** Extra or replacing handlers (tests). */
   handlers?: Record<string, AnyMethodHandler>;
-  /** Lets the page open the UI kit page with "?kit=1" (tests only). */
+  /** Lets the page open the UI kit page with "?kit=1" (tests, and developers who ask for it). */
   uiKit?: boolean;
+  /** Base address of the cloud records and crash-report services; none: no cloud. */
+  cloudUrl?: string;
+  /** Base address of the push service; none: no push messages. */
+  pushUrl?: string;
 }
 
 export interface RunningHost {
@@ -45,12 +50,55 @@ export interface RunningHost {
 
 export const DEFAULT_DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
 
-/** Puts the page's config in front of its first script. */
-export function injectPageConfig(html: string, config: HostPageConfig): string {
+/** The inline script that hands the page its config. */
+function pageConfigScript(config: HostPageConfig): string {
   // "<" is escaped so no value can close the script element.
   const json = JSON.stringify(config).replace(/</g, '\\u003c');
-  const tag = `<script>window.${HOST_CONFIG_GLOBAL}=${json};</script>`;
+  return `window.${HOST_CONFIG_GLOBAL}=${json};`;
+}
+
+/** Puts the page's config in front of its first script. */
+export function injectPageConfig(html: string, config: HostPageConfig): string {
+  const tag = `<script>${pageConfigScript(config)}</script>`;
   return html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+}
+
+/**
+ * The page's content security policy: scripts only from the host itself (and the one
+ * config script, by its hash), the channel only to this host, never inside a frame.
+ * Styles may be inline (the toolkit sets them); pictures may come from the company server.
+ */
+export function contentSecurityPolicy(config: HostPageConfig, port: number): string {
+  const hash = createHash('sha256').update(pageConfigScript(config)).digest('base64');
+  return [
+    "default-src 'self'",
+    `script-src 'self' 'sha256-${hash}'`,
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob: http: https:",
+    "font-src 'self' data:",
+    `connect-src 'self' ws://127.0.0.1:${port} ws://localhost:${port}`,
+    "worker-src 'self' blob:",
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
+/** Files of the build whose names carry their content's hash (the build's manifest lists them). */
+export function readHashedFiles(distDir: string): Set<string> {
+  const manifest = join(distDir, '.vite', 'manifest.json');
+  const files = new Set<string>();
+  if (!existsSync(manifest)) return files;
+  try {
+    const chunks = JSON.parse(readFileSync(manifest, 'utf8')) as Record<string, { file?: string; css?: string[]; assets?: string[] }>;
+    for (const chunk of Object.values(chunks)) {
+      for (const f of [chunk.file, ...(chunk.css ?? []), ...(chunk.assets ?? [])]) if (f) files.add(f);
+    }
+  } catch {
+    // Without a readable manifest nothing is cached for good; every file is revalidated.
+  }
+  return files;
 }
 
 /** Starts a device host: serves the built app and the native method channel, on loopback only. */
@@ -62,16 +110,23 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const secret = randomBytes(32).toString('hex');
   const device = readDeviceInfo(dataDir);
   let port = options.port ?? 0;
+  const pageConfig: HostPageConfig = { secret, edition, ...(options.uiKit ? { uiKit: true } : {}) };
+  // The page's own addresses: the Host header of every request must name one of them, so
+  // a foreign name that resolves to loopback (DNS rebinding) never reaches the page or the channel.
+  const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const sockets = new Set<WebSocket>();
+  const vendors = createVendorServices({ cloudUrl: options.cloudUrl, pushUrl: options.pushUrl });
   const channel = new ChannelServer({
-    allowedOrigins: () => [`http://127.0.0.1:${port}`, `http://localhost:${port}`],
+    allowedOrigins: () => ownHosts().map((h) => `http://${h}`),
+    allowedHosts: ownHosts,
     secret,
     dataDir,
     handlers: {
       ...allMethods,
-      ...(options.reachabilityTargets ? createHttpMethods({ reachabilityTargets: options.reachabilityTargets }) : {}),
+      ...createReachabilityMethods({ targets: options.reachabilityTargets }),
+      ...vendors.methods,
       ...options.handlers,
     },
     log,
@@ -82,18 +137,45 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     },
   });
 
+  app.addHook('onRequest', async (req, reply) => {
+    if (!ownHosts().includes((req.headers.host ?? '').toLowerCase())) {
+      log(`request refused (foreign Host header) for ${req.method} ${req.url.split('?')[0]}`);
+      return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+    }
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('x-frame-options', 'DENY');
+    reply.header('referrer-policy', 'no-referrer');
+  });
+
   const indexFile = join(distDir, 'index.html');
-  const sendIndex = (reply: import('fastify').FastifyReply) => {
+  const sendIndex = (reply: FastifyReply) => {
     if (!existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
     }
-    const html = injectPageConfig(readFileSync(indexFile, 'utf8'), { secret, edition, ...(options.uiKit ? { uiKit: true } : {}) });
-    return reply.header('cache-control', 'no-store').type('text/html; charset=utf-8').send(html);
+    const html = injectPageConfig(readFileSync(indexFile, 'utf8'), pageConfig);
+    return reply
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', contentSecurityPolicy(pageConfig, port))
+      .type('text/html; charset=utf-8')
+      .send(html);
   };
   app.get('/', (_req, reply) => sendIndex(reply));
   app.get('/index.html', (_req, reply) => sendIndex(reply));
+  // The page reads its config again after the host restarted with a new secret.
+  app.get(HOST_CONFIG_PATH, (_req, reply) => reply.header('cache-control', 'no-store').send(pageConfig));
   if (existsSync(distDir)) {
-    await app.register(fastifyStatic, { root: distDir, index: false, wildcard: true });
+    const hashed = readHashedFiles(distDir);
+    await app.register(fastifyStatic, {
+      root: distDir,
+      index: false,
+      wildcard: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        const name = relative(distDir, path).split(sep).join('/');
+        // A hashed name changes with its content, so it may be kept for good; the rest is revalidated.
+        reply.header('cache-control', hashed.has(name) ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
   }
   // Routes of the app itself all start from its one page.
   app.setNotFoundHandler((req, reply) => {
@@ -115,6 +197,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     deviceId: device.deviceId,
     async close() {
+      vendors.close();
       channel.close();
       for (const ws of sockets) ws.terminate();
       await closePrinterLinks(dataDir);

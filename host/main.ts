@@ -1,37 +1,46 @@
-// The device host from the command line:
-//   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…]
-import { parseArgs } from 'node:util';
+// The device host from the command line (one host with its data folder is one device):
+//   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…] [--ui-kit]
+//                    [--cloud-url URL] [--push-url URL]
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
+import { parseTargets } from './reachability';
+import { fail, listening, readArgs, readEdition, readPort } from '../scripts/cli';
 
-const { values } = parseArgs({
-  options: {
-    'data-dir': { type: 'string' },
-    port: { type: 'string' },
-    edition: { type: 'string' },
-    dist: { type: 'string' },
-    reachability: { type: 'string' },
-  },
+const USAGE =
+  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL]';
+
+const values = readArgs(USAGE, {
+  'data-dir': { type: 'string' },
+  port: { type: 'string' },
+  edition: { type: 'string' },
+  dist: { type: 'string' },
+  reachability: { type: 'string' },
+  'ui-kit': { type: 'boolean' },
+  'cloud-url': { type: 'string' },
+  'push-url': { type: 'string' },
 });
-
-/** "host:port,host:port" */
-function parseTargets(text: string): { host: string; port: number }[] {
-  return text.split(',').map((item) => {
-    const at = item.lastIndexOf(':');
-    const port = Number(item.slice(at + 1));
-    if (at < 1 || !Number.isInteger(port)) throw new Error(`--reachability wants host:port, got "${item}"`);
-    return { host: item.slice(0, at), port };
-  });
+const port = readPort(values.port, '--port', 8600);
+const edition = readEdition(values.edition);
+let reachabilityTargets;
+try {
+  reachabilityTargets = values.reachability ? parseTargets(values.reachability) : undefined;
+} catch (error) {
+  fail(`--reachability: ${(error as Error).message}`);
 }
 
-const host = await createHost({
-  dataDir: values['data-dir'] ?? defaultDataDir(),
-  port: values.port ? Number(values.port) : 8600,
-  edition: values.edition,
-  distDir: values.dist,
-  reachabilityTargets: values.reachability ? parseTargets(values.reachability) : undefined,
-});
-console.log(`Open ${host.url}`);
+const host = await listening('The device host', port, () =>
+  createHost({
+    dataDir: values['data-dir'] ?? defaultDataDir(),
+    port,
+    edition,
+    distDir: values.dist,
+    reachabilityTargets,
+    uiKit: values['ui-kit'] === true,
+    cloudUrl: values['cloud-url'],
+    pushUrl: values['push-url'],
+  }),
+);
+console.log(`Open ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
 const stop = () => void host.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -1,12 +1,24 @@
 // Draws the app's own pictures (back arrow, empty and offline views, client mark, edition
-// logos) from SVG into the PNG files the screens load. Run once when a picture changes:
-//   npx tsx scripts/draw_ui_images.ts
+// logos, the dealers' and tables' home pictures, the page icon, the demo company's logo)
+// from SVG into the files the screens and the simulator load. Run when a picture changes:
+//   npx tsx scripts/draw_ui_images.ts [file name …]   (all of them when none is named)
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { chromiumPath } from '../e2e/harness';
 
-const OUT = join(import.meta.dirname, '..', 'public', 'assets', 'images');
+const ROOT = join(import.meta.dirname, '..');
+const OUT = join(ROOT, 'public', 'assets', 'images');
+
+/** Where a picture goes when not under the app's images; "ico" wraps the PNG as an icon file. */
+interface Placement {
+  path: string;
+  ico?: boolean;
+}
+const PLACES: Record<string, Placement> = {
+  'favicon.png': { path: join(ROOT, 'public', 'favicon.ico'), ico: true },
+  'company_logo.png': { path: join(ROOT, 'sim', 'data', 'logo.png') },
+};
 
 const pictures: Record<string, { size: [number, number]; svg: string }> = {
   // Points to the right: the back direction of a right-to-left screen; English turns it.
@@ -37,7 +49,50 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
   'logo_nembrook.png': { size: [600, 400], svg: logo('#FABE28', '#44627C', 'T', 'Tolvan') },
   'logo_erp.png': { size: [600, 400], svg: logo('#124D60', '#B55B52', 'O', 'Ostrel') },
   'logo_restaurant.png': { size: [600, 400], svg: logo('#FABE28', '#009682', 'T', 'Tolvan Restaurant') },
+  // Two people before a shop front: the dealers' picture of the sales editions.
+  'customers.png': {
+    size: [256, 256],
+    svg: `<rect x="28" y="40" width="200" height="150" rx="14" fill="#F2F4F7" stroke="#44627C" stroke-width="8"/>
+      <path d="M28 78h200" stroke="#44627C" stroke-width="8"/>
+      <path d="M48 40l-10 38M88 40l-6 38M128 40v38M168 40l6 38M208 40l10 38" stroke="#FABE28" stroke-width="8"/>
+      <circle cx="98" cy="128" r="22" fill="#44627C"/><path d="M58 214c0-30 18-48 40-48s40 18 40 48z" fill="#44627C"/>
+      <circle cx="160" cy="136" r="18" fill="#FABE28"/><path d="M128 214c0-25 14-40 32-40s32 15 32 40z" fill="#FABE28"/>`,
+  },
+  // A laid table seen from above: the tables' picture of the restaurant edition.
+  'table_home.png': {
+    size: [256, 256],
+    svg: `<circle cx="128" cy="128" r="84" fill="#F2F4F7" stroke="#009682" stroke-width="8"/>
+      <circle cx="128" cy="128" r="34" fill="#FFFFFF" stroke="#C9D3DF" stroke-width="6"/>
+      <path d="M76 96v64M68 96v22a8 8 0 0 0 16 0V96" fill="none" stroke="#009682" stroke-width="6" stroke-linecap="round"/>
+      <path d="M180 96v64M180 96c10 6 10 30 0 34" fill="none" stroke="#009682" stroke-width="6" stroke-linecap="round"/>
+      <circle cx="128" cy="24" r="14" fill="#FABE28"/><circle cx="128" cy="232" r="14" fill="#FABE28"/>
+      <circle cx="24" cy="128" r="14" fill="#FABE28"/><circle cx="232" cy="128" r="14" fill="#FABE28"/>`,
+  },
+  'favicon.png': {
+    size: [64, 64],
+    svg: `<circle cx="32" cy="32" r="30" fill="#FABE28"/><circle cx="32" cy="32" r="21" fill="#FFFFFF"/>
+      <text x="32" y="42" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="28" fill="#44627C">T</text>`,
+  },
+  // The demo company's logo, which the simulator's binding code names.
+  'company_logo.png': { size: [600, 400], svg: logo('#44627C', '#FABE28', 'D', 'Demo') },
 };
+
+/** An icon file holding one PNG picture (a form every current browser reads). */
+function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9);
+  header.writeUInt16LE(1, 10); // planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the picture starts
+  return Buffer.concat([header, png]);
+}
 
 function logo(main: string, second: string, letter: string, word: string): string {
   return `<circle cx="300" cy="150" r="120" fill="${main}"/>
@@ -50,12 +105,17 @@ async function draw(): Promise<void> {
   mkdirSync(OUT, { recursive: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
   const page = await browser.newPage();
+  const asked = process.argv.slice(2);
   for (const [file, { size, svg }] of Object.entries(pictures)) {
+    if (asked.length && !asked.includes(file)) continue;
     const [w, h] = size;
     await page.setViewportSize({ width: w, height: h });
     await page.setContent(`<html><body style="margin:0;background:transparent"><svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}">${svg}</svg></body></html>`);
-    writeFileSync(join(OUT, file), await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } }));
-    console.log(`drew ${file}`);
+    const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: w, height: h } });
+    const place = PLACES[file];
+    const target = place?.path ?? join(OUT, file);
+    writeFileSync(target, place?.ico ? icoOf(png, w) : png);
+    console.log(`drew ${target}`);
   }
   await browser.close();
 }

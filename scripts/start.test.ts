@@ -4,10 +4,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { expect, it } from 'vitest';
 
-it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
+/** Runs `npm start` with the arguments until it is ready, hands its output to `check`, then stops it. */
+async function withStart(args: string[], check: (out: string) => Promise<void>): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fsc-start-'));
   // Node itself, so that the signal reaches the script (a terminal's Ctrl-C reaches the whole group).
-  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--sim-port', '0', '--data-dir', dataDir], {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'scripts/start.ts', '--port', '0', '--sim-port', '0', '--data-dir', dataDir, ...args], {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -24,16 +25,7 @@ it('npm start prints an address that serves the app, the binding code and its PN
       });
       child.on('exit', (code) => reject(new Error(`exited ${code}:\n${out}`)));
     });
-    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
-    expect(address).toBeTruthy();
-    const page = await (await fetch(address!)).text();
-    expect(page).toContain('__HOST_CONFIG__');
-    const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
-    expect(Object.keys(qr)).toEqual(['Server', 'Logo', 'GroupEmail']);
-    expect(await (await fetch(`${qr.Server}/apis/checkservice`)).text()).toBe('Service is Available');
-    const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
-    expect(existsSync(png)).toBe(true);
-    expect(out).toMatch(/Demo login: salesman \d+, password \S+/);
+    await check(out);
   } finally {
     if (child.exitCode === null && child.signalCode === null) {
       const exited = new Promise((r) => child.once('exit', r));
@@ -42,4 +34,30 @@ it('npm start prints an address that serves the app, the binding code and its PN
     }
     rmSync(dataDir, { recursive: true, force: true });
   }
+}
+
+it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
+  await withStart([], async (out) => {
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
+    expect(address).toBeTruthy();
+    const page = await (await fetch(address!)).text();
+    expect(page).toContain('__HOST_CONFIG__');
+    expect((await fetch(new URL('/favicon.ico', address!))).headers.get('content-type')).toMatch(/icon/);
+    const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
+    expect(Object.keys(qr)).toEqual(['Server', 'Logo', 'GroupEmail']);
+    expect(await (await fetch(`${qr.Server}/apis/checkservice`)).text()).toBe('Service is Available');
+    const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
+    expect(existsSync(png)).toBe(true);
+    expect(out).toMatch(/Demo login: salesman \d+, password \S+/);
+    // The UI kit page is for developers who ask for it.
+    expect(page).not.toContain('"uiKit"');
+  });
+}, 90_000);
+
+it('npm start -- --ui-kit opens the kit page', async () => {
+  await withStart(['--ui-kit'], async (out) => {
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?kit=1)/.exec(out)?.[1];
+    expect(address).toBeTruthy();
+    expect(await (await fetch(address!)).text()).toContain('"uiKit":true');
+  });
 }, 90_000);

@@ -19,6 +19,64 @@ export interface FaultRule {
   numbersAsText?: boolean;
   /** How many requests the rule applies to; always when absent. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  skip?: number;
+}
+
+type FieldCheck = (value: unknown) => string | null;
+
+const text: FieldCheck = (v) => (typeof v === 'string' ? null : 'must be a text');
+const flag: FieldCheck = (v) => (typeof v === 'boolean' ? null : 'must be true or false');
+const count: FieldCheck = (v) => (Number.isSafeInteger(v) && (v as number) >= 0 ? null : 'must be a whole number of at least 0');
+
+/**
+ * Every field a fault rule may have, with its check: the one list to extend with a new
+ * fault (the type check fails until a new field of `FaultRule` has its entry here).
+ */
+export const FAULT_FIELDS = {
+  path: (v) => (typeof v === 'string' && v.trim() !== '' ? null : 'must be a non-empty text'),
+  method: (v) => (typeof v === 'string' && /^[A-Za-z]+$/.test(v) ? null : 'must be an HTTP method name'),
+  status: (v) => (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599 ? null : 'must be a status code from 100 to 599'),
+  body: () => null,
+  contentType: text,
+  delayMs: (v) => (count(v) === null && (v as number) <= 600_000 ? null : 'must be a whole number of milliseconds from 0 to 600000'),
+  drop: flag,
+  numbersAsText: flag,
+  times: count,
+  skip: count,
+} satisfies Record<keyof FaultRule, FieldCheck>;
+
+const REQUIRED_FIELDS: (keyof FaultRule)[] = ['path'];
+
+/** The plan in a request body, or why it is refused (naming the rule and its field). */
+export function readFaultPlan(body: unknown): { rules: FaultRule[] } | { error: string } {
+  if (body === undefined || body === null) return { rules: [] };
+  if (typeof body !== 'object' || Array.isArray(body)) return { error: 'the plan must be an object {"faults": [rules]}' };
+  const faults = (body as { faults?: unknown }).faults;
+  if (faults === undefined) return { rules: [] };
+  if (!Array.isArray(faults)) return { error: '"faults" must be a list of rules' };
+  for (const [index, rule] of faults.entries()) {
+    const name = `fault rule ${index}`;
+    if (typeof rule !== 'object' || rule === null || Array.isArray(rule)) return { error: `${name} must be an object` };
+    for (const field of REQUIRED_FIELDS) if (!(field in rule)) return { error: `${name} has no "${field}"` };
+    for (const [field, value] of Object.entries(rule)) {
+      if (!Object.hasOwn(FAULT_FIELDS, field)) return { error: `${name}: unknown field "${field}"` };
+      const problem = FAULT_FIELDS[field as keyof FaultRule](value);
+      if (problem) return { error: `${name}: "${field}" ${problem}` };
+    }
+  }
+  return { rules: faults as FaultRule[] };
+}
+
+/** The simulator's own control paths ("/__sim/…"), in any letter case or encoding, as routing sees them. */
+export function isControlPath(url: string): boolean {
+  let path = url.split('?')[0];
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // An undecodable path is routed as written.
+  }
+  return path.toLowerCase().startsWith('/__sim/');
 }
 
 export function ruleMatches(rule: FaultRule, method: string, path: string): boolean {
@@ -44,11 +102,15 @@ const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 export function installFaults(app: FastifyInstance, plan: () => FaultRule[]): void {
   const take = (method: string, url: string): FaultRule | undefined => {
     const path = url.split('?')[0];
-    if (path.startsWith('/__sim/')) return undefined;
+    if (isControlPath(path)) return undefined;
     const rules = plan();
     const index = rules.findIndex((r) => ruleMatches(r, method, path) && (r.times === undefined || r.times > 0));
     if (index < 0) return undefined;
     const rule = rules[index];
+    if (rule.skip !== undefined && rule.skip > 0) {
+      rule.skip -= 1;
+      return undefined;
+    }
     if (rule.times !== undefined) rule.times -= 1;
     return rule;
   };

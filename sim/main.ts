@@ -1,14 +1,23 @@
 // The company-server simulator from the command line:
 //   tsx sim/main.ts [--port N] [--scenario NAME] [--qr-png FILE]
-import { parseArgs } from 'node:util';
+import { mkdirSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
 import { createSim } from './sim_server';
 import { terminalQr, writeQrPng } from './qr';
+import { scenarioNames } from './sim_state';
+import { fail, listening, readArgs, readPort } from '../scripts/cli';
 
-const { values } = parseArgs({
-  options: { port: { type: 'string' }, scenario: { type: 'string' }, 'qr-png': { type: 'string' } },
-});
-const sim = await createSim({ port: values.port ? Number(values.port) : 8700, scenario: values.scenario });
-const png = values['qr-png'] ?? 'binding-qr.png';
+const USAGE = 'npm run sim -- [--port 8700] [--scenario NAME] [--qr-png FILE]';
+
+const values = readArgs(USAGE, { port: { type: 'string' }, scenario: { type: 'string' }, 'qr-png': { type: 'string' } });
+const port = readPort(values.port, '--port', 8700);
+if (values.scenario !== undefined && !scenarioNames().includes(values.scenario)) {
+  fail(`Unknown scenario "${values.scenario}": choose one of ${scenarioNames().join(', ')}`);
+}
+const sim = await listening('The simulator', port, () => createSim({ port, scenario: values.scenario }));
+// Under .data/, which git ignores, unless asked for elsewhere.
+const png = resolve(values['qr-png'] ?? '.data/binding-qr.png');
+mkdirSync(dirname(png), { recursive: true });
 await writeQrPng(sim.qrText, png);
 console.log(`Company-server simulator at ${sim.url}`);
 console.log(`Binding QR code: ${sim.qrText}`);

@@ -83,3 +83,119 @@ describe('fault rules', () => {
     expect(numbersToText({ a: 1, b: [2.5, { c: 0 }], d: 'x', e: null, f: true })).toEqual({ a: '1', b: ['2.5', { c: '0' }], d: 'x', e: null, f: true });
   });
 });
+
+describe('the fault plan', () => {
+  const post = (body: unknown) =>
+    fetch(`${sim!.url}/__sim/faults`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  it.each([
+    ['a plan that is a list', [{ path: 'a' }], /^the plan must be an object/],
+    ['faults that are no list', { faults: { path: 'a' } }, /^"faults" must be a list/],
+    ['a rule that is no object', { faults: ['apis/*'] }, /^fault rule 0 must be an object$/],
+    ['a rule without a path', { faults: [{ path: 'a' }, { status: 500 }] }, /^fault rule 1 has no "path"$/],
+    ['an empty path', { faults: [{ path: ' ' }] }, /^fault rule 0: "path" must be a non-empty text$/],
+    ['a misspelt field', { faults: [{ path: 'a', stauts: 500 }] }, /^fault rule 0: unknown field "stauts"$/],
+    ['a status below 100', { faults: [{ path: 'a', status: 99 }] }, /^fault rule 0: "status" must be a status code from 100 to 599$/],
+    ['a status above 599', { faults: [{ path: 'a', status: 600 }] }, /"status" must be a status code/],
+    ['a status as text', { faults: [{ path: 'a', status: '500' }] }, /"status" must be a status code/],
+    ['a negative delay', { faults: [{ path: 'a', delayMs: -5 }] }, /"delayMs" must be a whole number of milliseconds/],
+    ['a drop that is no flag', { faults: [{ path: 'a', drop: 'yes' }] }, /"drop" must be true or false/],
+    ['a fractional count', { faults: [{ path: 'a', times: 1.5 }] }, /"times" must be a whole number/],
+    ['a method with a space', { faults: [{ path: 'a', method: 'GET X' }] }, /"method" must be an HTTP method name/],
+  ])('refuses %s with 400 naming the rule, and keeps the plan in force', async (_name, body, message) => {
+    sim = await createSim();
+    sim.setFaults([{ path: 'apis/checkservice', status: 503 }]);
+    const res = await post(body);
+    expect(res.status).toBe(400);
+    const answer = await res.json();
+    expect(answer.ok).toBe(false);
+    expect(answer.message).toMatch(message);
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(503);
+  });
+
+  it('takes a plan with every known field, and an empty plan clears it', async () => {
+    sim = await createSim();
+    const rule = { path: 'apis/*', method: 'get', status: 418, body: { message: 'x' }, contentType: 'application/json', delayMs: 0, drop: false, numbersAsText: true, times: 2 };
+    expect(await (await post({ faults: [rule] })).json()).toEqual({ ok: true });
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(418);
+    expect(await (await post({})).json()).toEqual({ ok: true });
+    expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(200);
+  });
+
+  it.each(['/__sim/posted', '/__SIM/posted', '/__Sim/Posted', '/%5F%5Fsim/posted'])('never faults the control path %s', async (path) => {
+    sim = await createSim();
+    sim.setFaults([{ path: '*', status: 500 }]);
+    const res = await fetch(`${sim.url}${path}`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({});
+  });
+});
+
+describe('the binding code', () => {
+  it('names a logo the simulator answers with a picture', async () => {
+    sim = await createSim();
+    const res = await fetch(JSON.parse(sim.qrText).Logo);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    const bytes = Buffer.from(await res.arrayBuffer());
+    expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+});
+
+describe('the simulated company server', () => {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${sim!.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const get = (path: string, token?: string) => fetch(`${sim!.url}/${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const login = async (password = '1234') =>
+    ((await (await post('apis/login', { SalesmanAccountNo: '501', DeviceID: 'd', password, GroupEmail: 'demo@company.example' })).json()) as Record<string, unknown>[])[0];
+
+  it('hands out a token at login and checks it on the calls that carry one', async () => {
+    sim = await createSim();
+    const answer = await login();
+    expect([answer.isAthurized, answer.deviceStatus]).toEqual([true, true]);
+    expect((await get('Bank/GetBanks')).status).toBe(401);
+    expect(await (await get('Bank/GetBanks', 'forged')).json()).toEqual({ message: 'Unauthenticated.' });
+    expect((await get('Bank/GetBanks', String(answer.token))).status).toBe(200);
+    expect((await login('wrong')).isAthurized).toBe(false);
+  });
+
+  it('answers in the configured login mode and refuses an unknown one', async () => {
+    sim = await createSim();
+    await post('__sim/config', { loginMode: 'unregistered' });
+    expect((await login()).message).toBe('device not registerd');
+    const refused = await post('__sim/config', { loginMode: 'asleep' });
+    expect(refused.status).toBe(400);
+  });
+
+  it('keeps the requests it received, in order, without the control calls', async () => {
+    sim = await createSim();
+    const token = String((await login()).token);
+    await get('Items/GetItemsWithBalances?StoreID=1&start=0&length=500', token);
+    const seen = (await (await get('__sim/requests')).json()) as { path: string; query: Record<string, string> }[];
+    expect(seen.map((r) => r.path)).toEqual(['apis/login', 'Items/GetItemsWithBalances']);
+    expect(seen[1].query).toEqual({ StoreID: '1', start: '0', length: '500' });
+  });
+
+  it('makes the large data set on request: 20,000 products in pages and 5,000 customers', async () => {
+    sim = await createSim({ scenario: 'large' });
+    const token = String((await login()).token);
+    const page = (await (await get('Items/GetItemsWithBalances?start=19800&length=500', token)).json()) as { recordsTotal: number; data: { itemNo: number }[] };
+    expect(page.recordsTotal).toBe(20_000);
+    expect(page.data.map((p) => p.itemNo)).toEqual(Array.from({ length: 200 }, (_, i) => 1001 + 19_800 + i));
+    const dealers = (await (await post('Dealers/GetDealers', { dealerType: 1 }, token)).json()) as { data: unknown[] };
+    expect(dealers.data).toHaveLength(5_000);
+    expect(new Set(page.data.map((p) => p.itemNo)).size).toBe(200);
+  });
+
+  it('lets the first matching requests through before a fault applies', async () => {
+    sim = await createSim();
+    sim.setFaults([{ path: 'apis/checkservice', skip: 1, status: 503, times: 1 }]);
+    expect((await get('apis/checkservice')).status).toBe(200);
+    expect((await get('apis/checkservice')).status).toBe(503);
+    expect((await get('apis/checkservice')).status).toBe(200);
+  });
+});

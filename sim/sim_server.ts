@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
-import { installFaults, type FaultRule } from './faults';
+import { installFaults, readFaultPlan, type FaultRule } from './faults';
 import { allRoutes } from './routes/index';
-import { freshState, type SimState } from './sim_state';
+import { freshState, LOGIN_MODES, type SeenRequest, type SimConfig, type SimState } from './sim_state';
 import { bindingText } from './qr';
 
 export interface SimOptions {
@@ -18,8 +18,20 @@ export interface RunningSim {
   qrText: string;
   state: () => SimState;
   reset(scenario?: string): void;
+  /** Changes how the login answers; the rest of the configuration stays. */
+  configure(config: Partial<SimConfig>): void;
+  /** Every request received since the last reset, in arrival order. */
+  requests(): SeenRequest[];
   setFaults(rules: FaultRule[]): void;
   close(): Promise<void>;
+}
+
+function applyConfig(state: SimState, config: Partial<SimConfig>): void {
+  if (config.loginMode !== undefined && !LOGIN_MODES.includes(config.loginMode)) {
+    throw new Error(`unknown login mode "${String(config.loginMode)}"`);
+  }
+  if (config.apiUpdates !== undefined && !Array.isArray(config.apiUpdates)) throw new Error('apiUpdates must be a list');
+  state.config = { ...state.config, ...config };
 }
 
 /** Starts the company-server simulator on loopback. */
@@ -28,6 +40,12 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
   const current = () => state;
 
+  // Every request is kept, faulted or not, so tests can see which calls arrived in which order.
+  app.addHook('onRequest', async (req) => {
+    const [path, search = ''] = req.url.split('?');
+    if (path.startsWith('/__sim/')) return;
+    state.requests.push({ method: req.method, path: decodeURIComponent(path.slice(1)), query: Object.fromEntries(new URLSearchParams(search)) });
+  });
   installFaults(app, () => state.faults);
 
   // Control endpoints for tests: a known world and fault plan per test.
@@ -40,11 +58,24 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     }
     return { ok: true, scenario: state.scenario };
   });
-  app.post('/__sim/faults', async (req) => {
-    state.faults = ((req.body ?? {}) as { faults?: FaultRule[] }).faults ?? [];
+  app.post('/__sim/faults', async (req, reply) => {
+    // A bad plan is refused whole, so the plan in force stays as it was.
+    const plan = readFaultPlan(req.body);
+    if ('error' in plan) return reply.code(400).send({ ok: false, message: plan.error });
+    state.faults = plan.rules;
     return { ok: true };
   });
   app.get('/__sim/posted', async () => state.posted);
+  app.get('/__sim/requests', async () => state.requests);
+  app.post('/__sim/config', async (req, reply) => {
+    const body = (req.body ?? {}) as Partial<SimConfig>;
+    try {
+      applyConfig(state, body);
+    } catch (error) {
+      return reply.code(400).send({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
+    return { ok: true, config: state.config };
+  });
 
   for (const routes of allRoutes) routes(app, current);
 
@@ -61,6 +92,10 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     reset(scenario) {
       state = freshState(scenario ?? 'demo');
     },
+    configure(config) {
+      applyConfig(state, config);
+    },
+    requests: () => state.requests,
     setFaults(rules) {
       state.faults = rules;
     },

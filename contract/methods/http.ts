@@ -46,6 +46,10 @@ export const HTTP_FAILURE_KINDS: readonly HttpFailureKind[] = ['network', 'certi
 export interface HttpMethods {
   /** Sends one request and answers with the whole reply; fails with a `kind` of `HttpFailureKind`. */
   'http.request': { params: HttpRequestParams; result: HttpReplyResult };
-  /** Whether the device reaches the internet right now (a short connection to well-known hosts). */
-  'http.reachable': { params: Record<string, never>; result: boolean };
+  /**
+   * Whether the device reaches the internet right now: a short connection to the targets
+   * the device is configured with, else to `server` (the bound company server's address);
+   * false without a connection when there is neither.
+   */
+  'http.reachable': { params: { server?: string }; result: boolean };
 }

@@ -35,6 +35,38 @@ export async function centreOf(locator: Locator): Promise<{ x: number; y: number
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
+/**
+ * Where the first and the last letter of `text` stand across the screen (their centres):
+ * found inside `locator`, in open shadow roots too, in any letter case, isolate marks
+ * aside. Text laid out left to right has its first letter left of its last.
+ */
+export async function letterEdges(locator: Locator, text: string): Promise<{ first: number; last: number } | null> {
+  return locator.evaluate((root, wanted) => {
+    const clean = (t: string) => t.replace(/[\u2066-\u2069]/g, '');
+    const scopes: Node[] = [root];
+    const found: Text[] = [];
+    while (scopes.length > 0) {
+      const scope = scopes.pop() as Node;
+      const walker = document.createTreeWalker(scope, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+      for (let node: Node | null = walker.currentNode; node; node = walker.nextNode()) {
+        if (node instanceof Element && node.shadowRoot) scopes.push(node.shadowRoot);
+        if (node instanceof Text && clean(node.data).toLowerCase() === wanted.toLowerCase()) found.push(node);
+      }
+    }
+    const node = found[0];
+    if (!node) return null;
+    const marks = [...node.data].map((c, i) => (/[\u2066-\u2069]/.test(c) ? -1 : i)).filter((i) => i >= 0);
+    const centre = (i: number) => {
+      const range = document.createRange();
+      range.setStart(node, i);
+      range.setEnd(node, i + 1);
+      const r = range.getBoundingClientRect();
+      return r.left + r.width / 2;
+    };
+    return { first: centre(marks[0]), last: centre(marks[marks.length - 1]) };
+  }, text);
+}
+
 export class AppFrame {
   constructor(readonly page: Page) {}
 

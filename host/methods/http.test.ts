@@ -166,6 +166,73 @@ describe('http.request', () => {
   });
 });
 
+describe('redirects', () => {
+  /** "/hop/<n>" redirects to "/hop/<n-1>" with `status`; "/hop/0" answers "arrived". */
+  function hops(server: LoopbackServer, status = 302) {
+    server.respond((req, res) => {
+      const n = Number(/^\/hop\/(\d+)/.exec(req.url)?.[1] ?? 0);
+      if (n === 0) {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end(req.method === 'HEAD' ? undefined : 'arrived');
+        return;
+      }
+      res.writeHead(status, { location: `/hop/${n - 1}` });
+      res.end('moved');
+    });
+  }
+  const text = (reply: { bodyBase64: string }) => Buffer.from(reply.bodyBase64, 'base64').toString('utf8');
+
+  it.each([
+    ['GET', 301, 5, 200, 6],
+    ['GET', 307, 6, 307, 6],
+    ['HEAD', 308, 2, 200, 3],
+    ['POST', 302, 1, 302, 1],
+    ['PUT', 303, 1, 303, 1],
+    ['DELETE', 307, 1, 307, 1],
+  ] as const)('%s after %i over %i steps answers %i, having sent %i requests', async (method, status, steps, answered, requests) => {
+    const server = await http();
+    hops(server, status);
+    const body = method === 'POST' || method === 'PUT' ? ({ kind: 'text', text: '{}' } as const) : undefined;
+    const reply = await send({ method, url: `${server.url}/hop/${steps}`, body });
+    expect(reply.status).toBe(answered);
+    expect(server.requests).toHaveLength(requests);
+    expect(server.requests.every((r) => r.method === method)).toBe(true);
+    expect(text(reply)).toBe(answered !== 200 ? 'moved' : method === 'HEAD' ? '' : 'arrived');
+  });
+
+  it('keeps "Authorization" on its own origin and drops it on another', async () => {
+    const first = await http();
+    const second = await http();
+    first.respond((req, res) => {
+      res.writeHead(302, { location: req.url === '/start' ? '/same' : `${second.url}/other` });
+      res.end();
+    });
+    const reply = await send({ url: `${first.url}/start`, headers: [['Authorization', 'Bearer t0ken'], ['Accept', 'application/json']] });
+    expect(reply.status).toBe(200);
+    expect(first.requests.map((r) => [r.url, r.headers.authorization])).toEqual([
+      ['/start', 'Bearer t0ken'],
+      ['/same', 'Bearer t0ken'],
+    ]);
+    expect(second.requests.map((r) => [r.url, r.headers.authorization, r.headers.accept])).toEqual([['/other', undefined, 'application/json']]);
+  });
+
+  it('never steps from https down to http, and follows nothing but http and https', async () => {
+    const plain = await http();
+    const secure = await startHttpsServer(cert);
+    servers.push(secure);
+    secure.respond((req, res) => {
+      res.writeHead(302, { location: req.url === '/down' ? `${plain.url}/x` : 'ftp://127.0.0.1/x' });
+      res.end('moved');
+    });
+    for (const path of ['/down', '/ftp']) {
+      const reply = await send({ url: `${secure.url}${path}` }, { extraCa: [cert.cert] });
+      expect(reply.status).toBe(302);
+      expect(text(reply)).toBe('moved');
+    }
+    expect(plain.requests).toHaveLength(0);
+  });
+});
+
 describe('classifyHttpFailure', () => {
   const coded = (code: string, extra: object = {}) => Object.assign(new Error(code), { code }, extra);
   it.each([

@@ -198,13 +198,43 @@ function replyHeaders(raw: Record<string, string | string[] | undefined>): Recor
   return out;
 }
 
-/** Sends one request through a new client of its own, which is closed afterwards. */
+/** Redirects a phone's HTTP client follows, for GET and HEAD only. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+const FOLLOWED_METHODS = new Set(['GET', 'HEAD']);
+export const MAX_REDIRECTS = 5;
+
+/**
+ * Where a redirect reply may lead this request: the address its "Location" names, taken
+ * relative to the current one. None for a method that is not followed, a reply without a
+ * usable address, a step from https down to http, or a scheme other than http and https.
+ */
+export function redirectTarget(method: string, from: URL, status: number, location: string | undefined): URL | null {
+  if (!FOLLOWED_METHODS.has(method) || !REDIRECT_STATUSES.has(status) || !location) return null;
+  let next: URL;
+  try {
+    next = new URL(location, from);
+  } catch {
+    return null;
+  }
+  if (next.protocol !== 'http:' && next.protocol !== 'https:') return null;
+  if (from.protocol === 'https:' && next.protocol === 'http:') return null;
+  next.hash = '';
+  return next;
+}
+
+/**
+ * Sends one request through a new client of its own, which is closed afterwards. GET and
+ * HEAD follow up to five redirects, never from https to http, and drop "Authorization"
+ * once the origin changes; any other reply, a redirect not followed included, is answered
+ * as it came.
+ */
 async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions): Promise<HttpReplyResult> {
-  const address = readAddress(params?.url);
+  let address = readAddress(params?.url);
   const method = String(params.method ?? '').toUpperCase();
   if (!/^[A-Z]+$/.test(method)) throw new HostMethodError('bad_request', 'the method must be a plain HTTP method name', 'request');
   const headers = mergeHeaders(pairs(params.headers ?? [], 'headers'));
   const body = await encodeBody(params.body, headers);
+  const origin = address.origin;
 
   const agent = new Agent({
     connect: { timeout: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS, ca: trustedAuthorities(options.extraCa) },
@@ -212,14 +242,24 @@ async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions
     bodyTimeout: options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS,
   });
   try {
-    const reply = await request(address, {
-      method: method as 'GET',
-      headers: Object.fromEntries(headers.values()),
-      body,
-      dispatcher: agent,
-    });
-    const bytes = Buffer.from(await reply.body.arrayBuffer());
-    return { status: reply.statusCode, headers: replyHeaders(reply.headers), bodyBase64: bytes.toString('base64') };
+    for (let redirects = 0; ; redirects++) {
+      const reply = await request(address, {
+        method: method as 'GET',
+        headers: Object.fromEntries(headers.values()),
+        body,
+        dispatcher: agent,
+      });
+      const replied = replyHeaders(reply.headers);
+      const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
+      if (!next) {
+        const bytes = Buffer.from(await reply.body.arrayBuffer());
+        return { status: reply.statusCode, headers: replied, bodyBase64: bytes.toString('base64') };
+      }
+      await reply.body.dump();
+      // The token is the first server's: another origin never sees it.
+      if (next.origin !== origin) headers.delete('authorization');
+      address = next;
+    }
   } finally {
     agent.destroy().catch(() => {});
   }

@@ -5,14 +5,28 @@ import { secureMethods } from './secure';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
+import { createReachabilityMethods } from '../reachability';
+import { smsMethods } from './sms';
+import { createCloudMethods } from './cloud';
+import { createCrashReportMethods } from './crash_reports';
+import { createPushMethods } from './push';
 import { printerMethods } from './printers';
 
-/** Every handler of the channel, by method name. A new group is added here. */
+/**
+ * Every handler of the channel, by method name. A new group is added here. The cloud,
+ * crash-report and push handlers here have no service configured; a host makes its own.
+ */
 export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
   ...httpMethods,
+  // Reachability is configured per device; it replaces any built-in answer of the HTTP group.
+  ...createReachabilityMethods(),
   ...sqlMethods,
   ...filesMethods,
+  ...smsMethods,
+  ...createCloudMethods().methods,
+  ...createCrashReportMethods().methods,
+  ...createPushMethods().methods,
   ...printerMethods,
 };

@@ -87,10 +87,24 @@ describe('secrets', () => {
     const { secure, sm } = await make();
     secure.failWrites = true;
     sm.setValue(PrefKey.loginPassword, PASSWORD);
-    await sm.flush();
+    await expect(sm.flush()).rejects.toThrow('secure store: could not write "loginPassword"');
     expect(sm.getValue(PrefKey.loginPassword)).toBe(PASSWORD);
     expect(lines.join('\n')).toContain('loginPassword');
     expect(lines.join('\n')).not.toContain(PASSWORD);
+  });
+
+  it('a failed secure write reaches the next flush once, and later writes still land', async () => {
+    const { secure, sm } = await make();
+    secure.failWrites = true;
+    sm.setValue(PrefKey.accessToken, TOKEN);
+    sm.deleteValue(PrefKey.userInfoToken);
+    const failure = await sm.flush().then(() => null, (e: Error) => e);
+    expect(failure?.message).toBe('secure store: could not write "accessToken", "userInfoToken"');
+    expect(failure?.message).not.toContain(TOKEN);
+    secure.failWrites = false;
+    sm.setValue(PrefKey.accessToken, TOKEN);
+    await expect(sm.flush()).resolves.toBeUndefined();
+    expect(secure.entries.get(PrefKey.accessToken)).toBe(TOKEN);
   });
 
   it('"loginResponse" keeps no password or token at any depth', async () => {

@@ -71,6 +71,8 @@ export function isSecureKey(key: string): boolean {
 export class SessionManager {
   private readonly secrets = new Map<string, string>();
   private writes: Promise<void> = Promise.resolve();
+  /** Keys whose secure write failed since the last `flush`. */
+  private failedKeys: string[] = [];
   private loaded = false;
 
   constructor(
@@ -130,15 +132,22 @@ export class SessionManager {
     this.preferences.remove(key);
   }
 
-  /** Resolves when every secure write made so far has reached the store. */
+  /**
+   * Resolves when every secure write made so far has reached the store; fails, naming
+   * the keys (never their values), when one of the writes since the last flush failed.
+   */
   flush(): Promise<void> {
-    return this.writes;
+    return this.writes.then(() => {
+      const failed = this.failedKeys.splice(0);
+      if (failed.length) throw new Error(`secure store: could not write ${[...new Set(failed)].map((k) => `"${k}"`).join(', ')}`);
+    });
   }
 
   // Secure writes run one after another, so a set followed by a delete lands in that order.
   private queueSecure(key: string, write: () => Promise<void>): void {
     this.writes = this.writes.then(write).catch((error: unknown) => {
       appLog(`secure store: could not write "${key}": ${error instanceof Error ? error.message : String(error)}`);
+      this.failedKeys.push(key);
     });
   }
 

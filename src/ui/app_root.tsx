@@ -21,6 +21,7 @@ import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
 import { setAppContext } from './widgets/navigator/build_context';
 import { ToastHost } from './widgets/app_toast';
+import { HostStoppedNotice } from './widgets/host_stopped';
 import { ErrorBoundary, ErrorView } from './widgets/error_view';
 import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
@@ -151,6 +152,7 @@ export function MyApp() {
       >
         <NavigatorView navigator={navigator} />
         <ToastHost />
+        <HostStoppedNotice />
       </div>
     </IonApp>
   );

@@ -295,6 +295,41 @@ describe('status codes', () => {
   });
 });
 
+describe('redirects', () => {
+  afterEach(() => tls.respond((_req, res) => res.end('ok')));
+
+  /** "/a" moves to `target`; anything else answers "arrived". */
+  function moving(on: LoopbackServer, target: string) {
+    on.respond((req, res) => {
+      if (req.url === '/a') {
+        res.writeHead(302, { location: target });
+        res.end('moved');
+      } else {
+        res.writeHead(200, { 'content-type': 'text/plain' });
+        res.end('arrived');
+      }
+    });
+  }
+
+  it('a GET follows a redirect and returns what the new address answers', async () => {
+    moving(server, '/b');
+    expect(await repo().call(ApiMethod.get, 'a')).toBe('arrived');
+    expect(server.requests.map((r) => r.url)).toEqual(['/a', '/b']);
+    expect(api.lastStatusCode).toBe(200);
+  });
+
+  it.each([
+    ['a POST', ApiMethod.post, () => server, () => '/b'],
+    ['a GET from https down to http', ApiMethod.get, () => tls, () => `${server.url}/b`],
+  ])('%s is not followed and fails with the status', async (_name, method, from, target) => {
+    moving(from(), target());
+    const http = hostHttp(inProcessChannel(createHttpMethods({ extraCa: [cert.cert] })));
+    await failsWith(repo(from().url, http).call(method, 'a', { body: { n: 1 } }), 'Endpoint: a\nInput: {n: 1}\nResponse: 302 - moved');
+    expect(api.lastStatusCode).toBe(302);
+    expect(server.requests.filter((r) => r.url === '/b')).toHaveLength(0);
+  });
+});
+
 describe('error bodies', () => {
   const errorText = (reply: string) =>
     `Endpoint: Dealers/GetDealers\nInput: {page: 1}{dealerType: 1, names: [أ, ب]}\nResponse: 422 - ${reply}`;

@@ -67,6 +67,9 @@ const defaultDeps: ApiRepoDeps = {
 
 const JSON_TYPE = 'application/json';
 
+/** The statuses an HTTP client follows as redirects. */
+const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+
 /** The JSON text of a value; records are written through their `toJson`, an absent value is "null". */
 function jsonText(value: unknown): string {
   const viaToJson = (_key: string, member: unknown) =>
@@ -182,7 +185,7 @@ export class ApiRepo {
     this.deps = { ...defaultDeps, ...deps };
   }
 
-  /** Sends one request and returns the reply body for a status from 200 to 399. */
+  /** Sends one request and returns the reply body for a status from 200 to 399, a redirect the client did not follow excepted. */
   async call(method: ApiMethod, path: string, options: CallOptions = {}): Promise<string> {
     const { queries, body, bodyList, bodyMultipart, files, isFormData = false, isLocalServer = false } = options;
     const notCheckInternet = options.notCheckInternet ?? false;
@@ -270,6 +273,12 @@ export class ApiRepo {
     if (reply.status === 401) {
       tokenExpiredNotifier.increment();
       throw new BaseException(UN_AUTHORIZED);
+    }
+    // A redirect that reaches this point was not followed (a method other than GET or HEAD,
+    // a step down to http, too many steps): its body is not the answer asked for.
+    if (REDIRECT_STATUSES.has(reply.status)) {
+      appLog(`errorMsg: ${errorText}`);
+      throw new BaseException(errorText);
     }
     if (reply.status >= 200 && reply.status <= 399) return replyBody;
     return checkError(replyBody, errorText);

@@ -22,7 +22,7 @@ const TYPES: Record<string, NetworkType> = {
 
 /**
  * Connectivity from the browser's online state and network information, with the
- * reachability answer asked of `reachable` (the device host tries well-known hosts).
+ * reachability answer asked of `reachable` (the device host tries the targets it is configured with).
  */
 export function browserConnectivity(reachable: () => Promise<boolean>, side: BrowserSide = globalThis as unknown as BrowserSide) {
   const networkType = (): NetworkType => {

@@ -1,4 +1,5 @@
 import {
+  CHANNEL_MAX_MESSAGE_BYTES,
   CHANNEL_PATH,
   SECRET_PARAM,
   type ChannelEventMessage,
@@ -20,6 +21,11 @@ export interface HostChannelOptions {
   createSocket?: (url: string) => WebSocket;
   /** First wait before reconnecting; doubles up to 5 s. */
   retryMs?: number;
+  /**
+   * Reads the host's current secret before a reconnection (a restarted host has a new
+   * one); null or a failure means the host is not there yet, and the channel waits again.
+   */
+  renewSecret?: () => Promise<string | null>;
 }
 
 /**
@@ -32,12 +38,51 @@ export class HostChannel implements NativeChannel {
   private readonly pending = new Map<number, Pending>();
   private readonly queue: string[] = [];
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly stateListeners = new Set<(state: ChannelState) => void>();
   private retryMs: number;
+  private secret: string;
   private closedByUser = false;
   state: ChannelState = 'connecting';
 
   constructor(private readonly options: HostChannelOptions) {
     this.retryMs = options.retryMs ?? 200;
+    this.secret = options.secret;
+    this.connect();
+  }
+
+  private setState(state: ChannelState): void {
+    if (state === this.state) return;
+    this.state = state;
+    for (const listener of [...this.stateListeners]) listener(state);
+  }
+
+  onStateChange: NativeChannel['onStateChange'] = (listener) => {
+    this.stateListeners.add(listener);
+    return () => void this.stateListeners.delete(listener);
+  };
+
+  private scheduleReconnect(): void {
+    const wait = this.retryMs;
+    this.retryMs = Math.min(this.retryMs * 2, 5000);
+    setTimeout(() => void this.reconnect(), wait);
+  }
+
+  private async reconnect(): Promise<void> {
+    if (this.closedByUser) return;
+    if (this.options.renewSecret) {
+      let secret: string | null = null;
+      try {
+        secret = await this.options.renewSecret();
+      } catch {
+        secret = null;
+      }
+      if (this.closedByUser) return;
+      if (!secret) {
+        this.scheduleReconnect();
+        return;
+      }
+      this.secret = secret;
+    }
     this.connect();
   }
 
@@ -46,27 +91,23 @@ export class HostChannel implements NativeChannel {
   }
 
   private connect(): void {
-    const url = `${this.options.url}?${SECRET_PARAM}=${encodeURIComponent(this.options.secret)}`;
+    const url = `${this.options.url}?${SECRET_PARAM}=${encodeURIComponent(this.secret)}`;
     const socket = this.options.createSocket ? this.options.createSocket(url) : new WebSocket(url);
     this.socket = socket;
-    this.state = 'connecting';
     socket.onopen = () => {
-      this.state = 'open';
       this.retryMs = this.options.retryMs ?? 200;
+      this.setState('open');
       for (const text of this.queue.splice(0)) socket.send(text);
     };
     socket.onmessage = (event) => this.onMessage(String(event.data));
     socket.onclose = () => {
-      this.state = 'closed';
       // A call in flight cannot be known to have run; its caller decides whether to try again.
       for (const [id, p] of this.pending) {
         p.reject(new NativeChannelError('channel_closed', 'the device host connection was lost'));
         this.pending.delete(id);
       }
-      if (!this.closedByUser) {
-        setTimeout(() => this.connect(), this.retryMs);
-        this.retryMs = Math.min(this.retryMs * 2, 5000);
-      }
+      this.setState('closed');
+      if (!this.closedByUser) this.scheduleReconnect();
     };
     socket.onerror = () => {
       // onclose follows and reconnects.
@@ -101,6 +142,11 @@ export class HostChannel implements NativeChannel {
         reject(new NativeChannelError('channel_closed', 'the channel is closed'));
         return;
       }
+      // The host would drop the whole connection for a longer message, failing every other call.
+      if (text.length > CHANNEL_MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(text).length > CHANNEL_MAX_MESSAGE_BYTES) {
+        reject(new NativeChannelError('message_too_large', `the request is longer than ${CHANNEL_MAX_MESSAGE_BYTES} bytes`));
+        return;
+      }
       this.pending.set(id, { resolve, reject });
       if (this.socket && this.state === 'open') this.socket.send(text);
       else this.queue.push(text);
@@ -118,5 +164,6 @@ export class HostChannel implements NativeChannel {
   close(): void {
     this.closedByUser = true;
     this.socket?.close();
+    this.setState('closed');
   }
 }

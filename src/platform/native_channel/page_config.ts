@@ -1,8 +1,16 @@
-import { HOST_CONFIG_GLOBAL, type HostPageConfig } from '../../../contract/channel_contract';
+import { HOST_CONFIG_GLOBAL, HOST_CONFIG_PATH, type HostPageConfig } from '../../../contract/channel_contract';
 
 /** The config the host put into the page it served, or null outside a host (tests). */
 export function readHostPageConfig(): HostPageConfig | null {
   const g = globalThis as unknown as Record<string, unknown>;
   const config = g[HOST_CONFIG_GLOBAL] as HostPageConfig | undefined;
   return config && typeof config.secret === 'string' ? config : null;
+}
+
+/** The serving host's current secret, read again from it; null when the host does not answer. */
+export async function fetchHostSecret(pageOrigin: string): Promise<string | null> {
+  const reply = await fetch(pageOrigin + HOST_CONFIG_PATH, { cache: 'no-store' });
+  if (!reply.ok) return null;
+  const config = (await reply.json()) as Partial<HostPageConfig> | null;
+  return typeof config?.secret === 'string' && config.secret ? config.secret : null;
 }

@@ -27,7 +27,7 @@ export function AppBarBack({ title, leading, action, onBack, testId = 'appbar' }
         data-testid={`${testId}.title`}
         style={{ ...TS.boldBlack13, flex: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', padding: `0 ${Dim.w1}px` }}
       >
-        {capitalized(title)}
+        <bdi>{capitalized(title)}</bdi>
       </div>
       <div style={{ display: 'flex', alignItems: 'center', flex: 'none' }}>
         {action}

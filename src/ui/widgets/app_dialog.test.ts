@@ -54,8 +54,16 @@ function context() {
 function shownText(nav: AppNavigator<ReactNode>): string | null {
   const top = nav.top;
   if (!top || top.kind !== 'dialog' || !isValidElement(top.view)) return null;
-  const options = (top.view as ReactElement<{ options: { content: ReactElement<{ children: string }> } }>).props.options;
-  return options.content.props.children;
+  const options = (top.view as ReactElement<{ options: { content: ReactElement } }>).props.options;
+  return textOf(options.content);
+}
+
+/** The text of an element tree (the message sits in a direction-isolating wrapper). */
+function textOf(node: unknown): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement(node)) return textOf((node.props as { children?: unknown }).children);
+  return '';
 }
 
 describe('handleApiError', () => {

@@ -14,7 +14,8 @@ export function displayDialog(context: BuildContext, text?: string | null, { tex
     testId: 'message',
     content: (
       <div data-testid="message.text" style={{ ...TS.textStyle({ size: Dim.s14, weight: 400, color: textColor ?? '#343434' }), textAlign: 'center', padding: `${Dim.h3}px ${Dim.w5}px`, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-        {capitalized(text ?? '')}
+        {/* Server texts keep their own direction in either language. */}
+        <bdi>{capitalized(text ?? '')}</bdi>
       </div>
     ),
     cancelLabel: Trans.of(context).t('close'),

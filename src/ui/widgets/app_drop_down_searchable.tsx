@@ -82,7 +82,7 @@ export function AppDropDownSearchable<T>(props: AppDropDownSearchableProps<T>) {
         }}
       >
         <span data-testid={`${id}.value`} style={{ ...TS.regularBlack12, flex: 1, textAlign: 'start', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {shown}
+          <bdi>{shown}</bdi>
         </span>
         <IonIcon icon={caretDown} style={{ fontSize: Dim.h2, color: '#707070', flex: 'none' }} />
       </button>

@@ -7,7 +7,9 @@ import { capitalized } from '../../helper/string_extension';
 export function AppLabel({ text, trailing, style, topSpace, testId }: { text: string; trailing?: ReactNode; style?: CSSProperties; topSpace?: number; testId?: string }) {
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'center', paddingTop: topSpace ?? Dim.h1 }}>
-      <span style={style ?? TS.regularBlack12}>{capitalized(text)}</span>
+      <span style={style ?? TS.regularBlack12}>
+        <bdi>{capitalized(text)}</bdi>
+      </span>
       {trailing !== undefined && (
         <>
           <span style={{ width: Dim.w2, flex: 'none' }} />

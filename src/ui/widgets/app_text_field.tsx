@@ -228,7 +228,7 @@ export function AppTextField(props: AppTextFieldProps) {
       </div>
       {error && (
         <div data-testid={`${testId}.error`} style={{ ...TS.regularRed8, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', marginTop: -Dim.h_5 }}>
-          {error}
+          <bdi>{error}</bdi>
         </div>
       )}
       {maxLength !== undefined && (

@@ -12,7 +12,7 @@ export function CheckboxItem({ checked, title, onChange, testId }: { checked: bo
         onChange={() => onChange(!checked)}
         style={{ accentColor: AppColors.primary, width: 18, height: 18, margin: 0 }}
       />
-      <span style={TS.regularBlack12}>{title}</span>
+      <bdi style={TS.regularBlack12}>{title}</bdi>
     </label>
   );
 }

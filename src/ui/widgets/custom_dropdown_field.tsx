@@ -53,7 +53,8 @@ export function CustomDropdownField<T>({ label = '', items, value = null, border
             </option>
           )}
           {items.map((item, i) => (
-            <option key={i} value={i}>
+            // An option holds text only: "auto" gives it the direction of its own text.
+            <option key={i} value={i} dir="auto">
               {itemText(item)}
             </option>
           ))}

@@ -77,7 +77,7 @@ export function CustomMultiSelectSearchable<T>(props: CustomMultiSelectSearchabl
         >
           {chosen ? (
             <span data-testid={`${id}.value`} style={TS.textStyle({ size: (12 * Dim.w100) / 300 })}>
-              {itemAsString(selectedItem as T)}
+              <bdi>{itemAsString(selectedItem as T)}</bdi>
             </span>
           ) : (
             <span style={TS.regularGrayDark10}>{hint ?? ''}</span>

@@ -1,5 +1,6 @@
 // Short-hand text builders: one style each, sized through the text-style corrections,
-// and never clipped (a long text overflows its box visibly).
+// and never clipped (a long text overflows its box visibly). The text keeps its own
+// direction (a Latin name in an Arabic line, numbers, brackets) and the box the screen's.
 import type { CSSProperties, ReactElement } from 'react';
 import { TS } from '../../helper/font_style';
 
@@ -21,7 +22,7 @@ function text(value: string, style: CSSProperties, opts: { maxLines?: number; te
   const clamp: CSSProperties = { overflow: 'visible', ...(opts.maxLines !== undefined ? { maxHeight: `${opts.maxLines * lineHeight}em` } : {}) };
   return (
     <span className="custom-text" data-testid={opts.testId} style={{ display: 'block', textAlign: opts.textAlign ?? 'start', ...style, ...clamp }}>
-      {value}
+      <bdi>{value}</bdi>
     </span>
   );
 }

@@ -34,7 +34,7 @@ export function RadioBoxItem({ value, title, groupValue, onChange, testId }: { v
           <span style={{ width: on ? '50%' : 0, height: on ? '50%' : 0, borderRadius: '50%', background: AppColors.primary, transition: 'all 150ms' }} />
         </span>
       </span>
-      <span style={TS.regularBlack12}>{title}</span>
+      <bdi style={TS.regularBlack12}>{title}</bdi>
     </div>
   );
 }

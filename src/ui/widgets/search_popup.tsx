@@ -60,7 +60,7 @@ export function SearchList<T>({ items, itemText, rowText, initialSearch, onSearc
             onClick={() => onChoose(item)}
             style={{ display: 'block', width: '100%', textAlign: 'start', background: 'none', border: 'none', borderBottom: '0.5px solid #EEEEEE', padding: `${Dim.h1_5}px ${Dim.w4}px`, cursor: 'pointer', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', ...TS.regularBlack12 }}
           >
-            {rowText(item)}
+            <bdi>{rowText(item)}</bdi>
           </button>
         ))}
       </div>

@@ -19,9 +19,12 @@ export function TitleValueRow({ title, value, marginVertical, titleStyle, valueS
   if (!value) return null;
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', margin: `${marginVertical ?? Dim.h_5}px 0` }}>
-      <span style={titleStyle ?? TS.textStyle({ size: Dim.s10 })}>{`${title} : `}</span>
+      <span style={titleStyle ?? TS.textStyle({ size: Dim.s10 })}>
+        <bdi>{title}</bdi>
+        {' : '}
+      </span>
       <span style={{ width: Dim.w2, flex: 'none' }} />
-      <span style={valueStyle ?? TS.textStyle({ color: '#707070', size: Dim.s10, weight: 400 })}>{value}</span>
+      <bdi style={valueStyle ?? TS.textStyle({ color: '#707070', size: Dim.s10, weight: 400 })}>{value}</bdi>
     </div>
   );
 }
@@ -30,8 +33,13 @@ export function TitleValueColumn({ title, value, testId }: { title: string; valu
   if (!value) return null;
   return (
     <div data-testid={testId} style={{ margin: `${Dim.h_5}px 0` }}>
-      <div style={TS.textStyle({ color: '#343434', size: Dim.s10, weight: 500 })}>{`${title} : `}</div>
-      <div style={TS.textStyle({ color: '#707070', size: Dim.s10, weight: 400 })}>{value}</div>
+      <div style={TS.textStyle({ color: '#343434', size: Dim.s10, weight: 500 })}>
+        <bdi>{title}</bdi>
+        {' : '}
+      </div>
+      <div style={TS.textStyle({ color: '#707070', size: Dim.s10, weight: 400 })}>
+        <bdi>{value}</bdi>
+      </div>
     </div>
   );
 }

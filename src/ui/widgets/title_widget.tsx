@@ -5,7 +5,7 @@ import { TS } from '../../helper/font_style';
 export function TitleWidget({ text, topMargin = 0, testId }: { text: string; topMargin?: number; testId?: string }) {
   return (
     <div data-testid={testId} style={{ ...TS.textStyle({ size: Dim.s12, weight: 500 }), marginTop: topMargin, marginBottom: Dim.h1 }}>
-      {text}
+      <bdi>{text}</bdi>
     </div>
   );
 }

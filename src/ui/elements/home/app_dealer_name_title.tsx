@@ -49,7 +49,7 @@ export function AppDealerNameTitle({ name, onRename, testId = 'dealerName' }: { 
       }}
       style={{ ...TS.textStyle({ size: Dim.s12, color: AppColors.greenDark }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
     >
-      {name}
+      <bdi>{name}</bdi>
     </span>
   );
 }

@@ -12,7 +12,7 @@ export function msgConfirmSheet(context: BuildContext, agree: () => void, cancel
     (sheet) => (
       <div data-testid="confirmSheet" style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center', padding: `0 ${Dim.w5}px` }}>
         <div data-testid="confirmSheet.message" style={{ ...TS.textStyle({ size: Dim.s16, weight: 500, color: '#343434' }), textAlign: 'center' }}>
-          {message}
+          <bdi>{message}</bdi>
         </div>
         <OkCancelBtn
           context={sheet}

@@ -35,6 +35,7 @@ import { CheckboxItem } from '../../widgets/checkbox_item';
 import { LoadingIndicator } from '../../widgets/loading_indicator';
 import { AppVersion } from '../../widgets/app_version';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
+import { AppDealerNameTitle } from '../../elements/home/app_dealer_name_title';
 import { ToggleSwitchSection } from '../../elements/products/toggle_switch_section';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { displayDialog, handleApiError } from '../../widgets/app_dialog';
@@ -164,6 +165,23 @@ function ListPage() {
         </div>
       }
     />
+  );
+}
+
+/** One text from outside, typed in, shown by every control that shows such texts. */
+function OutsideTextSection({ context }: { context: BuildContext }) {
+  const t = Trans.of(context);
+  const [sample, setSample] = useState('');
+  return (
+    <Section id="outside" title={t.t('name')}>
+      <AppTextField label={t.t('name')} maxLines={1} testId="kit.outside.input" onValueChanged={(v) => setSample(v)} />
+      <div data-testid="kit.outside.text">{CustomText.regular(sample, FontSizes.s12)}</div>
+      <TitleValueRow title={t.t('name')} value={sample} testId="kit.outside.row" />
+      <LabelBorder title={t.t('name')} value={sample} testId="kit.outside.label" />
+      <AppDealerNameTitle name={sample} onRename={setSample} testId="kit.outside.dealer" />
+      <AppButtonView testId="kit.outside.dialog" title="dialog" onTap={() => displayDialog(context, sample)} height={Dim.h5} marginVertical={Dim.h_5} titleSize={Dim.s12} />
+      <AppButtonView testId="kit.outside.toast" title="toast" onTap={() => displayToast(context, sample, { timeSeconds: 3 })} height={Dim.h5} marginVertical={Dim.h_5} titleSize={Dim.s12} />
+    </Section>
   );
 }
 
@@ -326,6 +344,8 @@ export default function KitScreen() {
             {action('error.bad', 'codeBadRequest', () => void handleApiError(context, ''))}
             {action('error.server', 'server text', () => void handleApiError(context, 'ITEM IS LOCKED'))}
           </Section>
+
+          <OutsideTextSection context={context} />
 
           <Section id="session" title={t.t('user_no')}>
             {action('seedUser', 'seed user', () => {

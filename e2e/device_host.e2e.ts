@@ -1,0 +1,84 @@
+// The device host as the app meets it: a host with no options keeps every check on this
+// machine, and when the host goes away the app says so, waits, and carries on where it was.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { createHost } from '../host/host_server';
+import { launchBrowser, openDevice, startSim } from './harness';
+import { AppFrame, screenshot } from './pages/app_pages';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('a device host with no options', () => {
+  it('lands on "/login" having tried no connection at all before a binding', async () => {
+    const device = await openDevice(browser);
+    try {
+      const app = new AppFrame(device.page);
+      await app.waitForRoute('/login');
+      expect(device.hostLogs.filter((l) => l.startsWith('reachability:'))).toEqual([]);
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('once bound, checks the bound company server and nothing else', async () => {
+    const sim = await startSim();
+    const device = await openDevice(browser);
+    try {
+      const app = new AppFrame(device.page);
+      await app.waitForRoute('/login');
+      await device.page.evaluate((server) => localStorage.setItem('pref.qrServerLink', server), sim.url);
+      await device.page.reload();
+      await app.waitForRoute('/login');
+      await expect.poll(() => device.hostLogs.filter((l) => l.startsWith('reachability:'))).toEqual([`reachability: connecting to 127.0.0.1:${sim.port}`]);
+    } finally {
+      await device.close();
+      await sim.close();
+    }
+  });
+});
+
+describe('the device host going away', () => {
+  it.each(['ar', 'en'])('the app (%s) shows "device service stopped", retries, and comes back where it was', async (lang) => {
+    const device = await openDevice(browser, { locale: lang });
+    const app = new AppFrame(device.page);
+    const stopped = device.page.getByTestId('host.stopped');
+    let restarted: Awaited<ReturnType<typeof createHost>> | null = null;
+    try {
+      if (lang === 'en') {
+        await device.page.evaluate(() => localStorage.setItem('pref.appLang', 'en'));
+        await device.page.reload();
+      }
+      await app.waitForRoute('/login');
+      await app.settle();
+      const title = await device.page.getByTestId('login.title').textContent();
+      expect(await stopped.count()).toBe(0);
+
+      const { port, dataDir } = device.host;
+      await device.host.close();
+      await stopped.waitFor({ timeout: 10_000 });
+      expect(await stopped.textContent()).toContain(lang === 'ar' ? 'توقفت خدمة الجهاز' : 'Device service stopped');
+      await screenshot(device.page, `host_stopped_${lang}`);
+
+      // The same device again: its folder and port, with a new launch secret.
+      restarted = await createHost({ dataDir, port, edition: 'tolvan', log: (l) => device.hostLogs.push(l) });
+      await stopped.waitFor({ state: 'detached', timeout: 15_000 });
+      expect(await app.route()).toBe('/login');
+      expect(await app.pageNames()).toEqual(['/login']);
+      expect(await device.page.getByTestId('login.title').textContent()).toBe(title);
+      // The channel works again: the page's calls reach the new host.
+      await expect.poll(() => device.hostLogs.some((l) => l.includes('channel refused'))).toBe(false);
+      expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+    } finally {
+      await device.context.close();
+      await restarted?.close();
+      await device.close().catch(() => {});
+    }
+  });
+});

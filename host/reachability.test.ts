@@ -1,0 +1,142 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { createHost, type RunningHost } from './host_server';
+import { isLoopbackAddress } from './channel_server';
+import { parseTarget, REACHABILITY_SETTING_FILE, serverTarget } from './reachability';
+
+const cleanup: (() => Promise<void> | void)[] = [];
+afterEach(async () => {
+  for (const step of cleanup.splice(0).reverse()) await step();
+});
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'fsc-reach-'));
+  cleanup.push(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+/** A listener on loopback that stands for a server: it only counts connections. */
+async function listener(): Promise<{ port: number; connections: () => number }> {
+  let count = 0;
+  const server: Server = createServer((socket) => {
+    count++;
+    socket.destroy();
+  });
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  cleanup.push(() => new Promise<void>((r) => server.close(() => r())));
+  const address = server.address();
+  return { port: typeof address === 'object' && address ? address.port : 0, connections: () => count };
+}
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  const address = server.address();
+  await new Promise<void>((r) => server.close(() => r()));
+  return typeof address === 'object' && address ? address.port : 0;
+}
+
+/** Starts a host, opens its channel and returns a caller of "http.reachable" and the host's log. */
+async function device(options: { dataDir?: string; targets?: { host: string; port: number }[] } = {}) {
+  const logs: string[] = [];
+  const dataDir = options.dataDir ?? tempDir();
+  const host: RunningHost = await createHost({ dataDir, distDir: dataDir, log: (l) => logs.push(l), reachabilityTargets: options.targets });
+  cleanup.push(() => host.close());
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+  await new Promise((r) => ws.once('open', r));
+  cleanup.push(() => ws.close());
+  let id = 0;
+  const reachable = (params: { server?: string }) =>
+    new Promise<unknown>((resolve) => {
+      const mine = ++id;
+      const onMessage = (raw: WebSocket.RawData) => {
+        const msg = JSON.parse(raw.toString());
+        if (msg.id !== mine) return;
+        ws.off('message', onMessage);
+        resolve(msg.ok ? msg.result : msg.error);
+      };
+      ws.on('message', onMessage);
+      ws.send(JSON.stringify({ id: mine, method: 'http.reachable', params }));
+    });
+  const attempts = () => logs.filter((l) => l.startsWith('reachability: connecting to ')).map((l) => l.slice('reachability: connecting to '.length));
+  return { host, logs, reachable, attempts };
+}
+
+describe('internet reachability of a device', () => {
+  it('a host with no options sends nothing before a binding, then tries only the bound server on loopback', async () => {
+    const server = await listener();
+    const d = await device();
+    expect(await d.reachable({})).toBe(false);
+    expect(await d.reachable({ server: '' })).toBe(false);
+    expect(d.attempts()).toEqual([]);
+
+    expect(await d.reachable({ server: `http://127.0.0.1:${server.port}` })).toBe(true);
+    expect(server.connections()).toBe(1);
+    const tried = d.attempts();
+    expect(tried).toEqual([`127.0.0.1:${server.port}`]);
+    expect(tried.every((t) => isLoopbackAddress(t.slice(0, t.lastIndexOf(':'))))).toBe(true);
+  });
+
+  it('a bound server that does not answer is "not reachable"', async () => {
+    const d = await device();
+    expect(await d.reachable({ server: `http://127.0.0.1:${await closedPort()}/` })).toBe(false);
+  });
+
+  it('the data folder setting wins over the bound server, and the host option over both', async () => {
+    const [bound, fromSetting, fromOption] = [await listener(), await listener(), await listener()];
+    const dataDir = tempDir();
+    writeFileSync(join(dataDir, REACHABILITY_SETTING_FILE), JSON.stringify({ targets: [`127.0.0.1:${fromSetting.port}`] }));
+    const bySetting = await device({ dataDir });
+    expect(await bySetting.reachable({ server: `http://127.0.0.1:${bound.port}` })).toBe(true);
+    expect(bySetting.attempts()).toEqual([`127.0.0.1:${fromSetting.port}`]);
+
+    const byOption = await device({ dataDir, targets: [{ host: '127.0.0.1', port: fromOption.port }] });
+    expect(await byOption.reachable({ server: `http://127.0.0.1:${bound.port}` })).toBe(true);
+    expect(byOption.attempts()).toEqual([`127.0.0.1:${fromOption.port}`]);
+    expect(bound.connections()).toBe(0);
+  });
+
+  it.each([
+    ['not JSON', '{targets'],
+    ['targets not a list', '{"targets":"127.0.0.1:80"}'],
+    ['a target without a port', '{"targets":["127.0.0.1"]}'],
+  ])('a broken setting (%s) is logged and the bound server is checked instead', async (_name, text) => {
+    const bound = await listener();
+    const dataDir = tempDir();
+    writeFileSync(join(dataDir, REACHABILITY_SETTING_FILE), text);
+    const d = await device({ dataDir });
+    expect(await d.reachable({ server: `http://127.0.0.1:${bound.port}` })).toBe(true);
+    expect(d.logs.some((l) => l.startsWith(`${REACHABILITY_SETTING_FILE} ignored:`))).toBe(true);
+  });
+});
+
+describe('reachability targets', () => {
+  it.each([
+    ['127.0.0.1:8700', { host: '127.0.0.1', port: 8700 }],
+    [' localhost:80 ', { host: 'localhost', port: 80 }],
+    ['[::1]:443', { host: '::1', port: 443 }],
+    ['server.company.example:8080', { host: 'server.company.example', port: 8080 }],
+  ])('"%s" reads as %j', (text, expected) => {
+    expect(parseTarget(text)).toEqual(expected);
+  });
+
+  it.each(['127.0.0.1', ':80', 'host:', 'host:0', 'host:65536', 'host:8a', 'a b:80', 'http://x:80'])('"%s" is refused with a one-line reason', (text) => {
+    expect(() => parseTarget(text)).toThrow(/^a reachability target must be host:port, got /);
+  });
+
+  it.each([
+    ['http://127.0.0.1:8700', { host: '127.0.0.1', port: 8700 }],
+    ['https://server.company.example/', { host: 'server.company.example', port: 443 }],
+    ['http://server.company.example/api', { host: 'server.company.example', port: 80 }],
+    ['http://[::1]:9000', { host: '::1', port: 9000 }],
+    ['', null],
+    ['server.company.example', null],
+    ['ftp://server.company.example', null],
+  ])('the bound server "%s" is checked at %j', (address, expected) => {
+    expect(serverTarget(address)).toEqual(expected);
+  });
+});

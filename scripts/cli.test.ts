@@ -1,0 +1,91 @@
+// The command lines end every mistake with one line and exit code 2, never a stack trace.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+let busy: Server;
+let busyPort = 0;
+let dataDir = '';
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'fsc-cli-'));
+  busy = createServer();
+  await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r));
+  const address = busy.address();
+  busyPort = typeof address === 'object' && address ? address.port : 0;
+});
+
+afterAll(async () => {
+  await new Promise<void>((r) => busy.close(() => r()));
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+function run(script: string, args: string[]): Promise<{ code: number | null; stderr: string; stdout: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', script, ...args], { stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (d) => (stdout += d));
+    child.stderr.on('data', (d) => (stderr += d));
+    // A program that starts instead of failing is stopped, and the test fails on its code.
+    const timer = setTimeout(() => child.kill('SIGKILL'), 15_000);
+    child.on('exit', (code) => {
+      clearTimeout(timer);
+      resolve({ code, stderr, stdout });
+    });
+  });
+}
+
+describe('command-line mistakes', () => {
+  const BUSY = '<busy>';
+  it.each([
+    ['host/main.ts', ['--help'], /^Usage: npm run host -- /],
+    ['host/main.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn": choose one of tolvan, nembrook, ostrel, tolvanrestaurant$/],
+    ['host/main.ts', ['--port', 'eighty'], /^--port must be a whole number from 0 to 65535, got "eighty"$/],
+    ['host/main.ts', ['--port', '65536'], /^--port must be a whole number/],
+    ['host/main.ts', ['--port', BUSY], /^The device host: port \d+ is already in use; choose another with --port$/],
+    ['host/main.ts', ['--reachability', 'server-without-port'], /^--reachability: a reachability target must be host:port/],
+    ['host/main.ts', ['--colour', 'red'], /^Unknown option '--colour'/],
+    ['scripts/start.ts', ['--help'], /^Usage: npm start -- /],
+    ['scripts/start.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn"/],
+    ['scripts/start.ts', ['--sim-port', BUSY], /^The simulator: port \d+ is already in use; choose another with --sim-port$/],
+    ['sim/main.ts', ['--port=-1'], /^--port must be a whole number from 0 to 65535, got "-1"$/],
+    ['sim/main.ts', ['--port'], /^Option '--port <value>' argument missing\. Usage: npm run sim -- /],
+    ['sim/main.ts', ['--scenario', 'nowhere'], /^Unknown scenario "nowhere": choose one of /],
+  ])('%s %j ends with one line and exit code 2', async (script, args, line) => {
+    const given = args.map((a) => (a === BUSY ? String(busyPort) : a));
+    const { code, stderr } = await run(script, [...given, ...(script === 'sim/main.ts' ? [] : ['--data-dir', dataDir])]);
+    expect(code).toBe(2);
+    const lines = stderr.trimEnd().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(line);
+    expect(stderr).not.toMatch(/\n\s+at /);
+  }, 30_000);
+});
+
+it('npm run sim writes its binding code as a PNG under .data/, which git ignores', async () => {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'sim/main.ts', '--port', '0'], { stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stdout.on('data', (d) => (out += d));
+  try {
+    await new Promise<void>((done, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no start within 15 s:\n${out}`)), 15_000);
+      child.stdout.on('data', () => {
+        if (/Binding QR code as PNG: .*\n/.test(out)) {
+          clearTimeout(timer);
+          done();
+        }
+      });
+    });
+    const png = /Binding QR code as PNG: (.*)\n/.exec(out)![1];
+    expect(png).toBe(resolve('.data', 'binding-qr.png'));
+    expect(existsSync(png)).toBe(true);
+  } finally {
+    const exited = new Promise((r) => child.once('exit', r));
+    child.kill('SIGINT');
+    await exited;
+  }
+}, 30_000);
