@@ -66,7 +66,7 @@ export function BluetoothScannerSheet({ onSelected, connectOnSelect }: { onSelec
 
   const selected = state.selectedDevice;
   return (
-    <div data-testid="printers" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+    <div data-testid="printers.sheet" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <div className="app-bar" style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: `0 ${Dim.w3}px`, height: Dim.h7, flex: 'none' }}>
         <span style={TS.boldBlack13}>Printers Scanner</span>
         <button
