@@ -364,6 +364,7 @@ export default function KitScreen() {
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
             {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
             {action('openPrint', 'print sample', () => void openPage(context, '/kitPrint', <PrintSamplePage />))}
+            {action('openPrint30', 'print sample, 30 lines', () => void openPage(context, '/kitPrint', <PrintSamplePage lines={30} />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
           </Section>

@@ -44,6 +44,7 @@ export async function captureNode(node: HTMLElement, delayMs = 10): Promise<Uint
   await new Promise((r) => setTimeout(r, delayMs));
   await document.fonts.ready;
   await twoFrames();
+  const started = performance.now();
   const url = await domToPng(node, {
     scale: globalThis.devicePixelRatio || 1,
     width: node.scrollWidth,
@@ -51,5 +52,10 @@ export async function captureNode(node: HTMLElement, delayMs = 10): Promise<Uint
     backgroundColor: '#FFFFFF',
     font: { cssText: await captureFontCss() },
   });
-  return dataUrlToBytes(url);
+  const bytes = dataUrlToBytes(url);
+  // Read by the printing benchmark.
+  performance.measure(CAPTURE_MEASURE, { start: started });
+  return bytes;
 }
+
+export const CAPTURE_MEASURE = 'receipt capture';

@@ -8,6 +8,8 @@ import type { BluetoothSerialPort, SerialConnectionStatus } from '../../../platf
 import type { ImageCodecPort } from '../../../platform/image_codec/types';
 import { errorText } from './printer_notices';
 
+export const ESC_POS_JOB_MEASURE = 'escpos job';
+
 /** How long a built job waits for "connected" before it is given up. */
 export const ESC_POS_GIVE_UP_MS = 10_000;
 
@@ -68,8 +70,11 @@ export class RongtaPrinterBluetoothHelper {
   async printInvoice(): Promise<void> {
     let job: Uint8Array;
     try {
+      const started = performance.now();
       const image = await this.codec.decode(this.image);
       job = escPosReceiptJob(image, escPosDotsForPaper(currentSettings?.paperSize));
+      // Read by the printing benchmark.
+      performance.measure(ESC_POS_JOB_MEASURE, { start: started });
     } catch (error) {
       appLog(`#RongtaPrinterBluetoothHelper: ${errorText(error)}`);
       this.end(false);
