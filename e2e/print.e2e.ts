@@ -270,3 +270,46 @@ describe('a printer that is off', () => {
     }
   });
 });
+
+describe.each(['ar', 'en'] as const)('the printer tab in %s', (lang) => {
+  it('picks the printer without a test print, keeps its values, and guards the Zebra setup with the passcode', async () => {
+    const { device, page } = await openSample(lang);
+    try {
+      await page.getByTestId('print.settings').click();
+      await page.getByTestId('screen.settings').waitFor();
+      await page.getByTestId('settings.printerType.select').selectOption({ label: 'Zebra' });
+      expect(await page.getByTestId('settings.zebraSetup').count()).toBe(0);
+      await page.getByTestId('settings.printerAdd').click();
+      await page.getByTestId(`printers.row.${ZEBRA.address}`).waitFor();
+      await screenshot(page, `printer-picker-${lang}`);
+      await page.getByTestId(`printers.row.${ZEBRA.address}`).click();
+      await page.getByTestId('printers.sheet').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('settings.printer').getAttribute('placeholder')).toBe(`${ZEBRA.name} -  ${ZEBRA.address}`);
+      await page.getByTestId('settings.fontSize.select').selectOption({ index: 3 }); // " كبير", after the hint
+      await page.getByTestId('settings.paper.select').selectOption({ label: '58mm' });
+      await page.getByTestId('settings.isPrintFontBold.switch').check();
+      await screenshot(page, `printer-tab-${lang}`);
+
+      const seen = emulator.jobs.length;
+      await page.getByTestId('settings.zebraSetup').click();
+      await page.getByTestId('screen.passcode').waitFor();
+      await page.getByTestId('passcode.code').locator('input').fill('0000');
+      await page.getByTestId('passcode.ok').click();
+      await page.getByText('خطأ في كلمة السر . يرجي المحاولة مرة اخري').waitFor();
+      await page.getByTestId('appbar.back').last().click();
+      await page.getByTestId('screen.passcode').waitFor({ state: 'detached' });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(emulator.jobs.length).toBe(seen);
+
+      await page.getByTestId('settings.save').click();
+      await page.getByTestId('screen.settings').waitFor({ state: 'detached' });
+      await page.getByTestId('print.settings').click();
+      await page.getByTestId('screen.settings').waitFor();
+      const selected = (testId: string) => page.getByTestId(testId).evaluate((s: HTMLSelectElement) => s.value);
+      expect([await selected('settings.printerType.select'), await selected('settings.fontSize.select'), await selected('settings.paper.select')]).toEqual(['2', '2', '1']);
+      expect(await page.getByTestId('settings.isPrintFontBold.switch').isChecked()).toBe(true);
+    } finally {
+      await device.close();
+    }
+  });
+});

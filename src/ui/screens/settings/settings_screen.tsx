@@ -1,5 +1,5 @@
-// The settings screen: its tabs and the save. The printer tab is here; the search, general
-// and networks tabs come with the settings work.
+// The settings screen: its tabs and the save. Only the printer tab (0) is here so far; the
+// search, general and networks tabs (1 to 3) come with the settings work.
 import { useState } from 'react';
 import { createElement } from 'react';
 import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
@@ -19,7 +19,7 @@ import { BaseScreen } from '../base/base_screen';
 import { BluetoothScannerSheet } from '../print/bluetooth_scanner_sheet';
 import { SettingsPrinterTab } from './settings_printer_tab';
 
-const TABS = ['printer', 'search', 'general', 'networks'] as const;
+const TABS = ['printer'] as const;
 
 /** The printer picker without a test connection, in a sheet 70 % of the screen tall. */
 async function pickPrinter(context: BuildContext): Promise<PickedPrinter | null> {
@@ -34,7 +34,7 @@ export function SettingsScreen({ tab = 0 }: { tab?: number }) {
   const controller = useController(
     () => new SettingsController(currentSettings, () => pickPrinter(context), () => displayDialog(context, t('activate_bluetooth_permission'))),
   );
-  const [selected, setSelected] = useState(tab);
+  const [selected, setSelected] = useState(Math.min(tab, TABS.length - 1));
   const save = async () => {
     const settings = controller.toSettings(currentSettings);
     setCurrentSettings(settings);
@@ -60,7 +60,7 @@ export function SettingsScreen({ tab = 0 }: { tab?: number }) {
               </button>
             ))}
           </div>
-          {selected === 0 ? <SettingsPrinterTab controller={controller} /> : <div style={{ ...TS.medBlack13, textAlign: 'center' }}>…</div>}
+          {selected === 0 && <SettingsPrinterTab controller={controller} />}
           <div style={{ height: Dim.h3 }} />
           <CustomButton title={t('save')} onTap={() => void save()} testId="settings.save" />
         </div>
