@@ -32,7 +32,8 @@ function newestChange(path: string): number {
   return Math.max(s.mtimeMs, ...readdirSync(path).map((f) => newestChange(join(path, f))));
 }
 
-const sim = await listening('The simulator', simPort, () => createSim({ port: simPort }), '--sim-port');
+// The company's local server (direct transfer) listens on the next port.
+const sim = await listening('The simulator', simPort, () => createSim({ port: simPort, localPort: simPort + 1 }), '--sim-port');
 const built = resolve('dist/index.html');
 const sources = ['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].filter((p) => existsSync(p));
 if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs) {
@@ -82,6 +83,7 @@ const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; pas
 console.log('');
 console.log(`Open the app (${edition} edition): ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
 console.log(`Company-server simulator: ${sim.url}`);
+console.log(`Local server (direct transfer): ${sim.localUrl}`);
 console.log(`Binding QR code text: ${sim.qrText}`);
 console.log(await terminalQr(sim.qrText));
 console.log(`Binding QR code as PNG: ${png}`);

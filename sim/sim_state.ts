@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { FaultRule } from './faults';
+import type { FaultRule, SimServerName } from './faults';
+import { emptyLedgers, type Ledgers } from './ledger';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
 
@@ -47,6 +48,20 @@ export interface SimState {
   /** Access tokens handed out by the login, with the salesman each belongs to. */
   tokens: Map<string, number>;
   requests: SeenRequest[];
+  /** The documents each server keeps, once per family, salesman and iuNo. */
+  ledger: Ledgers;
+  /** Every request the two servers handled, in arrival order (method, path, query, headers, body). */
+  seen: ReceivedRequest[];
+}
+
+export interface ReceivedRequest {
+  server: SimServerName;
+  method: string;
+  path: string;
+  query: Record<string, unknown>;
+  authorization: string | undefined;
+  contentType: string | undefined;
+  body: unknown;
 }
 
 export function scenarioNames(): string[] {
@@ -72,6 +87,8 @@ export function freshState(name = 'demo'): SimState {
     config: { loginMode: 'normal', apiUpdates: [] },
     tokens: new Map(),
     requests: [],
+    ledger: emptyLedgers(),
+    seen: [],
   };
 }
 

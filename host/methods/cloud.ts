@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import type { CloudMethods, CloudQuerySpec, CloudRecordData } from '../../contract/methods/cloud';
+import type { CloudQuerySpec, CloudRecordData } from '../../contract/methods/cloud';
 import { backoff, serviceBase, serviceJson, streamAddress } from './service_address';
 import { HostMethodError, type HandlerContext, type MethodGroup } from './types';
 
@@ -139,5 +139,3 @@ export function createCloudMethods(options: CloudMethodOptions = {}) {
     },
   };
 }
-
-export type { CloudMethods };

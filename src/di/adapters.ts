@@ -21,7 +21,7 @@ import { standinSystemSettings } from '../platform/system_settings/standin_syste
 import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
 import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
 import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
-import { standinBarcodeScanner } from '../platform/barcode_scanner/standin_barcode_scanner';
+import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
 import { hostBuiltinPrinter } from '../platform/builtin_printer/host_builtin_printer';
 import { hostBluetoothSerial } from '../platform/bluetooth_serial/host_bluetooth_serial';
@@ -32,13 +32,14 @@ import { browserImageCodec } from '../platform/image_codec/browser_image_codec';
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
-import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
+import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
 import { fetchHostSecret } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
+import { browserImageCache } from '../platform/image_cache/browser_image_cache';
 import type { Platform } from './platform';
 
 export { readHostPageConfig } from '../platform/native_channel/page_config';
@@ -82,7 +83,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     foregroundService: standinForegroundService,
     backgroundWork: standinBackgroundWork,
     gpsQueue: standinGpsQueue,
-    barcodeScanner: standinBarcodeScanner,
+    barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
     builtinPrinter: hostBuiltinPrinter(channel),
     bluetoothSerial: hostBluetoothSerial(channel),
@@ -93,10 +94,11 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
-    imagePicker: standinImagePicker,
+    imagePicker: browserImagePicker,
     sms: hostSms(channel),
     orderHandover: standinOrderHandover,
     cloudRecords: hostCloudRecords(channel),
     appWindow: standinAppWindow,
+    imageCache: browserImageCache(),
   };
 }

@@ -31,7 +31,20 @@ import { TableStatusGetBloc } from '../ui/bloc/home/table_status_get_bloc';
 import { VisitReportPostBloc } from '../ui/bloc/home/visit_report_post_bloc';
 import { CustomerLocationPostBloc } from '../ui/bloc/home/customer_location_post_bloc';
 import { CustomerMaxDealerNoBloc } from '../ui/bloc/home/customer_max_dealer_no_bloc';
+import { OrderPostBloc } from '../ui/bloc/home/order_post_bloc';
 import { OrderCancelBloc } from '../ui/bloc/home/order_cancel_bloc';
+import { ProductsLastPricesBloc } from '../ui/bloc/home/products_last_prices_bloc';
+import { ProductAddBloc } from '../ui/bloc/home/product_add_bloc';
+import { ProductBalanceBloc } from '../ui/bloc/home/product_balance_bloc';
+import { AccountStatementsGetBloc } from '../ui/bloc/home/account_statements_get_bloc';
+import { StockTransferGetBloc } from '../ui/bloc/home/stock_transfer_get_bloc';
+import { StatementProcedureDetailsGetBloc } from '../ui/bloc/home/statement_procedure_details_get_bloc';
+import { QuestionsAnswersPostBloc } from '../ui/bloc/home/questions_answers_post_bloc';
+import { UploadImageBloc } from '../ui/bloc/home/upload_image_bloc';
+import { ChequesStatementsGetBloc } from '../ui/bloc/home/cheques_statements_get_bloc';
+import { ReportsOnlineBloc } from '../ui/bloc/home/reports_online_bloc';
+import { QuotationsOnlineBloc } from '../ui/bloc/dashboard/quotations_online_bloc';
+import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_details_online_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -77,21 +90,32 @@ export const authRequests: RequestClass[] = [
   LogoutBloc,
 ];
 export const homeRequests: RequestClass[] = [
+  AccountStatementsGetBloc,
+  StockTransferGetBloc,
+  StatementProcedureDetailsGetBloc,
   CustomerAddPostBloc,
+  OrderPostBloc,
+  ProductsLastPricesBloc,
   SyncGpsLocationPostBloc,
   TableStatusChangePostBloc,
   TableStatusGetBloc,
   VisitReportPostBloc,
   CustomerLocationPostBloc,
   QuestionsAnswersGetBloc,
+  QuestionsAnswersPostBloc,
   CustomerVisitsHistoryBloc,
+  UploadImageBloc,
   ProductDiscountBloc,
   CustomerMaxDealerNoBloc,
+  ChequesStatementsGetBloc,
   OrderCancelBloc,
+  ProductAddBloc,
   CheckConnectionBloc,
   VisaTypesBloc,
+  ReportsOnlineBloc,
+  ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [];
+export const dashboardRequests: RequestClass[] = [QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [];
 export const attendanceRequests: RequestClass[] = [];
 

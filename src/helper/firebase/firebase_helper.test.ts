@@ -52,3 +52,22 @@ describe('cloud start-up', () => {
     expect(enable).not.toHaveBeenCalled();
   });
 });
+
+describe('errors caught while drawing', () => {
+  it('go to the crash reporter as fatal once it collects, and nowhere before', async () => {
+    vi.resetModules();
+    const fresh = await import('./firebase_helper');
+    const freshPlatform = await import('../../di/platform');
+    const recordError = vi.fn();
+    freshPlatform.setPlatform({
+      cloudApp: { initializeApp: async () => {} },
+      crashReports: { enable: async () => {}, recordError },
+    } as unknown as Platform);
+    fresh.reportFrameworkError(new Error('before'));
+    expect(recordError).not.toHaveBeenCalled();
+    await fresh.initializeFirebase();
+    const error = new Error('a screen failed to draw');
+    fresh.reportFrameworkError(error);
+    expect(recordError).toHaveBeenCalledWith(error, true);
+  });
+});

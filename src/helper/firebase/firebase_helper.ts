@@ -2,8 +2,11 @@ import { platform } from '../../di/platform';
 import { F, Flavor } from '../../flavors';
 import { buildSetting } from '../build_config';
 import type { CloudAppOptions } from '../../platform/cloud/types';
+import type { CrashReportsPort } from '../../platform/crash_reports/types';
 
 let handlersInstalled = false;
+/** The crash reporter once it collects; errors before that are not reported. */
+let reporter: CrashReportsPort | null = null;
 
 /** The build's own suffix of its cloud application id setting. */
 function appIdSetting(): string {
@@ -34,10 +37,16 @@ export async function initializeFirebase(): Promise<void> {
   const { cloudApp, crashReports } = platform();
   await cloudApp.initializeApp(F.name, cloudAppOptions());
   await crashReports.enable();
+  reporter = crashReports;
   // React reports the errors it does not catch on the window too, so these cover the framework.
   if (!handlersInstalled && typeof window !== 'undefined') {
     handlersInstalled = true;
     window.addEventListener('error', (event) => crashReports.recordError(event.error ?? event.message, true));
     window.addEventListener('unhandledrejection', (event) => crashReports.recordError(event.reason, true));
   }
+}
+
+/** A draw that failed and was caught by an error boundary still goes to the crash reporter as fatal. */
+export function reportFrameworkError(error: unknown): void {
+  reporter?.recordError(error, true);
 }

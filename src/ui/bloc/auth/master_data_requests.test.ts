@@ -295,6 +295,13 @@ describe('the profile', () => {
     expect(pref('userData')).not.toMatch(/1234|t-user/);
   });
 
+  it("keeps the simulator's own reply without the password it carries", async () => {
+    expect(await new GetUserInfoBloc(undefined, saveRow).get('501')).toBe('');
+    const kept = pref('loginResponse');
+    expect(kept).toContain('salesmanAccountNo: 501');
+    expect(kept).not.toMatch(/password|1234/);
+  });
+
   it.each([
     ['two records', { data: [{ salesmanAccountNo: 501 }, { salesmanAccountNo: 502 }] }, null],
     ['no record', { data: [] }, null],
