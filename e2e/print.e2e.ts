@@ -10,6 +10,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writePrinterLinks } from '../host/methods/printers';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator } from '../sim/printer_emulator';
+import { ZEBRA_SETUP_JOB } from '../src/helper/printer/zebra_setup';
+import { SAMPLE_PASSCODE } from '../src/ui/screens/kit/print_sample';
 import { launchBrowser, openDevice, type Device } from './harness';
 import { screenshot, showKit } from './pages/app_pages';
 
@@ -290,16 +292,20 @@ describe.each(['ar', 'en'] as const)('the printer tab in %s', (lang) => {
       await page.getByTestId('settings.isPrintFontBold.switch').check();
       await screenshot(page, `printer-tab-${lang}`);
 
+      const typeCode = async (code: string) => {
+        for (const digit of code) await page.getByTestId(`passcode.key${digit}`).click();
+      };
       const seen = emulator.jobs.length;
       await page.getByTestId('settings.zebraSetup').click();
-      await page.getByTestId('screen.passcode').waitFor();
-      await page.getByTestId('passcode.code').locator('input').fill('0000');
-      await page.getByTestId('passcode.ok').click();
+      await typeCode('1111');
       await page.getByText('خطأ في كلمة السر . يرجي المحاولة مرة اخري').waitFor();
-      await page.getByTestId('appbar.back').last().click();
-      await page.getByTestId('screen.passcode').waitFor({ state: 'detached' });
       await new Promise((r) => setTimeout(r, 300));
       expect(emulator.jobs.length).toBe(seen);
+      for (let i = 0; i < 4; i++) await page.getByTestId('passcode.delete').click();
+      await typeCode(SAMPLE_PASSCODE);
+      await page.getByTestId('passcode').waitFor({ state: 'detached' });
+      // The setup job reaches the printer as it is, with the link's one line feed.
+      expect((await emulator.nextJob(seen)).bytes.toString('utf8')).toBe(`${ZEBRA_SETUP_JOB}\n`);
 
       await page.getByTestId('settings.save').click();
       await page.getByTestId('screen.settings').waitFor({ state: 'detached' });

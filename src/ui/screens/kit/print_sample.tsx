@@ -1,6 +1,8 @@
 // A laid-out receipt in the print screen, for trying the printers until the receipt layouts
 // exist: Arabic and Latin lines, and the print count that the screen last reported.
 import { useMemo, useState } from 'react';
+import { currentGroup, setCurrentGroup } from '../../../app_state';
+import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';
 import { OrderModel } from '../../../data/model/entity/order_model';
 import { Dim } from '../../../helper/dim';
 import { FontSizes } from '../../../helper/app_fonts';
@@ -39,8 +41,12 @@ export function SampleReceipt({ count, lines }: { count: number; lines: number }
   );
 }
 
+/** The passcode of the sample's company, when no company record is loaded (the Zebra setup asks for it). */
+export const SAMPLE_PASSCODE = '2468';
+
 export function PrintSamplePage({ lines = 12 }: { lines?: number }) {
   const context = useBuildContext();
+  useState(() => currentGroup ?? setCurrentGroup(new GroupMobileModel({ name: 'شركة تولفان', whatsapp: SAMPLE_PASSCODE })));
   const [count, setCount] = useState(1);
   const order = useMemo(() => new OrderModel({ iuNo: 1001, type: 10 }), []);
   const signatureAdded = useMemo(() => new ValueNotifier(0), []);

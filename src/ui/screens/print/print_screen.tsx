@@ -6,6 +6,8 @@ import { cameraOutline, createOutline, documentTextOutline, logoWhatsapp, printO
 import { homeLocalDataStorage } from '../../../app_state';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { platform } from '../../../di/platform';
+import { sl } from '../../../di/service_locator';
+import { UploadImageBloc } from '../../bloc/home/upload_image_bloc';
 import { appLog } from '../../../helper/app_util';
 import { hasPermission } from '../../../helper/data_util';
 import { checkStoragePermissionAgreed, isTabletOrIpad } from '../../../helper/device_util';
@@ -112,8 +114,20 @@ function screenPorts(context: BuildContext, area: () => HTMLElement | null, prop
       return picked ? { bytes: picked.bytes, name: picked.name } : null;
     },
     isOnline: () => networkInfo.isServerAvailable || networkInfo.isInternetConnected,
-    // Document photo uploads come with the requests work; until then they are refused here.
-    uploadPicture: async () => ({ ok: false, message: 'Document photo upload is not available yet' }),
+    async uploadPicture(picture, procedureNo, procedureType) {
+      const bloc = sl.get(UploadImageBloc);
+      let message = '';
+      const results = bloc.stream.subscribe((r) => {
+        if (r.kind === 'error') message = r.message;
+      });
+      try {
+        const sent = await bloc.set('', procedureNo, procedureType, { imageData: picture.bytes });
+        return sent ? { ok: true } : { ok: false, message };
+      } finally {
+        results.unsubscribe();
+        bloc.dispose();
+      }
+    },
     async keepPicture(picture) {
       const folder = ProceduresExternalStorage.folder();
       const name = `document-photo-${Date.now()}.jpg`;

@@ -1,7 +1,7 @@
 // The printer built into the handheld terminal: the receipt as one JPEG, then wrap, feed, cut.
 import { currentSettings } from '../../../app_state';
 import { platform } from '../../../di/platform';
-import { resizeImageUint8List } from '../../../helper/image_util';
+import { printerJpeg } from '../../../helper/printer/printer_image';
 import type { BuiltinPrinterPort } from '../../../platform/builtin_printer/types';
 import type { ImageCodecPort } from '../../../platform/image_codec/types';
 import { errorText, type PrinterNotices } from './printer_notices';
@@ -33,7 +33,7 @@ export class SunmiPrinterHelper {
   async printSunmiImg(image: Uint8Array): Promise<boolean> {
     if (!(await this.initPrinter())) return false;
     try {
-      const jpeg = await resizeImageUint8List(image, sunmiImageWidth(currentSettings?.paperSize), this.codec);
+      const jpeg = await printerJpeg(image, sunmiImageWidth(currentSettings?.paperSize), this.codec);
       await this.printer.printImage(jpeg, 1);
       await this.printer.lineWrap(5);
       await this.printer.feedPaper();

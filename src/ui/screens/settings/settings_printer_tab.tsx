@@ -13,7 +13,7 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useKeyboardHeight } from '../base/base_screen';
 import { screenNotices } from '../print/printer_notices';
 import { ZebraThermalHelper } from '../print/zebra_thermal_helper';
-import { checkUserPasswordSheet } from './passcode_page';
+import { checkUserPasswordSheet } from '../../elements/sheet/check_user_password_dialog';
 
 type SwitchKey = 'isPrintFontBold' | 'isPrintBatchNoExpireDate' | 'isShowPrintDate' | 'isPrintOriginalProductName';
 const SWITCHES: [SwitchKey, string][] = [
@@ -47,7 +47,7 @@ export function SettingsPrinterTab({ controller }: { controller: SettingsControl
   };
   const printer = controller.printer;
   const zebraSetup = () =>
-    void checkUserPasswordSheet(context, () => {
+    checkUserPasswordSheet(context, () => {
       const helper = new ZebraThermalHelper(screenNotices(context), null, printer?.address ?? '', printer?.name ?? '');
       void helper.start(ZEBRA_SETUP_JOB);
     });
