@@ -175,6 +175,27 @@ describe('sharing and WhatsApp', () => {
   });
 });
 
+describe('the local PDF save', () => {
+  it.each([
+    ['with the right and a name: saved', true, 'Invoice-10-5.pdf', ['save pdf'], true],
+    ['without the right: nothing', false, 'Invoice-10-5.pdf', [], false],
+    ['without a name: nothing', true, '', [], false],
+  ])('%s', async (_, right, pdfName, log, saved) => {
+    const w = world({ hasPermission: () => right }, { pdfName, order: new OrderModel() });
+    await w.state.handleLocalPdfSave();
+    expect([w.log, w.state.pdfFile !== null]).toEqual([log, saved]);
+  });
+
+  it('a failing save by itself shows nothing; asked for by WhatsApp it says why', async () => {
+    const w = world({ savePdf: () => Promise.reject(new Error('PDF documents are not available yet')) }, { pdfName: 'x.pdf', order: new OrderModel(), phone: '0790000000' });
+    await w.state.handleLocalPdfSave();
+    expect(w.log).toEqual([]);
+    await w.state.getImageData();
+    await w.state.onWhatsAppTap();
+    expect(w.log.at(-1)).toBe('dialog PDF documents are not available yet');
+  });
+});
+
 describe('the document photo', () => {
   it('offline photos of one opening get rising counters', async () => {
     const w = world();

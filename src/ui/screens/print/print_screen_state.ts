@@ -6,6 +6,7 @@ import type { OrderModel } from '../../../data/model/entity/order_model';
 import type { SettingsModel } from '../../../data/model/entity/settings_model';
 import { UploadImage } from '../../../data/model/entity/upload_image';
 import { DateUtil } from '../../../helper/date_util';
+import { appLog } from '../../../helper/app_util';
 import { accountStatementHideTopSectionNotifier } from '../../../helper/notifier/home';
 import type { BluetoothDeviceRecord } from '../../../platform/bluetooth_printer/types';
 import { errorText, type PrinterNotices } from './printer_notices';
@@ -209,19 +210,20 @@ export class PrintScreenState {
     }
   }
 
-  /** The local PDF save: with the save right and a PDF name only. */
+  /** The local PDF save: with the save right and a PDF name only; it runs by itself, so a failure is only logged. */
   async handleLocalPdfSave(): Promise<void> {
     if (!this.ports.hasPermission(6009) || !this.args.pdfName) return;
     if (!(await this.ports.requestPermission('storage'))) return;
-    await this.generateAndSavePdf();
+    await this.generateAndSavePdf(true);
   }
 
-  async generateAndSavePdf(): Promise<void> {
+  async generateAndSavePdf(quiet = false): Promise<void> {
     if (!this.args.order && !this.args.reportItems) return;
     try {
       this.pdfFile = await this.ports.savePdf();
     } catch (error) {
-      this.ports.notices.dialog(errorText(error));
+      if (quiet) appLog(`#PrintScreen PDF save: ${errorText(error)}`);
+      else this.ports.notices.dialog(errorText(error));
     }
   }
 
