@@ -319,3 +319,54 @@ describe.each(['ar', 'en'] as const)('the printer tab in %s', (lang) => {
     }
   });
 });
+
+describe('the other actions of the print screen', () => {
+  it('signature, PDF, share and WhatsApp each answer, where the device lacks them with its message', async () => {
+    const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+    try {
+      const page = device.page;
+      const { kit } = await showKit(page, 'en');
+      await kit.tap('openPrintRights');
+      await page.getByTestId('screen.print').waitFor();
+      const message = page.getByTestId('message.text');
+      const closeMessage = async () => {
+        await page.getByTestId('message.cancel').click();
+        await message.waitFor({ state: 'detached' });
+      };
+      expect(await page.getByTestId('print.photo').count()).toBe(1);
+
+      // The signature pad: an empty drawing does not continue; a stroke does.
+      await page.getByTestId('print.signature').click();
+      const pad = page.getByTestId('signature.pad');
+      await pad.waitFor();
+      await screenshot(page, 'print-signature-en');
+      await page.getByTestId('signature.buttons.confirm').click();
+      expect(await pad.count()).toBe(1);
+      const box = (await pad.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + 20);
+      await page.mouse.down();
+      await page.mouse.move(box.x + 120, box.y + 60, { steps: 8 });
+      await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
+      await page.mouse.up();
+      await page.getByTestId('signature.buttons.confirm').click();
+      await pad.waitFor({ state: 'detached' });
+
+      await page.getByTestId('print.pdf').click();
+      expect(await message.innerText()).toMatch(/pdf documents are not available yet/i);
+      await closeMessage();
+
+      await page.getByTestId('print.whatsapp').click();
+      expect(await message.innerText()).toBe('يرجي المحاولة مرة أخرى.. جاري تخزين الملف');
+      await closeMessage();
+      await page.getByTestId('print.whatsapp').click();
+      expect(await message.innerText()).toMatch(/pdf documents are not available yet/i);
+      await closeMessage();
+
+      await page.getByTestId('print.share').click();
+      expect(await message.innerText()).toMatch(/sharing is not available on this device/i);
+      await closeMessage();
+    } finally {
+      await device.close();
+    }
+  });
+});

@@ -41,6 +41,9 @@ export function SampleReceipt({ count, lines }: { count: number; lines: number }
   );
 }
 
+/** The PDF save (and signature) right and the document photo right. */
+export const PRINT_SAMPLE_RIGHTS = [6009, 6060];
+
 /** The passcode of the sample's company, when no company record is loaded (the Zebra setup asks for it). */
 export const SAMPLE_PASSCODE = '2468';
 

@@ -56,7 +56,7 @@ export function SignatureWidget({ controller, onClear, onContinue, title = 'sign
   }, [controller]);
   const t = (key: string) => Trans.of(context).t(key);
   return (
-    <div data-testid="signature" style={{ overflowY: 'auto', padding: `0 ${screenSize().width * 0.02}px` }}>
+    <div data-testid="signature" style={{ overflowY: 'auto', padding: `${Dim.h2}px ${screenSize().width * 0.02}px 0` }}>
       <div style={TS.boldBlack13}>{t(title)}</div>
       <div style={{ height: Dim.h1 }} />
       <div style={{ position: 'relative', borderRadius: screenSize().width * 0.03, boxShadow: '0 2px 6px rgba(0,0,0,0.2)', overflow: 'hidden', background: '#FFF' }}>
