@@ -204,6 +204,10 @@ describe.each(['ar', 'en'] as const)('printing the sample receipt in %s', (lang)
       const capture = readPng(lastCapture(device));
       const raster = job.picture!;
       expect(raster.width).toBe(536);
+      const hex = (b: Buffer) => b.toString('hex').replace(/(..)/g, '$1 ').trim();
+      expect(hex(job.bytes.subarray(0, 14))).toBe('1b 74 10 1b 64 01 1b 61 31 1c 2e 1b 74 10');
+      expect(hex(job.bytes.subarray(-11))).toBe('1b 64 01 0a 0a 0a 0a 0a 1d 56 30');
+      expect(job.bytes.length).toBe(14 + 8 + 67 * raster.height + 11);
       expect(raster.height).toBe(Math.round((536 * capture.height) / capture.width));
       keep(`escpos-${lang}`, raster);
       // The capture before the print reads "original"; the one after, "copy": compare the
