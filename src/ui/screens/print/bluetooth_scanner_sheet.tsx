@@ -53,7 +53,8 @@ function sheetPorts(context: BuildContext): ScannerPorts {
 
 export function BluetoothScannerSheet({ onSelected, connectOnSelect }: { onSelected: (printer: BluetoothDeviceRecord) => void; connectOnSelect: boolean }) {
   const context = useBuildContext();
-  const state = useMemo(() => new BluetoothScannerState(sheetPorts(context), onSelected, connectOnSelect), []); // eslint-disable-line react-hooks/exhaustive-deps
+  // One picker state while the sheet is shown.
+  const state = useMemo(() => new BluetoothScannerState(sheetPorts(context), onSelected, connectOnSelect), []);
   const version = useRef(0);
   useSyncExternalStore(
     (l) => state.onChange(() => ((version.current += 1), l())),

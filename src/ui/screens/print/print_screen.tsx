@@ -175,7 +175,6 @@ export function PrintScreen(props: PrintScreenProps) {
         screenPorts(context, () => areaRef.current, props),
       ),
     // The state lives as long as the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [],
   );
   const version = useRef(0);
