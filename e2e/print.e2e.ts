@@ -70,14 +70,14 @@ function inkDifference(a: Dots, b: Dots): number {
   return ink ? differ / ink : 0;
 }
 
-async function openSample(lang: 'ar' | 'en', printers: { escpos?: number; zpl?: number } = {}) {
+async function openSample(lang: 'ar' | 'en', printers: { escpos?: number; zpl?: number } = {}, sample = 'openPrint') {
   const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
   writePrinterLinks(device.host.dataDir, [
     { ...RONGTA, bonded: true, host: '127.0.0.1', port: printers.escpos ?? emulator.escposPort },
     { ...ZEBRA, bonded: false, host: '127.0.0.1', port: printers.zpl ?? emulator.zplPort },
   ]);
   const { app, kit } = await showKit(device.page, lang);
-  await kit.tap('openPrint');
+  await kit.tap(sample);
   await device.page.getByTestId('screen.print').waitFor();
   await app.settle();
   return { device, app, page: device.page };
@@ -121,7 +121,13 @@ function findFile(dir: string, name: string): string {
  * view, both through the printer's threshold at the capture's resolution (rows both have).
  */
 async function differenceFromView(page: Page, capture: Rgba, black: typeof zplBlack): Promise<number> {
+  // An element screenshot shows only what its scroller shows: the window grows to hold the
+  // whole view first (the app's sizes are fixed at start, so the text does not move).
+  const viewport = page.viewportSize()!;
+  await page.setViewportSize({ width: viewport.width, height: Math.max(viewport.height, Math.ceil(capture.height / 2) + 200) });
+  await page.getByTestId('print.scroll').evaluate((el) => el.scrollTo(0, 0));
   const bytes = await page.getByTestId('print.area').screenshot({ animations: 'disabled' });
+  await page.setViewportSize(viewport);
   writeFileSync(join(PRINTS, 'last-view.png'), bytes);
   const shot = readPng(bytes);
   expect(shot.width).toBe(capture.width);
@@ -190,11 +196,15 @@ describe.each(['ar', 'en'] as const)('printing the sample receipt in %s', (lang)
   });
 
   it('on an ESC/POS printer picked once: the raster is the capture, and matches the view', async () => {
-    const { device, page } = await openSample(lang);
+    // The 30-line receipt is taller than the screen.
+    const { device, page } = await openSample(lang, {}, 'openPrint30');
     try {
       await choosePrinterType(page, 'Rongta');
       // The whole view is captured whatever part is scrolled into view.
-      await page.getByTestId('print.scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      const scroller = page.getByTestId('print.scroll');
+      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      expect(await scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+      const areaHeight = await page.getByTestId('print.area').evaluate((el) => el.scrollHeight);
       const seen = emulator.jobs.length;
       await page.getByTestId('print.print').click();
       await page.getByTestId(`printers.row.${RONGTA.address}`).click();
@@ -202,6 +212,7 @@ describe.each(['ar', 'en'] as const)('printing the sample receipt in %s', (lang)
       await expect.poll(() => countText(page)).toContain('2');
       await expect.poll(() => page.getByTestId('print.print').isEnabled(), { timeout: 15_000 }).toBe(true);
       const capture = readPng(lastCapture(device));
+      expect(capture.height).toBe(areaHeight * 2);
       const raster = job.picture!;
       expect(raster.width).toBe(536);
       const hex = (b: Buffer) => b.toString('hex').replace(/(..)/g, '$1 ').trim();
