@@ -12,6 +12,7 @@ import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
 import { gpsQueueMethods } from './gps_queue';
+import { printerMethods } from './printers';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
@@ -31,4 +32,5 @@ export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMeth
   ...createCrashReportMethods().methods,
   ...createPushMethods().methods,
   ...gpsQueueMethods,
+  ...printerMethods,
 };
