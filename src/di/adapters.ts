@@ -36,7 +36,7 @@ import { standinSms } from '../platform/sms/standin_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { standinCloudRecords } from '../platform/cloud_records/standin_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
-import { fetchHostSecret } from '../platform/native_channel/page_config';
+import { fetchHostPageConfig } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
 import type { Platform } from './platform';
 
@@ -51,12 +51,26 @@ function boundServer(): string {
   }
 }
 
+/**
+ * The secret of the host that came back on this page's address. Another device there (another
+ * data folder) must not receive this page's state: the page starts afresh as that device's page.
+ */
+async function renewedSecret(config: HostPageConfig, pageOrigin: string): Promise<string | null> {
+  const current = await fetchHostPageConfig(pageOrigin);
+  if (!current) return null;
+  if (config.deviceId && current.deviceId !== config.deviceId) {
+    window.location.reload();
+    return null;
+  }
+  return current.secret;
+}
+
 /** Adapters of the web app served by a device host. */
 export function createHostPlatform(config: HostPageConfig, pageOrigin: string): Platform {
   const channel = new HostChannel({
     url: HostChannel.endpoint(pageOrigin),
     secret: config.secret,
-    renewSecret: () => fetchHostSecret(pageOrigin),
+    renewSecret: () => renewedSecret(config, pageOrigin),
   });
   return {
     channel,
