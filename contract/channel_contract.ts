@@ -6,15 +6,25 @@ import type { SecureMethods } from './methods/secure';
 import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
+import type { SmsMethods } from './methods/sms';
+import type { CloudEvents, CloudMethods } from './methods/cloud';
+import type { PushEvents, PushMethods } from './methods/push';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
-export type ChannelMethods = DeviceMethods & SecureMethods & HttpMethods & SqlMethods & FileMethods;
+export type ChannelMethods = DeviceMethods &
+  SecureMethods &
+  HttpMethods &
+  SqlMethods &
+  FileMethods &
+  SmsMethods &
+  CloudMethods &
+  PushMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];
 
 /** Events the host pushes without a request. */
-export type ChannelEvents = DeviceEvents;
+export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents;
 export type ChannelEventName = keyof ChannelEvents & string;
 
 /** The one error shape of the channel. `kind` lets callers tell failures apart. */

@@ -70,6 +70,9 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     edition: options.edition ?? 'tolvan',
     log: (l) => hostLogs.push(l),
     reachabilityTargets: options.sim ? [{ host: '127.0.0.1', port: options.sim.port }] : undefined,
+    // The simulator also plays the cloud, crash-report and push services.
+    cloudUrl: options.sim?.url,
+    pushUrl: options.sim?.url,
     handlers: options.handlers,
     uiKit: options.uiKit,
   });

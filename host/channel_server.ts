@@ -101,6 +101,7 @@ export class ChannelServer {
       emit: (event, data) => {
         if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event, data } satisfies ChannelEventMessage));
       },
+      onClose: (cleanup) => void ws.once('close', cleanup),
     };
     ws.on('message', (raw) => void this.onMessage(ws, ctx, raw.toString()));
     ws.on('error', (e) => this.opts.log(`channel socket error: ${e.message}`));

@@ -11,6 +11,7 @@ import { readDeviceInfo } from './methods/device';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
 import { createReachabilityMethods, type ReachabilityTarget } from './reachability';
+import { createVendorServices } from './methods/vendor_services';
 
 export interface HostOptions {
   /** The device's data folder (one host is one device). */
@@ -31,6 +32,10 @@ export interface HostOptions {
   handlers?: Record<string, AnyMethodHandler>;
   /** Lets the page open the UI kit page with "?kit=1" (tests, and developers who ask for it). */
   uiKit?: boolean;
+  /** Base address of the cloud records and crash-report services; none: no cloud. */
+  cloudUrl?: string;
+  /** Base address of the push service; none: no push messages. */
+  pushUrl?: string;
 }
 
 export interface RunningHost {
@@ -111,6 +116,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
 
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const sockets = new Set<WebSocket>();
+  const vendors = createVendorServices({ cloudUrl: options.cloudUrl, pushUrl: options.pushUrl });
   const channel = new ChannelServer({
     allowedOrigins: () => ownHosts().map((h) => `http://${h}`),
     allowedHosts: ownHosts,
@@ -119,6 +125,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     handlers: {
       ...allMethods,
       ...createReachabilityMethods({ targets: options.reachabilityTargets }),
+      ...vendors.methods,
       ...options.handlers,
     },
     log,
@@ -189,6 +196,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     deviceId: device.deviceId,
     async close() {
+      vendors.close();
       channel.close();
       for (const ws of sockets) ws.terminate();
       await app.close();

@@ -1,12 +1,13 @@
 // The device host from the command line (one host with its data folder is one device):
 //   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…] [--ui-kit]
+//                    [--cloud-url URL] [--push-url URL]
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
 import { parseTargets } from './reachability';
 import { fail, listening, readArgs, readEdition, readPort } from '../scripts/cli';
 
 const USAGE =
-  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit]';
+  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL]';
 
 const values = readArgs(USAGE, {
   'data-dir': { type: 'string' },
@@ -15,6 +16,8 @@ const values = readArgs(USAGE, {
   dist: { type: 'string' },
   reachability: { type: 'string' },
   'ui-kit': { type: 'boolean' },
+  'cloud-url': { type: 'string' },
+  'push-url': { type: 'string' },
 });
 const port = readPort(values.port, '--port', 8600);
 const edition = readEdition(values.edition);
@@ -33,6 +36,8 @@ const host = await listening('The device host', port, () =>
     distDir: values.dist,
     reachabilityTargets,
     uiKit: values['ui-kit'] === true,
+    cloudUrl: values['cloud-url'],
+    pushUrl: values['push-url'],
   }),
 );
 console.log(`Open ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);

@@ -30,7 +30,8 @@ function newestChange(path: string): number {
   return Math.max(s.mtimeMs, ...readdirSync(path).map((f) => newestChange(join(path, f))));
 }
 
-const sim = await listening('The simulator', simPort, () => createSim({ port: simPort }), '--sim-port');
+// The company's local server (direct transfer) listens on the next port.
+const sim = await listening('The simulator', simPort, () => createSim({ port: simPort, localPort: simPort + 1 }), '--sim-port');
 const built = resolve('dist/index.html');
 const sources = ['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].filter((p) => existsSync(p));
 if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs) {
@@ -52,6 +53,9 @@ const host = await listening('The device host', port, async () => {
       edition,
       reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
       uiKit: values['ui-kit'] === true,
+      // It plays the cloud, crash-report and push services too.
+      cloudUrl: sim.url,
+      pushUrl: sim.url,
     });
   } catch (error) {
     await sim.close();
@@ -66,6 +70,7 @@ const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; pas
 console.log('');
 console.log(`Open the app (${edition} edition): ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
 console.log(`Company-server simulator: ${sim.url}`);
+console.log(`Local server (direct transfer): ${sim.localUrl}`);
 console.log(`Binding QR code text: ${sim.qrText}`);
 console.log(await terminalQr(sim.qrText));
 console.log(`Binding QR code as PNG: ${png}`);

@@ -17,8 +17,16 @@ export interface FaultRule {
   drop?: boolean;
   /** Let the endpoint answer but send every JSON number as text. */
   numbersAsText?: boolean;
+  /** Let the endpoint run and keep what it received, then close the connection unanswered. */
+  dropAfterCommit?: boolean;
+  /** Let the endpoint answer, send the head and half the body, then close the connection. */
+  cutReply?: boolean;
+  /** Which server the rule applies to; both when absent. */
+  server?: SimServerName;
   /** How many requests the rule applies to; always when absent. */
   times?: number;
+  /** How many matching requests pass untouched before the rule applies. */
+  skip?: number;
 }
 
 type FieldCheck = (value: unknown) => string | null;
@@ -41,6 +49,10 @@ export const FAULT_FIELDS = {
   drop: flag,
   numbersAsText: flag,
   times: count,
+  skip: count,
+  dropAfterCommit: flag,
+  cutReply: flag,
+  server: (v) => (v === 'company' || v === 'local' ? null : 'must be "company" or "local"'),
 } satisfies Record<keyof FaultRule, FieldCheck>;
 
 const REQUIRED_FIELDS: (keyof FaultRule)[] = ['path'];
@@ -76,7 +88,11 @@ export function isControlPath(url: string): boolean {
   return path.toLowerCase().startsWith('/__sim/');
 }
 
-export function ruleMatches(rule: FaultRule, method: string, path: string): boolean {
+/** The two servers one simulator plays: the company's and its on-premises local server. */
+export type SimServerName = 'company' | 'local';
+
+export function ruleMatches(rule: FaultRule, method: string, path: string, server: SimServerName = 'company'): boolean {
+  if (rule.server && rule.server !== server) return false;
   if (rule.method && rule.method.toUpperCase() !== method.toUpperCase()) return false;
   const want = rule.path.replace(/^\//, '').toLowerCase();
   const got = path.replace(/^\//, '').toLowerCase();
@@ -93,17 +109,25 @@ export function numbersToText(value: unknown): unknown {
   return value;
 }
 
+interface AfterFault {
+  afterHandler?: 'drop' | 'cut';
+}
+
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 /** Installs the fault plan on the simulator; control paths ("__sim/…") are never faulted. */
-export function installFaults(app: FastifyInstance, plan: () => FaultRule[]): void {
+export function installFaults(app: FastifyInstance, plan: () => FaultRule[], server: SimServerName = 'company'): void {
   const take = (method: string, url: string): FaultRule | undefined => {
     const path = url.split('?')[0];
     if (isControlPath(path)) return undefined;
     const rules = plan();
-    const index = rules.findIndex((r) => ruleMatches(r, method, path) && (r.times === undefined || r.times > 0));
+    const index = rules.findIndex((r) => ruleMatches(r, method, path, server) && (r.times === undefined || r.times > 0));
     if (index < 0) return undefined;
     const rule = rules[index];
+    if (rule.skip !== undefined && rule.skip > 0) {
+      rule.skip -= 1;
+      return undefined;
+    }
     if (rule.times !== undefined) rule.times -= 1;
     return rule;
   };
@@ -117,6 +141,7 @@ export function installFaults(app: FastifyInstance, plan: () => FaultRule[]): vo
       return reply.hijack();
     }
     if (rule.numbersAsText) (req as { numbersAsText?: boolean }).numbersAsText = true;
+    if (rule.dropAfterCommit || rule.cutReply) (req as AfterFault).afterHandler = rule.dropAfterCommit ? 'drop' : 'cut';
     if (rule.status !== undefined || rule.body !== undefined) {
       const body = rule.body ?? '';
       const type = rule.contentType ?? (typeof body === 'string' ? 'text/plain; charset=utf-8' : 'application/json; charset=utf-8');
@@ -128,6 +153,21 @@ export function installFaults(app: FastifyInstance, plan: () => FaultRule[]): vo
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
+    const after = (req as AfterFault).afterHandler;
+    if (after) {
+      // The endpoint has run (and kept what it received); the reply is lost on the way back.
+      const socket = req.raw.socket;
+      if (after === 'cut') {
+        const text = typeof payload === 'string' || Buffer.isBuffer(payload) ? Buffer.from(payload) : Buffer.alloc(0);
+        const type = String(reply.getHeader('content-type') ?? 'application/json; charset=utf-8');
+        const head = `HTTP/1.1 ${reply.statusCode} OK\r\ncontent-type: ${type}\r\ncontent-length: ${text.length}\r\n\r\n`;
+        socket.end(Buffer.concat([Buffer.from(head), text.subarray(0, Math.floor(text.length / 2))]));
+        setImmediate(() => socket.destroy());
+      } else {
+        socket.destroy();
+      }
+      return payload;
+    }
     if (!(req as { numbersAsText?: boolean }).numbersAsText || typeof payload !== 'string') return payload;
     if (!String(reply.getHeader('content-type') ?? '').includes('json')) return payload;
     try {

@@ -141,3 +141,61 @@ describe('the binding code', () => {
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
   });
 });
+
+describe('the simulated company server', () => {
+  const post = (path: string, body: unknown, token?: string) =>
+    fetch(`${sim!.url}/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+  const get = (path: string, token?: string) => fetch(`${sim!.url}/${path}`, { headers: token ? { authorization: `Bearer ${token}` } : {} });
+  const login = async (password = '1234') =>
+    ((await (await post('apis/login', { SalesmanAccountNo: '501', DeviceID: 'd', password, GroupEmail: 'demo@company.example' })).json()) as Record<string, unknown>[])[0];
+
+  it('hands out a token at login and checks it on the calls that carry one', async () => {
+    sim = await createSim();
+    const answer = await login();
+    expect([answer.isAthurized, answer.deviceStatus]).toEqual([true, true]);
+    expect((await get('Bank/GetBanks')).status).toBe(401);
+    expect(await (await get('Bank/GetBanks', 'forged')).json()).toEqual({ message: 'Unauthenticated.' });
+    expect((await get('Bank/GetBanks', String(answer.token))).status).toBe(200);
+    expect((await login('wrong')).isAthurized).toBe(false);
+  });
+
+  it('answers in the configured login mode and refuses an unknown one', async () => {
+    sim = await createSim();
+    await post('__sim/config', { loginMode: 'unregistered' });
+    expect((await login()).message).toBe('device not registerd');
+    const refused = await post('__sim/config', { loginMode: 'asleep' });
+    expect(refused.status).toBe(400);
+  });
+
+  it('keeps the requests it received, in order, without the control calls', async () => {
+    sim = await createSim();
+    const token = String((await login()).token);
+    await get('Items/GetItemsWithBalances?StoreID=1&start=0&length=500', token);
+    const seen = (await (await get('__sim/requests')).json()) as { path: string; query: Record<string, string> }[];
+    expect(seen.map((r) => r.path)).toEqual(['apis/login', 'Items/GetItemsWithBalances']);
+    expect(seen[1].query).toEqual({ StoreID: '1', start: '0', length: '500' });
+  });
+
+  it('makes the large data set on request: 20,000 products in pages and 5,000 customers', async () => {
+    sim = await createSim({ scenario: 'large' });
+    const token = String((await login()).token);
+    const page = (await (await get('Items/GetItemsWithBalances?start=19800&length=500', token)).json()) as { recordsTotal: number; data: { itemNo: number }[] };
+    expect(page.recordsTotal).toBe(20_000);
+    expect(page.data.map((p) => p.itemNo)).toEqual(Array.from({ length: 200 }, (_, i) => 1001 + 19_800 + i));
+    const dealers = (await (await post('Dealers/GetDealers', { dealerType: 1 }, token)).json()) as { data: unknown[] };
+    expect(dealers.data).toHaveLength(5_000);
+    expect(new Set(page.data.map((p) => p.itemNo)).size).toBe(200);
+  });
+
+  it('lets the first matching requests through before a fault applies', async () => {
+    sim = await createSim();
+    sim.setFaults([{ path: 'apis/checkservice', skip: 1, status: 503, times: 1 }]);
+    expect((await get('apis/checkservice')).status).toBe(200);
+    expect((await get('apis/checkservice')).status).toBe(503);
+    expect((await get('apis/checkservice')).status).toBe(200);
+  });
+});

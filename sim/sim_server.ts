@@ -1,11 +1,14 @@
 import Fastify from 'fastify';
-import { installFaults, readFaultPlan, type FaultRule } from './faults';
-import { allRoutes } from './routes/index';
-import { freshState, type SimState } from './sim_state';
+import { installFaults, readFaultPlan, type FaultRule, type SimServerName } from './faults';
+import { allRoutes, localRoutes } from './routes/index';
+import { ledgerView } from './ledger';
+import { freshState, LOGIN_MODES, type SeenRequest, type SimConfig, type SimState } from './sim_state';
 import { bindingText } from './qr';
 
 export interface SimOptions {
   port?: number;
+  /** Also play the company's local server, on this port (0: any free port). */
+  localPort?: number;
   scenario?: string;
   log?: (line: string) => void;
 }
@@ -14,21 +17,61 @@ export interface RunningSim {
   /** Base address of the simulated company server, without a trailing "/". */
   url: string;
   port: number;
+  /** Base address of the simulated local server, when one was asked for. */
+  localUrl?: string;
+  localPort?: number;
   /** The binding code's text for this simulator. */
   qrText: string;
   state: () => SimState;
   reset(scenario?: string): void;
+  /** Changes how the login answers; the rest of the configuration stays. */
+  configure(config: Partial<SimConfig>): void;
+  /** Every request received since the last reset, in arrival order. */
+  requests(): SeenRequest[];
   setFaults(rules: FaultRule[]): void;
   close(): Promise<void>;
+}
+
+function applyConfig(state: SimState, config: Partial<SimConfig>): void {
+  if (config.loginMode !== undefined && !LOGIN_MODES.includes(config.loginMode)) {
+    throw new Error(`unknown login mode "${String(config.loginMode)}"`);
+  }
+  if (config.apiUpdates !== undefined && !Array.isArray(config.apiUpdates)) throw new Error('apiUpdates must be a list');
+  state.config = { ...state.config, ...config };
 }
 
 /** Starts the company-server simulator on loopback. */
 export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   let state = freshState(options.scenario ?? 'demo');
-  const app = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
   const current = () => state;
-
-  installFaults(app, () => state.faults);
+  const newApp = (server: SimServerName) => {
+    const built = Fastify({ logger: false, forceCloseConnections: true, routerOptions: { caseSensitive: false }, bodyLimit: 64 * 1024 * 1024 });
+    if (server === 'company') {
+      // Every company request is kept, faulted or not, so tests can see which calls arrived in which order.
+      built.addHook('onRequest', async (req) => {
+        const [path, search = ''] = req.url.split('?');
+        if (path.startsWith('/__sim/')) return;
+        state.requests.push({ method: req.method, path: decodeURIComponent(path.slice(1)), query: Object.fromEntries(new URLSearchParams(search)) });
+      });
+    }
+    installFaults(built, () => state.faults, server);
+    built.addHook('preHandler', async (req) => {
+      if (req.url.startsWith('/__sim/')) return;
+      const [path] = req.url.split('?');
+      state.seen.push({
+        server,
+        method: req.method,
+        path: path.replace(/^\//, ''),
+        query: (req.query ?? {}) as Record<string, unknown>,
+        authorization: req.headers.authorization,
+        contentType: req.headers['content-type'],
+        body: req.body,
+      });
+    });
+    built.get('/__sim/ledger', async () => ledgerView(state.ledger));
+    return built;
+  };
+  const app = newApp('company');
 
   // Control endpoints for tests: a known world and fault plan per test.
   app.post('/__sim/reset', async (req, reply) => {
@@ -48,10 +91,27 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     return { ok: true };
   });
   app.get('/__sim/posted', async () => state.posted);
+  app.get('/__sim/requests', async () => state.requests);
+  app.post('/__sim/config', async (req, reply) => {
+    const body = (req.body ?? {}) as Partial<SimConfig>;
+    try {
+      applyConfig(state, body);
+    } catch (error) {
+      return reply.code(400).send({ ok: false, message: error instanceof Error ? error.message : String(error) });
+    }
+    return { ok: true, config: state.config };
+  });
 
   for (const routes of allRoutes) routes(app, current);
 
+  const local = options.localPort === undefined ? null : newApp('local');
+  if (local) for (const routes of localRoutes) routes(local, current);
+
   await app.listen({ host: '127.0.0.1', port: options.port ?? 0 });
+  const localPort = local ? await listenOn(local, options.localPort ?? 0).catch(async (error: unknown) => {
+    await app.close();
+    throw error;
+  }) : undefined;
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port ?? 0;
   const url = `http://127.0.0.1:${port}`;
@@ -59,15 +119,29 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   return {
     url,
     port,
+    localPort,
+    localUrl: localPort === undefined ? undefined : `http://127.0.0.1:${localPort}`,
     qrText: bindingText(url, groupEmail),
     state: current,
     reset(scenario) {
       state = freshState(scenario ?? 'demo');
     },
+    configure(config) {
+      applyConfig(state, config);
+    },
+    requests: () => state.requests,
     setFaults(rules) {
       state.faults = rules;
     },
-    close: () => app.close(),
+    close: async () => {
+      await Promise.all([app.close(), local?.close()]);
+    },
   };
+}
+
+async function listenOn(app: ReturnType<typeof Fastify>, port: number): Promise<number> {
+  await app.listen({ host: '127.0.0.1', port });
+  const address = app.server.address();
+  return typeof address === 'object' && address ? address.port : port;
 }
 

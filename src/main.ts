@@ -85,7 +85,7 @@ export async function main(options: StartOptions): Promise<void> {
     await initializeFirebase();
   });
   await optionalStep('push', async () => {
-    const { initOneSignal } = await import('./helper/onesignal_notification');
+    const { initOneSignal } = await import('./helper/firebase/onesignal_notification');
     initOneSignal();
   });
   // 8. The PDF fonts: the same asset loaded twice, one handle per script.

@@ -460,3 +460,25 @@ export const fakeDealer = (overrides: JsonMap = {}): DealerModel => DealerModel.
 export const fakeUser = (overrides: JsonMap = {}): UserModel => UserModel.fromJson(fakeUserJson(overrides));
 export const fakeGroup = (overrides: JsonMap = {}): GroupMobileModel => GroupMobileModel.fromJson(fakeGroupJson(overrides));
 export const fakeSettings = (overrides: JsonMap = {}): SettingsModel => SettingsModel.fromJson(fakeSettingsJson(overrides));
+
+import { SmsSettings } from '../src/data/model/entity/sms_settings';
+
+/** SMS settings with every part on and Arabic captions; "sendZeroBalance" off. */
+export function fakeSmsSettings(overrides: Partial<SmsSettings> = {}): SmsSettings {
+  return new SmsSettings({
+    introState: true,
+    introText: 'عميلنا العزيز',
+    previousBalanceState: true,
+    previousBalanceText: 'الرصيد السابق',
+    invoiceTotalState: true,
+    invoiceTotalText: 'الاجمالي',
+    paymentState: true,
+    paymentText: 'المدفوع',
+    currentBalanceState: true,
+    currentBalanceText: 'الرصيد الحالي',
+    endState: true,
+    endText: 'شكرا لتعاملكم',
+    sendZeroBalance: false,
+    ...overrides,
+  });
+}

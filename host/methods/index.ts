@@ -6,8 +6,15 @@ import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
 import { createReachabilityMethods } from '../reachability';
+import { smsMethods } from './sms';
+import { createCloudMethods } from './cloud';
+import { createCrashReportMethods } from './crash_reports';
+import { createPushMethods } from './push';
 
-/** Every handler of the channel, by method name. A new group is added here. */
+/**
+ * Every handler of the channel, by method name. A new group is added here. The cloud,
+ * crash-report and push handlers here have no service configured; a host makes its own.
+ */
 export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
@@ -16,4 +23,8 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...createReachabilityMethods(),
   ...sqlMethods,
   ...filesMethods,
+  ...smsMethods,
+  ...createCloudMethods().methods,
+  ...createCrashReportMethods().methods,
+  ...createPushMethods().methods,
 };

@@ -8,6 +8,8 @@ export interface HandlerContext {
   log: (line: string) => void;
   /** Pushes an event to the page on the channel that made the call. */
   emit: <E extends ChannelEventName>(event: E, data: ChannelEvents[E]) => void;
+  /** Runs `cleanup` when the channel that made the call closes (absent where channels never close). */
+  onClose?: (cleanup: () => void) => void;
 }
 
 export type MethodHandler<M extends ChannelMethodName> = (

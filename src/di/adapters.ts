@@ -2,9 +2,9 @@
 import type { HostPageConfig } from '../../contract/channel_contract';
 import { HostChannel } from '../platform/native_channel/host_channel';
 import { hostDeviceInfo } from '../platform/device_info/host_device_info';
-import { standinCloudApp } from '../platform/cloud/standin_cloud_app';
-import { standinCrashReports } from '../platform/crash_reports/standin_crash_reports';
-import { standinPush } from '../platform/push/standin_push';
+import { hostCloudApp } from '../platform/cloud/host_cloud_app';
+import { hostCrashReports } from '../platform/crash_reports/host_crash_reports';
+import { hostPush } from '../platform/push/host_push';
 import { browserAssets } from '../platform/assets/browser_assets';
 import { browserSystemBars } from '../platform/system_bars/browser_system_bars';
 import { standinSockets } from '../platform/sockets/standin_sockets';
@@ -32,9 +32,9 @@ import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
 import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
-import { standinSms } from '../platform/sms/standin_sms';
+import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
-import { standinCloudRecords } from '../platform/cloud_records/standin_cloud_records';
+import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
 import { fetchHostPageConfig } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
@@ -75,9 +75,9 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
   return {
     channel,
     deviceInfo: hostDeviceInfo(channel),
-    cloudApp: standinCloudApp,
-    crashReports: standinCrashReports,
-    push: standinPush,
+    cloudApp: hostCloudApp(channel),
+    crashReports: hostCrashReports(channel),
+    push: hostPush(channel),
     assets: browserAssets,
     systemBars: browserSystemBars,
     sockets: standinSockets,
@@ -106,9 +106,9 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
     imagePicker: standinImagePicker,
-    sms: standinSms,
+    sms: hostSms(channel),
     orderHandover: standinOrderHandover,
-    cloudRecords: standinCloudRecords,
+    cloudRecords: hostCloudRecords(channel),
     appWindow: standinAppWindow,
   };
 }

@@ -1,6 +1,50 @@
 import type { ServiceKey } from './service_locator';
 import { CheckConnectionBloc } from '../ui/bloc/home/check_connection_bloc';
+import { CheckServerStatusBloc } from '../ui/bloc/auth/check_server_status_bloc';
+import { LoginBloc } from '../ui/bloc/auth/login_bloc';
+import { BanksBloc } from '../ui/bloc/auth/banks_bloc';
+import { BranchesBloc } from '../ui/bloc/auth/branches_bloc';
+import { CurrenciesBloc } from '../ui/bloc/auth/currencies_bloc';
+import { CurrenciesRateBloc } from '../ui/bloc/auth/currencies_rate_bloc';
+import { CustomersBloc } from '../ui/bloc/auth/customers_bloc';
+import { GroupMobileBloc } from '../ui/bloc/auth/group_mobile_bloc';
+import { PermissionsBloc } from '../ui/bloc/auth/permissions_bloc';
+import { ProductsBloc } from '../ui/bloc/auth/products_bloc';
+import { ProductsDatesBloc } from '../ui/bloc/auth/products_dates_bloc';
+import { RegisterDeviceInfoBloc } from '../ui/bloc/auth/register_device_info_bloc';
+import { SerialsBloc } from '../ui/bloc/auth/serials_bloc';
+import { SmsSettingsBloc } from '../ui/bloc/auth/sms_settings_bloc';
+import { SubProductsBloc } from '../ui/bloc/auth/sub_products_bloc';
+import { GetUserInfoBloc } from '../ui/bloc/auth/get_user_info_bloc';
+import { StoresBloc } from '../ui/bloc/auth/stores_bloc';
+import { ActiveDevicesBloc } from '../ui/bloc/auth/active_devices_bloc';
+import { SuppliersBloc } from '../ui/bloc/auth/suppliers_bloc';
+import { LogoutBloc } from '../ui/bloc/auth/logout_bloc';
+import { QuestionsAnswersGetBloc } from '../ui/bloc/home/questions_answers_get_bloc';
+import { CustomerVisitsHistoryBloc } from '../ui/bloc/auth/customer_visits_history_bloc';
+import { ProductDiscountBloc } from '../ui/bloc/auth/product_discount_bloc';
+import { VisaTypesBloc } from '../ui/bloc/home/visa_types_bloc';
+import { CustomerAddPostBloc } from '../ui/bloc/home/customer_add_post_bloc';
+import { SyncGpsLocationPostBloc } from '../ui/bloc/home/sync_gps_location_post_bloc';
+import { TableStatusChangePostBloc } from '../ui/bloc/home/table_status_change_post_bloc';
+import { TableStatusGetBloc } from '../ui/bloc/home/table_status_get_bloc';
+import { VisitReportPostBloc } from '../ui/bloc/home/visit_report_post_bloc';
+import { CustomerLocationPostBloc } from '../ui/bloc/home/customer_location_post_bloc';
+import { CustomerMaxDealerNoBloc } from '../ui/bloc/home/customer_max_dealer_no_bloc';
+import { OrderPostBloc } from '../ui/bloc/home/order_post_bloc';
 import { OrderCancelBloc } from '../ui/bloc/home/order_cancel_bloc';
+import { ProductsLastPricesBloc } from '../ui/bloc/home/products_last_prices_bloc';
+import { ProductAddBloc } from '../ui/bloc/home/product_add_bloc';
+import { ProductBalanceBloc } from '../ui/bloc/home/product_balance_bloc';
+import { AccountStatementsGetBloc } from '../ui/bloc/home/account_statements_get_bloc';
+import { StockTransferGetBloc } from '../ui/bloc/home/stock_transfer_get_bloc';
+import { StatementProcedureDetailsGetBloc } from '../ui/bloc/home/statement_procedure_details_get_bloc';
+import { QuestionsAnswersPostBloc } from '../ui/bloc/home/questions_answers_post_bloc';
+import { UploadImageBloc } from '../ui/bloc/home/upload_image_bloc';
+import { ChequesStatementsGetBloc } from '../ui/bloc/home/cheques_statements_get_bloc';
+import { ReportsOnlineBloc } from '../ui/bloc/home/reports_online_bloc';
+import { QuotationsOnlineBloc } from '../ui/bloc/dashboard/quotations_online_bloc';
+import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_details_online_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -10,7 +54,8 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 // added here, and only here, at its place in its group:
 // auth: LoginBloc, BanksBloc, BranchesBloc, CurrenciesBloc, CurrenciesRateBloc, CustomersBloc,
 //   GroupMobileBloc, PermissionsBloc, ProductsBloc, ProductsDatesBloc, RegisterDeviceInfoBloc,
-//   SerialsBloc, SmsSettingsBloc, SubProductsBloc, GetUserInfoBloc, StoresBloc, ActiveDevicesBloc
+//   SerialsBloc, SmsSettingsBloc, SubProductsBloc, GetUserInfoBloc, StoresBloc, ActiveDevicesBloc,
+//   then the login's request objects that send nothing: CheckServerStatusBloc, SuppliersBloc, LogoutBloc
 // home: AccountStatementsGetBloc, StockTransferGetBloc, StatementProcedureDetailsGetBloc,
 //   CustomerAddPostBloc, OrderPostBloc, ProductsLastPricesBloc, SyncGpsLocationPostBloc,
 //   TableStatusChangePostBloc, TableStatusGetBloc, VisitReportPostBloc, CustomerLocationPostBloc,
@@ -22,9 +67,55 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 //   QuotationsOnlineBloc, QuotationDetailsOnlineBloc, CreditAgingBloc
 // reminder: ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc
 // attendance: AttendanceRegisterBloc, AttendanceCheckBloc
-export const authRequests: RequestClass[] = [];
-export const homeRequests: RequestClass[] = [OrderCancelBloc, CheckConnectionBloc];
-export const dashboardRequests: RequestClass[] = [];
+export const authRequests: RequestClass[] = [
+  LoginBloc,
+  BanksBloc,
+  BranchesBloc,
+  CurrenciesBloc,
+  CurrenciesRateBloc,
+  CustomersBloc,
+  GroupMobileBloc,
+  PermissionsBloc,
+  ProductsBloc,
+  ProductsDatesBloc,
+  RegisterDeviceInfoBloc,
+  SerialsBloc,
+  SmsSettingsBloc,
+  SubProductsBloc,
+  GetUserInfoBloc,
+  StoresBloc,
+  ActiveDevicesBloc,
+  CheckServerStatusBloc,
+  SuppliersBloc,
+  LogoutBloc,
+];
+export const homeRequests: RequestClass[] = [
+  AccountStatementsGetBloc,
+  StockTransferGetBloc,
+  StatementProcedureDetailsGetBloc,
+  CustomerAddPostBloc,
+  OrderPostBloc,
+  ProductsLastPricesBloc,
+  SyncGpsLocationPostBloc,
+  TableStatusChangePostBloc,
+  TableStatusGetBloc,
+  VisitReportPostBloc,
+  CustomerLocationPostBloc,
+  QuestionsAnswersGetBloc,
+  QuestionsAnswersPostBloc,
+  CustomerVisitsHistoryBloc,
+  UploadImageBloc,
+  ProductDiscountBloc,
+  CustomerMaxDealerNoBloc,
+  ChequesStatementsGetBloc,
+  OrderCancelBloc,
+  ProductAddBloc,
+  CheckConnectionBloc,
+  VisaTypesBloc,
+  ReportsOnlineBloc,
+  ProductBalanceBloc,
+];
+export const dashboardRequests: RequestClass[] = [QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [];
 export const attendanceRequests: RequestClass[] = [];
 

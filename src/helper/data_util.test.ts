@@ -287,4 +287,8 @@ describe('cleanInputMap family', () => {
       o: '{a: 1}',
     });
   });
+
+  it('the second text variant spreads a list of numbers as well', () => {
+    expect(cleanInputMapString2({ prices: [1.5, 2], flags: [true] })).toEqual({ 'prices[0]': '1.5', 'prices[1]': '2', 'flags[0]': 'true' });
+  });
 });

@@ -243,7 +243,10 @@ export function cleanInputMapString(
   return cleanInto(input, textList, textForm);
 }
 
-/** As `cleanInputMapString`, with any value that is not a text replaced by its text form. */
+/**
+ * As `cleanInputMap`, every kept value as its text form: any list is spread, so a list of
+ * numbers goes as k[0], k[1], ... like a list of texts.
+ */
 export function cleanInputMapString2(input: Readonly<Record<string, unknown>> | null | undefined): Record<string, string> {
-  return cleanInto(input, textList, textForm);
+  return cleanInto(input, anyList, textForm);
 }

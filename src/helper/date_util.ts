@@ -15,6 +15,11 @@ function now(): Date {
   return new Date(clock().getTime());
 }
 
+/** The current moment by the replaceable clock. */
+export function clockNow(): Date {
+  return now();
+}
+
 // --- Patterns ---
 
 /** A text that does not match its pattern, or a date that cannot be written. */

@@ -15,7 +15,7 @@ import { hideKeyboard } from '../helper/device_util';
 import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
 import { AppLocale, resolveLocale, Trans } from '../helper/localize';
-import { currentGroup, currentLocale, currentSettings, setCurrentLocale, sm } from '../app_state';
+import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale, sm } from '../app_state';
 import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
 import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
@@ -85,6 +85,8 @@ export function MyApp() {
   setCurrentLocale(readAppLang());
   // The shared helpers read the interface language from here on.
   setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
+  // Every rights test reads the codes that the last online login saved.
+  setDataUtilReaders({ permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);

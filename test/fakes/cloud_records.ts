@@ -7,29 +7,49 @@ const matches = (record: CloudRecord, { field, op, value }: CloudWhere) => {
   return typeof actual === typeof value && (actual as string | number) >= (value as string | number);
 };
 
-/** Cloud collections in memory; listeners hear every later add at once. `failWrites` makes adds reject. */
+const matchesAll = (record: CloudRecord, query: CloudQuery = {}) => (query.where ?? []).every((w) => matches(record, w));
+
+interface Listener {
+  onChange: (records: CloudRecord[]) => void;
+  query?: CloudQuery;
+}
+
+/** Cloud collections in memory; listeners hear every later matching write at once. `failWrites` makes writes reject. */
 export function memoryCloudRecords() {
   const collections = new Map<string, CloudRecord[]>();
-  const listeners = new Map<string, Set<(records: CloudRecord[]) => void>>();
+  const listeners = new Map<string, Set<Listener>>();
+  const ids = new Map<CloudRecord, string>();
   let nextId = 1;
   const list = (name: string) => collections.get(name) ?? collections.set(name, []).get(name)!;
+  const tell = (collection: string, record: CloudRecord) => {
+    for (const l of listeners.get(collection) ?? []) if (matchesAll(record, l.query)) l.onChange([{ ...record }]);
+  };
   const fake = {
     collections,
     failWrites: false,
     /** Puts a record in place as another device would have written it, telling the listeners. */
-    seed(collection: string, record: CloudRecord) {
-      list(collection).push({ ...record });
-      for (const listener of listeners.get(collection) ?? []) listener([{ ...record }]);
+    seed(collection: string, record: CloudRecord, id = `record-${nextId++}`) {
+      const copy = { ...record };
+      list(collection).push(copy);
+      ids.set(copy, id);
+      tell(collection, record);
+      return id;
     },
   };
   const port: CloudRecordsPort = {
     async add(collection, record) {
       if (fake.failWrites) throw new Error('cloud service unavailable');
-      fake.seed(collection, record);
-      return `record-${nextId++}`;
+      return fake.seed(collection, record);
+    },
+    async set(collection, id, record) {
+      if (fake.failWrites) throw new Error('cloud service unavailable');
+      const records = list(collection);
+      const at = records.findIndex((r) => ids.get(r) === id);
+      if (at >= 0) records.splice(at, 1);
+      fake.seed(collection, record, id);
     },
     async query(collection, query: CloudQuery = {}) {
-      const found = list(collection).filter((r) => (query.where ?? []).every((w) => matches(r, w)));
+      const found = list(collection).filter((r) => matchesAll(r, query));
       const order = query.orderBy;
       if (order) {
         const key = (r: CloudRecord) => String(r[order.field] ?? '');
@@ -37,12 +57,13 @@ export function memoryCloudRecords() {
       }
       return found.map((r) => ({ ...r }));
     },
-    listen(collection, onChange) {
+    listen(collection, onChange, query) {
       const set = listeners.get(collection) ?? new Set();
       listeners.set(collection, set);
-      set.add(onChange);
-      onChange(list(collection).map((r) => ({ ...r })));
-      return () => void set.delete(onChange);
+      const listener = { onChange, query };
+      set.add(listener);
+      onChange(list(collection).filter((r) => matchesAll(r, query)).map((r) => ({ ...r })));
+      return () => void set.delete(listener);
     },
   };
   return Object.assign(fake, port);

@@ -1,26 +1,22 @@
+import type { CloudQuerySpec, CloudRecordData, CloudWhereClause } from '../../../contract/methods/cloud';
+
 /** One record of a cloud collection: its fields by name. */
-export type CloudRecord = Record<string, unknown>;
-
-/** A field test: equal to, or (for texts, by text comparison) at least the value. */
-export interface CloudWhere {
-  field: string;
-  op: '==' | '>=';
-  value: string | number | boolean | null;
-}
-
-export interface CloudQuery {
-  where?: CloudWhere[];
-  orderBy?: { field: string; descending?: boolean };
-}
+export type CloudRecord = CloudRecordData;
+/** A field test: equal to, or (texts as texts, numbers as numbers) at least the value. */
+export type CloudWhere = CloudWhereClause;
+export type CloudQuery = CloudQuerySpec;
 
 /** The company's shared cloud collections of records. */
 export interface CloudRecordsPort {
   /** Stores a record under a new id; resolves with the id once the service has it. */
   add(collection: string, record: CloudRecord): Promise<string>;
+  /** Stores the record under the id, replacing any record there. */
+  set(collection: string, id: string, record: CloudRecord): Promise<void>;
   query(collection: string, query?: CloudQuery): Promise<CloudRecord[]>;
   /**
-   * Follows the collection: each call gives the records changed since the last one, in
-   * order; the first call lists every record already there. Returns a disposer.
+   * Follows the collection (only records that match the query): each call gives the
+   * records new or changed since the last one; the first call lists every record already
+   * there. Returns a disposer.
    */
-  listen(collection: string, onChange: (records: CloudRecord[]) => void): () => void;
+  listen(collection: string, onChange: (records: CloudRecord[]) => void, query?: CloudQuery): () => void;
 }

@@ -1,6 +1,7 @@
 import type { AppFolder } from '../../../contract/methods/files';
 
 export type { AppFolder };
+export { APP_FOLDERS } from '../../../contract/methods/files';
 
 /** Files in the device's app folders (the data folder of the edition and the PDF folder). */
 export interface FilesPort {

@@ -50,12 +50,20 @@ function context() {
   return { navigator, routeId: null };
 }
 
-/** The message text of the dialog on top: the content's text child. */
+/** The texts inside an element, at any depth, one after the other. */
+function textOf(node: ReactNode): string {
+  if (typeof node === 'string' || typeof node === 'number') return String(node);
+  if (Array.isArray(node)) return node.map(textOf).join('');
+  if (isValidElement(node)) return textOf((node as ReactElement<{ children?: ReactNode }>).props.children);
+  return '';
+}
+
+/** The message text of the dialog on top: the text of its content. */
 function shownText(nav: AppNavigator<ReactNode>): string | null {
   const top = nav.top;
   if (!top || top.kind !== 'dialog' || !isValidElement(top.view)) return null;
-  const options = (top.view as ReactElement<{ options: { content: ReactElement<{ children: string }> } }>).props.options;
-  return options.content.props.children;
+  const options = (top.view as ReactElement<{ options: { content: ReactElement } }>).props.options;
+  return textOf(options.content);
 }
 
 describe('handleApiError', () => {

@@ -3,6 +3,7 @@
 // styles or navigator, so it still draws when those are what failed.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { appLog } from '../../helper/app_util';
+import { reportFrameworkError } from '../../helper/firebase/firebase_helper';
 import { Trans } from '../../helper/localize';
 
 /** Texts for a failure before the translations are loaded (the key comes back unchanged). */
@@ -59,6 +60,7 @@ export class ErrorBoundary extends Component<BoundaryProps, { failed: boolean }>
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     appLog(`render error in ${this.props.where}: ${message}${info.componentStack ?? ''}`);
+    reportFrameworkError(error);
   }
 
   override render(): ReactNode {

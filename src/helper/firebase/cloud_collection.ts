@@ -1,0 +1,34 @@
+// A cloud collection read and written through its record's converter, so every stored
+// record has exactly the record's fields.
+import { platform } from '../../di/platform';
+import type { CloudQuery, CloudRecord } from '../../platform/cloud_records/types';
+import type { Json } from '../../data/model/json_read';
+
+export interface CloudConverter<T> {
+  /** Fails on a record without data. */
+  fromJson(json: unknown): T;
+  toJson(value: T): Json;
+}
+
+export class CloudCollection<T> {
+  constructor(
+    readonly name: string,
+    private readonly converter: CloudConverter<T>,
+  ) {}
+
+  private read = (record: CloudRecord): T => this.converter.fromJson(record);
+
+  /** Adds the record under a new id and waits until the service has it; a failure reaches the caller. */
+  add(value: T): Promise<string> {
+    return platform().cloudRecords.add(this.name, this.converter.toJson(value) as CloudRecord);
+  }
+
+  async query(query?: CloudQuery): Promise<T[]> {
+    return (await platform().cloudRecords.query(this.name, query)).map(this.read);
+  }
+
+  /** Follows the records matching the query; the first call lists the ones already there. */
+  listen(onChange: (values: T[]) => void, query?: CloudQuery): () => void {
+    return platform().cloudRecords.listen(this.name, (records) => onChange(records.map(this.read)), query);
+  }
+}

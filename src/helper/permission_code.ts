@@ -1,0 +1,5 @@
+// Permission codes the app tests by name.
+export const PermissionCode = {
+  /** Posts documents to the company server. */
+  postDocuments: 5015,
+} as const;
