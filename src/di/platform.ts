@@ -26,6 +26,7 @@ import type { BluetoothSerialPort } from '../platform/bluetooth_serial/types';
 import type { BluetoothPrinterPort } from '../platform/bluetooth_printer/types';
 import type { BluetoothScanPort } from '../platform/bluetooth_scan/types';
 import type { PrinterConnectPort } from '../platform/printer_connect/types';
+import type { ImageCodecPort } from '../platform/image_codec/types';
 import type { SharingPort } from '../platform/sharing/types';
 import type { UrlOpenerPort } from '../platform/url_opener/types';
 import type { SoundPlayerPort } from '../platform/sound_player/types';
@@ -34,6 +35,7 @@ import type { SmsPort } from '../platform/sms/types';
 import type { OrderHandoverPort } from '../platform/order_handover/types';
 import type { CloudRecordsPort } from '../platform/cloud_records/types';
 import type { AppWindowPort } from '../platform/app_window/types';
+import type { ImageCachePort } from '../platform/image_cache/types';
 
 /**
  * The platform services this build uses, one port each. The shell picks the adapters
@@ -68,6 +70,7 @@ export interface Platform {
   bluetoothPrinter: BluetoothPrinterPort;
   bluetoothScan: BluetoothScanPort;
   printerConnect: PrinterConnectPort;
+  imageCodec: ImageCodecPort;
   sharing: SharingPort;
   urlOpener: UrlOpenerPort;
   soundPlayer: SoundPlayerPort;
@@ -76,6 +79,7 @@ export interface Platform {
   orderHandover: OrderHandoverPort;
   cloudRecords: CloudRecordsPort;
   appWindow: AppWindowPort;
+  imageCache: ImageCachePort;
 }
 
 let current: Platform | null = null;
