@@ -230,7 +230,7 @@ describe('the served page', () => {
     const { host } = await startHost();
     const res = await fetch(new URL('/host-config', host.url));
     expect(res.headers.get('cache-control')).toBe('no-store');
-    expect(await res.json()).toEqual({ secret: host.secret, edition: 'tolvan' });
+    expect(await res.json()).toEqual({ secret: host.secret, edition: 'tolvan', deviceId: host.deviceId });
   });
 });
 
