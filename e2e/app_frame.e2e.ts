@@ -191,14 +191,16 @@ describe('the offline screen', () => {
 });
 
 describe('back', () => {
-  it('on the login screen right after the splash leaves the app', async () => {
+  it('on the login screen right after the splash asks before leaving; "agree" leaves the app', async () => {
     const device = await openDevice(browser);
     try {
       const app = new AppFrame(device.page);
       await app.waitForRoute('/login');
       await app.settle();
       await app.historyBack();
-      await expect.poll(() => device.logs.includes('back on the last screen: the app leaves')).toBe(true);
+      await device.page.getByTestId('exit').waitFor();
+      await device.page.getByTestId('exit.agree').click();
+      await expect.poll(() => device.page.url()).toBe('about:blank');
     } finally {
       await device.close();
     }

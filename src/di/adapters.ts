@@ -20,8 +20,8 @@ import { browserDeviceState } from '../platform/device_state/browser_device_stat
 import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
 import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
 import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
-import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
-import { standinBarcodeScanner } from '../platform/barcode_scanner/standin_barcode_scanner';
+import { hostGpsQueue } from '../platform/gps_queue/host_gps_queue';
+import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
 import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
 import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_bluetooth_serial';
@@ -33,6 +33,7 @@ import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
 import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
+import { pickImageFile } from '../platform/image_picker/file_input_picker';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
@@ -80,8 +81,8 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     systemSettings: standinSystemSettings,
     foregroundService: standinForegroundService,
     backgroundWork: standinBackgroundWork,
-    gpsQueue: standinGpsQueue,
-    barcodeScanner: standinBarcodeScanner,
+    gpsQueue: hostGpsQueue(channel),
+    barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
     builtinPrinter: standinBuiltinPrinter,
     bluetoothSerial: standinBluetoothSerial,
@@ -91,7 +92,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
-    imagePicker: standinImagePicker,
+    imagePicker: { ...standinImagePicker, pickImage: (source) => pickImageFile(source) },
     sms: hostSms(channel),
     orderHandover: standinOrderHandover,
     cloudRecords: hostCloudRecords(channel),

@@ -1,15 +1,28 @@
 // The debug log and small app-wide utilities.
+import { platform } from '../di/platform';
+import { buildSetting } from './build_config';
 
 /** The separator line that follows every debug log entry. */
 export const LOG_SEPARATOR = '-'.repeat(73);
 
 export type LogSink = (line: string) => void;
 
-let sink: LogSink = (line) => console.log(line);
+/** The console keeps this much of one entry: a whole master-data reply would cost seconds to print. */
+export const CONSOLE_ENTRY_LIMIT = 4000;
+
+/** An entry as the console shows it: at most `CONSOLE_ENTRY_LIMIT` characters, then how many were left out. */
+export function consoleEntry(line: string): string {
+  if (line.length <= CONSOLE_ENTRY_LIMIT) return line;
+  return `${line.slice(0, CONSOLE_ENTRY_LIMIT)}… (${line.length - CONSOLE_ENTRY_LIMIT} more characters)`;
+}
+
+const consoleSink: LogSink = (line) => console.log(consoleEntry(line));
+
+let sink: LogSink = consoleSink;
 
 /** Redirects the debug log (tests capture it; the default is the console). */
 export function setLogSink(next: LogSink | null): void {
-  sink = next ?? ((line) => console.log(line));
+  sink = next ?? consoleSink;
 }
 
 /**
@@ -19,4 +32,39 @@ export function setLogSink(next: LogSink | null): void {
 export function appLog(text: unknown): void {
   sink(String(text));
   sink(LOG_SEPARATOR);
+}
+
+/** The company's support contact, from the build configuration. */
+export const supportContact = {
+  get whatsappNumber(): string {
+    return buildSetting('VITE_SUPPORT_WHATSAPP_NUMBER', '962790000000');
+  },
+  get greeting(): string {
+    return buildSetting('VITE_SUPPORT_GREETING', 'مرحبا');
+  },
+  get link(): string {
+    return buildSetting('VITE_SUPPORT_LINK', `https://wa.me/${supportContact.whatsappNumber}`);
+  },
+};
+
+/** Opens a chat with the support contact in WhatsApp; false when WhatsApp cannot be opened here. */
+export async function checkWhatsAppInstallation(): Promise<boolean> {
+  const url = `whatsapp://send?phone=${supportContact.whatsappNumber}&text=${encodeURIComponent(supportContact.greeting)}`;
+  let opened = false;
+  try {
+    opened = await platform().urlOpener.open(url);
+  } catch {
+    opened = false;
+  }
+  appLog(opened ? 'WhatsApp is installed.' : 'WhatsApp is not installed.');
+  return opened;
+}
+
+/** Opens the support contact's web link outside the app. */
+export async function openUrlString(): Promise<void> {
+  try {
+    await platform().urlOpener.open(supportContact.link);
+  } catch (error) {
+    appLog(`openUrlString: ${error instanceof Error ? error.message : String(error)}`);
+  }
 }

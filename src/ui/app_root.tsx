@@ -83,10 +83,8 @@ export function MyApp() {
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
-  // The shared helpers read the interface language from here on.
-  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
-  // Every rights test reads the codes that the last online login saved.
-  setDataUtilReaders({ permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
+  // The shared helpers read the interface language, and the rights stored by the last online login, from here on.
+  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency, permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);

@@ -20,7 +20,10 @@ export class ScannerError extends Error {
 
 /** A running camera scanner. */
 export interface ScannerSession {
-  toggleTorch(): Promise<void>;
+  /** The camera has a torch that can be switched. */
+  readonly hasTorch: boolean;
+  /** Switches the torch on or off; does nothing without a torch. Resolves to its new state. */
+  toggleTorch(): Promise<boolean>;
   /** Stops the camera; the session cannot be started again. */
   stop(): Promise<void>;
 }

@@ -58,3 +58,8 @@ export function attachHardwareBack(navigator: AppNavigator<unknown>): () => void
     if (target === navigator) target = null;
   };
 }
+
+/** Ends the app from a screen's own action (not a back press): leaves past the page's entry. */
+export function exitApp(): void {
+  leave(1);
+}

@@ -1,0 +1,47 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { setPlatform, type Platform } from '../di/platform';
+import { appLog, checkWhatsAppInstallation, consoleEntry, CONSOLE_ENTRY_LIMIT, setLogSink } from './app_util';
+
+afterEach(() => {
+  setLogSink(null);
+  setPlatform(null);
+  vi.restoreAllMocks();
+});
+
+describe('the debug log on the console', () => {
+  it.each([
+    ['a short entry', 'Response: 200 - {}', 'Response: 200 - {}'],
+    ['an entry of exactly the limit', 'x'.repeat(CONSOLE_ENTRY_LIMIT), 'x'.repeat(CONSOLE_ENTRY_LIMIT)],
+    ['a longer entry', 'y'.repeat(CONSOLE_ENTRY_LIMIT + 25), `${'y'.repeat(CONSOLE_ENTRY_LIMIT)}… (25 more characters)`],
+  ])('%s', (_name, line, shown) => {
+    expect(consoleEntry(line)).toBe(shown);
+  });
+
+  it('prints a master-data reply cut short, while a sink of its own still gets every character', () => {
+    const printed: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    const reply = `Response: 200 - ${'{"itemNo":1},'.repeat(100_000)}`;
+    appLog(reply);
+    expect(printed[0].length).toBeLessThan(CONSOLE_ENTRY_LIMIT + 40);
+    expect(printed[1]).toBe('-'.repeat(73));
+    const kept: string[] = [];
+    setLogSink((l) => kept.push(l));
+    appLog(reply);
+    expect(kept[0]).toBe(reply);
+  });
+});
+
+describe('checkWhatsAppInstallation', () => {
+  it.each([
+    [true, 'WhatsApp is installed.'],
+    [false, 'WhatsApp is not installed.'],
+  ])('answers what the link opener answers (%s) and logs it', async (opens, line) => {
+    const opened: string[] = [];
+    setPlatform({ urlOpener: { open: async (url: string) => (opened.push(url), opens) } } as unknown as Platform);
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    await expect(checkWhatsAppInstallation()).resolves.toBe(opens);
+    expect(opened[0]).toMatch(/^whatsapp:\/\/send\?phone=\d+&text=%/);
+    expect(lines[0]).toBe(line);
+  });
+});
