@@ -6,7 +6,7 @@
 // The database row comes first: the numbers are written, then the document is inserted, and
 // only a stored document moves stock and balances, is handed over for posting and is
 // reported as sent. An effect that fails after the insert is logged and the others still run.
-import { currentGroup, currentUser, currentVisitReport, flavorAppData, homeLocalDataStorage, authLocalDataStorage } from '../../../app_state';
+import { authLocalDataStorage, currentGroup, currentUser, currentVisitReport, flavorAppData, homeLocalDataStorage, isFlavorAppDataSet } from '../../../app_state';
 import type { CartProduct } from '../../../data/model/entity/cart_product';
 import { type ChequeDetails, PaymentKind } from '../../../data/model/entity/cheques_details';
 import type { CurrencyModel } from '../../../data/model/entity/currency_model';
@@ -90,6 +90,9 @@ export interface DocumentSaveUi {
   /** A fresh, empty document for the same dealer on the same screen. */
   freshDocument(): void;
 }
+
+/** An edition switch; off before start-up chose the edition. */
+const editionSwitch = (name: 'isOrderGpsEnabled' | 'isTableStatusEnabled'): boolean => isFlavorAppDataSet() && flavorAppData()[name] === true;
 
 const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
@@ -286,12 +289,20 @@ export async function postQuotations(doc: ProductCartTabsController, isCash: boo
     throw error;
   }
 
+  // The document is stored: from here on nothing may report it as unsaved.
   await logged('checkCustomerLocation', () => doc.savePorts.checkCustomerLocation(doc.dealer));
-  appLog(`Before syncGpsLocationNotifier: ${flavorAppData().isOrderGpsEnabled}`);
-  if (flavorAppData().isOrderGpsEnabled) {
-    syncGpsLocationNotifier.updateValue(new SyncGpsLocation({ type: order.type, no: order.no, iUno: order.iuNo, name: order.dealer }));
+  await logged('syncGpsLocationNotifier', () => {
+    appLog(`Before syncGpsLocationNotifier: ${editionSwitch('isOrderGpsEnabled')}`);
+    if (editionSwitch('isOrderGpsEnabled')) {
+      syncGpsLocationNotifier.updateValue(new SyncGpsLocation({ type: order.type, no: order.no, iUno: order.iuNo, name: order.dealer }));
+    }
+  });
+  try {
+    return await handleAfterPostFinished(doc, order, isInventoryDocument);
+  } catch (error) {
+    appLog(`handleAfterPostFinished: ${error instanceof Error ? error.message : String(error)}`);
+    return order;
   }
-  return handleAfterPostFinished(doc, order, isInventoryDocument);
 }
 
 function takeFreshNumbers(doc: ProductCartTabsController): void {
@@ -466,7 +477,7 @@ export async function handleAfterPostFinished(doc: ProductCartTabsController, or
     });
     if (visit) visit.salesReturnsTotal = n0(visit.salesReturnsTotal) + n0(order.netTotal);
   }
-  const tables = flavorAppData().isTableStatusEnabled;
+  const tables = editionSwitch('isTableStatusEnabled');
   if (tables && QUOTATION_KINDS.includes(kind)) handleTableSelectedFromAppNotifier.value = tableStatusMap(n0(doc.dealer?.dealerNo), 'red');
 
   syncCompleteQuotationNotifier.value = order;
