@@ -37,8 +37,8 @@ const FIRST_LOGIN = [
   'Dealers/GetDealers',
 ];
 
-/** Requests that are started and not waited for, so their place among the others is not fixed. */
-const UNORDERED = new Set(['apis/checkservice', 'apis/UpdateDeviceData', 'PaymentTypes/GetMyPaymentTypes', 'apis/login']);
+/** The download requests of the chain; the others (probes, registration, payment types, push and cloud calls) are not waited for. */
+const DOWNLOADS = new Set(FIRST_LOGIN);
 
 const ALL_FLAGS = ['itemsLoaded', 'productDiscountLoaded', 'subItemsLoaded', 'branchesLoaded', 'banksLoaded', 'currenciesLoaded', 'serialsLoaded', 'storesLoaded', 'itemsDatesLoaded', 'itemsDatesLocalLoaded', 'questionsLoaded', 'visitsHistoryLoaded', 'customersLoaded', 'suppliersLoaded', 'employeesLoaded', 'smsSettings', 'visaTypes'];
 
@@ -58,9 +58,9 @@ afterAll(async () => {
 });
 beforeEach(() => sim.reset());
 
-/** The paths the simulator saw, in order, without the probes and the calls nobody waits for; repeats of one page folded. */
+/** The download paths the simulator saw, in order; repeats of one path in a row (pages, dealer types) folded. */
 function orderedPaths(server: RunningSim): string[] {
-  const paths = server.requests().map((r) => r.path).filter((p) => !UNORDERED.has(p));
+  const paths = server.requests().map((r) => r.path).filter((p) => DOWNLOADS.has(p));
   return paths.filter((p, i) => p !== paths[i - 1]);
 }
 
@@ -147,6 +147,7 @@ describe('credential gates and refusals', () => {
       sim.reset();
       await login.login('502', '2222');
       expect(await login.confirmText()).toBe('مراجعة الإدارة');
+      await new AppFrame(d.page).settle();
       await screenshot(d.page, 'login_ar_review_management');
       expect(sim.requests().filter((r) => r.path === 'apis/login')).toEqual([]);
     } finally {
@@ -184,6 +185,7 @@ describe('credential gates and refusals', () => {
       const login = new LoginPage(d.page);
       await login.login(SALESMAN.no, SALESMAN.password);
       expect(await login.messageText()).toBe('This device is not authorised to log in');
+      await new AppFrame(d.page).settle();
       await screenshot(d.page, 'login_en_driver');
       expect(await d.page.evaluate(() => localStorage.getItem('pref.loginUserId'))).toBeNull();
       expect(sim.requests().filter((r) => r.path === 'salesman/SalesMenGetInfo')).toEqual([]);

@@ -205,7 +205,7 @@ describe('the served page', () => {
     const inline = /<script>(.*?)<\/script>/.exec(html)![1];
     const hash = createHash('sha256').update(inline).digest('base64');
     const directive = (name: string) => csp.split('; ').find((d) => d.startsWith(`${name} `));
-    expect(directive('script-src')).toBe(`script-src 'self' 'sha256-${hash}'`);
+    expect(directive('script-src')).toBe(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
     expect(directive('frame-ancestors')).toBe("frame-ancestors 'none'");
     expect(directive('connect-src')).toContain(`ws://127.0.0.1:${host.port}`);
     expect(res.headers.get('x-frame-options')).toBe('DENY');

@@ -71,7 +71,8 @@ export function contentSecurityPolicy(config: HostPageConfig, port: number): str
   const hash = createHash('sha256').update(pageConfigScript(config)).digest('base64');
   return [
     "default-src 'self'",
-    `script-src 'self' 'sha256-${hash}'`,
+    // WebAssembly may be compiled (the app's own QR decoder); scripts still come from the app alone.
+    `script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'`,
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob: http: https:",
     "font-src 'self' data:",

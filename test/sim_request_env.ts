@@ -57,6 +57,8 @@ export function useSimRequestEnv(): SimRequestEnv {
   });
   beforeEach(async () => {
     env.sim.reset();
+    // The token the session holds is one the company server handed out to salesman 12.
+    env.sim.state().tokens.set(TEST_TOKEN, 12);
     const channel = inProcessChannel({ ...allMethods, ...createHttpMethods() }, () => {}, env.dataDir) as never;
     setPlatform({ http: hostHttp(channel), files: hostFiles(channel), sql: hostSql(channel) } as unknown as Platform);
     env.sm = new SessionManager(memoryPreferences(), memorySecureStore());

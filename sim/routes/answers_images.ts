@@ -6,14 +6,14 @@ import { isMap, refuseWithoutBearer } from './sim_helpers';
 
 export const companyAnswerImageRoutes: SimRoutes = (app, state) => {
   app.post('/Answers/PostAnswers', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     if (!Array.isArray(req.body) || !req.body.every(isMap)) return { status: false, message: 'A JSON array of answers is expected' };
     recordPost(state(), 'Answers/PostAnswers', req.body);
     return { status: true, message: 'Answers saved' };
   });
 
   app.post('/DocumentImages/UploadDocumentImage', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     if (!req.isMultipart()) return { status: false, message: 'A multipart form is expected' };
     const upload = await readMultipart(req);
     recordPost(state(), 'DocumentImages/UploadDocumentImage', upload);

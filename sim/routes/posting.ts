@@ -8,6 +8,7 @@ import type { SimRoutes } from './types';
 import { isMap, refuseWithoutBearer, type Json } from './sim_helpers';
 
 const FAMILY_NAME: Record<DocumentFamily, string> = { invoice: 'invoice', quotation: 'quotation' };
+const WITH_ARTICLE: Record<DocumentFamily, string> = { invoice: 'an invoice', quotation: 'a quotation' };
 
 /** Keeps one posted document and answers {status, message, data: iuNo}. */
 function postOne(state: SimState, server: SimServerName, family: DocumentFamily, document: unknown): Json {
@@ -16,7 +17,7 @@ function postOne(state: SimState, server: SimServerName, family: DocumentFamily,
   if (iuNo === null) return { status: false, message: `The ${FAMILY_NAME[family]} has no iuNo`, data: null };
   const type = wholeNumber(document.type);
   if (familyOfType(type) !== family) {
-    return { status: false, message: `Type ${type ?? 'null'} is not an ${FAMILY_NAME[family]} type`, data: null };
+    return { status: false, message: `Type ${type ?? 'null'} is not ${WITH_ARTICLE[family]} type`, data: null };
   }
   const { entry } = keepDocument(state.ledger, server, family, document, iuNo, () => ({
     status: true,
@@ -29,12 +30,12 @@ function postOne(state: SimState, server: SimServerName, family: DocumentFamily,
 function postingRoutes(app: FastifyInstance, state: () => SimState, server: SimServerName, paths: { one?: string; list: string }, family: DocumentFamily) {
   if (paths.one) {
     app.post(paths.one, async (req, reply) => {
-      if (server === 'company' && refuseWithoutBearer(req, reply)) return reply;
+      if (server === 'company' && refuseWithoutBearer(state(), req, reply)) return reply;
       return postOne(state(), server, family, req.body);
     });
   }
   app.post(paths.list, async (req, reply) => {
-    if (server === 'company' && refuseWithoutBearer(req, reply)) return reply;
+    if (server === 'company' && refuseWithoutBearer(state(), req, reply)) return reply;
     if (!Array.isArray(req.body)) return reply.code(400).send({ message: 'A JSON array of documents is expected' });
     return req.body.map((document) => postOne(state(), server, family, document));
   });
@@ -45,7 +46,7 @@ export const companyPostingRoutes: SimRoutes = (app, state) => {
   postingRoutes(app, state, 'company', { one: '/Quotations/PostQuotation', list: '/Quotations/PostQuotations' }, 'quotation');
 
   app.put('/Quotations/CancelQuotation/:id', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     const id = wholeNumber((req.params as { id: string }).id);
     const entry = state().ledger.company.entries.find((e) => e.family === 'quotation' && e.id === id);
     if (!entry) return { status: false, message: `No quotation with id ${(req.params as { id: string }).id}` };

@@ -55,7 +55,7 @@ function registerMultipart(app: FastifyInstance): void {
 export const companyProductRoutes: SimRoutes = (app, state) => {
   registerMultipart(app);
   app.get('/apis/GetLastSellingPrice', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     return { status: true, message: '', data: lastPrices(state, 'company', req.query) };
   });
 
@@ -73,8 +73,8 @@ export const companyProductRoutes: SimRoutes = (app, state) => {
     else items.push(saved);
     return { status: true, message: 'Item saved', data: saved };
   };
-  app.post('/Items/PostItem', async (req, reply) => (refuseWithoutBearer(req, reply) ? reply : saveItem(req, null)));
-  app.put('/Items/PutItem/:id', async (req, reply) => (refuseWithoutBearer(req, reply) ? reply : saveItem(req, intOf(req.params, 'id') ?? -1)));
+  app.post('/Items/PostItem', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : saveItem(req, null)));
+  app.put('/Items/PutItem/:id', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : saveItem(req, intOf(req.params, 'id') ?? -1)));
 };
 
 export const localProductRoutes: SimRoutes = (app, state) => {

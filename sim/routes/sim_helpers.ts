@@ -1,13 +1,14 @@
 // Small pieces shared by the simulator's endpoint groups of documents, items and statements.
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { bearerOwner } from '../auth';
+import type { SimState } from '../sim_state';
 
 export type Json = Record<string, unknown>;
 
-/** The company server answers 401 to a request without a bearer token. */
-export function refuseWithoutBearer(req: FastifyRequest, reply: FastifyReply): boolean {
-  const auth = req.headers.authorization ?? '';
-  if (/^Bearer \S+/.test(auth)) return false;
-  void reply.code(401).send({ message: 'Unauthenticated.' });
+/** The company server answers 401 to a request without a token its login handed out. */
+export function refuseWithoutBearer(state: SimState, req: FastifyRequest, reply: FastifyReply): boolean {
+  if (bearerOwner(state, req) !== null) return false;
+  void reply.code(401).type('application/json; charset=utf-8').send({ message: 'Unauthenticated.' });
   return true;
 }
 

@@ -35,10 +35,10 @@ function quotationsOf(state: SimState, server: SimServerName, salesman: number |
 }
 
 export const companyStatementRoutes: SimRoutes = (app, state) => {
-  app.post('/Invoices/GetDealerAccountStatement', async (req, reply) => (refuseWithoutBearer(req, reply) ? reply : accountStatement(req.body)));
+  app.post('/Invoices/GetDealerAccountStatement', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : accountStatement(req.body)));
 
   app.post('/Invoices/GetCheques', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     const body = req.body;
     const cheques = requestsSeed.cheques.filter((c) => c.dealerType === intOf(body, 'invoiceDealerType') && c.dealerNo === intOf(body, 'invoiceDealerNo'));
     const sum = textOf(body, 'sum') === 'true';
@@ -53,12 +53,12 @@ export const companyStatementRoutes: SimRoutes = (app, state) => {
   });
 
   app.post('/invoices/getinvoice', async (req, reply) => {
-    if (refuseWithoutBearer(req, reply)) return reply;
+    if (refuseWithoutBearer(state(), req, reply)) return reply;
     const document = keptByIuNo(state(), 'company', intOf(req.body, 'iUno'));
     return document ? { status: true, data: document } : { status: false, message: 'No Results Found', data: null };
   });
 
-  app.post('/apis/GetStockTrans', async (req, reply) => (refuseWithoutBearer(req, reply) ? reply : stockTrans(req.body)));
+  app.post('/apis/GetStockTrans', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : stockTrans(req.body)));
 };
 
 export const localStatementRoutes: SimRoutes = (app, state) => {

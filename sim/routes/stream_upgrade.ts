@@ -30,7 +30,8 @@ export function onStreamUpgrade(app: FastifyInstance, prefix: string, handle: St
       }
       created.wss.handleUpgrade(req, socket, head, (ws) => answer.accept(ws));
     });
-    app.addHook('onClose', async () => {
+    // Before the server closes: an open stream would otherwise keep its close waiting for ever.
+    app.addHook('preClose', async () => {
       for (const ws of created.wss.clients) ws.terminate();
       created.wss.close();
     });

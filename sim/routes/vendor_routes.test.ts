@@ -113,3 +113,18 @@ describe('the crash sink', () => {
     expect(await (await fetch(`${sim.url}/__sim/crash-reports`)).json()).toEqual([]);
   });
 });
+
+describe('closing the simulator', () => {
+  it('ends while a stream is still open, and the stream is closed', async () => {
+    const own = await createSim();
+    const ws = new WebSocket(own.url.replace('http', 'ws') + '/cloud/v1/collections/SaleOrderCollection-1/stream');
+    await new Promise<void>((resolve, reject) => {
+      ws.on('open', () => resolve());
+      ws.on('error', reject);
+    });
+    const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+    const outcome = await Promise.race([own.close().then(() => 'closed'), new Promise((r) => setTimeout(() => r('still waiting'), 3000))]);
+    expect(outcome).toBe('closed');
+    await closed;
+  });
+});

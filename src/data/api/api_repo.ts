@@ -72,11 +72,25 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
 /** The JSON text of a value; records are written through their `toJson`, an absent value is "null". */
 function jsonText(value: unknown): string {
+  // A value without records (the common bulk body of plain maps) takes the native writer alone.
+  if (!holdsRecord(value)) return JSON.stringify(value ?? null) ?? 'null';
   const viaToJson = (_key: string, member: unknown) =>
     member !== null && typeof member === 'object' && typeof (member as { toJson?: unknown }).toJson === 'function'
       ? (member as { toJson: () => unknown }).toJson()
       : member;
   return JSON.stringify(value ?? null, viaToJson) ?? 'null';
+}
+
+/** Whether a record with its own `toJson` occurs anywhere in the value. */
+function holdsRecord(value: unknown): boolean {
+  if (value === null || typeof value !== 'object') return false;
+  if (typeof (value as { toJson?: unknown }).toJson === 'function') return true;
+  if (Array.isArray(value)) {
+    for (const element of value) if (holdsRecord(element)) return true;
+    return false;
+  }
+  for (const key in value) if (holdsRecord((value as Record<string, unknown>)[key])) return true;
+  return false;
 }
 
 /** A value as plain JSON data. */
@@ -212,14 +226,19 @@ export class ApiRepo {
 
     let httpMethod: string;
     let httpBody: HttpBody | undefined;
+    // The JSON text of a post or put body, written once and reused by the log.
+    let encodedPayload: string | undefined;
     switch (method) {
       case ApiMethod.post:
       case ApiMethod.put: {
         const payload = method === ApiMethod.post ? (bodyList ?? body) : body;
         httpMethod = method === ApiMethod.post ? 'POST' : 'PUT';
-        httpBody = isFormData
-          ? { kind: 'form', fields: formFields(payload, 'a form body') }
-          : { kind: 'text', text: jsonText(payload) };
+        if (isFormData) {
+          httpBody = { kind: 'form', fields: formFields(payload, 'a form body') };
+        } else {
+          encodedPayload = jsonText(payload);
+          httpBody = { kind: 'text', text: encodedPayload };
+        }
         break;
       }
       case ApiMethod.get:
@@ -257,7 +276,9 @@ export class ApiRepo {
     appLog(`Request Url: ${method} - ${redactUrl(requestText)}`);
     appLog(`Request Queries: ${queries == null ? 'null' : safeTextForm(queries)}`);
     if (body != null || bodyList != null) {
-      appLog(`Request Body: ${safeText(jsonText(bodyList ?? body))}`);
+      const logged = bodyList ?? body;
+      const sentAsIs = encodedPayload !== undefined && logged === (method === ApiMethod.post ? (bodyList ?? body) : body);
+      appLog(`Request Body: ${safeText(sentAsIs ? encodedPayload! : jsonText(logged))}`);
     }
     if (bodyMultipart != null) {
       const fields = redactSecrets(plainJson(bodyMultipart));
@@ -267,20 +288,23 @@ export class ApiRepo {
 
     lastStatusCode = reply.status;
 
-    const input = [queries, body, bodyList, bodyMultipart].filter((v) => v != null).map(safeTextForm).join('');
-    const errorText = `Endpoint: ${redactUrl(path)}\nInput: ${input}\nResponse: ${reply.status} - ${safeReplyBody}`;
-
     if (reply.status === 401) {
       tokenExpiredNotifier.increment();
       throw new BaseException(UN_AUTHORIZED);
     }
+    // Only a failure needs the request's text: a big bulk body is not written out again for a success.
+    const errorText = () => {
+      const input = [queries, body, bodyList, bodyMultipart].filter((v) => v != null).map(safeTextForm).join('');
+      return `Endpoint: ${redactUrl(path)}\nInput: ${input}\nResponse: ${reply.status} - ${safeReplyBody}`;
+    };
     // A redirect that reaches this point was not followed (a method other than GET or HEAD,
     // a step down to http, too many steps): its body is not the answer asked for.
     if (REDIRECT_STATUSES.has(reply.status)) {
-      appLog(`errorMsg: ${errorText}`);
-      throw new BaseException(errorText);
+      const text = errorText();
+      appLog(`errorMsg: ${text}`);
+      throw new BaseException(text);
     }
     if (reply.status >= 200 && reply.status <= 399) return replyBody;
-    return checkError(replyBody, errorText);
+    return checkError(replyBody, errorText());
   }
 }

@@ -25,7 +25,7 @@ import {
   refreshProductsListNotifier,
 } from '../../../helper/notifier/cart';
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
-import { setLiveDocumentController, type LiveDocumentController } from '../../../helper/products/live_document';
+import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
 import {
   PermissionCode,
   cleanProductName,
@@ -129,7 +129,7 @@ const quietSaveUi: DocumentSaveUi = {
 
 const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements LiveDocumentController {
+export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements OpenDocument {
   iuNo = 0;
   no = 0;
   mioNo = 0;
