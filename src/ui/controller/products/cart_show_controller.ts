@@ -308,6 +308,7 @@ export class CartShowController implements CartShowControllerApi {
   /** The search field changed: a code of 13 characters is looked up at once. */
   async onSearchChanged(text: string): Promise<void> {
     this.searchText = text;
+    this.refresh();
     if (text.length !== SEARCH_CODE_LENGTH) return;
     await this.playCameraAudio();
     void this.handleQRCodeScannerCart(this.context, text, this.document?.procedureType ?? 0, false, 'search field');

@@ -60,7 +60,7 @@ export function CartEditProductDialog({ cartProduct, procedureType, dealer, inde
   const c = state.cartItem;
   const t = Trans.of(context);
   return (
-    <div data-testid="editLine" style={{ background: '#FFFFFF', borderRadius: 12, padding: Dim.h2, width: '88vw', maxWidth: 420 }}>
+    <div role="dialog" aria-modal="true" className="app-dialog" data-testid="editLine" style={{ position: "relative", background: "#FFFFFF", borderRadius: 12, padding: Dim.h2, width: "88vw", maxWidth: 420 }}>
       <div style={{ textAlign: 'end' }}>
         <button type="button" data-testid="editLine.details" onClick={() => state.details()} style={{ background: 'none', border: 'none', textDecoration: 'underline', cursor: 'pointer', ...TS.textStyle({ size: Dim.s12, color: '#0275F3' }) }}>
           {t.t('details')} <span style={{ display: 'inline-block', transform: currentLocale === 'en' ? undefined : 'scaleX(-1)' }}>➜</span>

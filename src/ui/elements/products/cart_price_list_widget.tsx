@@ -197,11 +197,16 @@ export function CartSegmentDisplay({ onTap, size }: { onTap?: (index: number) =>
   );
 }
 
+const HOME_PATH = 'M3 11l9-8 9 8M5 10v10h5v-6h4v6h5V10';
+const CART_PATH = 'M2 3h3l2.5 12h11L21 7H6.2M9 20a1 1 0 1 0 0.01 0M17 20a1 1 0 1 0 0.01 0';
+
 function BarIcon({ icon, active, onTap, testId, badge }: { icon: string; active: boolean; onTap: () => void; testId: string; badge?: number }) {
   const colour = active ? '#000000' : '#BDBDBD';
   return (
     <button type="button" data-testid={testId} onClick={onTap} style={{ position: 'relative', background: 'none', border: 'none', cursor: 'pointer', color: colour, fontSize: Dim.s18 }}>
-      <span aria-hidden>{icon}</span>
+      <svg width={26} height={26} viewBox="0 0 24 24" fill="none" stroke={colour} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+        <path d={icon} />
+      </svg>
       {badge !== undefined && (
         <span data-testid={`${testId}.badge`} style={{ position: 'absolute', top: 0, insetInlineEnd: 0, minWidth: 16, height: 16, borderRadius: 8, background: '#F02849', color: '#FFFFFF', fontSize: 10, lineHeight: '16px', textAlign: 'center', padding: '0 3px' }}>
           {badge}
@@ -218,13 +223,13 @@ export function ProductsCartBottomBar({ selectedTabIndex, onTab }: { selectedTab
   return (
     <div data-testid="cart.bottomBar" style={{ flex: 'none', height: '6vh', display: 'flex', alignItems: 'center', background: '#FFFFFF', borderTop: '1px solid #EEEEEE' }}>
       <div style={{ flex: 3, textAlign: 'center' }}>
-        <BarIcon testId="bar.home" icon="⌂" active={selectedTabIndex === 0} onTap={() => onTab(0)} />
+        <BarIcon testId="bar.home" icon={HOME_PATH} active={selectedTabIndex === 0} onTap={() => onTab(0)} />
       </div>
       <div style={{ flex: 10, height: '100%' }}>
         <CartSegmentDisplay onTap={onTab} />
       </div>
       <div style={{ flex: 3, textAlign: 'center' }}>
-        <BarIcon testId="bar.cart" icon="🛒" active={selectedTabIndex === 1} onTap={() => onTab(1)} badge={count} />
+        <BarIcon testId="bar.cart" icon={CART_PATH} active={selectedTabIndex === 1} onTap={() => onTab(1)} badge={count} />
       </div>
     </div>
   );

@@ -40,7 +40,7 @@ function cartTabUi(context: BuildContext, listRef: { current: HTMLDivElement | n
         agreeLabel: confirmLabel,
         agreeCallback: () => {
           agreed = true;
-          popRoute(context);
+          CustomDialog.hide(context);
         },
         cancelLabel: t('cancel'),
       });

@@ -51,7 +51,7 @@ export function documentUi(context: BuildContext): DocumentScreenUi {
         agreeLabel: t.t(labels.agree),
         agreeCallback: () => {
           agreed = true;
-          popRoute(context);
+          CustomDialog.hide(context);
         },
         cancelLabel: t.t(labels.cancel),
       });
