@@ -129,6 +129,7 @@ describe('a document from the cart', () => {
       await id(page, 'cart.panel.toggle').click();
       await screenshot(page, 'cart_ar_totals');
       await id(page, 'cart.cash').click();
+      await page.waitForTimeout(500);
       await screenshot(page, 'cart_ar_confirm');
       await agree(page);
       await id(page, 'screen.customerDetails').waitFor();
@@ -213,6 +214,7 @@ describe('a document from the cart', () => {
       await agree(page);
       await page.getByTestId('message.text').waitFor();
       expect(await page.getByTestId('message.text').textContent()).toMatch(/disk full/);
+      await page.waitForTimeout(500);
       await screenshot(page, 'cart_ar_insert_failed');
       expect(await lines(page)).toHaveLength(1);
       expect(d.logs.some((l) => l.includes('send_successfully'))).toBe(false);
@@ -233,6 +235,7 @@ describe('a document from the cart', () => {
       await id(page, 'cart.store').click();
       await agree(page);
       await id(page, 'screen.print').waitFor();
+      await page.waitForTimeout(500);
       await screenshot(page, 'cart_ar_print_standin');
       await page.getByTestId('appbar.back').last().click();
       await id(page, 'screen.print').waitFor({ state: 'detached' });

@@ -441,7 +441,7 @@ export async function handleAfterPostFinished(doc: ProductCartTabsController, or
       await authLocalDataStorage().saveProductsDatesLocal(doc.itemDates);
       if (hasPermission(SavePermission.saleOrderLowersBalance)) {
         const changed = touched(lines, productOf, (p, l) => (p.initialBalance = n0(p.initialBalance) - mainUnits(l)));
-        await storage.updateSomeProducts(changed);
+        await storage.writeSomeProducts(changed);
       }
       if (items.length > 0) await doc.savePorts.addSaleOrderOutSumRecordFireStore(items);
     });
@@ -449,7 +449,7 @@ export async function handleAfterPostFinished(doc: ProductCartTabsController, or
   if (kind === 10 || kind === 4 || kind === 13) {
     await logged('stock out', async () => {
       const changed = touched(lines, productOf, (p, l) => (p.outSum = (isInventoryDocument ? 0 : n0(p.outSum)) + mainUnits(l) + n0(l.bonus)));
-      await storage.updateSomeProducts(changed);
+      await storage.writeSomeProducts(changed);
     });
     if (visit && user?.salesmanAccountNo) {
       visit.collectedCash = n0(visit.collectedCash) + n0(order.cashPayment);
@@ -473,7 +473,7 @@ export async function handleAfterPostFinished(doc: ProductCartTabsController, or
   if (kind === 11 || kind === 12 || kind === 1) {
     await logged('stock in', async () => {
       const changed = touched(lines, productOf, (p, l) => (p.inSum = (isInventoryDocument ? 0 : n0(p.inSum)) + mainUnits(l) + n0(l.bonus)));
-      await storage.updateSomeProducts(changed);
+      await storage.writeSomeProducts(changed);
     });
     if (visit) visit.salesReturnsTotal = n0(visit.salesReturnsTotal) + n0(order.netTotal);
   }
