@@ -224,6 +224,40 @@ describe('a document from the cart', () => {
     }
   });
 
+  it.each<[string, boolean]>([
+    ['airplane mode on', true],
+    ['a denied position', false],
+  ])('%s stops the save after its message and keeps the document', async (_, airplane) => {
+    world([...RIGHTS, 5110]);
+    const d = await openDevice(browser, { sim, dataDir: dir, handlers: { 'device.airplaneMode': async () => airplane } });
+    const page = d.page;
+    try {
+      await d.context.grantPermissions(['geolocation']);
+      await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+      await ProductsPage.loginOnline(page, sim);
+      await openInvoice(page, 'en');
+      // The position is refused from here on.
+      if (!airplane) await d.context.clearPermissions();
+      await id(page, 'products.card.1002.plus').click();
+      await toCart(page);
+      await id(page, 'cart.cash').click();
+      await agree(page);
+      if (airplane) {
+        await id(page, 'airplane').waitFor();
+        await page.waitForTimeout(400);
+        await screenshot(page, 'cart_en_airplane');
+        await id(page, 'airplane.cancel').click();
+      } else {
+        await page.waitForTimeout(1500);
+      }
+      await id(page, 'cart.body').waitFor();
+      expect(await lines(page)).toHaveLength(1);
+      expect(sql(dir, 'select count(*) from orders')).toBe('0');
+    } finally {
+      await d.close();
+    }
+  });
+
   it('a sale order with 5500 and 6001 opens the print screen over a fresh order', async () => {
     world([...RIGHTS, 5500, 6001]);
     const d = await device(dir);

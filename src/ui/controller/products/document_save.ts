@@ -69,7 +69,8 @@ export interface DocumentSavePorts {
 
 export const defaultSavePorts: DocumentSavePorts = {
   isLocationAvailable: (context) => appLocation().isLocationAvailable(context),
-  isAirPlaneModeEnabled: (context) => appLocation().isAirPlaneModeEnabled(context),
+  // Closing the alert must leave the document screen open: the document is kept as it is.
+  isAirPlaneModeEnabled: (context) => appLocation().isAirPlaneModeEnabled(context, false),
   insertOrderSql,
   checkCustomerLocation,
   addSaleOrderOutSumRecordFireStore,
@@ -89,6 +90,8 @@ export interface DocumentSaveUi {
   isShown(): boolean;
   /** A fresh, empty document for the same dealer on the same screen. */
   freshDocument(): void;
+  /** The screen's context, for the location and airplane-mode checks' own dialogs. */
+  readonly context?: unknown;
 }
 
 /** An edition switch; off before start-up chose the edition. */
@@ -131,8 +134,9 @@ export async function handleSaveOrder(
     const label = getProcedureLabel(doc.procedureType, doc.mioType ?? 0);
     const text = `${ui.translate(message ?? 'save_order')} ${label ? ui.translate(label) : ''}`;
     if (!(await ui.confirm(text, { agree: 'agree', cancel: 'cancel' }))) return null;
-    if (!(await doc.savePorts.isLocationAvailable(ui))) return null;
-    if (await doc.savePorts.isAirPlaneModeEnabled(ui)) return null;
+    const context = saveUi.context ?? ui;
+    if (!(await doc.savePorts.isLocationAvailable(context))) return null;
+    if (await doc.savePorts.isAirPlaneModeEnabled(context)) return null;
     try {
       order = await postQuotations(doc, isCash, isInventoryDocument, cancelOldOrderFirst);
     } catch (error) {

@@ -82,6 +82,7 @@ export function ProductsCartTabsScreen({ params }: { params: ProductsCartTabsScr
   const holder = useRef<{ state: ProductsCartTabsScreenState; controller: ProductCartTabsController } | null>(null);
   if (!holder.current) {
     const saveUi: DocumentSaveUi = {
+      context,
       toast: (text, o) => displayToast(context, text, { bkgColor: o?.color, timeSeconds: o?.seconds ?? 1 }),
       openPrint: (order, type, dealerPhone, isMeterReading, allowSignature) => openPrintProceduresScreen(context, { order, type, dealerPhone, isMeterReading, allowSignature }).then(() => undefined),
       backToDealerPage: () => {
