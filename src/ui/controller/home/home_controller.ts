@@ -1,12 +1,15 @@
 // The home controller's posting of saved documents: the document just saved is posted at
 // once, and "sync" posts every document still unsent, one document per request; each
-// answer is written to exactly the stored row it belongs to.
+// answer is written to exactly the stored row it belongs to. It also keeps the app-wide
+// dealer lists in step with the stored ones.
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import type { OrderResponse } from '../../../data/model/entity/order_response';
 import { Urls } from '../../../data/api/api_urls';
 import { sl } from '../../../di/service_locator';
 import { appLog } from '../../../helper/app_util';
-import { syncAllProceduresNotifier, syncCompleteQuotationNotifier } from '../../../helper/notifier/home';
+import { refreshLocalCustomersNotifier, syncAllProceduresNotifier, syncCompleteQuotationNotifier } from '../../../helper/notifier/home';
+import { homeLocalDataStorage } from '../../../app_state';
+import { setDealerLists } from '../customers/customers_show_controller';
 import { postFamilyOf } from '../../bloc/home/posting_in_flight';
 import { isPostedBy, OrderPostBloc } from '../../bloc/home/order_post_bloc';
 import { getOrdersSql, updateOrderSql } from '../../bloc/local/sqlite_helper';
@@ -16,6 +19,12 @@ export const POSTING_FAILED = 'Error Posting the procedure';
 /** The single path of a document's kind. */
 export function singlePath(order: OrderModel): string {
   return postFamilyOf(order.type) === 'invoice' ? Urls.postInvoice : Urls.postQuotation;
+}
+
+/** The app-wide dealer lists from the stored ones. */
+export function reloadDealerLists(): void {
+  const storage = homeLocalDataStorage();
+  setDealerLists({ customers: storage.getCustomers(), suppliers: storage.getSuppliers(), employees: storage.getEmployees() });
 }
 
 export class HomeController {
@@ -30,7 +39,10 @@ export class HomeController {
         if (order) void this.syncOneQuotation(order);
       }),
       syncAllProceduresNotifier.listen(() => void this.syncQuotations()),
+      // A dealer changed on the device (a saved document moved his balance): the lists follow.
+      refreshLocalCustomersNotifier.listen(() => reloadDealerLists()),
     );
+    reloadDealerLists();
     return this;
   }
 

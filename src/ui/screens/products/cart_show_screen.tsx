@@ -80,7 +80,7 @@ export function CartListItem({ value, color, isNumber = false, align = 'start', 
   const light = !color || color === '#FFFFFF' || color === 'transparent';
   const text = isNumber ? (formatNumbers(value) ?? '0') : String(value ?? '');
   return (
-    <div style={{ flex, minWidth: 0, padding: '6px 2px', background: color, textAlign: align, overflowWrap: isNumber ? 'anywhere' : 'break-word', ...TS.textStyle({ size, weight: 500, color: light ? '#000000' : '#FFFFFF' }) }}>
+    <div style={{ flex, minWidth: 0, padding: '6px 2px', background: color, textAlign: align, overflowWrap: isNumber ? 'anywhere' : 'normal', ...TS.textStyle({ size, weight: 500, color: light ? '#000000' : '#FFFFFF' }) }}>
       <bdi>{text}</bdi>
     </div>
   );
@@ -168,12 +168,12 @@ function CartListView({ controller, listRef }: { controller: CartShowController;
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ display: 'flex', background: head }}>
-        <CartListItem value={t.t('item_name')} color={head} size={Dim.s10} flex={2} />
-        <CartListItem value={t.t('quantity')} color={head} size={Dim.s10} />
-        <CartListItem value={t.t('bounce')} color={head} size={Dim.s10} />
-        <CartListItem value={t.t('price')} color={head} size={Dim.s10} />
-        <CartListItem value={t.t('discount')} color={head} size={Dim.s10} />
-        <CartListItem value={t.t('total')} color={head} size={Dim.s10} align="end" />
+        <CartListItem value={t.t('item_name')} color={head} size={Dim.s8} flex={2} />
+        <CartListItem value={t.t('quantity')} color={head} size={Dim.s8} />
+        <CartListItem value={t.t('bounce')} color={head} size={Dim.s8} />
+        <CartListItem value={t.t('price')} color={head} size={Dim.s8} />
+        <CartListItem value={t.t('discount')} color={head} size={Dim.s8} />
+        <CartListItem value={t.t('total')} color={head} size={Dim.s8} align="end" />
       </div>
       <div ref={(el) => void (listRef.current = el)} data-testid="cart.lines" data-count={lines.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         {lines.map((line, i) => (
