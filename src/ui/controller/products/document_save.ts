@@ -37,7 +37,10 @@ import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
 import { appLocation } from '../../../helper/background/my_location';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
 import { checkCustomerLocation } from '../customers/customers_show_controller';
-import type { ProductCartTabsController } from './product_cart_tabs_controller';
+import type { CartProduct as Line } from '../../../data/model/entity/cart_product';
+import type { ChequeDetails as PaymentLine } from '../../../data/model/entity/cheques_details';
+import type { ItemDates } from '../../../data/model/entity/item_dates';
+import type { StoresData } from '../../../data/model/entity/stores_data';
 
 /** Rights the save tests. */
 export const SavePermission = {
@@ -51,6 +54,51 @@ export const SavePermission = {
   saleOrderBatches: 4990,
   saleOrderLowersBalance: 4992,
 } as const;
+
+/** The screen dialogs a save uses. */
+export interface SaveScreenUi {
+  translate(key: string): string;
+  showMessage(text: string): void;
+  confirm(text: string, labels: { agree: string; cancel: string }): Promise<boolean>;
+  closeScreen(): void;
+}
+
+/** The open document as the save reads and changes it (the document controller). */
+export interface SavingDocument {
+  readonly state: { readonly ui: SaveScreenUi };
+  readonly savePorts: DocumentSavePorts;
+  readonly saveUi: DocumentSaveUi;
+  readonly procedureType: number;
+  readonly quotationOld: OrderModel | null;
+  readonly dealer: DealerModel | null;
+  readonly products: ProductModel[];
+  readonly itemDates: ItemDates[];
+  readonly fromStore: StoresData | null;
+  readonly toStore: StoresData | null;
+  readonly isTransferTransaction: boolean;
+  readonly notes: string[] | null;
+  readonly dealerName: string | null;
+  readonly cheques: PaymentLine[] | null;
+  cartItems: Line[];
+  isSaving: boolean;
+  oldOrderCancelled: boolean;
+  iuNo: number;
+  no: number;
+  mioNo: number;
+  mioType: number | null;
+  cashPayment: number | null;
+  chequePayment: number | null;
+  orderTotalCost: number | null;
+  totalNoVatForCartItems: number | null;
+  totalProductsVatValue: number | null;
+  discountPercent: number | null;
+  calculatedDiscountValue: number | null;
+  netTotalRemaining: number | null;
+  discountValue: number | null;
+  totalAfterDiscount: number | null;
+  refresh(): void;
+  cancelOldOrder(): Promise<number | null>;
+}
 
 /** The red of refusals. */
 export const REFUSAL_COLOR = '#E82023';
@@ -106,7 +154,7 @@ const STOCK_KINDS: readonly number[] = [10, 11, 12, 13];
 class SaveRefused extends Error {}
 
 /** The saved kind and the series it is numbered in: a kind-65 order converted from an old document is a sale order. */
-export function savedKind(doc: ProductCartTabsController): number {
+export function savedKind(doc: SavingDocument): number {
   return doc.quotationOld && doc.procedureType === 65 ? 52 : doc.procedureType;
 }
 
@@ -117,7 +165,7 @@ export function savedKind(doc: ProductCartTabsController): number {
  * a second "agree", while the first request runs only shows "wait_till_finish".
  */
 export async function handleSaveOrder(
-  doc: ProductCartTabsController,
+  doc: SavingDocument,
   isCash: boolean,
   { isInventoryDocument = false, message = null, cancelOldOrderFirst = false }: { isInventoryDocument?: boolean; message?: string | null; cancelOldOrderFirst?: boolean } = {},
 ): Promise<OrderModel | null> {
@@ -155,7 +203,7 @@ export async function handleSaveOrder(
 }
 
 /** The edit of a server order: "edit_order_alert", then the save, which cancels the old order once its checks passed. */
-export async function handleSaveEditedOrder(doc: ProductCartTabsController): Promise<OrderModel | null> {
+export async function handleSaveEditedOrder(doc: SavingDocument): Promise<OrderModel | null> {
   const ui = doc.state.ui;
   if (doc.isSaving) {
     doc.saveUi.toast(ui.translate('wait_till_finish'));
@@ -232,7 +280,7 @@ export function appliesChangeRule(kind: number, onAccount: number): boolean {
 }
 
 /** The credit checks; the refusal text, or none when the document may be kept. */
-export function creditRefusal(doc: ProductCartTabsController, onAccount: number, net: number): string | null {
+export function creditRefusal(doc: SavingDocument, onAccount: number, net: number): string | null {
   const t = (key: string) => doc.state.ui.translate(key);
   const balance = n0(doc.dealer?.balance);
   const max = n0(doc.dealer?.maxCreditBalance);
@@ -252,7 +300,7 @@ export function creditRefusal(doc: ProductCartTabsController, onAccount: number,
  * Builds, checks and keeps the document; none when a check refused it. Throws when the
  * document could not be kept (numbers or database row), with nothing moved.
  */
-export async function postQuotations(doc: ProductCartTabsController, isCash: boolean, isInventoryDocument = false, cancelOldOrderFirst = false): Promise<OrderModel | null> {
+export async function postQuotations(doc: SavingDocument, isCash: boolean, isInventoryDocument = false, cancelOldOrderFirst = false): Promise<OrderModel | null> {
   const kind = doc.procedureType;
   const money = documentCurrency(doc.dealer);
   appLog(`#postQuotations -> procedureType: ${kind}`);
@@ -309,7 +357,7 @@ export async function postQuotations(doc: ProductCartTabsController, isCash: boo
   }
 }
 
-function takeFreshNumbers(doc: ProductCartTabsController): void {
+function takeFreshNumbers(doc: SavingDocument): void {
   doc.iuNo = getLastIUNO(doc.procedureType);
   doc.no = getLastNO(savedKind(doc));
   doc.mioNo = getSaleBillsLastMIONo(doc.procedureType !== 10);
@@ -328,7 +376,7 @@ interface BuildValues {
   split: Split;
 }
 
-export function buildOrder(doc: ProductCartTabsController, v: BuildValues): OrderModel {
+export function buildOrder(doc: SavingDocument, v: BuildValues): OrderModel {
   const dealer = doc.dealer;
   const user = currentUser;
   const group = currentGroup;
@@ -425,7 +473,7 @@ const mainUnits = (line: CartProduct): number => n0(line.quantity ?? line.unitQu
  * The local effects of a stored document, in order. The database row is already written;
  * each effect that fails is logged and the next one runs.
  */
-export async function handleAfterPostFinished(doc: ProductCartTabsController, order: OrderModel, isInventoryDocument = false): Promise<OrderModel> {
+export async function handleAfterPostFinished(doc: SavingDocument, order: OrderModel, isInventoryDocument = false): Promise<OrderModel> {
   const kind = doc.procedureType;
   const lines = order.quotationsDetails ?? order.stockDetails ?? [];
   const productOf = (line: CartProduct): ProductModel | undefined => (line.itemNo === null || line.itemNo === undefined ? undefined : doc.products.find((p) => p.itemNo === line.itemNo));
@@ -529,7 +577,7 @@ function touched(lines: readonly CartProduct[], productOf: (line: CartProduct) =
 // ---- after the save ---------------------------------------------------------------------
 
 /** "send_successfully", the fresh document, printing and where the screen goes. */
-async function afterDocumentKept(doc: ProductCartTabsController, order: OrderModel): Promise<void> {
+async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promise<void> {
   const ui = doc.state.ui;
   const saveUi = doc.saveUi;
   const kind = doc.procedureType;
