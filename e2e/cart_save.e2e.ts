@@ -258,6 +258,28 @@ describe('a document from the cart', () => {
     }
   });
 
+  it('in landscape the cart sits beside the products and a card goes straight into it', async () => {
+    world(RIGHTS);
+    const d = await device(dir);
+    const page = d.page;
+    try {
+      await page.setViewportSize({ width: 800, height: 360 });
+      for (const lang of ['ar', 'en'] as const) {
+        await openInvoice(page, lang);
+        await id(page, 'products.card.1002.plus').click();
+        await id(page, 'cart.body').waitFor();
+        expect(await lines(page)).toEqual([[1002, 1]]);
+        await expect(id(page, 'cart.bottomBar').count()).resolves.toBe(0);
+        await screenshot(page, `cart_${lang}_landscape`);
+        await id(page, 'cart.clear').click();
+        await id(page, 'cart.confirm.agree').click();
+        await expect.poll(() => lines(page)).toEqual([]);
+      }
+    } finally {
+      await d.close();
+    }
+  });
+
   it('a sale order with 5500 and 6001 opens the print screen over a fresh order', async () => {
     world([...RIGHTS, 5500, 6001]);
     const d = await device(dir);
