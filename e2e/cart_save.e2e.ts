@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from './harness';
-import type { RunningSim } from '../sim/sim_server';
+import { createSim, type RunningSim } from '../sim/sim_server';
 import { screenshot } from './pages/app_pages';
 import { ProductsPage, SALESMAN } from './pages/products_page';
 import { LoginPage } from './pages/login_page';
@@ -299,6 +299,69 @@ describe('a document from the cart', () => {
       expect(sql(dir, 'select type from orders')).toBe('52');
     } finally {
       await d.close();
+    }
+  });
+});
+
+describe('direct transfer', () => {
+  let withLocal: RunningSim;
+  beforeAll(async () => {
+    withLocal = await createSim({ localPort: 0 });
+  });
+  afterAll(async () => {
+    await withLocal?.close();
+  });
+
+  it('mirrors the document to the local server before the company server when the stored settings say so', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fsc-cart-local-'));
+    const d = await openDevice(browser, { sim: withLocal, dataDir: dir });
+    const page = d.page;
+    try {
+      (withLocal.state().data.salesmen as { permissions: number[] }[])[0]!.permissions = [...RIGHTS];
+      await d.context.grantPermissions(['geolocation']);
+      await ProductsPage.loginOnline(page, withLocal);
+      // The settings as the settings screen would store them: direct transfer to the local server.
+      await page.evaluate(async (port) => {
+        const db = await new Promise<IDBDatabase>((resolve, reject) => {
+          const open = indexedDB.open('key_value_store');
+          open.onsuccess = () => resolve(open.result);
+          open.onerror = () => reject(open.error);
+        });
+        const store = db.transaction('values', 'readwrite').objectStore('values');
+        const current = await new Promise<Record<string, unknown> | undefined>((resolve) => {
+          const get = store.get('settings');
+          get.onsuccess = () => resolve(get.result as Record<string, unknown> | undefined);
+        });
+        const settings = { ...(current ?? {}), enableLocalServerTransfer: true, localServerLink: 'http://127.0.0.1', localServerPort: String(port) };
+        await new Promise((resolve) => {
+          const put = db.transaction('values', 'readwrite').objectStore('values').put(settings, 'settings');
+          put.onsuccess = resolve;
+        });
+        db.close();
+      }, withLocal.localPort!);
+      await page.reload();
+      await waitForRoute(page, '/login');
+      await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
+      await waitForRoute(page, '/home');
+      await id(page, 'home.customers').click();
+      await id(page, 'customer.10001').click();
+      await id(page, 'procedure.10').click();
+      await id(page, 'products.body').waitFor();
+      await new ProductsPage(page).chooseView(2);
+      await id(page, 'products.card.1002.plus').click();
+      await toCart(page);
+      await id(page, 'cart.cash').click();
+      await agree(page);
+      await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toMatch(/^(1|true)$/);
+      const iuNo = Number(sql(dir, 'select iuNo from orders'));
+      const ledger = (await (await fetch(`${withLocal.url}/__sim/ledger`)).json()) as { company: { iuNo: number }[]; local: { iuNo: number }[] };
+      expect(ledger.local.map((e) => e.iuNo)).toEqual([iuNo]);
+      expect(ledger.company.map((e) => e.iuNo)).toEqual([iuNo]);
+      const seen = d.logs.filter((l) => /apis\/insertInvoices|Invoices\/PostInvoice\b/.test(l) && l.startsWith('Request Url'));
+      expect(seen.map((l) => (l.includes('apis/insertInvoices') ? 'local' : 'company'))).toEqual(['local', 'company']);
+    } finally {
+      await d.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });
