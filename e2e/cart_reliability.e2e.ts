@@ -2,8 +2,8 @@
 // inside and right after the database transaction and restarted on its folder, the post
 // dropped before and after the server kept it, and answers the device cannot read. After a
 // restart and "sync" the document is whole or absent, held once and posted once.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +12,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openDevice, PHONE_VIEWPORT, startSim, waitForRoute } from './harness';
 import type { RunningSim } from '../sim/sim_server';
 import { LoginPage } from './pages/login_page';
+import { deviceSql, openDealerDocument } from './pages/cart_page';
 import { ProductsPage, SALESMAN } from './pages/products_page';
 import type { FaultRule } from '../sim/faults';
 
@@ -58,20 +59,7 @@ function startHost(dir: string, port: number, crashPoint?: string): Promise<{ ch
   });
 }
 
-function sql(dir: string, query: string): string {
-  const find = (d: string): string | null => {
-    for (const entry of readdirSync(d)) {
-      const path = join(d, entry);
-      if (entry === 'zeveredorodi.db') return path;
-      if (statSync(path).isDirectory()) {
-        const found = find(path);
-        if (found) return found;
-      }
-    }
-    return null;
-  };
-  return execFileSync('sqlite3', [find(dir)!, query], { encoding: 'utf8' }).trim();
-}
+const sql = deviceSql;
 
 async function ledger(): Promise<number[]> {
   const view = (await (await fetch(`${sim.url}/__sim/ledger`)).json()) as { company: { iuNo: number }[] };
@@ -93,11 +81,7 @@ async function login(page: Page): Promise<void> {
 
 /** From home: a cash invoice of one product for the first customer, agreed. */
 async function saveCashInvoice(page: Page): Promise<void> {
-  await id(page, 'home.customers').click();
-  await id(page, 'customer.10001').click();
-  await id(page, 'procedure.10').click();
-  await id(page, 'products.body').waitFor();
-  await new ProductsPage(page).chooseView(2);
+  await openDealerDocument(page, 10);
   await id(page, 'products.card.1002.plus').click();
   await id(page, 'bar.cart').click();
   await id(page, 'cart.cash').click();

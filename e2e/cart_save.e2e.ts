@@ -2,8 +2,7 @@
 // keyboard-wedge scanner and by the search field, a line edit, the save in cash and on
 // account, then the row, the stock, the number series, the balance, the SMS outbox and the
 // posted document. Also the refusals that keep everything as it was.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -13,6 +12,7 @@ import { createSim, type RunningSim } from '../sim/sim_server';
 import { screenshot } from './pages/app_pages';
 import { ProductsPage, SALESMAN } from './pages/products_page';
 import { LoginPage } from './pages/login_page';
+import { deviceSql, openDealerDocument } from './pages/cart_page';
 
 const RIGHTS = [104, 106, 116, 130, 301, 302, 304, 1003, 1004, 1200, 1210, 4701, 4810, 4811, 5001, 5002, 5004, 5015, 5100, 6009, 7000];
 const SUB_ITEM_CODE = '7000000000013';
@@ -53,12 +53,7 @@ async function openInvoice(page: Page, lang: 'ar' | 'en', kind = 10): Promise<vo
   await waitForRoute(page, '/login');
   await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
   await waitForRoute(page, '/home');
-  await id(page, 'home.customers').click();
-  await id(page, 'customer.10001').click();
-  await id(page, `procedure.${kind}`).click();
-  await id(page, 'products.body').waitFor();
-  await page.waitForTimeout(400);
-  await new ProductsPage(page).chooseView(2);
+  await openDealerDocument(page, kind);
 }
 
 async function toCart(page: Page): Promise<void> {
@@ -75,22 +70,7 @@ async function agree(page: Page): Promise<void> {
   await id(page, 'document.confirm.agree').click();
 }
 
-function sql(dir: string, query: string): string {
-  const file = findFile(dir, 'zeveredorodi.db');
-  return execFileSync('sqlite3', [file!, query], { encoding: 'utf8' }).trim();
-}
-
-function findFile(dir: string, name: string): string | null {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (entry === name) return path;
-    if (statSync(path).isDirectory()) {
-      const found = findFile(path, name);
-      if (found) return found;
-    }
-  }
-  return null;
-}
+const sql = deviceSql;
 
 describe('a document from the cart', () => {
   let dir: string;
@@ -339,15 +319,7 @@ describe('direct transfer', () => {
         });
         db.close();
       }, withLocal.localPort!);
-      await page.reload();
-      await waitForRoute(page, '/login');
-      await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
-      await waitForRoute(page, '/home');
-      await id(page, 'home.customers').click();
-      await id(page, 'customer.10001').click();
-      await id(page, 'procedure.10').click();
-      await id(page, 'products.body').waitFor();
-      await new ProductsPage(page).chooseView(2);
+      await openInvoice(page, 'ar');
       await id(page, 'products.card.1002.plus').click();
       await toCart(page);
       await id(page, 'cart.cash').click();
