@@ -175,4 +175,26 @@ describe('a saved document survives a failing world', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('a sync during a slow post sends the document once', async () => {
+    world();
+    sim.setFaults([{ path: 'Invoices/PostInvoice', delayMs: 4000, times: 1 }]);
+    const dir = mkdtempSync(join(tmpdir(), 'fsc-slow-'));
+    const d = await openDevice(browser, { sim, dataDir: dir });
+    try {
+      await d.context.grantPermissions(['geolocation']);
+      await ProductsPage.loginOnline(d.page, sim);
+      await saveCashInvoice(d.page);
+      await id(d.page, 'screen.dealerProcedures').waitFor();
+      await d.page.getByTestId('appbar.back').last().click();
+      await d.page.getByTestId('appbar.back').last().click();
+      await id(d.page, 'home.sync').click();
+      await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toMatch(/^(1|true)$/);
+      expect(sim.requests().filter((r) => r.path === 'Invoices/PostInvoice')).toHaveLength(1);
+      expect(await ledger()).toHaveLength(1);
+    } finally {
+      await d.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
