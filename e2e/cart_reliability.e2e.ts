@@ -88,6 +88,23 @@ async function saveCashInvoice(page: Page): Promise<void> {
   await id(page, 'document.confirm.agree').click();
 }
 
+/** A device on `dir`, logged in online, that has just saved a cash invoice from a dealer's page. */
+async function savedOnDevice(dir: string) {
+  const d = await openDevice(browser, { sim, dataDir: dir });
+  await d.context.grantPermissions(['geolocation']);
+  await ProductsPage.loginOnline(d.page, sim);
+  await saveCashInvoice(d.page);
+  await id(d.page, 'screen.dealerProcedures').waitFor();
+  return d;
+}
+
+/** Back from the dealer's page to home, then "sync". */
+async function syncFromDealerPage(page: Page): Promise<void> {
+  await page.getByTestId('appbar.back').last().click();
+  await page.getByTestId('appbar.back').last().click();
+  await id(page, 'home.sync').click();
+}
+
 async function sync(page: Page): Promise<void> {
   await page.goto(page.url());
   await waitForRoute(page, '/login');
@@ -152,19 +169,13 @@ describe('a saved document survives a failing world', () => {
     world();
     sim.setFaults([fault]);
     const dir = mkdtempSync(join(tmpdir(), 'fsc-post-'));
-    const d = await openDevice(browser, { sim, dataDir: dir });
+    const d = await savedOnDevice(dir);
     try {
-      await d.context.grantPermissions(['geolocation']);
-      await ProductsPage.loginOnline(d.page, sim);
-      await saveCashInvoice(d.page);
-      await id(d.page, 'screen.dealerProcedures').waitFor();
       await expect.poll(() => sql(dir, 'select count(*) from orders where postError is not null'), { timeout: 15_000 }).toBe('1');
       const first = sql(dir, 'select postFlag, postError from orders');
       if (retried) {
         expect(first).not.toMatch(/^(1|true)\|/);
-        await d.page.getByTestId('appbar.back').last().click();
-        await d.page.getByTestId('appbar.back').last().click();
-        await id(d.page, 'home.sync').click();
+        await syncFromDealerPage(d.page);
         await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toMatch(/^(1|true)$/);
       }
       expect(sql(dir, 'select count(*) from orders')).toBe('1');
@@ -180,15 +191,9 @@ describe('a saved document survives a failing world', () => {
     world();
     sim.setFaults([{ path: 'Invoices/PostInvoice', delayMs: 4000, times: 1 }]);
     const dir = mkdtempSync(join(tmpdir(), 'fsc-slow-'));
-    const d = await openDevice(browser, { sim, dataDir: dir });
+    const d = await savedOnDevice(dir);
     try {
-      await d.context.grantPermissions(['geolocation']);
-      await ProductsPage.loginOnline(d.page, sim);
-      await saveCashInvoice(d.page);
-      await id(d.page, 'screen.dealerProcedures').waitFor();
-      await d.page.getByTestId('appbar.back').last().click();
-      await d.page.getByTestId('appbar.back').last().click();
-      await id(d.page, 'home.sync').click();
+      await syncFromDealerPage(d.page);
       await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toMatch(/^(1|true)$/);
       expect(sim.requests().filter((r) => r.path === 'Invoices/PostInvoice')).toHaveLength(1);
       expect(await ledger()).toHaveLength(1);
