@@ -9,7 +9,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from './harness';
 import { createSim, type RunningSim } from '../sim/sim_server';
-import { screenshot } from './pages/app_pages';
+import { drag, screenshot } from './pages/app_pages';
 import { ProductsPage, SALESMAN } from './pages/products_page';
 import { LoginPage } from './pages/login_page';
 import { deviceSql, openDealerDocument } from './pages/cart_page';
@@ -255,6 +255,33 @@ describe('a document from the cart', () => {
         await id(page, 'cart.confirm.agree').click();
         await expect.poll(() => lines(page)).toEqual([]);
       }
+    } finally {
+      await d.close();
+    }
+  });
+
+  it('a row swiped from its end side shows "حذف", and swiped past three quarters it goes', async () => {
+    world(RIGHTS);
+    const d = await device(dir);
+    const page = d.page;
+    try {
+      await openInvoice(page, 'ar');
+      await id(page, 'products.card.1002.plus').click();
+      await id(page, 'products.card.1001.plus').click();
+      await toCart(page);
+      const row = id(page, 'cart.line.0');
+      const box = (await row.boundingBox())!;
+      const y = box.y + box.height / 2;
+      // Right to left: the end side is the left, so the row is drawn to the right.
+      await drag(page, { x: box.x + 20, y }, { x: box.x + box.width * 0.3, y });
+      await id(page, 'cart.line.0.delete').waitFor();
+      await page.waitForTimeout(300);
+      await screenshot(page, 'cart_ar_swipe');
+      await id(page, 'cart.line.0.delete').click();
+      await expect.poll(() => lines(page)).toHaveLength(1);
+      const next = (await id(page, 'cart.line.0').boundingBox())!;
+      await drag(page, { x: next.x + 10, y: next.y + next.height / 2 }, { x: next.x + next.width * 0.9, y: next.y + next.height / 2 }, 16);
+      await expect.poll(() => lines(page)).toHaveLength(0);
     } finally {
       await d.close();
     }

@@ -134,7 +134,10 @@ function CartItem({ index, line, onTap, onDelete, highlighted }: { index: number
         onClick={onDelete}
         style={{ position: 'absolute', insetBlock: 0, insetInlineEnd: 0, width: '25%', background: '#E82023', color: '#FFFFFF', border: 'none', display: dx > 0 ? 'flex' : 'none', alignItems: 'center', justifyContent: 'center', gap: 4 }}
       >
-        🗑 حذف
+        <svg width={18} height={18} viewBox="0 0 24 24" fill="none" stroke="#FFFFFF" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" aria-hidden>
+          <path d="M4 7h16M10 11v6M14 11v6M6 7l1 13h10l1-13M9 7V4h6v3" />
+        </svg>
+        حذف
       </button>
       <div
         role="button"
