@@ -56,6 +56,13 @@ async function openInvoice(page: Page, lang: 'ar' | 'en', kind = 10): Promise<vo
   await openDealerDocument(page, kind);
 }
 
+/** The invoice in the language with one of each card's product, then the cart tab. */
+async function cartWith(page: Page, lang: 'ar' | 'en', items: number[]): Promise<void> {
+  await openInvoice(page, lang);
+  for (const item of items) await id(page, `products.card.${item}.plus`).click();
+  await toCart(page);
+}
+
 async function toCart(page: Page): Promise<void> {
   await id(page, 'bar.cart').click();
   await id(page, 'cart.body').waitFor();
@@ -131,10 +138,7 @@ describe('a document from the cart', () => {
     const d = await device(dir);
     const page = d.page;
     try {
-      await openInvoice(page, 'en');
-      await id(page, 'products.card.1002.plus').click();
-      await id(page, 'products.card.1003.plus').click();
-      await toCart(page);
+      await cartWith(page, 'en', [1002, 1003]);
       await id(page, 'cart.panel.toggle').click();
       await screenshot(page, 'cart_en_lines');
       await id(page, 'cart.store').click();
@@ -265,10 +269,7 @@ describe('a document from the cart', () => {
     const d = await device(dir);
     const page = d.page;
     try {
-      await openInvoice(page, 'ar');
-      await id(page, 'products.card.1002.plus').click();
-      await id(page, 'products.card.1001.plus').click();
-      await toCart(page);
+      await cartWith(page, 'ar', [1002, 1001]);
       const row = id(page, 'cart.line.0');
       const box = (await row.boundingBox())!;
       const y = box.y + box.height / 2;
