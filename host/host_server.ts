@@ -8,6 +8,7 @@ import { HOST_CONFIG_GLOBAL, HOST_CONFIG_PATH, type HostPageConfig } from '../co
 import { ChannelServer } from './channel_server';
 import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
+import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
 import { createReachabilityMethods, type ReachabilityTarget } from './reachability';
@@ -200,6 +201,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       vendors.close();
       channel.close();
       for (const ws of sockets) ws.terminate();
+      await closePrinterLinks(dataDir);
       await app.close();
     },
   };

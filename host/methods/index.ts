@@ -10,6 +10,7 @@ import { smsMethods } from './sms';
 import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
+import { printerMethods } from './printers';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
@@ -27,4 +28,5 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...createCloudMethods().methods,
   ...createCrashReportMethods().methods,
   ...createPushMethods().methods,
+  ...printerMethods,
 };

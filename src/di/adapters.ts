@@ -23,11 +23,12 @@ import { standinBackgroundWork } from '../platform/background_work/standin_backg
 import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
 import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
-import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
-import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_bluetooth_serial';
-import { standinBluetoothPrinter } from '../platform/bluetooth_printer/standin_bluetooth_printer';
-import { standinBluetoothScan } from '../platform/bluetooth_scan/standin_bluetooth_scan';
-import { standinPrinterConnect } from '../platform/printer_connect/standin_printer_connect';
+import { hostBuiltinPrinter } from '../platform/builtin_printer/host_builtin_printer';
+import { hostBluetoothSerial } from '../platform/bluetooth_serial/host_bluetooth_serial';
+import { hostBluetoothPrinter } from '../platform/bluetooth_printer/host_bluetooth_printer';
+import { hostBluetoothScan } from '../platform/bluetooth_scan/host_bluetooth_scan';
+import { hostPrinterConnect } from '../platform/printer_connect/host_printer_connect';
+import { browserImageCodec } from '../platform/image_codec/browser_image_codec';
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
@@ -84,11 +85,12 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     gpsQueue: standinGpsQueue,
     barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
-    builtinPrinter: standinBuiltinPrinter,
-    bluetoothSerial: standinBluetoothSerial,
-    bluetoothPrinter: standinBluetoothPrinter,
-    bluetoothScan: standinBluetoothScan,
-    printerConnect: standinPrinterConnect,
+    builtinPrinter: hostBuiltinPrinter(channel),
+    bluetoothSerial: hostBluetoothSerial(channel),
+    bluetoothPrinter: hostBluetoothPrinter(channel),
+    bluetoothScan: hostBluetoothScan(channel),
+    printerConnect: hostPrinterConnect(channel),
+    imageCodec: browserImageCodec,
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,

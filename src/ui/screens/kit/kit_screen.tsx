@@ -46,6 +46,7 @@ import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet'
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { changeAppLanguage } from '../../app_language';
+import { PrintSamplePage } from './print_sample';
 
 interface Salesman {
   no: number;
@@ -362,6 +363,7 @@ export default function KitScreen() {
             {action('openWillPop', 'will pop page', () => void openPage(context, '/kitWillPop', <WillPopPage />))}
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
             {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
+            {action('openPrint', 'print sample', () => void openPage(context, '/kitPrint', <PrintSamplePage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
           </Section>
