@@ -9,6 +9,7 @@ import { AuthLocalDataStorage } from './ui/bloc/local/auth_local_data_storage';
 import type { UserModel } from './data/model/entity/user_model';
 import type { GroupMobileModel } from './data/model/entity/group_mobile_model';
 import type { SettingsModel } from './data/model/entity/settings_model';
+import type { IdName } from './data/model/entity/id_name';
 import type { VisitReport } from './data/model/requests/visit_report';
 
 /** Decoded-image cache limit on devices whose SDK level is above 26. */
@@ -103,4 +104,18 @@ export function setCurrentSettings(settings: SettingsModel | null): void {
 
 export function setCurrentVisitReport(report: VisitReport | null): void {
   currentVisitReport = report;
+}
+
+/**
+ * The general options "imageSpeed" and "downloadImagesOnlyWifi" as the procedures menu of a
+ * dealer last took them from the settings; null (counted as selected) until it first opens.
+ */
+export let imageSpeedOption: IdName | null = null;
+export let imagesOnlyWifiOption: IdName | null = null;
+
+/** Takes both image options from `settings` (none counts as no options). */
+export function takeImageOptions(settings: SettingsModel | null): void {
+  const options = settings?.generalSettings ?? [];
+  imageSpeedOption = options.find((o) => o.value === 'imageSpeed') ?? null;
+  imagesOnlyWifiOption = options.find((o) => o.value === 'downloadImagesOnlyWifi') ?? null;
 }

@@ -32,14 +32,14 @@ import { browserImageCodec } from '../platform/image_codec/browser_image_codec';
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
-import { standinImagePicker } from '../platform/image_picker/standin_image_picker';
-import { pickImageFile } from '../platform/image_picker/file_input_picker';
+import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
 import { fetchHostSecret } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
+import { browserImageCache } from '../platform/image_cache/browser_image_cache';
 import type { Platform } from './platform';
 
 export { readHostPageConfig } from '../platform/native_channel/page_config';
@@ -94,10 +94,11 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,
-    imagePicker: { ...standinImagePicker, pickImage: (source) => pickImageFile(source) },
+    imagePicker: browserImagePicker,
     sms: hostSms(channel),
     orderHandover: standinOrderHandover,
     cloudRecords: hostCloudRecords(channel),
     appWindow: standinAppWindow,
+    imageCache: browserImageCache(),
   };
 }

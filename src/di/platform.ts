@@ -35,6 +35,7 @@ import type { SmsPort } from '../platform/sms/types';
 import type { OrderHandoverPort } from '../platform/order_handover/types';
 import type { CloudRecordsPort } from '../platform/cloud_records/types';
 import type { AppWindowPort } from '../platform/app_window/types';
+import type { ImageCachePort } from '../platform/image_cache/types';
 
 /**
  * The platform services this build uses, one port each. The shell picks the adapters
@@ -78,6 +79,7 @@ export interface Platform {
   orderHandover: OrderHandoverPort;
   cloudRecords: CloudRecordsPort;
   appWindow: AppWindowPort;
+  imageCache: ImageCachePort;
 }
 
 let current: Platform | null = null;

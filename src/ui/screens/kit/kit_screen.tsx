@@ -1,6 +1,6 @@
 // The UI kit page: every shared control in the current language, for tests and for
 // looking at. Reachable only through a host that allows it (never a salesman's device).
-import { useMemo, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useMemo, useState, type ReactNode } from 'react';
 import { add, menu } from 'ionicons/icons';
 import { Dim } from '../../../helper/dim';
 import { FontSizes } from '../../../helper/app_fonts';
@@ -47,6 +47,8 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { changeAppLanguage } from '../../app_language';
 import { PrintSamplePage } from './print_sample';
+
+const KitMoreScreen = lazy(() => import('./kit_more_screen'));
 
 interface Salesman {
   no: number;
@@ -366,6 +368,7 @@ export default function KitScreen() {
             {action('openPrint', 'print sample', () => void openPage(context, '/kitPrint', <PrintSamplePage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
+            {action('openKitMore', 'UI KIT 2', () => void openPage(context, '/kitMore', <Suspense fallback={null}><KitMoreScreen /></Suspense>))}
           </Section>
         </div>
       }
