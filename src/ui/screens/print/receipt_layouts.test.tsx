@@ -22,6 +22,8 @@ import { CreditDebitPriceInfo, PrintPriceInfoWidget } from './widgets/print_pric
 import { PrintQuotationTableWidget } from './widgets/print_quotation_table';
 import { PrintTitleValue, PrintTitleValueCenter } from './widgets/print_text';
 import { TopInfoSectionWidget } from './widgets/print_top_info_section';
+import { TopInfoAccountStatementWidget } from './widgets/top_info_account_statement';
+import { ReportsPrintList } from './reports_print_screen';
 
 beforeEach(setUpReceiptWorld);
 afterEach(tearDownReceiptWorld);
@@ -407,5 +409,17 @@ describe('the whole receipt', () => {
     expect(r.textOf('receipt.total.cheques')).toBe('Cheques :   10.00');
     expect(r.q('receipt.footer')).not.toBeNull();
     expect(r.textOf('receipt.copyLabel')).toBe('Original');
+  });
+});
+
+describe('the statement head and the report rows', () => {
+  it('shows company, dealer and period; report rows of 0 are left out like any numeric row', () => {
+    useLanguage('ar');
+    const head = draw(<TopInfoAccountStatementWidget order={new OrderModel({ dealer: 'مؤسسة النور' })} fromDate="01/03/2024" toDate="31/03/2024" />);
+    expect(head.textOf('statementHead.company')).toBe('Acme Trading');
+    expect(head.textOf('statementHead.dealer')).toBe('السيد: مؤسسة النور');
+    expect([head.textOf('statementHead.from'), head.textOf('statementHead.to')]).toEqual(['من تاريخ01/03/2024', 'إلى تاريخ31/03/2024']);
+    const list = draw(<ReportsPrintList items={[{ title: 'Sales', value: 120 }, { title: 'Returns', value: '' }]} />);
+    expect(list.all('reportsPrint.row').map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, ''))).toEqual(['Sales120', 'Returns']);
   });
 });
