@@ -16,6 +16,9 @@ import { Trans } from '../src/helper/localize';
 import { setDealerLists } from '../src/ui/controller/customers/customers_show_controller';
 import { setPrintFontBold } from '../src/ui/widgets/custom_text';
 import { resetPrintFontSizes } from '../src/ui/screens/print/print_refresh_font_sizes';
+import { setPlatform, type Platform } from '../src/di/platform';
+import { memoryImageCache } from '../src/platform/image_cache/browser_image_cache';
+import type { HttpRequest, HttpResponse } from '../src/platform/http/types';
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -32,6 +35,8 @@ export function useLanguage(code: 'ar' | 'en'): (key: string) => string {
 }
 
 export const logs: string[] = [];
+/** Addresses of the pictures the receipt asked for. */
+export const imageRequests: string[] = [];
 
 export function setRights(codes: number[]): void {
   setDataUtilReaders({ permissions: () => codes });
@@ -39,6 +44,14 @@ export function setRights(codes: number[]): void {
 
 export function setUpReceiptWorld(): void {
   logs.length = 0;
+  imageRequests.length = 0;
+  const http = {
+    async send(r: HttpRequest): Promise<HttpResponse> {
+      imageRequests.push(r.url);
+      return { status: 200, headers: { 'content-type': 'image/png' }, body: new Uint8Array([0x89, 0x50, 0x4e, 0x47]) };
+    },
+  };
+  setPlatform({ http, imageCache: memoryImageCache() } as unknown as Platform);
   setLogSink((l) => void logs.push(l));
   useLanguage('en');
   setRights([]);
@@ -61,6 +74,7 @@ export function tearDownReceiptWorld(): void {
   setPrintFontBold(false);
   resetPrintFontSizes();
   setLogSink(null);
+  setPlatform(null);
 }
 
 /** Draws `node`, hands back the container and the text of a test id ("" when absent). */

@@ -27,7 +27,13 @@ export class ReceiptKitPage {
     });
     await this.app.settle();
     // The logo, footer image and QR load apart from the layout.
-    await this.page.waitForFunction(() => [...document.querySelectorAll('[data-testid="print.area"] img')].every((i) => (i as HTMLImageElement).complete), null, { timeout: 10_000 });
+    await this.page.waitForFunction(
+      () =>
+        document.querySelectorAll('[data-testid="print.area"] [data-state="loading"]').length === 0 &&
+        [...document.querySelectorAll('[data-testid="print.area"] img')].every((i) => (i as HTMLImageElement).complete),
+      null,
+      { timeout: 10_000 },
+    );
     return new ReceiptView(this.page);
   }
 

@@ -11,7 +11,7 @@ import { OrderModel } from '../../../data/model/entity/order_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { setCurrenciesList } from '../../../helper/currencies_rate';
 import { setDealerLists } from '../../controller/customers/customers_show_controller';
-import { draw, setRights, setUpReceiptWorld, tearDownReceiptWorld, useLanguage } from '../../../../test/receipt_world';
+import { draw, imageRequests, setRights, setUpReceiptWorld, tearDownReceiptWorld, useLanguage } from '../../../../test/receipt_world';
 import { headerSize, handlePrintFontSize, subTitleSize, titleSize } from './print_refresh_font_sizes';
 import { middleSection, PrintProceduresState, receiptPdfName, type ReceiptStore } from './print_procedures_state';
 import { ReceiptColumn } from './print_procedures_screen';
@@ -97,11 +97,13 @@ describe('the header', () => {
     expect(rules(withLabel) - rules(without)).toBe(1);
   });
 
-  it('6010 leaves the logo and the title, and drops the company block with its rule', () => {
+  it('6010 leaves the logo and the title, and drops the company block with its rule', async () => {
     setCurrentGroup(new GroupMobileModel({ name: 'Acme Trading', logo: 'logo.png', phone: '064000000' }));
     setRights([6010]);
     const r = draw(<TopInfoSectionWidget order={new OrderModel({ type: 12 })} title="buying_bill" counter={1} isMeterReading={false} />);
     expect(r.q('receipt.logo')).not.toBeNull();
+    await act(async () => void (await new Promise((done) => setTimeout(done, 50))));
+    expect(imageRequests).toEqual(['http://127.0.0.1:9/logo.png?width=170']);
     expect(r.q('receipt.company')).toBeNull();
     expect(r.textOf('receipt.title')).toBe('Purchase invoice');
     expect(r.q('receipt.header')!.querySelectorAll('.separator').length).toBe(1);
@@ -335,13 +337,15 @@ describe('the footer', () => {
     expect([r.textOf('receipt.previousBalance'), r.textOf('receipt.currentBalance')].filter(Boolean)).toEqual(shown);
   });
 
-  it('notes with only desc3 keep every separator; 6011 signs with the salesman; the footer image at 170', () => {
+  it('notes with only desc3 keep every separator; 6011 signs with the salesman; the footer image at 170', async () => {
     setRights([6017, 6011]);
     setCurrentGroup(new GroupMobileModel({ footerImage: 'images/footer.png' }));
     const r = draw(<PrintDealerInfo dealer={dealer} order={new OrderModel({ type: 10, desc3: 'call first' })} />);
     expect(r.textOf('receipt.notes')).toBe('Notes: , , call first,  ');
     expect(r.textOf('receipt.salesmanSignature')).toBe('Signature: Sami Ali');
-    expect(r.q('receipt.footerImage')!.getAttribute('src')).toBe('http://127.0.0.1:9/images/footer.png?width=170');
+    await act(async () => void (await new Promise((done) => setTimeout(done, 50))));
+    expect(r.q('receipt.footerImage')).not.toBeNull();
+    expect(imageRequests).toContain('http://127.0.0.1:9/images/footer.png?width=170');
     expect(draw(<PrintDealerInfo dealer={dealer} order={new OrderModel({ type: 10 })} />).q('receipt.notes')).toBeNull();
   });
 

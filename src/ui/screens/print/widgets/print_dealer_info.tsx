@@ -7,8 +7,8 @@ import { formatNumbers, hasPermission } from '../../../../helper/data_util';
 import { clockNow, DateUtil } from '../../../../helper/date_util';
 import { sizeOf } from '../../../../helper/dim';
 import { tr } from '../../../../helper/localize';
-import { getImagePath } from '../../../../helper/util/image_util';
-import { printText, ReceiptRule } from './print_text';
+import { ReceiptImage } from './receipt_image';
+import { ltr, printText, ReceiptRule } from './print_text';
 import { PrintRight } from './print_top_info_section';
 
 /** The notes line: all four parts with their separators, or none when every part is empty. */
@@ -38,7 +38,7 @@ export function PrintDealerInfo({ dealer, order }: { dealer: DealerModel; order:
       {currentSettings?.isShowPrintDate === true && (
         <>
           <div style={{ height: h1 }} />
-          {printText(`${tr('date')}: ${DateUtil.parseDateTimeSlash(clockNow()) ?? ''}`, undefined, { testId: 'receipt.printDate' })}
+          {printText(`${tr('date')}: ${ltr(DateUtil.parseDateTimeSlash(clockNow()) ?? '')}`, undefined, { testId: 'receipt.printDate' })}
         </>
       )}
       {notes !== null ? printText(notes, undefined, { testId: 'receipt.notes' }) : null}
@@ -47,7 +47,7 @@ export function PrintDealerInfo({ dealer, order }: { dealer: DealerModel; order:
       {footer ? (
         <>
           <div style={{ height: h1 }} />
-          <img data-testid="receipt.footerImage" src={encodeURI(getImagePath(footer, 170))} alt="" style={{ height: sizeOf('h', 10), objectFit: 'contain' }} />
+          <ReceiptImage path={footer} size={170} height={sizeOf('h', 10)} testId="receipt.footerImage" />
         </>
       ) : null}
     </div>

@@ -6,8 +6,8 @@ import { checkClientWord, hasPermission, toInt } from '../../../../helper/data_u
 import { DateUtil } from '../../../../helper/date_util';
 import { sizeOf } from '../../../../helper/dim';
 import { tr } from '../../../../helper/localize';
-import { accountLogo } from '../../../widgets/components';
-import { headerSize } from '../print_refresh_font_sizes';
+import { ReceiptImage } from './receipt_image';
+import { headerSize, logoSize } from '../print_refresh_font_sizes';
 import { PrintTitleValue, printText, ReceiptRule } from './print_text';
 
 /** The print rights of the receipt, by name. */
@@ -79,7 +79,11 @@ export function TopInfoSectionWidget({ order, title, counter, isMeterReading }: 
   const kind = order.type ?? 0;
   return (
     <div data-testid="receipt.header" style={{ display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}>
-      {group?.logo ? <div data-testid="receipt.logo" style={{ display: 'flex', justifyContent: 'center' }}>{accountLogo}</div> : null}
+      {group?.logo ? (
+        <div data-testid="receipt.logo" style={{ display: 'flex', justifyContent: 'center' }}>
+          <ReceiptImage path={group.logo} size={170} height={logoSize()} testId="receipt.logo.image" />
+        </div>
+      ) : null}
       <div style={{ height: h1 }} />
       {showCompany && (
         <div data-testid="receipt.company" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
