@@ -210,7 +210,7 @@ describe.each(['ar', 'en'] as const)('receipts in %s', (lang) => {
     try {
       for (const k of KINDS) {
         const view = await receipts.open(ids[k.kind]!, k.caller);
-        await device.page.screenshot({ path: join(ARTIFACTS, `${k.kind}_${lang}_${paper}_screen.png`) });
+        await device.page.getByTestId('print.area').screenshot({ path: join(ARTIFACTS, `${k.kind}_${lang}_${paper}_screen.png`) });
         const job = await printOnce(view);
         expect(job.picture!.width).toBe(paper === '58mm' ? 384 : 536);
         writeFileSync(join(ARTIFACTS, `${k.kind}_${lang}_${paper}.png`), dotsToPng(job.picture!));

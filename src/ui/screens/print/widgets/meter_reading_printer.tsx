@@ -7,7 +7,7 @@ import { tr } from '../../../../helper/localize';
 import { CustomText } from '../../../widgets/custom_text';
 import { Separator } from '../../../widgets/separator';
 import { px, titleSize } from '../print_refresh_font_sizes';
-import { printText } from './print_text';
+import { ltr, printText } from './print_text';
 
 const plain = (n: number | null | undefined): string => decimalText(n ?? 0);
 
@@ -16,7 +16,7 @@ export function itemWidget(title: string, value: string, { totalDetails, testId 
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline' }}>
       <div style={{ flex: 'none' }}>{printText(title, titleSize, { textAlign: 'right' })}</div>
-      {totalDetails !== undefined && <div style={{ flex: 'none', whiteSpace: 'pre' }}>{CustomText.regular(`  (${totalDetails})  `, px(12), { color: '#343434' })}</div>}
+      {totalDetails !== undefined && <div style={{ flex: 'none', whiteSpace: 'pre' }}>{CustomText.regular(`  (${ltr(totalDetails)})  `, px(12), { color: '#343434' })}</div>}
       <div style={{ flex: 1, minWidth: 0 }}>{printText(value, titleSize, { textAlign: 'left' })}</div>
     </div>
   );

@@ -31,7 +31,8 @@ export function paymentKindKey(status: number | null | undefined): string | null
 }
 
 const WEIGHTS = [2, 2, 4, 3, 4, 2, 3] as const;
-const cell = (weight: number): CSSProperties => ({ flex: weight, minWidth: 0 });
+// A word wider than its narrow column wraps inside it rather than running into the next.
+const cell = (weight: number): CSSProperties => ({ flex: weight, minWidth: 0, overflowWrap: 'anywhere' });
 
 /** A payment-table text: the subtitle size less one. */
 function buildText(value: string, { align = 'center' }: { align?: Align } = {}) {

@@ -32,7 +32,8 @@ export function ItemWidget({ value, isText = false, isNumeric = false, size = ti
   return <div style={{ padding: `${sizeOf('h', 1)}px 0` }}>{printText(shown, size, { textAlign: align })}</div>;
 }
 
-const cell = (weight: number): CSSProperties => ({ flex: weight, minWidth: 0 });
+// A word wider than its column wraps inside it rather than running into the next.
+const cell = (weight: number): CSSProperties => ({ flex: weight, minWidth: 0, overflowWrap: 'anywhere' });
 const plain = (n: number | null | undefined) => String(n ?? 0);
 
 export function PrintQuotationTableRow({ line, bonus, discount }: { line: CartProduct; bonus: boolean; discount: boolean }) {
