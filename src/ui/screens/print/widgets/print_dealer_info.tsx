@@ -8,14 +8,14 @@ import { clockNow, DateUtil } from '../../../../helper/date_util';
 import { sizeOf } from '../../../../helper/dim';
 import { tr } from '../../../../helper/localize';
 import { ReceiptImage } from './receipt_image';
-import { ltr, printText, ReceiptRule } from './print_text';
+import { isolate, ltr, printText, ReceiptRule } from './print_text';
 import { PrintRight } from './print_top_info_section';
 
 /** The notes line: all four parts with their separators, or none when every part is empty. */
 export function notesText(order: OrderModel): string | null {
   const parts = [order.desc1, order.desc2, order.desc3, order.desc4].map((d) => d ?? '');
   if (parts.every((p) => p === '')) return null;
-  return `${tr('notes')}: ${parts.join(', ')} `;
+  return `${tr('notes')}: ${parts.map(isolate).join(', ')} `;
 }
 
 export function PrintDealerInfo({ dealer, order }: { dealer: DealerModel; order: OrderModel }) {
@@ -43,7 +43,7 @@ export function PrintDealerInfo({ dealer, order }: { dealer: DealerModel; order:
       )}
       {notes !== null ? printText(notes, undefined, { testId: 'receipt.notes' }) : null}
       <div style={{ height: h1 }} />
-      {hasPermission(PrintRight.printSalesmanSignature) ? printText(`${tr('signature')}: ${currentUser?.name ?? ''}`, undefined, { testId: 'receipt.salesmanSignature' }) : null}
+      {hasPermission(PrintRight.printSalesmanSignature) ? printText(`${tr('signature')}: ${isolate(currentUser?.name ?? '')}`, undefined, { testId: 'receipt.salesmanSignature' }) : null}
       {footer ? (
         <>
           <div style={{ height: h1 }} />

@@ -15,6 +15,9 @@ export function printText(value: string, size: number = titleSize, opts: { textA
 /** A left-to-right run inside a text (a date with its AM/PM keeps its order in an Arabic line). */
 export const ltr = (text: string): string => (text ? `\u2066${text}\u2069` : text);
 
+/** Text from outside (a dealer's or salesman's name, notes) keeps its own direction inside a line. */
+export const isolate = (text: string): string => (text ? `\u2068${text}\u2069` : text);
+
 /** The receipt rule: 1.5 thick, 5 above and below. */
 export function ReceiptRule() {
   return <Separator color={printFontBold ? '#000000' : '#202020'} thickness={1.5} marginVertical={5} />;

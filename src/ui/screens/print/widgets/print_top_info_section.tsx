@@ -8,7 +8,7 @@ import { sizeOf } from '../../../../helper/dim';
 import { tr } from '../../../../helper/localize';
 import { ReceiptImage } from './receipt_image';
 import { headerSize, logoSize } from '../print_refresh_font_sizes';
-import { PrintTitleValue, printText, ReceiptRule } from './print_text';
+import { isolate, PrintTitleValue, printText, ReceiptRule } from './print_text';
 
 /** The print rights of the receipt, by name. */
 export const PrintRight = {
@@ -136,7 +136,7 @@ export function TopInfoSectionWidget({ order, title, counter, isMeterReading }: 
           />
         ) : null}
       </div>
-      {printText(`${tr('sir')}: ${order.dealer ?? ''}`, undefined, { textAlign: 'right', testId: 'receipt.dealer' })}
+      {printText(`${tr('sir')}: ${isolate(order.dealer ?? '')}`, undefined, { textAlign: 'right', testId: 'receipt.dealer' })}
       {has(PrintRight.printDealerDetails) && (
         <>
           <div style={{ height: h1 }} />

@@ -6,7 +6,7 @@ import { tr } from '../../../../helper/localize';
 import { accountLogo } from '../../../widgets/components';
 import { CustomText } from '../../../widgets/custom_text';
 import { headerSize, px, titleSize } from '../print_refresh_font_sizes';
-import { PrintTitleValue } from './print_text';
+import { isolate, PrintTitleValue } from './print_text';
 
 export function TopInfoAccountStatementWidget({ order, fromDate, toDate }: { order: OrderModel; fromDate: string; toDate: string }) {
   const gap = <div style={{ height: sizeOf('h', 1) }} />;
@@ -17,7 +17,7 @@ export function TopInfoAccountStatementWidget({ order, fromDate, toDate }: { ord
       {CustomText.bold(currentGroup?.name ?? '', px(headerSize), { textAlign: 'center', testId: 'statementHead.company' })}
       {currentGroup?.subName ? CustomText.bold(currentGroup.subName, px(headerSize)) : null}
       {gap}
-      {CustomText.bold(`${tr('sir')}: ${order.dealer ?? ''}`, px(titleSize), { textAlign: 'right', testId: 'statementHead.dealer' })}
+      {CustomText.bold(`${tr('sir')}: ${isolate(order.dealer ?? '')}`, px(titleSize), { textAlign: 'right', testId: 'statementHead.dealer' })}
       {gap}
       <div style={{ display: 'flex', justifyContent: 'space-between', gap: sizeOf('w', 2) }}>
         <PrintTitleValue title={tr('from_date')} value={fromDate} spread testId="statementHead.from" />
