@@ -17,7 +17,7 @@ import { CustomDropdownField } from '../../widgets/custom_dropdown_field';
 import { setPrintFontBold } from '../../widgets/custom_text';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { BaseScreen } from '../base/base_screen';
-import { PrintProceduresScreen, type PrintProceduresScreenProps } from '../print/print_procedures_screen';
+import { openPrintProceduresScreen, type PrintProceduresScreenProps } from '../print/print_procedures_screen';
 import { receiptDealer } from '../print/print_procedures_state';
 
 type Args = Omit<PrintProceduresScreenProps, 'order' | 'store'>;
@@ -58,7 +58,7 @@ export function ReceiptKitPage() {
     if (!order) return displayDialog(context, `no document ${id}`);
     const dealer = receiptDealer(order);
     const args = RECEIPT_CALLERS[caller]!(order, dealer?.solarPhone ?? null);
-    await context.navigator.push({ name: '/printProcedures', view: <PrintProceduresScreen order={order} {...args} /> });
+    await openPrintProceduresScreen(context, { order, ...args });
   };
   return (
     <BaseScreen

@@ -33,6 +33,14 @@ export interface PrintProceduresScreenProps {
   store?: ReceiptStore;
 }
 
+/** What a document screen passes to open the receipt of the document it saved. */
+export type PrintProceduresParams = Omit<PrintProceduresScreenProps, 'store'>;
+
+/** Opens the receipt over the current screen; settles when it closes. */
+export function openPrintProceduresScreen(context: BuildContext, params: PrintProceduresParams): Promise<unknown> {
+  return context.navigator.push({ name: '/printProcedures', view: <PrintProceduresScreen {...params} /> });
+}
+
 /** The e-invoice QR: 250 square with a quiet zone of 10, level L. */
 function TaxQr({ text }: { text: string }) {
   const [url, setUrl] = useState<string | null>(null);
