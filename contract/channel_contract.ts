@@ -10,6 +10,7 @@ import type { PrinterEvents, PrinterMethods } from './methods/printers';
 import type { SmsMethods } from './methods/sms';
 import type { CloudEvents, CloudMethods } from './methods/cloud';
 import type { PushEvents, PushMethods } from './methods/push';
+import type { GpsQueueMethods } from './methods/gps_queue';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
@@ -20,7 +21,8 @@ export type ChannelMethods = DeviceMethods &
   SmsMethods &
   CloudMethods &
   PushMethods &
-  PrinterMethods;
+  PrinterMethods &
+  GpsQueueMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];

@@ -11,6 +11,7 @@ import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
 import { printerMethods } from './printers';
+import { gpsQueueMethods } from './gps_queue';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
@@ -29,4 +30,5 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...createCrashReportMethods().methods,
   ...createPushMethods().methods,
   ...printerMethods,
+  ...gpsQueueMethods,
 };

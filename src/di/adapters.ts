@@ -16,11 +16,10 @@ import { browserConnectivity } from '../platform/connectivity/browser_connectivi
 import { standinPermissions } from '../platform/permissions/standin_permissions';
 import { browserLocation } from '../platform/location/browser_location';
 import { standinGeocoding } from '../platform/geocoding/standin_geocoding';
-import { browserDeviceState } from '../platform/device_state/browser_device_state';
 import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
 import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
 import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
-import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
+import { hostGpsQueue } from '../platform/gps_queue/host_gps_queue';
 import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
 import { hostBuiltinPrinter } from '../platform/builtin_printer/host_builtin_printer';
@@ -34,6 +33,7 @@ import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
 import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
+import { hostDeviceState } from '../platform/device_state/host_device_state';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
@@ -78,11 +78,11 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     permissions: standinPermissions,
     location: browserLocation,
     geocoding: standinGeocoding,
-    deviceState: browserDeviceState,
+    deviceState: hostDeviceState(channel),
     systemSettings: standinSystemSettings,
     foregroundService: standinForegroundService,
     backgroundWork: standinBackgroundWork,
-    gpsQueue: standinGpsQueue,
+    gpsQueue: hostGpsQueue(channel),
     barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
     builtinPrinter: hostBuiltinPrinter(channel),
