@@ -132,6 +132,16 @@ async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposP
   return { device, receipts: new ReceiptKitPage(device.page, app, kit), ids, db };
 }
 
+/** The whole receipt on screen: the page made as tall as the receipt for the picture, then 360×800 again. */
+async function wholeReceiptScreenshot(page: Page, path: string): Promise<void> {
+  // The last print's "connected" toast goes by itself.
+  await expect.poll(() => page.getByText('You are now connected').count(), { timeout: 8_000 }).toBe(0);
+  const height = await page.getByTestId('print.area').evaluate((el) => Math.ceil(el.getBoundingClientRect().top + el.scrollHeight + 40));
+  await page.setViewportSize({ width: 360, height: Math.max(800, height) });
+  await page.screenshot({ path });
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
 const sql = (db: string, query: string) => execFileSync('sqlite3', [db, query], { encoding: 'utf8' }).trim();
 
 async function printOnce(view: ReceiptView): Promise<PrintedJob> {
@@ -210,7 +220,7 @@ describe.each(['ar', 'en'] as const)('receipts in %s', (lang) => {
     try {
       for (const k of KINDS) {
         const view = await receipts.open(ids[k.kind]!, k.caller);
-        await device.page.getByTestId('print.area').screenshot({ path: join(ARTIFACTS, `${k.kind}_${lang}_${paper}_screen.png`) });
+        await wholeReceiptScreenshot(device.page, join(ARTIFACTS, `${k.kind}_${lang}_${paper}_screen.png`));
         const job = await printOnce(view);
         expect(job.picture!.width).toBe(paper === '58mm' ? 384 : 536);
         writeFileSync(join(ARTIFACTS, `${k.kind}_${lang}_${paper}.png`), dotsToPng(job.picture!));
