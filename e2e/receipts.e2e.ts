@@ -333,3 +333,27 @@ describe('the print counter and the signature', () => {
     }
   }, 60_000);
 });
+
+describe.each(['ar', 'en'] as const)('the statement head and the report print in %s', (lang) => {
+  it('draw the company, the dealer, the period and the report rows', async () => {
+    const { device, receipts } = await seededDevice(lang, '80mm');
+    try {
+      const page = device.page;
+      await receipts.kit.tap('openReceipts');
+      await page.getByTestId('kitReceipt.statementHead').click();
+      await page.getByTestId('statementHead').waitFor();
+      expect(await page.getByTestId('statementHead.company').innerText()).toContain(String(demo.company.name));
+      await receipts.app.settle();
+      await page.screenshot({ path: join(ARTIFACTS, `statement_head_${lang}.png`) });
+      await receipts.app.back();
+      await page.getByTestId('kitReceipt.reportPrint').click();
+      await page.getByTestId('reportsPrint').waitFor();
+      expect(await page.getByTestId('reportsPrint.row').count()).toBe(3);
+      expect(await page.getByTestId('reportsPrint.salesman').innerText()).toBe('');
+      await receipts.app.settle();
+      await page.screenshot({ path: join(ARTIFACTS, `report_print_${lang}.png`) });
+    } finally {
+      await device.close();
+    }
+  }, 60_000);
+});

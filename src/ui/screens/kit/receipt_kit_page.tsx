@@ -2,7 +2,7 @@
 // with the company, user, settings, rights and dealers of the device's stores.
 import { useState } from 'react';
 import { homeLocalDataStorage, setCurrentGroup, setCurrentSettings, setCurrentUser } from '../../../app_state';
-import type { OrderModel } from '../../../data/model/entity/order_model';
+import { OrderModel } from '../../../data/model/entity/order_model';
 import { setCurrenciesList } from '../../../helper/currencies_rate';
 import { toInt } from '../../../helper/data_util';
 import { Dim } from '../../../helper/dim';
@@ -19,6 +19,8 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { BaseScreen } from '../base/base_screen';
 import { openPrintProceduresScreen, type PrintProceduresScreenProps } from '../print/print_procedures_screen';
 import { receiptDealer } from '../print/print_procedures_state';
+import { ReportsPrintScreen } from '../print/reports_print_screen';
+import { TopInfoAccountStatementWidget } from '../print/widgets/top_info_account_statement';
 
 type Args = Omit<PrintProceduresScreenProps, 'order' | 'store'>;
 
@@ -69,6 +71,39 @@ export function ReceiptKitPage() {
           <AppTextField label="row id" maxLines={1} testId="kitReceipt.rowId" onValueChanged={setRowId} />
           <CustomDropdownField label="caller" items={Object.keys(RECEIPT_CALLERS)} value={caller} enabled onChange={(v) => v && setCaller(v)} testId="kitReceipt.caller" />
           <AppButtonView testId="kitReceipt.open" title="open" onTap={() => void open()} height={Dim.h5} marginVertical={Dim.h1} />
+          {/* The statement head and the report print, until their own screens use them. */}
+          <AppButtonView
+            testId="kitReceipt.statementHead"
+            title="statement head"
+            height={Dim.h5}
+            marginVertical={Dim.h1}
+            onTap={() =>
+              void loadReceiptWorld().then(() =>
+                context.navigator.push({
+                  name: '/kitStatementHead',
+                  view: (
+                    <BaseScreen
+                      testId="screen.kitStatementHead"
+                      header={<AppBarBack title="statement head" />}
+                      body={<TopInfoAccountStatementWidget order={new OrderModel({ dealer: 'مؤسسة النور التجارية' })} fromDate="01/12/2026" toDate="26/12/2026" />}
+                    />
+                  ),
+                }),
+              )
+            }
+          />
+          <AppButtonView
+            testId="kitReceipt.reportPrint"
+            title="report print"
+            height={Dim.h5}
+            marginVertical={Dim.h1}
+            onTap={() =>
+              void context.navigator.push({
+                name: '/kitReportPrint',
+                view: <ReportsPrintScreen date="26/12/2026" reportItems={[{ title: 'Sales', value: 1250.5 }, { title: 'المرتجعات', value: 40 }, { title: 'Cash collection', value: 900 }]} />,
+              })
+            }
+          />
         </div>
       }
     />

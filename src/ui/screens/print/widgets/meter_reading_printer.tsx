@@ -15,7 +15,7 @@ const plain = (n: number | null | undefined): string => decimalText(n ?? 0);
 export function itemWidget(title: string, value: string, { totalDetails, testId }: { totalDetails?: string; testId?: string } = {}) {
   return (
     <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline' }}>
-      <div style={{ flex: 'none' }}>{printText(title, titleSize, { textAlign: 'right' })}</div>
+      <div style={{ flex: 'none', marginInlineEnd: sizeOf('w', 2) }}>{printText(title, titleSize, { textAlign: 'right' })}</div>
       {totalDetails !== undefined && <div style={{ flex: 'none', whiteSpace: 'pre' }}>{CustomText.regular(`  (${ltr(totalDetails)})  `, px(12), { color: '#343434' })}</div>}
       <div style={{ flex: 1, minWidth: 0 }}>{printText(value, titleSize, { textAlign: 'left' })}</div>
     </div>

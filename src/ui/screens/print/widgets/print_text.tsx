@@ -1,6 +1,7 @@
 // The receipt text kit: the receipt text and rule, and the two title-value rows of printed views.
 import type { CSSProperties, ReactElement } from 'react';
 import { formatNumbers } from '../../../../helper/data_util';
+import { sizeOf } from '../../../../helper/dim';
 import { CustomText, printFontBold } from '../../../widgets/custom_text';
 import { Separator } from '../../../widgets/separator';
 import { px, titleSize } from '../print_refresh_font_sizes';
@@ -45,7 +46,7 @@ export function PrintTitleValue({ title, value, spread = false, expandValue = fa
   if (numeric && rowNumber(value) === 0) return null;
   const shown = numeric ? (formatNumbers(value) ?? '0') : value === null || value === undefined ? '' : String(value);
   return (
-    <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', justifyContent: spread ? 'space-between' : 'flex-start', gap: 0 }}>
+    <div data-testid={testId} style={{ display: 'flex', alignItems: 'baseline', justifyContent: spread ? 'space-between' : 'flex-start', gap: spread ? sizeOf('w', 1) : 0 }}>
       <div style={{ flex: 'none' }}>{printText(title)}</div>
       {!spread && <div style={{ flex: 'none', whiteSpace: 'pre' }}>{printText(' :   ')}</div>}
       <div style={expandValue ? { flex: 1, minWidth: 0 } : { flex: 'none' }}>{printText(shown)}</div>
