@@ -48,6 +48,20 @@ async function loadReceiptWorld(): Promise<void> {
   logoAccountImgWidget();
 }
 
+const button = (id: string, title: string, onTap: () => void) => (
+  <AppButtonView testId={`kitReceipt.${id}`} title={title} onTap={onTap} height={Dim.h5} marginVertical={Dim.h1} />
+);
+
+function StatementHeadPage() {
+  return (
+    <BaseScreen
+      testId="screen.kitStatementHead"
+      header={<AppBarBack title="statement head" />}
+      body={<TopInfoAccountStatementWidget order={new OrderModel({ dealer: 'مؤسسة النور التجارية' })} fromDate="01/12/2026" toDate="26/12/2026" />}
+    />
+  );
+}
+
 export function ReceiptKitPage() {
   const context = useBuildContext();
   const [rowId, setRowId] = useState('');
@@ -70,40 +84,15 @@ export function ReceiptKitPage() {
         <div style={{ padding: Dim.w4 }}>
           <AppTextField label="row id" maxLines={1} testId="kitReceipt.rowId" onValueChanged={setRowId} />
           <CustomDropdownField label="caller" items={Object.keys(RECEIPT_CALLERS)} value={caller} enabled onChange={(v) => v && setCaller(v)} testId="kitReceipt.caller" />
-          <AppButtonView testId="kitReceipt.open" title="open" onTap={() => void open()} height={Dim.h5} marginVertical={Dim.h1} />
+          {button('open', 'open', () => void open())}
           {/* The statement head and the report print, until their own screens use them. */}
-          <AppButtonView
-            testId="kitReceipt.statementHead"
-            title="statement head"
-            height={Dim.h5}
-            marginVertical={Dim.h1}
-            onTap={() =>
-              void loadReceiptWorld().then(() =>
-                context.navigator.push({
-                  name: '/kitStatementHead',
-                  view: (
-                    <BaseScreen
-                      testId="screen.kitStatementHead"
-                      header={<AppBarBack title="statement head" />}
-                      body={<TopInfoAccountStatementWidget order={new OrderModel({ dealer: 'مؤسسة النور التجارية' })} fromDate="01/12/2026" toDate="26/12/2026" />}
-                    />
-                  ),
-                }),
-              )
-            }
-          />
-          <AppButtonView
-            testId="kitReceipt.reportPrint"
-            title="report print"
-            height={Dim.h5}
-            marginVertical={Dim.h1}
-            onTap={() =>
-              void context.navigator.push({
-                name: '/kitReportPrint',
-                view: <ReportsPrintScreen date="26/12/2026" reportItems={[{ title: 'Sales', value: 1250.5 }, { title: 'المرتجعات', value: 40 }, { title: 'Cash collection', value: 900 }]} />,
-              })
-            }
-          />
+          {button('statementHead', 'statement head', () => void loadReceiptWorld().then(() => context.navigator.push({ name: '/kitStatementHead', view: <StatementHeadPage /> })))}
+          {button('reportPrint', 'report print', () =>
+            void context.navigator.push({
+              name: '/kitReportPrint',
+              view: <ReportsPrintScreen date="26/12/2026" reportItems={[{ title: 'Sales', value: 1250.5 }, { title: 'المرتجعات', value: 40 }, { title: 'Cash collection', value: 900 }]} />,
+            }),
+          )}
         </div>
       }
     />
