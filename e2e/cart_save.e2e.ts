@@ -300,8 +300,8 @@ describe('a document from the cart', () => {
       await agree(page);
       await id(page, 'screen.print').waitFor();
       await page.waitForTimeout(500);
-      await screenshot(page, 'cart_ar_print_standin');
-      await page.getByTestId('appbar.back').last().click();
+      await screenshot(page, 'cart_ar_print');
+      await page.getByTestId('print.appbar.back').click();
       await id(page, 'screen.print').waitFor({ state: 'detached' });
       await expect.poll(() => id(page, 'bar.cart.badge').textContent()).toBe('0');
       expect(sql(dir, 'select type from orders')).toBe('52');

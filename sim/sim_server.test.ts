@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSim, type RunningSim } from './sim_server';
 import { numbersToText, ruleMatches } from './faults';
@@ -141,6 +143,16 @@ describe('the binding code', () => {
     expect(res.headers.get('content-type')).toBe('image/png');
     const bytes = Buffer.from(await res.arrayBuffer());
     expect(bytes.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+  });
+
+  it('the demo company names a logo and a footer image it serves at the asked width', async () => {
+    sim = await createSim();
+    const demo = JSON.parse(readFileSync(join(import.meta.dirname, 'data', 'demo.json'), 'utf8')) as { company: { logo: string; footerImage: string } };
+    for (const path of [demo.company.logo, demo.company.footerImage]) {
+      expect(path).not.toBe('');
+      const res = await fetch(`${sim.url}/${path}?width=170`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
   });
 });
 

@@ -47,6 +47,7 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { changeAppLanguage } from '../../app_language';
 import { PRINT_SAMPLE_RIGHTS, PrintSamplePage } from './print_sample';
+import { ReceiptKitPage } from './receipt_kit_page';
 
 const KitMoreScreen = lazy(() => import('./kit_more_screen'));
 
@@ -372,6 +373,7 @@ export default function KitScreen() {
                 .savePermissions(PRINT_SAMPLE_RIGHTS)
                 .then(() => openPage(context, '/kitPrint', <PrintSamplePage />)),
             )}
+            {action('openReceipts', 'receipts', () => void openPage(context, '/kitReceipts', <ReceiptKitPage />))}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
             {action('openKitMore', 'UI KIT 2', () => void openPage(context, '/kitMore', <Suspense fallback={null}><KitMoreScreen /></Suspense>))}

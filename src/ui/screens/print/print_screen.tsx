@@ -216,7 +216,8 @@ export function PrintScreen(props: PrintScreenProps) {
       }
     />
   );
-  const width = printAreaWidth();
+  // Margins are taken from the width, so a report laid out with them is not cut at its end.
+  const width = printAreaWidth() - (props.margins?.left ?? 0) - (props.margins?.right ?? 0);
   return (
     <BaseScreen
       testId="screen.print"

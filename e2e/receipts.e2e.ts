@@ -1,0 +1,359 @@
+// Receipts of stored documents of every kind, opened from the kit's receipt entry with the
+// rights, company, user, dealers and settings written into the device's stores, printed on
+// the ESC/POS printer emulator at 58 and 80 mm in both languages. The prints are decoded back
+// to dots; the counter is read from the database file with sqlite3.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { insertOrder, replaceSingleRecord } from '../host/db/document_db';
+import { writePrinterLinks } from '../host/methods/printers';
+import { databaseFile } from '../host/methods/sql';
+import { dotsToPng, startPrinterEmulator, type PrinterEmulator, type PrintedJob } from '../sim/printer_emulator';
+import type { RunningSim } from '../sim/sim_server';
+import { CurrencyModel } from '../src/data/model/entity/currency_model';
+import { DealerModel } from '../src/data/model/entity/dealer_model';
+import { GroupMobileModel } from '../src/data/model/entity/group_mobile_model';
+import { OrderModel } from '../src/data/model/entity/order_model';
+import { SettingsModel } from '../src/data/model/entity/settings_model';
+import { UserModel } from '../src/data/model/entity/user_model';
+import { zxingBarcodeScanner } from '../src/platform/barcode_scanner/zxing_barcode_scanner';
+import { launchBrowser, openDevice, startSim, type Device } from './harness';
+import { showKit } from './pages/app_pages';
+import { ReceiptKitPage, ReceiptView } from './pages/receipt_pages';
+
+const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts', 'receipts');
+const PRINTER = { name: 'RPP02N', address: '86:67:7A:00:00:01' };
+const FOLDER = '/TolvanCloud/procedures/';
+// 6009 (saving PDFs) is left out but where the signature needs it: PDFs are not made yet, and their save says so.
+const RIGHTS = [5910, 6007, 6011, 6013, 6015, 6017, 6018];
+const require = createRequire(import.meta.url);
+const scanner = zxingBarcodeScanner({ wasmBinary: () => readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
+const demo = JSON.parse(readFileSync(join(import.meta.dirname, '..', 'sim', 'data', 'demo.json'), 'utf8')) as { company: Record<string, unknown> };
+
+let browser: Browser;
+let sim: RunningSim;
+let emulator: PrinterEmulator;
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sim = await startSim();
+  emulator = await startPrinterEmulator();
+  mkdirSync(ARTIFACTS, { recursive: true });
+});
+afterAll(async () => {
+  await browser?.close();
+  await emulator?.close();
+  await sim?.close();
+});
+
+const DATE = '2026-12-20T10:30:00.000';
+const line = (name: string, qty: number, noVat: number, vat = 16) => ({
+  itemNo: 1000 + qty,
+  name,
+  nameTemp: name,
+  unitQuantity: qty,
+  quantity: qty,
+  unitBonus: 0,
+  noVATUnitPrice: noVat,
+  entryUnitPrice: Math.round(noVat * (100 + vat)) / 100,
+  quantityPrice: Math.round(qty * noVat * (100 + vat)) / 100,
+  vatRate: vat,
+  discount: 0,
+});
+const cheque = (fields: Record<string, unknown>) => ({ iuNo: 0, rate: 1, currency: 1, currencyName: 'دينار', ...fields });
+const head = { date: DATE, dealer: 'مؤسسة النور التجارية', dealerNo: 12, dealerType: 1, mainCurrency: 1, salesmanAccountNo: 501, desc1: 'تسليم صباحي', desc2: 'Gate 3' };
+
+/** One stored document of each kind, the caller that opens it, and its file name. */
+const KINDS: { kind: string; caller: string; order: Record<string, unknown> }[] = [
+  { kind: 'sales_invoice', caller: 'cart', order: { ...head, type: 10, no: 125, iuNo: 9001, vatRate: 16, vatAmount: 5.12, netTotal: 37.12, cashPayment: 37.12, stockDetails: [line('أرز بسمتي 5 كغ', 2, 10), line('Orange juice 1L', 3, 4)] } },
+  { kind: 'sales_return', caller: 'cart', order: { ...head, type: 11, no: 31, iuNo: 9002, vatRate: 16, vatAmount: 1.6, netTotal: 11.6, accountAmount: -11.6, stockDetails: [line('حليب طازج', 1, 10)] } },
+  { kind: 'sale_order', caller: 'cart', order: { ...head, type: 52, no: 7, iuNo: 9003, vatRate: 16, vatAmount: 3.2, discountValue: 2, netTotal: 21.2, quotationsDetails: [line('Biscuits 24x', 4, 5)] } },
+  { kind: 'price_offer', caller: 'cart', order: { ...head, type: 51, no: 12, iuNo: 9004, vatRate: 0, discountPercent: 10, calculatedDiscountValue: 3, netTotal: 27, quotationsDetails: [line('زيت زيتون 750 مل', 2, 15, 0)] } },
+  { kind: 'stock_transaction', caller: 'cart', order: { ...head, type: 4, no: 5, iuNo: 9005, netTotal: 40, quotationsDetails: [line('مياه معدنية 330 مل', 20, 2, 0)] } },
+  {
+    kind: 'receipt_voucher',
+    caller: 'voucher',
+    order: { ...head, type: 30, mioType: 101, mioNo: 44, iuNo: 9006, cashPayment: 100, chequePayment: 64.2, netTotal: 0, accountAmount: -164.2, cheques: [cheque({ status: 90, chequeNo: 5501, chequeDate: '2027-01-15', amount: 50, transferredAmount: 50, type: 2 }), cheque({ status: 110, amount: 20, rate: 0.71, currency: 2, currencyName: 'USD', transferredAmount: 14.2, type: 1 })] },
+  },
+  { kind: 'payment_voucher', caller: 'voucher', order: { ...head, type: 30, mioType: 102, mioNo: 45, iuNo: 9007, chequePayment: 75, netTotal: 0, accountAmount: 75, cheques: [cheque({ status: 90, chequeNo: 7702, chequeDate: '2027-02-01', amount: 75, transferredAmount: 75, type: 2 })] } },
+  { kind: 'debit_notice', caller: 'notice', order: { ...head, type: 22, mioType: 0, mioNo: 8, iuNo: 9008, totalAfterDiscount: 80, vatRate: 16, vatAmount: 12.8, dBCRAmount: 92.8, accountAmount: 92.8, netTotal: 92.8 } },
+  { kind: 'credit_notice_with_money', caller: 'notice', order: { ...head, type: 23, mioType: 101, mioNo: 9, iuNo: 9009, netTotal: 30, accountAmount: -30, cheques: [cheque({ status: 113, amount: 30, transferredAmount: 30, type: 1 })] } },
+  {
+    kind: 'meter_invoice',
+    caller: 'meter',
+    order: { ...head, type: 10, no: 126, iuNo: 9010, netTotal: 65, netPayment: 20, accountAmount: 45, stockDetails: [{ ...line('استهلاك كهرباء', 120, 0.5, 0), currentCounter: 1500 }, { ...line('اشتراك شهري', 1, 5, 0) }] },
+  },
+];
+
+interface Seeded {
+  device: Device;
+  receipts: ReceiptKitPage;
+  ids: Record<string, number>;
+  db: string;
+}
+
+/** Writes the company, user, documents, rights, dealers, currencies and settings, then reloads. */
+async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposPort = emulator.escposPort, rights = RIGHTS } = {}): Promise<Seeded> {
+  const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+  writePrinterLinks(device.host.dataDir, [{ ...PRINTER, bonded: true, host: '127.0.0.1', port: escposPort }]);
+  await showKit(device.page, lang);
+  const db = databaseFile(device.host.dataDir, FOLDER);
+  replaceSingleRecord(db, 'mobileGroup', GroupMobileModel.fromJson({ ...demo.company, address2: '300100200' }).toJson());
+  replaceSingleRecord(db, 'userInfo', UserModel.fromJson({ id: 1, salesmanAccountNo: 501, name: 'سامي علي', subName: 'فرع الزرقاء', address: 'الزرقاء' }).toJson());
+  const ids: Record<string, number> = {};
+  for (const k of KINDS) ids[k.kind] = insertOrder(db, OrderModel.fromJson(k.order).toJson()).id;
+  const values = {
+    permissions: rights,
+    customers: [new DealerModel({ dealerNo: 12, dealerType: 1, name: 'مؤسسة النور التجارية', solarPhone: '0790000001', balance: 250.5, balanceOld: 100 }).toJson()],
+    currencies: [new CurrencyModel({ id: 1, currency: 1, arabicName: 'دينار', englishName: 'Dinar', rate: 1 }).toJson()],
+    settings: new SettingsModel({ printerType: 'Rongta', paperSize: paper, fontSize: 'وسط', isShowPrintDate: true }).toJson(),
+  };
+  (values.settings as Record<string, unknown>).printer = { name: PRINTER.name, address: PRINTER.address };
+  await device.page.evaluate(
+    async ({ values, server }) => {
+      localStorage.setItem('pref.qrServerLink', server);
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('key_value_store', 1);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('values', 'readwrite');
+      for (const [key, value] of Object.entries(values)) tx.objectStore('values').put(value, key);
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { values, server: sim.url },
+  );
+  await device.page.reload();
+  const { app, kit } = await showKit(device.page, lang);
+  return { device, receipts: new ReceiptKitPage(device.page, app, kit), ids, db };
+}
+
+/** The whole receipt on screen: the page made as tall as the receipt for the picture, then 360×800 again. */
+async function wholeReceiptScreenshot(page: Page, path: string): Promise<void> {
+  // The last print's "connected" toast goes by itself.
+  await expect.poll(() => page.getByText('You are now connected').count(), { timeout: 8_000 }).toBe(0);
+  const height = await page.getByTestId('print.area').evaluate((el) => Math.ceil(el.getBoundingClientRect().top + el.scrollHeight + 40));
+  await page.setViewportSize({ width: 360, height: Math.max(800, height) });
+  await page.screenshot({ path });
+  await page.setViewportSize({ width: 360, height: 800 });
+}
+
+const sql = (db: string, query: string) => execFileSync('sqlite3', [db, query], { encoding: 'utf8' }).trim();
+
+async function printOnce(view: ReceiptView): Promise<PrintedJob> {
+  const seen = emulator.jobs.length;
+  await view.print();
+  const job = await emulator.nextJob(seen);
+  await view.printed();
+  return job;
+}
+
+/** The ink of a picture inside a box of the receipt, the box given in CSS pixels of the print area. */
+function inkIn(job: PrintedJob, areaWidth: number, box: { x: number; y: number; width: number; height: number }): Uint8Array {
+  const p = job.picture!;
+  const s = p.width / areaWidth;
+  const [x0, y0, w, h] = [Math.floor(box.x * s), Math.floor(box.y * s), Math.ceil(box.width * s), Math.ceil(box.height * s)];
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = p.dots[(y0 + y) * p.width + x0 + x] ?? 0;
+  return out;
+}
+
+/** The label's box inside the print area, in CSS pixels. */
+async function labelBox(page: Page) {
+  return page.evaluate(() => {
+    const area = document.querySelector('[data-testid="print.area"]')!.getBoundingClientRect();
+    const r = document.querySelector('[data-testid="receipt.copyLabel"]')!.getBoundingClientRect();
+    return { areaWidth: area.width, box: { x: r.left - area.left, y: r.top - area.top, width: r.width, height: r.height } };
+  });
+}
+
+/** The label drawn alone, as the printer would print it at its dot density. */
+async function labelDots(page: Page, box: { width: number; height: number }, width: number, areaWidth: number, text: string): Promise<Uint8Array> {
+  const shot = await page.evaluate(
+    async ({ text, box }) => {
+      const label = document.querySelector('[data-testid="receipt.copyLabel"]') as HTMLElement;
+      const style = getComputedStyle(label.querySelector('bdi') ?? label);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.ceil(box.width);
+      canvas.height = Math.ceil(box.height);
+      const g = canvas.getContext('2d')!;
+      g.fillStyle = '#fff';
+      g.fillRect(0, 0, canvas.width, canvas.height);
+      g.fillStyle = '#000';
+      g.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      g.textBaseline = 'middle';
+      g.textAlign = 'left';
+      g.fillText(text, 0, canvas.height / 2);
+      return [...g.getImageData(0, 0, canvas.width, canvas.height).data];
+    },
+    { text, box },
+  );
+  const s = width / areaWidth;
+  const [w, h] = [Math.ceil(box.width * s), Math.ceil(box.height * s)];
+  const cw = Math.ceil(box.width);
+  const out = new Uint8Array(w * h);
+  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = shot[(Math.floor(y / s) * cw + Math.floor(x / s)) * 4]! < 128 ? 1 : 0;
+  return out;
+}
+
+const ink = (dots: Uint8Array) => dots.reduce((n, d) => n + d, 0);
+
+/** The TLV records of the QR text: tag → value. */
+function tlv(base64: string): Record<number, string> {
+  const bytes = Buffer.from(base64, 'base64');
+  const out: Record<number, string> = {};
+  for (let i = 0; i < bytes.length; ) {
+    const [tag, length] = [bytes[i]!, bytes[i + 1]!];
+    out[tag] = bytes.subarray(i + 2, i + 2 + length).toString('utf8');
+    i += 2 + length;
+  }
+  return out;
+}
+
+describe.each(['ar', 'en'] as const)('receipts in %s', (lang) => {
+  it.each(['58mm', '80mm'] as const)('every kind at %s: drawn, printed, decoded; the sales invoice QR reads back', async (paper) => {
+    const { device, receipts, ids } = await seededDevice(lang, paper);
+    try {
+      for (const k of KINDS) {
+        const view = await receipts.open(ids[k.kind]!, k.caller);
+        await wholeReceiptScreenshot(device.page, join(ARTIFACTS, `${k.kind}_${lang}_${paper}_screen.png`));
+        const job = await printOnce(view);
+        expect(job.picture!.width).toBe(paper === '58mm' ? 384 : 536);
+        writeFileSync(join(ARTIFACTS, `${k.kind}_${lang}_${paper}.png`), dotsToPng(job.picture!));
+        if (k.kind === 'sales_invoice') {
+          const text = await device.page.getByTestId('receipt.qr').getAttribute('data-qr');
+          const codes = await scanner.analyzeImage(new Uint8Array(dotsToPng(job.picture!)));
+          expect(codes.map((c) => c.text)).toEqual([text]);
+          expect(tlv(text!)).toEqual({ 1: demo.company.name, 2: '300100200', 3: DATE, 4: '37.12', 5: '5.12' });
+        }
+        await receipts.back();
+      }
+    } finally {
+      await device.close();
+    }
+  }, 180_000);
+});
+
+describe('the print counter and the signature', () => {
+  it('original, then copy with 1 in the row; two prints: the first decoded reads original, the second copy; reopened once: 1', async () => {
+    const { device, receipts, ids, db } = await seededDevice('en', '80mm');
+    try {
+      const id = ids.sales_invoice!;
+      const counter = () => sql(db, `SELECT IFNULL(printCounter, 'null') FROM orders WHERE id = ${id}`);
+      let view = await receipts.open(id, 'cart');
+      expect(await view.label()).toBe('Original');
+      const before = await labelBox(device.page);
+      const first = await printOnce(view);
+      await expect.poll(() => view.label()).toBe('Copy');
+      await expect.poll(counter).toBe('1');
+      const second = await printOnce(view);
+      await expect.poll(counter).toBe('2');
+      // Each decoded print holds the label of its moment: compare its dots with the two words drawn alone.
+      const width = first.picture!.width;
+      const original = await labelDots(device.page, before.box, width, before.areaWidth, 'Original');
+      const copy = await labelDots(device.page, before.box, width, before.areaWidth, 'Copy');
+      const distance = (a: Uint8Array, b: Uint8Array) => a.reduce((n, d, i) => n + (d !== b[i] ? 1 : 0), 0);
+      const inFirst = inkIn(first, before.areaWidth, before.box);
+      const inSecond = inkIn(second, before.areaWidth, before.box);
+      expect(ink(inFirst)).toBeGreaterThan(0);
+      expect(distance(inFirst, original)).toBeLessThan(distance(inFirst, copy));
+      expect(distance(inSecond, copy)).toBeLessThan(distance(inSecond, original));
+      await receipts.back();
+
+      view = await receipts.open(id, 'cart');
+      expect(await view.label()).toBe('Copy');
+      await printOnce(view);
+      await expect.poll(counter).toBe('1');
+    } finally {
+      await device.close();
+    }
+  }, 90_000);
+
+  it('a print that did not go out leaves "original" and the stored counter', async () => {
+    const off = await startPrinterEmulator();
+    const port = off.escposPort;
+    await off.close();
+    const { device, receipts, ids, db } = await seededDevice('ar', '58mm', { escposPort: port });
+    try {
+      const view = await receipts.open(ids.sale_order!, 'cart');
+      await view.print();
+      const refused = device.page.getByText("Can't connect to the selected printer . please try again").or(device.page.getByText('فشل الاتصال بالجهاز. يرجي المحاولة مرة اخري'));
+      await expect.poll(() => refused.count(), { timeout: 20_000 }).toBeGreaterThan(0);
+      await view.printed();
+      expect(await view.label()).toBe('أصل');
+      expect(sql(db, `SELECT IFNULL(printCounter, 'null') FROM orders WHERE id = ${ids.sale_order}`)).toMatch(/^(null|0)$/);
+      await device.page.screenshot({ path: join(ARTIFACTS, 'failed_print_ar_58mm.png') });
+    } finally {
+      await device.close();
+    }
+  }, 60_000);
+
+  it.each(['ar', 'en'] as const)('a signature drawn with the pointer lands in its row as a PNG with ink and shows (%s)', async (lang) => {
+    const { device, receipts, ids, db } = await seededDevice(lang, '80mm', { rights: [...RIGHTS, 6009] });
+    try {
+      const page = device.page;
+      await receipts.open(ids.receipt_voucher!, 'voucher');
+      // The automatic PDF save reports that PDFs are not made yet; close its message.
+      await page.getByTestId('message').waitFor({ timeout: 10_000 });
+      await receipts.app.back();
+      await page.getByTestId('message').waitFor({ state: 'detached' });
+      await page.getByTestId('print.signature').click();
+      const pad = page.getByTestId('signature.pad');
+      await pad.waitFor();
+      const box = (await pad.boundingBox())!;
+      await page.mouse.move(box.x + 20, box.y + box.height / 2);
+      await page.mouse.down();
+      for (let i = 1; i <= 20; i++) await page.mouse.move(box.x + 20 + i * 12, box.y + box.height / 2 + (i % 2 ? -25 : 25));
+      await page.mouse.up();
+      await page.screenshot({ path: join(ARTIFACTS, `signature_sheet_${lang}.png`) });
+      await page.getByTestId('signature.buttons.confirm').click();
+      await page.getByTestId('receipt.signature.image').waitFor();
+      const stored = () => sql(db, `SELECT IFNULL(receiverSignature, '') FROM orders WHERE id = ${ids.receipt_voucher}`);
+      await expect.poll(stored).not.toBe('');
+      const png = PNG.sync.read(Buffer.from(stored(), 'base64'));
+      let inked = 0;
+      for (let i = 3; i < png.data.length; i += 4) if (png.data[i]! > 0) inked += 1;
+      expect(inked).toBeGreaterThan(100);
+      // Other rows keep theirs.
+      expect(sql(db, `SELECT COUNT(*) FROM orders WHERE receiverSignature IS NOT NULL AND receiverSignature != ''`)).toBe('1');
+      // The PDF is saved again for the signature, and says again that PDFs are not made yet.
+      await page.getByTestId('message').waitFor({ timeout: 10_000 });
+      await receipts.app.back();
+      await page.getByTestId('message').waitFor({ state: 'detached' });
+      await page.getByTestId('receipt.signature').scrollIntoViewIfNeeded();
+      await page.screenshot({ path: join(ARTIFACTS, `receipt_voucher_signed_${lang}_80mm_screen.png`) });
+      const job = await printOnce(new ReceiptView(page));
+      writeFileSync(join(ARTIFACTS, `receipt_voucher_signed_${lang}_80mm.png`), dotsToPng(job.picture!));
+    } finally {
+      await device.close();
+    }
+  }, 60_000);
+});
+
+describe.each(['ar', 'en'] as const)('the statement head and the report print in %s', (lang) => {
+  it('draw the company, the dealer, the period and the report rows', async () => {
+    const { device, receipts } = await seededDevice(lang, '80mm');
+    try {
+      const page = device.page;
+      await receipts.kit.tap('openReceipts');
+      await page.getByTestId('kitReceipt.statementHead').click();
+      await page.getByTestId('statementHead').waitFor();
+      expect(await page.getByTestId('statementHead.company').innerText()).toContain(String(demo.company.name));
+      await receipts.app.settle();
+      await page.screenshot({ path: join(ARTIFACTS, `statement_head_${lang}.png`) });
+      await receipts.app.back();
+      await page.getByTestId('kitReceipt.reportPrint').click();
+      await page.getByTestId('reportsPrint').waitFor();
+      expect(await page.getByTestId('reportsPrint.row').count()).toBe(3);
+      expect(await page.getByTestId('reportsPrint.salesman').innerText()).toBe('');
+      await receipts.app.settle();
+      await page.screenshot({ path: join(ARTIFACTS, `report_print_${lang}.png`) });
+    } finally {
+      await device.close();
+    }
+  }, 60_000);
+});
