@@ -36,13 +36,29 @@ export const APP_TITLE = 'Tolvan Mobile';
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true });
 
 const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
+const DocumentStandinEntry = lazy(() => import('./screens/products/document_standin_entry'));
 
 /** The UI kit page: only when the serving host allows it and the address asks for it. */
 function kitRequested(): boolean {
   return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === '1';
 }
 
+/** The products tab on a document of its own, for developers and tests: guarded like the kit page. */
+function documentStandinRequested(): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).has('doc');
+}
+
 function routeFor(name: string): RouteSpec<ReactNode> {
+  if (name === '/productsDocument' && documentStandinRequested()) {
+    return {
+      name,
+      view: (
+        <Suspense fallback={null}>
+          <DocumentStandinEntry />
+        </Suspense>
+      ),
+    };
+  }
   if (name === '/kit' && kitRequested()) {
     return {
       name,
@@ -80,6 +96,7 @@ function onRootClick(event: React.MouseEvent): void {
 
 export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
+  if (documentStandinRequested()) setSplashDestination('/productsDocument');
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());

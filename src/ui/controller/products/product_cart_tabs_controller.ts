@@ -25,7 +25,7 @@ import {
   refreshProductsListNotifier,
 } from '../../../helper/notifier/cart';
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
-import { setLiveDocumentController, type LiveDocumentController } from '../../../helper/products/live_document';
+import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
 import {
   PermissionCode,
   cleanProductName,
@@ -114,7 +114,7 @@ export interface ProductsCartTabsScreenState {
 
 const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements LiveDocumentController {
+export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements OpenDocument {
   iuNo = 0;
   no = 0;
   mioNo = 0;
