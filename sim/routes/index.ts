@@ -11,6 +11,7 @@ import { companyPostingRoutes, localPostingRoutes } from './posting';
 import { companyProductRoutes, localProductRoutes } from './product_requests';
 import { companyStatementRoutes, localStatementRoutes } from './statements';
 import { companyAnswerImageRoutes } from './answers_images';
+import { productPictureRoutes } from './product_pictures';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -26,6 +27,7 @@ export const allRoutes: SimRoutes[] = [
   companyProductRoutes,
   companyStatementRoutes,
   companyAnswerImageRoutes,
+  productPictureRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */
