@@ -85,6 +85,8 @@ export function ProductAddScreen({ product = null, onAdded }: { product?: Produc
         label={t.t(label)}
         controller={c.inputs[key]}
         inputType={opts.numeric ? 'decimal' : 'text'}
+        // One line: a growing box measured while its tab is hidden would stay 0 high.
+        maxLines={1}
         isRequired={opts.required}
         onValidate={opts.required ? required : undefined}
         suffixWidget={opts.suffix}
