@@ -281,4 +281,33 @@ describe('the product form', () => {
       }
     });
   });
+
+  it('offline (the simulator stopped) queues the new item under "OfflineProducts" and lists it', async () => {
+    await withDevice(async ({ device, tab, details }) => {
+      await sim.close();
+      try {
+        await openForm(tab, details, 'ar');
+        await fillNewItem(details, 'شاي أخضر');
+        await details.id('productForm.save').click();
+        await details.id('screen.productForm').waitFor({ state: 'detached' });
+        await tab.search('شاي أخضر');
+        await tab.id('products.card.1301').waitFor();
+        await screenshot(device.page, 'form_ar_offline_listed');
+        const queued = await device.page.evaluate(
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const open = indexedDB.open('key_value_store');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const read = open.result.transaction('values').objectStore('values').get('OfflineProducts');
+                read.onsuccess = () => resolve(read.result);
+              };
+            }),
+        );
+        expect((queued as { itemNo: number; name: string; id?: number | null }[]).map((p) => [p.itemNo, p.name, p.id ?? null])).toEqual([[1301, 'شاي أخضر', null]]);
+      } finally {
+        sim = await createSim({ localPort: 0 });
+      }
+    });
+  });
 });
