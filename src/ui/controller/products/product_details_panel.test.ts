@@ -13,7 +13,7 @@ import { Flavor } from '../../../flavors';
 import { ProductBalanceBloc } from '../../bloc/home/product_balance_bloc';
 import { ProductsLastPricesBloc } from '../../bloc/home/products_last_prices_bloc';
 import { disposeDocumentController, initDocumentController, type ProductCartTabsController } from './product_cart_tabs_controller';
-import { discountOutcome, optionsTextOf, priceOutcome, ProductDetailsPanel, type PanelPorts } from './product_details_panel';
+import { discountOutcome, optionsTextOf, priceInfoText, priceOutcome, ProductDetailsPanel, type PanelPorts } from './product_details_panel';
 import { ProductsDetailsController } from './products_details_controller';
 
 const docUi = fakeDocumentUi;
@@ -104,6 +104,17 @@ describe('price and discount rules', () => {
   ])('discount %s with the maximum %s: %s', (typed, max, expected) => {
     const o = discountOutcome(typed, max);
     expect(o.kind === 'set' ? `set ${o.percent}` : o.kind === 'refused' ? `refused ${o.key}${o.suffix}` : o.kind).toBe(expected);
+  });
+
+  // rights → the price information toast
+  it.each<[number[], string | null]>([
+    [[4701, 4702], 'سعر الشراء = 3.5\nأقل سعر مسموح به = 4'],
+    [[4701], 'سعر الشراء = 3.5'],
+    [[4702], 'أقل سعر مسموح به = 4'],
+    [[], null],
+  ])('the price information with %j', (rights, text) => {
+    grant(...rights);
+    expect(priceInfoText(3.5, 4)).toBe(text);
   });
 
   it('options text: A and B give "A/ B"; none gives ""', () => {

@@ -9,7 +9,7 @@ import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { StoresData } from '../../../data/model/entity/stores_data';
 import { SubItemModel } from '../../../data/model/entity/sub_item_model';
 import { Flavor } from '../../../flavors';
-import { balanceCells, chipSelection, headerBadges, lastPriceCells, lastPriceTable, showsSubItemsPart, vehicleText } from './product_details_view_rules';
+import { balanceCells, chipSelection, doneClosesPage, headerBadges, lastPriceCells, lastPriceTable, showsSubItemsPart, vehicleText } from './product_details_view_rules';
 
 beforeEach(() => {
   resetWorld();
@@ -76,5 +76,14 @@ describe('header', () => {
     useEdition(flavor);
     setCurrentSettings(new SettingsModel({ generalSettings: Object.entries(general).map(([value, selected]) => new IdName({ value, selected })) }));
     expect(showsSubItemsPart(list)).toBe(shown);
+  });
+});
+
+describe('after an add', () => {
+  it('the sales edition keeps the page for a product with sub items; other editions always close it', () => {
+    const subs = [new SubItemModel({ id: 1 })];
+    expect([doneClosesPage(subs), doneClosesPage([])]).toEqual([false, true]);
+    useEdition(Flavor.tolvanrestaurant);
+    expect(doneClosesPage(subs)).toBe(true);
   });
 });
