@@ -6,9 +6,12 @@ import type { SecureMethods } from './methods/secure';
 import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
+import type { PrinterEvents, PrinterMethods } from './methods/printers';
 import type { SmsMethods } from './methods/sms';
 import type { CloudEvents, CloudMethods } from './methods/cloud';
 import type { PushEvents, PushMethods } from './methods/push';
+import type { GpsQueueMethods } from './methods/gps_queue';
+import type { BackgroundMethods } from './methods/background';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
@@ -18,13 +21,16 @@ export type ChannelMethods = DeviceMethods &
   FileMethods &
   SmsMethods &
   CloudMethods &
-  PushMethods;
+  PushMethods &
+  GpsQueueMethods &
+  BackgroundMethods &
+  PrinterMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];
 
 /** Events the host pushes without a request. */
-export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents;
+export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents & PrinterEvents;
 export type ChannelEventName = keyof ChannelEvents & string;
 
 /** The one error shape of the channel. `kind` lets callers tell failures apart. */

@@ -58,6 +58,8 @@ export interface DeviceOptions {
   uiKit?: boolean;
   /** Query text of the page address ("kit=1"). */
   query?: string;
+  /** The device's background clock and its test control (the scheduler's ticks by hand, the device facts). */
+  background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
 }
 
 /** Starts a host (a device) and opens its app in a fresh browser context. */
@@ -76,6 +78,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     pushUrl: options.sim?.url,
     handlers: options.handlers,
     uiKit: options.uiKit,
+    ...options.background,
   });
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openDevice, type Device } from './harness';
-import { AppFrame, centreOf, drag, KitPage, letterEdges, ListPage, screenshot } from './pages/app_pages';
+import { AppFrame, centreOf, drag, KitPage, letterEdges, ListPage, screenshot, showKit } from './pages/app_pages';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -15,15 +15,7 @@ afterAll(async () => {
 
 async function openKit(lang: 'ar' | 'en' = 'ar'): Promise<{ device: Device; app: AppFrame; kit: KitPage }> {
   const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
-  const app = new AppFrame(device.page);
-  const kit = new KitPage(device.page);
-  await app.waitForRoute('/kit');
-  await kit.ready();
-  if (lang === 'en') {
-    await kit.chooseLanguage('en');
-    await expect.poll(() => app.lang()).toBe('en');
-    await kit.ready();
-  }
+  const { app, kit } = await showKit(device.page, lang);
   await app.settle();
   return { device, app, kit };
 }

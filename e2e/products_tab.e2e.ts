@@ -187,12 +187,14 @@ describe('the products tab', () => {
         await expect.poll(() => tab.id('calculator').count()).toBe(0);
         await tab.id(`${card}.qty`).click();
         await tab.id('calculator.cancel').click();
+        await expect.poll(() => tab.id('calculator').count()).toBe(0);
         expect(await tab.lines()).toEqual([{ item: 1002, qty: 5 }]);
 
         const vehicle = tab.id(card).getByTestId('products.balance.vehicle');
         await tab.id(card).getByTestId('products.batch.open').click();
         const row = tab.id('products.batches.row.0');
         await row.waitFor();
+        await device.page.waitForTimeout(300);
         await screenshot(device.page, `products_${lang}_batches`);
         const balance = (await row.locator('span').nth(2).textContent())?.trim();
         await row.click();
@@ -203,6 +205,48 @@ describe('the products tab', () => {
         await tab.id(`${card}.minus`).click();
         await tab.id(`${card}.minus`).click();
         await expect.poll(() => tab.lines()).toEqual([]);
+      }
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('shows category chips with "all" chosen from the drawer, the offer rows in order, and renames the dealer', async () => {
+    const { device, tab } = await loggedIn();
+    try {
+      await setSearchSwitches(device.page, ['search_name', 'auto_filter'], ['viewCategoriesInProductsList']);
+      for (const lang of ['ar', 'en'] as const) {
+        await tab.open(INVOICE, lang);
+        await tab.id('products.chips').waitFor();
+        await tab.id('products.chip.1').click();
+        expect(await tab.id('products.chip.1').getAttribute('aria-pressed')).toBe('true');
+        expect(await tab.id('products.chip.all').getAttribute('aria-pressed')).toBe('false');
+        await tab.openDrawerRow(1);
+        expect(await tab.id('products.chip.all').getAttribute('aria-pressed')).toBe('true');
+        await screenshot(device.page, `products_${lang}_chips`);
+
+        await tab.chooseView(2);
+        await tab.id('products.card.1001').getByTestId('products.badge.sale').click();
+        await tab.id('products.offers').waitFor();
+        const froms = await device.page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid="products.offers.row"]')].map((r) => Number(r.firstElementChild?.textContent)),
+        );
+        expect(froms.length).toBeGreaterThan(0);
+        expect(froms).toEqual([...froms].sort((a, b) => a - b));
+        await device.page.waitForTimeout(300);
+        await screenshot(device.page, `products_${lang}_offers`);
+        await tab.id('products.offers.close').click();
+        await expect.poll(() => tab.id('products.offers').count()).toBe(0);
+
+        await tab.id('products.dealer.name').click();
+        const field = tab.id('nameDialog.field.input');
+        await field.fill('');
+        await tab.id('nameDialog.update').click();
+        // An emptied name keeps the dialog open.
+        expect(await tab.id('nameDialog').count()).toBe(1);
+        await field.fill(`Al Noor ${lang}`);
+        await tab.id('nameDialog.update').click();
+        await expect.poll(async () => (await tab.id('products.dealer.name').textContent())?.trim()).toBe(`Al Noor ${lang}`);
       }
     } finally {
       await device.close();

@@ -8,10 +8,13 @@ import { HOST_CONFIG_GLOBAL, HOST_CONFIG_PATH, type HostPageConfig } from '../co
 import { ChannelServer } from './channel_server';
 import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
+import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
 import { createReachabilityMethods, type ReachabilityTarget } from './reachability';
 import { createVendorServices } from './methods/vendor_services';
+import { BackgroundHost, taskServerReachable, type HostClock } from './background/background_host';
+import { BACKGROUND_BUNDLE_FILE } from '../contract/methods/background';
 
 export interface HostOptions {
   /** The device's data folder (one host is one device). */
@@ -36,6 +39,14 @@ export interface HostOptions {
   cloudUrl?: string;
   /** Base address of the push service; none: no push messages. */
   pushUrl?: string;
+  /** The app's background bundle; by default the one built into the app folder. */
+  backgroundBundle?: string;
+  /** The clock of the scheduler and the background workers (tests move it by hand). */
+  clock?: HostClock;
+  /** The scheduler ticks only when a test tells it to. */
+  manualTicks?: boolean;
+  /** Opens the control that sets the device's facts (test hosts only). */
+  testControls?: boolean;
 }
 
 export interface RunningHost {
@@ -44,6 +55,8 @@ export interface RunningHost {
   secret: string;
   dataDir: string;
   deviceId: string;
+  /** The scheduler and the foreground location service of this device. */
+  background: BackgroundHost;
   close(): Promise<void>;
 }
 
@@ -118,17 +131,30 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const app = Fastify({ logger: false, forceCloseConnections: true });
   const sockets = new Set<WebSocket>();
   const vendors = createVendorServices({ cloudUrl: options.cloudUrl, pushUrl: options.pushUrl });
+  const bundle = options.backgroundBundle ?? join(distDir, 'background', BACKGROUND_BUNDLE_FILE);
+  const background = new BackgroundHost({
+    dataDir,
+    log,
+    bundlePath: existsSync(bundle) ? bundle : undefined,
+    clock: options.clock,
+    manualTicks: options.manualTicks,
+    testControls: options.testControls,
+    isOnline: (task) => taskServerReachable(task, handlers, { dataDir, log, emit: () => {} }),
+  });
+  const handlers: Record<string, AnyMethodHandler> = {
+    ...allMethods,
+    ...createReachabilityMethods({ targets: options.reachabilityTargets }),
+    ...vendors.methods,
+    ...background.methods,
+    ...options.handlers,
+  };
+  background.useHandlers(handlers);
   const channel = new ChannelServer({
     allowedOrigins: () => ownHosts().map((h) => `http://${h}`),
     allowedHosts: ownHosts,
     secret,
     dataDir,
-    handlers: {
-      ...allMethods,
-      ...createReachabilityMethods({ targets: options.reachabilityTargets }),
-      ...vendors.methods,
-      ...options.handlers,
-    },
+    handlers,
     log,
     onOpen: (ws, ctx) => {
       sockets.add(ws);
@@ -189,6 +215,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   port = typeof address === 'object' && address ? address.port : port;
   const url = `http://127.0.0.1:${port}/`;
   log(`device ${device.deviceId} (${dataDir}) serving ${edition || 'entry-less'} at ${url}`);
+  background.start();
 
   return {
     url,
@@ -196,10 +223,13 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     secret,
     dataDir,
     deviceId: device.deviceId,
+    background,
     async close() {
+      await background.close();
       vendors.close();
       channel.close();
       for (const ws of sockets) ws.terminate();
+      await closePrinterLinks(dataDir);
       await app.close();
     },
   };

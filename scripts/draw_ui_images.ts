@@ -110,10 +110,6 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [96, 96],
     svg: `<rect x="10" y="12" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="40" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="68" width="76" height="16" rx="4" fill="#000"/>`,
   },
-  'calendar_note.png': {
-    size: [96, 96],
-    svg: `<rect x="10" y="18" width="76" height="70" rx="10" fill="none" stroke="#000" stroke-width="7"/><path d="M10 38h76M30 8v20M66 8v20" stroke="#000" stroke-width="7" stroke-linecap="round"/><path d="M28 56h40M28 72h24" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
-  },
   // The demo company's logo, which the simulator's binding code names.
   'company_logo.png': { size: [600, 400], svg: logo('#44627C', '#FABE28', 'D', 'Demo') },
 };

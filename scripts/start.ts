@@ -7,6 +7,8 @@ import { join, resolve } from 'node:path';
 import { createHost } from '../host/host_server';
 import { defaultDataDir } from '../host/data_dir';
 import { createSim } from '../sim/sim_server';
+import { startPrinterEmulator } from '../sim/printer_emulator';
+import { readPrinterLinks, writePrinterLinks } from '../host/methods/printers';
 import { terminalQr, writeQrPng } from '../sim/qr';
 import { fail, listening, readArgs, readEdition, readPort } from './cli';
 
@@ -44,11 +46,22 @@ if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(buil
   }
 }
 
+// Two printers on loopback, after the simulator's ports; each job and its picture go to .data/prints/.
+const printers = await listening('The printer emulator', simPort + 10, () =>
+  startPrinterEmulator({ dir: resolve('.data/prints'), escposPort: simPort + 10, zplPort: simPort + 11 }),
+);
+const dataDir = values['data-dir'] ?? defaultDataDir();
+const demoPrinters = [
+  { name: 'RPP02N', address: '86:67:7A:00:00:01', bonded: true, host: '127.0.0.1', port: printers.escposPort },
+  { name: 'ZQ320', address: 'AC:3F:A4:00:00:02', bonded: false, host: '127.0.0.1', port: printers.zplPort },
+];
+writePrinterLinks(dataDir, [...readPrinterLinks(dataDir).filter((l) => !demoPrinters.some((d) => d.address === l.address)), ...demoPrinters]);
+
 // The simulator plays the outside world, so it is also what "internet reachable" means here.
 const host = await listening('The device host', port, async () => {
   try {
     return await createHost({
-      dataDir: values['data-dir'] ?? defaultDataDir(),
+      dataDir,
       port,
       edition,
       reachabilityTargets: [{ host: '127.0.0.1', port: sim.port }],
@@ -80,7 +93,7 @@ console.log('Press Ctrl-C to stop.');
 const stop = async () => {
   // Never hang on a connection that will not close.
   setTimeout(() => process.exit(0), 3000).unref();
-  await Promise.allSettled([host.close(), sim.close()]);
+  await Promise.allSettled([host.close(), sim.close(), printers.close()]);
   process.exit(0);
 };
 process.on('SIGINT', () => void stop());

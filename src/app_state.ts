@@ -119,3 +119,10 @@ export function takeImageOptions(settings: SettingsModel | null): void {
   imageSpeedOption = options.find((o) => o.value === 'imageSpeed') ?? null;
   imagesOnlyWifiOption = options.find((o) => o.value === 'downloadImagesOnlyWifi') ?? null;
 }
+
+/** When true the document lists also show posted documents; the home drawer's logo sets it. */
+export let showAllDocuments = false;
+
+export function setShowAllDocuments(flag: boolean): void {
+  showAllDocuments = flag;
+}

@@ -152,6 +152,20 @@ export class KitPage {
   }
 }
 
+/** Waits for the kit page of a freshly opened device and switches it to `lang`. */
+export async function showKit(page: Page, lang: 'ar' | 'en' = 'ar'): Promise<{ app: AppFrame; kit: KitPage }> {
+  const app = new AppFrame(page);
+  const kit = new KitPage(page);
+  await app.waitForRoute('/kit');
+  await kit.ready();
+  if (lang === 'en') {
+    await kit.chooseLanguage('en');
+    await page.waitForFunction(() => document.documentElement.lang === 'en', undefined, { timeout: 20_000 });
+    await kit.ready();
+  }
+  return { app, kit };
+}
+
 export class ListPage {
   readonly counts: Locator;
   constructor(readonly page: Page) {

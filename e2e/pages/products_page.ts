@@ -85,9 +85,12 @@ export class ProductsPage {
   }
 }
 
-/** Turns the settings' search switches on or off in the device's store (the settings editor's job), before a restart. */
-export async function setSearchSwitches(page: Page, on: string[]): Promise<void> {
-  await page.evaluate(async (wanted) => {
+/**
+ * Turns the settings' search switches on or off in the device's store (the settings editor's
+ * job), and with `general` the general switches named there, before a restart.
+ */
+export async function setSearchSwitches(page: Page, on: string[], general: string[] = []): Promise<void> {
+  await page.evaluate(async ([wanted, generalOn]) => {
     const db = await new Promise<IDBDatabase>((resolve, reject) => {
       const request = indexedDB.open('key_value_store');
       request.onsuccess = () => resolve(request.result);
@@ -100,10 +103,11 @@ export async function setSearchSwitches(page: Page, on: string[]): Promise<void>
     });
     const names = ['search_name', 'search_name_en', 'search_product_num', 'search_barcode', 'search_details', 'search_location', 'auto_filter', 'use_client_english_name'];
     settings.searchValues = names.map((value) => ({ id: null, name: value, description: null, title: null, value, selected: wanted.includes(value) }));
+    if (generalOn.length > 0) settings.generalSettings = generalOn.map((value) => ({ id: null, name: value, description: null, title: null, value, selected: true }));
     await new Promise<void>((resolve) => {
       const write = store().put(settings, 'settings');
       write.onsuccess = () => resolve();
     });
     db.close();
-  }, on);
+  }, [on, general] as const);
 }

@@ -1,4 +1,5 @@
 import type { ChannelMethodName } from '../../contract/channel_contract';
+import type { BackgroundMethods } from '../../contract/methods/background';
 import type { MethodHandler } from './types';
 import { deviceMethods } from './device';
 import { secureMethods } from './secure';
@@ -10,12 +11,15 @@ import { smsMethods } from './sms';
 import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
+import { gpsQueueMethods } from './gps_queue';
+import { printerMethods } from './printers';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
  * crash-report and push handlers here have no service configured; a host makes its own.
+ * The background scheduler and service belong to one device: each host adds its own.
  */
-export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
+export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMethods>]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
   ...httpMethods,
@@ -27,4 +31,6 @@ export const allMethods: { [M in ChannelMethodName]: MethodHandler<M> } = {
   ...createCloudMethods().methods,
   ...createCrashReportMethods().methods,
   ...createPushMethods().methods,
+  ...gpsQueueMethods,
+  ...printerMethods,
 };

@@ -12,6 +12,7 @@ import { companyProductRoutes, localProductRoutes } from './product_requests';
 import { companyStatementRoutes, localStatementRoutes } from './statements';
 import { companyAnswerImageRoutes } from './answers_images';
 import { productPictureRoutes } from './product_pictures';
+import { calendarNoteRoutes } from './calendar_notes';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -28,6 +29,7 @@ export const allRoutes: SimRoutes[] = [
   companyStatementRoutes,
   companyAnswerImageRoutes,
   productPictureRoutes,
+  calendarNoteRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */

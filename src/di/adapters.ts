@@ -15,19 +15,21 @@ import { hostHttp } from '../platform/http/host_http';
 import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
 import { standinPermissions } from '../platform/permissions/standin_permissions';
 import { browserLocation } from '../platform/location/browser_location';
+import { hostLocation } from '../platform/location/host_location';
 import { standinGeocoding } from '../platform/geocoding/standin_geocoding';
-import { browserDeviceState } from '../platform/device_state/browser_device_state';
-import { standinSystemSettings } from '../platform/system_settings/standin_system_settings';
-import { standinForegroundService } from '../platform/foreground_service/standin_foreground_service';
-import { standinBackgroundWork } from '../platform/background_work/standin_background_work';
-import { standinGpsQueue } from '../platform/gps_queue/standin_gps_queue';
+import { hostDeviceState } from '../platform/device_state/host_device_state';
+import { hostSystemSettings } from '../platform/system_settings/host_system_settings';
+import { hostForegroundService } from '../platform/foreground_service/host_foreground_service';
+import { hostBackgroundWork } from '../platform/background_work/host_background_work';
+import { hostGpsQueue } from '../platform/gps_queue/host_gps_queue';
 import { zxingBarcodeScanner } from '../platform/barcode_scanner/zxing_barcode_scanner';
 import { standinDataWedge } from '../platform/data_wedge/standin_data_wedge';
-import { standinBuiltinPrinter } from '../platform/builtin_printer/standin_builtin_printer';
-import { standinBluetoothSerial } from '../platform/bluetooth_serial/standin_bluetooth_serial';
-import { standinBluetoothPrinter } from '../platform/bluetooth_printer/standin_bluetooth_printer';
-import { standinBluetoothScan } from '../platform/bluetooth_scan/standin_bluetooth_scan';
-import { standinPrinterConnect } from '../platform/printer_connect/standin_printer_connect';
+import { hostBuiltinPrinter } from '../platform/builtin_printer/host_builtin_printer';
+import { hostBluetoothSerial } from '../platform/bluetooth_serial/host_bluetooth_serial';
+import { hostBluetoothPrinter } from '../platform/bluetooth_printer/host_bluetooth_printer';
+import { hostBluetoothScan } from '../platform/bluetooth_scan/host_bluetooth_scan';
+import { hostPrinterConnect } from '../platform/printer_connect/host_printer_connect';
+import { browserImageCodec } from '../platform/image_codec/browser_image_codec';
 import { browserSharing } from '../platform/sharing/browser_sharing';
 import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
@@ -75,20 +77,22 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     // Without targets of its own the device checks the bound company server, if there is one.
     connectivity: browserConnectivity(() => channel.call('http.reachable', { server: boundServer() })),
     permissions: standinPermissions,
-    location: browserLocation,
+    // Chromium gives the position and the answer to its prompt; the device adds the rest.
+    location: hostLocation(channel, browserLocation),
     geocoding: standinGeocoding,
-    deviceState: browserDeviceState,
-    systemSettings: standinSystemSettings,
-    foregroundService: standinForegroundService,
-    backgroundWork: standinBackgroundWork,
-    gpsQueue: standinGpsQueue,
+    deviceState: hostDeviceState(channel),
+    systemSettings: hostSystemSettings(channel),
+    foregroundService: hostForegroundService(channel),
+    backgroundWork: hostBackgroundWork(channel),
+    gpsQueue: hostGpsQueue(channel),
     barcodeScanner: zxingBarcodeScanner(),
     dataWedge: standinDataWedge,
-    builtinPrinter: standinBuiltinPrinter,
-    bluetoothSerial: standinBluetoothSerial,
-    bluetoothPrinter: standinBluetoothPrinter,
-    bluetoothScan: standinBluetoothScan,
-    printerConnect: standinPrinterConnect,
+    builtinPrinter: hostBuiltinPrinter(channel),
+    bluetoothSerial: hostBluetoothSerial(channel),
+    bluetoothPrinter: hostBluetoothPrinter(channel),
+    bluetoothScan: hostBluetoothScan(channel),
+    printerConnect: hostPrinterConnect(channel),
+    imageCodec: browserImageCodec,
     sharing: browserSharing,
     urlOpener: browserUrlOpener,
     soundPlayer: browserSoundPlayer,

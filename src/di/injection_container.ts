@@ -11,7 +11,11 @@ import type { KeyValueStore } from '../platform/key_value/types';
 import { ProceduresExternalStorage } from '../helper/util/files_utils/procedures_external_storage';
 import { HomeLocalDataStorage } from '../ui/bloc/local/home_local_data_storage';
 import { AuthLocalDataStorage } from '../ui/bloc/local/auth_local_data_storage';
-import { AppLocation } from '../helper/background/my_location';
+import { AppLocation, type AirplaneAlert } from '../helper/background/my_location';
+import { setBackgroundServicePorts } from '../helper/background/background_service';
+import { CustomDialog } from '../ui/widgets/custom_dialog';
+import type { BuildContext } from '../ui/widgets/navigator/build_context';
+import { Trans } from '../helper/localize';
 
 /** The key-value store of master data, settings and offline queues, open and in memory. */
 export const keyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');
@@ -28,7 +32,7 @@ export async function init(): Promise<void> {
   await registerKeyValueStore();
   await registerPreferences();
   registerLocalDataStorages();
-  sl.registerLazySingleton(AppLocation, () => new AppLocation());
+  registerLocation();
   setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: platform().permissions });
   registerRequestFactories();
 }
@@ -58,6 +62,39 @@ export async function registerPreferences(): Promise<void> {
   const sessionManager = new SessionManager(preferences, hostSecureStore(platform().channel));
   await sessionManager.load();
   sl.registerSingleton(SessionManager, sessionManager);
+}
+
+/** The airplane-mode alert: its close button closes it and, asked to, the screen below it. */
+const airplaneAlert: AirplaneAlert = (context, textKey, hideAgain) => {
+  const ctx = context as BuildContext;
+  void CustomDialog.normal(ctx, Trans.of().t(textKey), {
+    testId: 'airplane',
+    cancelCallback: () => {
+      CustomDialog.hide(ctx);
+      if (hideAgain) CustomDialog.hide(ctx);
+    },
+  });
+};
+
+/** The foreground location gateway and the background service's ports in the page. */
+export function registerLocation(): void {
+  const p = platform();
+  sl.registerLazySingleton(
+    AppLocation,
+    () => new AppLocation({ location: () => p.location, systemSettings: () => p.systemSettings, deviceState: () => p.deviceState, alert: airplaneAlert }),
+  );
+  setBackgroundServicePorts({
+    location: p.location,
+    systemSettings: p.systemSettings,
+    deviceState: p.deviceState,
+    backgroundWork: p.backgroundWork,
+    foregroundService: p.foregroundService,
+    secureStore: hostSecureStore(p.channel),
+    connectivity: p.connectivity,
+    http: p.http,
+    gpsQueue: p.gpsQueue,
+    preference: (key) => sl.get(preferencesStore).getString(key),
+  });
 }
 
 /** Every request class as a factory: each lookup builds a new object with its own stream and gateway. */

@@ -26,6 +26,7 @@ import type { BluetoothSerialPort } from '../platform/bluetooth_serial/types';
 import type { BluetoothPrinterPort } from '../platform/bluetooth_printer/types';
 import type { BluetoothScanPort } from '../platform/bluetooth_scan/types';
 import type { PrinterConnectPort } from '../platform/printer_connect/types';
+import type { ImageCodecPort } from '../platform/image_codec/types';
 import type { SharingPort } from '../platform/sharing/types';
 import type { UrlOpenerPort } from '../platform/url_opener/types';
 import type { SoundPlayerPort } from '../platform/sound_player/types';
@@ -69,6 +70,7 @@ export interface Platform {
   bluetoothPrinter: BluetoothPrinterPort;
   bluetoothScan: BluetoothScanPort;
   printerConnect: PrinterConnectPort;
+  imageCodec: ImageCodecPort;
   sharing: SharingPort;
   urlOpener: UrlOpenerPort;
   soundPlayer: SoundPlayerPort;

@@ -45,6 +45,8 @@ import { ChequesStatementsGetBloc } from '../ui/bloc/home/cheques_statements_get
 import { ReportsOnlineBloc } from '../ui/bloc/home/reports_online_bloc';
 import { QuotationsOnlineBloc } from '../ui/bloc/dashboard/quotations_online_bloc';
 import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_details_online_bloc';
+import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
+import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -116,7 +118,7 @@ export const homeRequests: RequestClass[] = [
   ProductBalanceBloc,
 ];
 export const dashboardRequests: RequestClass[] = [QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
-export const reminderRequests: RequestClass[] = [];
+export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [];
 
 export const requestGroups: RequestClass[][] = [

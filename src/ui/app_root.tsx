@@ -36,11 +36,12 @@ export const APP_TITLE = 'Tolvan Mobile';
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true });
 
 const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
+const LocationCheckScreen = lazy(() => import('./screens/kit/location_check_screen'));
 const DocumentStandinEntry = lazy(() => import('./screens/products/document_standin_entry'));
 
-/** The UI kit page: only when the serving host allows it and the address asks for it. */
-function kitRequested(): boolean {
-  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === '1';
+/** The UI kit page ("kit=1") or the location test entry ("kit=location"): only when the serving host allows it and the address asks for it. */
+function kitRequested(kind = '1'): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === kind;
 }
 
 /** The products tab on a document of its own, for developers and tests: guarded like the kit page. */
@@ -65,6 +66,16 @@ function routeFor(name: string): RouteSpec<ReactNode> {
       view: (
         <Suspense fallback={null}>
           <KitScreen />
+        </Suspense>
+      ),
+    };
+  }
+  if (name === '/kit/location' && kitRequested('location')) {
+    return {
+      name,
+      view: (
+        <Suspense fallback={null}>
+          <LocationCheckScreen />
         </Suspense>
       ),
     };
@@ -96,14 +107,13 @@ function onRootClick(event: React.MouseEvent): void {
 
 export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
+  else if (kitRequested('location')) setSplashDestination('/kit/location');
   if (documentStandinRequested()) setSplashDestination('/productsDocument');
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
-  // The shared helpers read the interface language from here on.
-  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency });
-  // Every rights test reads the codes that the last online login saved.
-  setDataUtilReaders({ permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
+  // The shared helpers read the interface language, and the rights stored by the last online login, from here on.
+  setDataUtilReaders({ locale: () => currentLocale, roundValue: () => currentSettings?.roundValue, groupCurrency: () => currentGroup?.currency, permissions: () => homeLocalDataStorage().getPermissionsFromLocal() });
   useScreenSize();
   const lang = resolveLocale(currentLocale);
   const [trans, setTrans] = useState<Trans | null>(null);

@@ -11,8 +11,13 @@ export type RecordInit<T> = { [K in keyof T as T[K] extends (...args: never[]) =
 /** Copies the given members onto a new record; an undefined member keeps the record's own default. */
 export function assignInit<T extends object>(target: T, init: RecordInit<T> | undefined): T {
   if (init) {
-    for (const [key, value] of Object.entries(init)) {
-      if (value !== undefined) (target as Record<string, unknown>)[key] = value;
+    // A plain loop over the own keys: every stored record passes here, 100,000 products among them.
+    const source = init as Record<string, unknown>;
+    const out = target as Record<string, unknown>;
+    for (const key in source) {
+      if (!Object.prototype.hasOwnProperty.call(source, key)) continue;
+      const value = source[key];
+      if (value !== undefined) out[key] = value;
     }
   }
   return target;

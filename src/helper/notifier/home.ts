@@ -63,6 +63,9 @@ export const syncAllProceduresNotifier = new CounterNotifier();
 export const callSerialsApiNotifier = new CounterNotifier();
 export const postVisitReportNotifier = new CounterNotifier();
 export const refreshVisaPaymentsTypeNotifier = new CounterNotifier();
+export const getTableStatusNotifier = new CounterNotifier();
+export const refreshTodayRemindersNotifier = new CounterNotifier();
+export const syncAllVisitReportsNotifier = new CounterNotifier();
 
 // Value notifiers: notify when a different value (another number or another object) is set.
 /** 1 while the print screen prints or shares, 0 otherwise. */

@@ -1,17 +1,7 @@
+import type { WorkTask } from '../../../contract/methods/background';
+
 /** A task that the scheduler runs again and again, also while the app is closed. */
-export interface PeriodicTask {
-  /** One task per unique name: registering it again replaces the earlier registration. */
-  uniqueName: string;
-  /** The name each run is started with. */
-  taskName: string;
-  tag?: string;
-  frequencySeconds: number;
-  initialDelaySeconds: number;
-  /** Runs only while a network is connected. */
-  requiresNetwork: boolean;
-  /** Handed to every run as it is (a JSON text). */
-  inputData: string;
-}
+export type PeriodicTask = WorkTask;
 
 /** What a run is told: the task's name and its input data. */
 export type TaskRunHandler = (taskName: string, inputData: string | null) => Promise<boolean>;

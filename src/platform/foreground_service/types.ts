@@ -1,15 +1,7 @@
+import type { ServiceConfig } from '../../../contract/methods/background';
+
 /** How the foreground location service is set up. */
-export interface ForegroundServiceConfig {
-  /** Starts the service as soon as it is configured. */
-  autoStart: boolean;
-  startOnBoot: boolean;
-  /** The kind of foreground work, shown to the system ("location"). */
-  serviceType: 'location';
-  notificationChannelId: string;
-  notificationId: number;
-  initialNotificationTitle: string;
-  initialNotificationText: string;
-}
+export type ForegroundServiceConfig = ServiceConfig;
 
 export type ForegroundServiceData = Record<string, unknown>;
 

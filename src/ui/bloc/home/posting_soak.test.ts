@@ -6,6 +6,7 @@ import { afterAll, afterEach, beforeAll, expect, it } from 'vitest';
 import { closeDatabase } from '../../../../host/db/document_db';
 import type { FaultRule } from '../../../../sim/faults';
 import { fakeLineJson, fakeOrder } from '../../../../test/factories';
+import { seeded } from '../../../../test/seeded';
 import { useSimRequestEnv } from '../../../../test/sim_request_env';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { sl } from '../../../di/service_locator';
@@ -30,17 +31,6 @@ afterEach(() => {
   db.resetSqliteHelper();
   closeDatabase();
 });
-
-/** A small seeded generator (mulberry32), so a failing run can be repeated. */
-function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = Math.imul(a ^ (a >>> 15), 1 | a);
-    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const FAULTS: Omit<FaultRule, 'path'>[] = [{ drop: true }, { dropAfterCommit: true }, { cutReply: true }];
 

@@ -291,6 +291,21 @@ export async function getOrdersSql(condition: DocumentFilter = {}, itemNo?: numb
   return orders;
 }
 
+/** One page of the documents passing the filter, after row id `afterId`, with lines and payment lines. */
+export async function getOrdersPageSql(
+  condition: DocumentFilter,
+  { afterId = 0, limit }: { afterId?: number; limit: number },
+): Promise<{ orders: OrderModel[]; nextAfterId: number | null }> {
+  const page = await port().readOrders({ folder: folder(), filter: condition, lines: true, cheques: true, afterId, limit });
+  appLog(`#getOrdersSql cond: ${statementText(page.statement)}`);
+  const orders: OrderModel[] = [];
+  for (const row of page.rows) {
+    const order = readHeader(row);
+    if (order && attachChildren(order, row)) orders.push(order);
+  }
+  return { orders, nextAfterId: page.nextAfterId };
+}
+
 /** The documents passing the filter (all without one), without lines and payment lines. */
 export async function getOrdersObjectOnlySql(condition?: DocumentFilter): Promise<OrderModel[]> {
   const { statement, rows } = await readAllRows({ filter: condition });

@@ -2,8 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import { ProductDiscount } from '../../../data/model/entity/product_discount';
 import { dealer, offer, product, resetWorld } from '../../../../test/document_world';
+import { BranchModel } from '../../../data/model/entity/branch_model';
 import {
   batchRows,
+  cardShowsQuantity,
+  chipSelected,
   cardBadges,
   enteredBatch,
   entryDateText,
@@ -11,6 +14,7 @@ import {
   offerCells,
   priceSourceTabs,
   shownPrice,
+  shownPriceText,
   sortOffers,
   stockTexts,
   takeAwayName,
@@ -28,6 +32,21 @@ describe('the price a card shows', () => {
   ] as const)('%s', (_, quantity, prices, expected) => {
     const p = product({ selectedQuantity: quantity, productSales: rows, dealerPricesValues: prices ? [...prices] : null });
     expect(shownPrice(p, dealer())).toBe(expected);
+  });
+});
+
+describe('the printed price', () => {
+  it('is priced once per product, and again when its quantity, prices or dealer change', () => {
+    const p = product({ selectedQuantity: 0, productSales: [offer({ qtyFrom: 5, qtyTo: 9, sellingPrice: 7 })], dealerPricesValues: [12, 0, 0] });
+    const buyer = dealer();
+    let priced = 0;
+    const text = () => shownPriceText(p, buyer, (v) => (priced++, String(v)));
+    expect([text(), text(), priced]).toEqual(['12', '12', 1]);
+    p.selectedQuantity = 6;
+    expect([text(), priced]).toEqual(['7', 2]);
+    p.dealerPricesValues = [20, 0, 0];
+    p.selectedQuantity = 0;
+    expect([text(), shownPriceText(p, dealer(), String)]).toEqual(['20', '20']);
   });
 });
 
@@ -107,5 +126,33 @@ describe('batches', () => {
     expect(dated).toMatchObject({ batchNo: '', expDate: '05/03/2025' });
     expect(isChosenBatch(new ItemDates({ itemNo: null, expDate: '05/03/2025' }), dated)).toBe(false);
     expect(isChosenBatch(local[0]!, server[0]!)).toBe(true);
+  });
+});
+
+describe('category chips', () => {
+  const food = new BranchModel({ id: 3, type: 4, code: 11 });
+  it.each([
+    ['nothing chosen: "all"', null, null, true],
+    ['the drawer\'s "all" (no id): "all"', null, new BranchModel({ englishString: 'all' }), true],
+    ['the drawer\'s "offers" (no id): "all"', null, new BranchModel({ englishString: 'offers' }), true],
+    ['a row of id 0: "all"', null, new BranchModel({ id: 0 }), true],
+    ['a category chosen: not "all"', null, food, false],
+    ['its own chip', food, food, true],
+    ['another chip', new BranchModel({ id: 4 }), food, false],
+    ['no chip but "all" for the pseudo-rows', food, new BranchModel({ englishString: 'all' }), false],
+  ])('%s', (_, chip, chosen, expected) => {
+    expect(chipSelected(chip, chosen)).toBe(expected);
+  });
+});
+
+describe('quantity buttons on large and tablet cards', () => {
+  const sales = { isSalesEdition: true, isOstrelEdition: false };
+  const restaurant = { isSalesEdition: false, isOstrelEdition: false };
+  it.each([
+    ['sales edition, sub items', sales, true, true],
+    ['restaurant, sub items', restaurant, true, false],
+    ['restaurant, no sub items', restaurant, false, true],
+  ] as const)('%s', (_, edition, hasSubs, expected) => {
+    expect(cardShowsQuantity(product({ hasSubs }), edition)).toBe(expected);
   });
 });

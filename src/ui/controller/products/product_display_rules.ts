@@ -1,5 +1,6 @@
 // What a product card, the table view, the badges, the offer dialog, the name dialog and the
 // batch sheet show: plain rules over the records, so the views only draw.
+import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import type { ProductDiscount } from '../../../data/model/entity/product_discount';
@@ -22,6 +23,41 @@ export function shownPrice(product: ProductModel, dealer: DealerModel | null): n
   const selling = n0(activeOffer(product)?.sellingPrice);
   if (selling > 0) return selling;
   return n0(getProductItemPriceWithNoVat(dealer, product, prices[0], prices[2]).price);
+}
+
+interface PriceMemo {
+  quantity: number | null;
+  prices: number[] | null;
+  offers: ProductDiscount[] | null;
+  dealer: DealerModel | null;
+  text: string;
+}
+
+const priceMemos = new WeakMap<ProductModel, PriceMemo>();
+
+/**
+ * `shownPrice` as the card and the row print it, kept per product until its quantity, its
+ * prices, its offers or the dealer change: cards drawn again while scrolling or searching
+ * do not price the product again.
+ */
+export function shownPriceText(product: ProductModel, dealer: DealerModel | null, format: (value: number) => string): string {
+  const memo = priceMemos.get(product);
+  const quantity = product.selectedQuantity;
+  if (memo && memo.quantity === quantity && memo.prices === product.dealerPricesValues && memo.offers === product.productSales && memo.dealer === dealer) return memo.text;
+  const price = shownPrice(product, dealer);
+  const text = price === null ? '' : format(price);
+  priceMemos.set(product, { quantity, prices: product.dealerPricesValues, offers: product.productSales, dealer, text });
+  return text;
+}
+
+/**
+ * Whether the large and tablet cards show the quantity buttons: always in the sales and ERP
+ * editions; in the restaurant edition only for products without sub items (their options
+ * are chosen on the details screen).
+ */
+export function cardShowsQuantity(product: ProductModel, edition: { isSalesEdition: boolean; isOstrelEdition: boolean } | null): boolean {
+  if (!edition || edition.isSalesEdition || edition.isOstrelEdition) return true;
+  return product.hasSubs !== true;
 }
 
 /** The store balance and the vehicle stock a card shows, from the chosen batch when there is one. */
@@ -82,6 +118,12 @@ export function priceSourceTabs(has: (code: number) => boolean): string[] {
 export function takeAwayName(text: string, mark: string): string | null {
   if (text === '') return null;
   return text.includes(`${mark}/`) ? text : `${text}${mark}/`;
+}
+
+/** Whether a chip stands for the chosen category; "all" stands for none, the drawer's pseudo-rows and id 0. */
+export function chipSelected(category: BranchModel | null, chosen: BranchModel | null): boolean {
+  if (!category) return !chosen || chosen.id === null || chosen.id === 0;
+  return !!chosen && chosen.id !== null && chosen.id === category.id;
 }
 
 // ---- batches ----------------------------------------------------------------------------

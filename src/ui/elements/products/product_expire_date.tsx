@@ -111,7 +111,7 @@ function AddNewExpireDate({ onSave }: { onSave: (row: ItemDates) => void }) {
     <div data-testid="products.batches.entry" style={{ padding: `0 ${Dim.w3}px ${Dim.h1}px` }}>
       <div style={{ ...TS.textStyle({ size: Dim.s12, weight: 600 }), marginBottom: 4 }}>{t.t('add_new_expire_date')}</div>
       <div style={{ display: 'flex', alignItems: 'center', gap: Dim.w2 }}>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <MyDatePicker
             testId="products.batches.entry.date"
             onSelect={(date) => {
@@ -121,7 +121,7 @@ function AddNewExpireDate({ onSave }: { onSave: (row: ItemDates) => void }) {
             textField={<AppTextField controller={dateCont} hint={t.t('expire_date')} readOnly testId="products.batches.entry.dateText" />}
           />
         </div>
-        <div style={{ flex: 1 }}>
+        <div style={{ flex: '1 1 0', minWidth: 0 }}>
           <AppTextField controller={batchCont} hint={t.t('batch_no')} inputType="number" inputFormatters={[filterDigits]} testId="products.batches.entry.batch" />
         </div>
         <button
@@ -131,7 +131,7 @@ function AddNewExpireDate({ onSave }: { onSave: (row: ItemDates) => void }) {
             const row = enteredBatch(batchCont.text, dateCont.text, pickedDate !== null);
             if (row) onSave(row);
           }}
-          style={{ ...TS.textStyle({ size: Dim.s12, color: '#FFFFFF' }), height: Dim.h5, padding: `0 ${Dim.w4}px`, border: 'none', borderRadius: 8, background: AppColors.primary, cursor: 'pointer' }}
+          style={{ ...TS.textStyle({ size: Dim.s12, color: '#FFFFFF' }), height: Dim.h5, flex: 'none', padding: `0 ${Dim.w3}px`, border: 'none', borderRadius: 8, background: AppColors.primary, cursor: 'pointer' }}
         >
           {t.t('save')}
         </button>

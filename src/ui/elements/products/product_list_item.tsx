@@ -20,7 +20,7 @@ import { showCalculatorDialog } from '../../widgets/calculator_dialog';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { ProductCardActions } from '../../controller/products/product_card_actions';
-import { cardBadges, shownPrice, stockTexts, type CardBadge } from '../../controller/products/product_display_rules';
+import { cardBadges, shownPriceText, stockTexts, type CardBadge } from '../../controller/products/product_display_rules';
 import type { ProductDetailsParams } from '../../controller/products/products_show_controller';
 import { ProductBalanceWidget, ProductBounceWidget, ProductDiscountWidget, productNoWidget, ProductSaleWidget } from './product_badges';
 import { productExpDatesWidget } from './product_expire_date';
@@ -92,7 +92,7 @@ function ProductListItemView(props: ProductListItemProps) {
   const quantity = product.selectedQuantity ?? 0;
   const inDocument = quantity > 0;
   const badges = cardBadges(product, { showProductNo, showStock: isFlavorAppDataSet() && flavorAppData().showStockBalances });
-  const price = shownPrice(product, dealer);
+  const priceText = shownPriceText(product, dealer, (v) => formatNumbers(v) ?? '');
   const offers = product.productSales ?? [];
   const small = !isLarge && !isTablet;
   const openDetails = () => void actions.openProductDetailsPage();
@@ -182,7 +182,7 @@ function ProductListItemView(props: ProductListItemProps) {
       <div style={{ padding: `2px ${Dim.w2}px 4px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
         <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
           <span data-testid={`${testId}.price`} style={TS.textStyle({ size: Dim.s12, weight: 700, color: AppColors.primary })}>
-            {price === null ? '' : <bdi>{formatNumbers(price)}</bdi>}
+            <bdi>{priceText}</bdi>
           </span>
           <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
             {offers.length > 0 && <ProductSaleWidget offers={offers} />}

@@ -15,7 +15,7 @@ import { Trans } from '../../../helper/localize';
 import { refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { openDocument } from '../../../helper/products/live_document';
 import { getDealerPricesValues, productKey } from '../../../helper/products/product_helper';
-import { shownPrice } from '../../controller/products/product_display_rules';
+import { cardShowsQuantity, shownPriceText } from '../../controller/products/product_display_rules';
 import { stockOf } from '../../controller/products/product_list_rules';
 import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
 import { useNotifierValue } from '../../widgets/use_notifier';
@@ -47,8 +47,18 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** A scrolling box that draws only its visible rows and remembers its offset in the controller. */
-function VirtualRows({ count, rowHeight, gap, controller, scrollKey, testId, render, bounce = false }: { count: number; rowHeight: number; gap: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; render: (row: number) => ReactNode; bounce?: boolean }) {
+/** One drawn cell of a virtual row: keyed by its product, so a product that moves keeps its card. */
+interface Cell {
+  key: string;
+  column: number;
+  node: ReactNode;
+}
+
+/**
+ * A scrolling box that draws only the cells of its visible rows, each placed on its own,
+ * and remembers its offset in the controller.
+ */
+function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey, testId, cells, bounce = false }: { count: number; rowHeight: number; gap: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -60,6 +70,13 @@ function VirtualRows({ count, rowHeight, gap, controller, scrollKey, testId, ren
   useEffect(() => {
     virtualizer.measure();
   }, [rowHeight, gap, virtualizer]);
+  const rtl = document.documentElement.dir === 'rtl';
+  // Columns share the width; in right-to-left the first column is on the right.
+  const share = 100 / columns;
+  const place = (column: number) => ({
+    left: `calc(${(rtl ? columns - 1 - column : column) * share}% + ${gap / 2}px)`,
+    width: `calc(${share}% - ${gap}px)`,
+  });
   return (
     <div
       ref={scrollRef}
@@ -73,11 +90,13 @@ function VirtualRows({ count, rowHeight, gap, controller, scrollKey, testId, ren
       style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: bounce ? 'auto' : 'contain', scrollbarGutter: 'stable', direction: 'ltr' }}
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${item.start}px)` }}>
-            {render(item.index)}
-          </div>
-        ))}
+        {virtualizer.getVirtualItems().flatMap((item) =>
+          cells(item.index).map((cell) => (
+            <div key={cell.key} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, ...place(cell.column), height: rowHeight, transform: `translateY(${item.start}px)` }}>
+              {cell.node}
+            </div>
+          )),
+        )}
       </div>
     </div>
   );
@@ -94,14 +113,6 @@ export function gridShape(viewType: 1 | 2 | 3, wide: boolean): { columns: number
     case 3:
       return { columns: wide ? 3 : 2, gap: Dim.h_5, aspect: 0.7 };
   }
-}
-
-/** Whether the large and tablet cards show the quantity buttons for this product. */
-export function cardShowsQuantity(product: ProductModel): boolean {
-  if (!isFlavorAppDataSet()) return true;
-  const edition = flavorAppData();
-  if (edition.isSalesEdition || edition.isOstrelEdition) return true;
-  return product.hasSubs !== true;
 }
 
 function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 1 | 2 | 3 }) {
@@ -124,15 +135,17 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
         scrollKey={scrollKey}
         testId={`products.list`}
         bounce={viewType === 3}
-        render={(row) => (
-          <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap, height: rowHeight, padding: '0 2px' }}>
-            {props.products.slice(row * columns, row * columns + columns).map((p) => (
+        columns={columns}
+        cells={(row) =>
+          props.products.slice(row * columns, row * columns + columns).map((p, column) => ({
+            key: `${p.itemNo}-${p.name}`,
+            column,
+            node: (
               <ProductListItem
-                key={`${p.itemNo}-${p.name}`}
                 product={p}
                 isLarge={viewType !== 1}
                 isTablet={viewType === 3}
-                showQuantity={viewType === 1 ? true : cardShowsQuantity(p)}
+                showQuantity={viewType === 1 ? true : cardShowsQuantity(p, isFlavorAppDataSet() ? flavorAppData() : null)}
                 procedureType={props.procedureType}
                 dealer={props.dealer}
                 isOffer={props.isOffer}
@@ -140,9 +153,9 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
                 version={version}
                 testId={`products.card.${p.itemNo}`}
               />
-            ))}
-          </div>
-        )}
+            ),
+          }))
+        }
       />
     </div>
   );
@@ -182,12 +195,11 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
         controller={props.controller}
         scrollKey="menuScroll"
         testId="products.list"
-        render={(i) => {
+        cells={(i) => {
           const p = props.products[i]!;
           if (!p.dealerPricesValues || p.dealerPricesValues.length === 0) p.dealerPricesValues = getDealerPricesValues(p, props.dealer, props.procedureType ?? 0);
           const color = (p.selectedQuantity ?? 0) > 0 ? AppColors.greenDark : '#343434';
-          const price = shownPrice(p, props.dealer);
-          return (
+          const row = (
             <div
               role="button"
               data-testid={`products.row.${p.itemNo}`}
@@ -199,9 +211,10 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
               {cell(2, <bdi>{p.name ?? ''}</bdi>, color, 500)}
               {stock && cell(1, <bdi>{String(roundNumber(2, p.initialBalance ?? 0) ?? 0)}</bdi>, color)}
               {stock && cell(1, <bdi>{formatNumbers(stockOf(p))}</bdi>, color)}
-              {cell(1, <bdi>{price === null ? '' : formatNumbers(price)}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
+              {cell(1, <bdi>{shownPriceText(p, props.dealer, (v) => formatNumbers(v) ?? '')}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
             </div>
           );
+          return [{ key: `${p.itemNo}-${p.name}`, column: 0, node: row }];
         }}
       />
     </div>

@@ -9,7 +9,7 @@ import { Trans } from '../../../helper/localize';
 import { AppColors } from '../../../helper/app_color';
 import { MyInputFormatters } from '../../../helper/input_formatters';
 import { appLog } from '../../../helper/app_util';
-import { currentLocale, sm } from '../../../app_state';
+import { authLocalDataStorage, currentLocale, sm } from '../../../app_state';
 import { UserModel } from '../../../data/model/entity/user_model';
 import { DealerModel } from '../../../data/model/entity/dealer_model';
 import { BaseScreen, ScaffoldKey } from '../base/base_screen';
@@ -46,6 +46,7 @@ import { changeLanguageSheet } from '../../elements/sheet/change_language_sheet'
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { changeAppLanguage } from '../../app_language';
+import { PRINT_SAMPLE_RIGHTS, PrintSamplePage } from './print_sample';
 
 const KitMoreScreen = lazy(() => import('./kit_more_screen'));
 
@@ -364,6 +365,13 @@ export default function KitScreen() {
             {action('openWillPop', 'will pop page', () => void openPage(context, '/kitWillPop', <WillPopPage />))}
             {action('openList', 'list page', () => void openPage(context, '/kitList', <ListPage />))}
             {action('openBroken', 'broken page', () => void openPage(context, '/kitBroken', <BrokenPage />))}
+            {action('openPrint', 'print sample', () => void openPage(context, '/kitPrint', <PrintSamplePage />))}
+            {action('openPrint30', 'print sample, 30 lines', () => void openPage(context, '/kitPrint', <PrintSamplePage lines={30} />))}
+            {action('openPrintRights', 'print sample, PDF and photo rights', () =>
+              void authLocalDataStorage()
+                .savePermissions(PRINT_SAMPLE_RIGHTS)
+                .then(() => openPage(context, '/kitPrint', <PrintSamplePage />)),
+            )}
             {action('openOffline', 'offline', () => void context.navigator.pushNamed('/offline'))}
             {action('openHome', 'home', () => void context.navigator.pushNamed('/home'))}
             {action('openKitMore', 'UI KIT 2', () => void openPage(context, '/kitMore', <Suspense fallback={null}><KitMoreScreen /></Suspense>))}

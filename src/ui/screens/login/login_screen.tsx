@@ -1,6 +1,6 @@
 // The login screen: the scan prompt while no company server is bound, the login form,
 // the scanner panel over the top of the screen and the support-contact overlay.
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, qrCode } from 'ionicons/icons';
 import { AppColors } from '../../../helper/app_color';
@@ -19,6 +19,7 @@ import { AppForm, FormController } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { AppVersion } from '../../widgets/app_version';
 import { useController } from '../../widgets/use_controller';
+import { useWindowValue } from '../../widgets/use_window_value';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { BaseScreen } from '../base/base_screen';
@@ -26,13 +27,7 @@ import { loginView } from './login_view';
 
 /** Redraws when the window turns between portrait and landscape. */
 function useLandscape(): boolean {
-  const [landscape, setLandscape] = useState(isDesktopMode);
-  useEffect(() => {
-    const update = () => setLandscape(isDesktopMode());
-    window.addEventListener('resize', update);
-    return () => window.removeEventListener('resize', update);
-  }, []);
-  return landscape;
+  return useWindowValue(isDesktopMode);
 }
 
 export function createLoginController(context: BuildContext): LoginController {

@@ -1,7 +1,7 @@
 // The products tab: the two-row app bar (view type, scanner, title, drawer, back; dealer
 // bar, filter bar), the search field, the category chips and drawer, the product list in
 // its view and the camera scanner panel over its bottom edge. The controller decides.
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { currentSettings } from '../../../app_state';
 import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -15,6 +15,7 @@ import { changeDealerNameNotifier, rebuildProductsListNotifier, refreshProductsL
 import { openDocument } from '../../../helper/products/live_document';
 import { getDealerPricesValues, getProductSales, PermissionCode } from '../../../helper/products/product_helper';
 import { ListPermission } from '../../controller/products/product_list_rules';
+import { chipSelected } from '../../controller/products/product_display_rules';
 import { ProductsShowController, sessionPrefs, type ProductDetailsParams, type ProductsShowUi } from '../../controller/products/products_show_controller';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
 import { MobileScannerController } from '../../elements/login/scanner_controller';
@@ -135,6 +136,7 @@ function ProductSearchBar({ controller }: { controller: ProductsShowController }
       controller={text}
       hint={t.t('search_product')}
       keyString="products"
+      maxLines={1}
       marginVertical={5}
       borderRadius={Dim.h2_5}
       autofocus={portrait}
@@ -230,15 +232,14 @@ function DrawerItem({ row, index, onSelect }: { row: BranchModel; index: number;
   );
 }
 
-/** Whether a chip stands for the chosen category; "all" stands for none, the drawer's pseudo-rows and id 0. */
-export function chipSelected(category: BranchModel | null, chosen: BranchModel | null): boolean {
-  if (!category) return !chosen || chosen.id === null || chosen.id === 0;
-  return !!chosen && chosen.id !== null && chosen.id === category.id;
-}
-
 function CategoriesHorizontalListView({ categories, chosen, onSelect }: { categories: BranchModel[]; chosen: BranchModel | null; onSelect: (row: BranchModel | null) => void }) {
+  const strip = useRef<HTMLDivElement>(null);
+  // The chosen chip (also "all" chosen from the drawer) is brought into view.
+  useEffect(() => {
+    strip.current?.querySelector('[aria-pressed="true"]')?.scrollIntoView({ block: 'nearest', inline: 'nearest' });
+  }, [chosen]);
   return (
-    <div data-testid="products.chips" style={{ display: 'flex', gap: Dim.w2, overflowX: 'auto', flex: 'none', padding: '2px 0' }}>
+    <div ref={strip} data-testid="products.chips" style={{ display: 'flex', gap: Dim.w2, overflowX: 'auto', flex: 'none', padding: '2px 0' }}>
       <CategoryItem category={null} chosen={chosen} onSelect={onSelect} />
       {categories.map((c, i) => (
         <CategoryItem key={i} category={c} chosen={chosen} onSelect={onSelect} />
@@ -268,6 +269,8 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
   const context = useBuildContext();
   const controller = useController(() => new ProductsShowController({ ui: tabUi(context) }));
   const [scaffoldKey] = useState(() => new ScaffoldKey());
+  // One callback for the tab's life, so a redraw of the list leaves unchanged cards alone.
+  const [openProduct] = useState(() => (params: ProductDetailsParams) => openDetails(context, params));
   const rebuild = useNotifierValue(rebuildProductsListNotifier);
   useNotifierValue(refreshProductsListNotifier);
   const live = openDocument();
@@ -308,7 +311,7 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
             dealer={live?.dealer ?? null}
             viewType={controller.viewType}
             controller={controller}
-            openProductDetails={(params) => openDetails(context, params)}
+            openProductDetails={openProduct}
           />
           {controller.isScanning && scanner && (
             <div style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 5 }}>

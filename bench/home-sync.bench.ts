@@ -1,0 +1,214 @@
+// The synchronisation of unsent documents by the app's whole road: Chromium, the device host,
+// the simulated company server. 1,000 ten-line documents wait in the device's database; the
+// home card "sync" posts them, one by one or one request per kind. Figures: elapsed time,
+// requests, and the host-side time spent reading pages, posting and marking.
+// Floor, in the same run: the same documents read from the database file and posted in the
+// same grouping by a plain Node client (undici) to the same simulator.
+// Memory: page and host heap after a forced collection, at 1,000 documents against 200.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { request } from 'undici';
+import type { Browser } from 'playwright-core';
+import { insertOrder, readOrders } from '../host/db/document_db';
+import { allMethods } from '../host/methods/index';
+import type { AnyMethodHandler } from '../host/methods/types';
+import { createSim, type RunningSim } from '../sim/sim_server';
+import { fakeLineJson, fakeOrderJson } from '../test/factories';
+import { launchBrowser, openDevice, type Device } from '../e2e/harness';
+import { AppFrame } from '../e2e/pages/app_pages';
+import { HomePage } from '../e2e/pages/home_page';
+import { LoginPage } from '../e2e/pages/login_page';
+import { findDatabaseFile } from '../e2e/device_files';
+import { note, report } from './report';
+
+const LINES = 10;
+const PAGE = 100;
+setFlagsFromString('--expose-gc');
+const hostGc = runInNewContext('gc') as () => void;
+
+type Split = { read: number; post: number; mark: number };
+
+function timed(name: keyof typeof allMethods, split: Split, part: keyof Split): AnyMethodHandler {
+  const handler = allMethods[name] as unknown as (params: never, ctx: never) => unknown;
+  return async (params, ctx) => {
+    const started = performance.now();
+    try {
+      return await handler(params, ctx as never);
+    } finally {
+      split[part] += performance.now() - started;
+    }
+  };
+}
+
+const isInvoice = (type: number) => type >= 10 && type <= 39;
+
+function saveDocuments(file: string, count: number, firstIuNo: number): void {
+  for (let i = 0; i < count; i++) {
+    const iuNo = firstIuNo + i;
+    const type = i % 2 === 0 ? 10 : 52;
+    const lines = Array.from({ length: LINES }, (_, l) => fakeLineJson({ iuNo, type, counter: l + 1, itemNo: 1000 + l }));
+    insertOrder(file, fakeOrderJson({ id: null, iuNo, type, salesmanAccountNo: 501, postFlag: false, postError: null, stockDetails: isInvoice(type) ? lines : null, quotationsDetails: isInvoice(type) ? null : lines }));
+  }
+}
+
+const unsentCount = (file: string) => readOrders(file, { filter: { postFlag: false }, columns: ['iuNo'], limit: 1000 }).rows.length;
+
+async function pageHeapMb(device: Device): Promise<number> {
+  const cdp = await device.context.newCDPSession(device.page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / 1e6;
+}
+
+function hostHeapMb(): number {
+  hostGc();
+  return process.memoryUsage().heapUsed / 1e6;
+}
+
+/** Selects the one-by-one grouping in the page's stored settings and logs in again. */
+async function chooseGrouping(device: Device, single: boolean): Promise<void> {
+  await device.page.evaluate(async (selected) => {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const open = indexedDB.open('key_value_store');
+      open.onsuccess = () => resolve(open.result);
+      open.onerror = () => reject(open.error);
+    });
+    const store = db.transaction('values', 'readwrite').objectStore('values');
+    const settings = await new Promise<Record<string, unknown>>((resolve) => {
+      const get = store.get('settings');
+      get.onsuccess = () => resolve((get.result as Record<string, unknown>) ?? {});
+    });
+    const general = ((settings.generalSettings as Record<string, unknown>[] | undefined) ?? []).filter((o) => o.value !== 'slowConnection');
+    general.push({ title: 'slow_connection', value: 'slowConnection', selected });
+    await new Promise((resolve) => {
+      const tx = db.transaction('values', 'readwrite');
+      tx.objectStore('values').put({ ...settings, generalSettings: general }, 'settings');
+      tx.oncomplete = resolve;
+    });
+    void store;
+  }, single);
+  const login = new LoginPage(device.page);
+  await login.restart();
+  await login.login('501', '1234');
+  await new AppFrame(device.page).waitForRoute('/home');
+  await new HomePage(device.page).ready();
+}
+
+interface RunResult {
+  elapsed: number;
+  requests: number;
+  split: Split;
+  pageHeap: number;
+  hostHeap: number;
+  file: string;
+}
+
+async function appRun(browser: Browser, sim: RunningSim, single: boolean, count: number, firstIuNo: number): Promise<RunResult> {
+  const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-home-'));
+  const split: Split = { read: 0, post: 0, mark: 0 };
+  const device = await openDevice(browser, {
+    sim,
+    dataDir: dir,
+    handlers: {
+      'sql.readOrders': timed('sql.readOrders', split, 'read'),
+      'http.request': timed('http.request', split, 'post'),
+      'sql.updateOrders': timed('sql.updateOrders', split, 'mark'),
+    },
+  });
+  try {
+    // Salesman 501 must give a position: the device knows one.
+    await device.context.grantPermissions(['geolocation']);
+    await device.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+    const login = new LoginPage(device.page);
+    await login.bindWithoutScanner(sim.qrText);
+    await login.login('501', '1234');
+    await new AppFrame(device.page).waitForRoute('/home');
+    await chooseGrouping(device, single);
+    await new AppFrame(device.page).settle();
+    const file = findDatabaseFile(dir)!;
+    saveDocuments(file, count, firstIuNo);
+    split.read = split.post = split.mark = 0;
+    const before = sim.requests().length;
+    const started = performance.now();
+    await device.page.getByTestId('home.card.sync').click();
+    while (unsentCount(file) > 0) {
+      if (performance.now() - started > 600_000) throw new Error('the synchronisation did not finish');
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    const elapsed = performance.now() - started;
+    const requests = sim.requests().slice(before).filter((r) => /^(Invoices|Quotations)\//.test(r.path)).length;
+    const pageHeap = await pageHeapMb(device);
+    const hostHeap = hostHeapMb();
+    return { elapsed, requests, split: { ...split }, pageHeap, hostHeap, file };
+  } finally {
+    await device.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** The floor: the same rows read from a database file in pages and posted by undici alone. */
+async function floorRun(sim: RunningSim, single: boolean, count: number, firstIuNo: number, token: string): Promise<number> {
+  const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-floor-'));
+  try {
+    const file = join(dir, 'zeveredorodi.db');
+    const { migrate, createTable } = await import('../host/db/document_db');
+    migrate(file);
+    for (const table of ['orders', 'cartproduct', 'cartcheque'] as const) createTable(file, table);
+    saveDocuments(file, count, firstIuNo);
+    const post = async (path: string, body: unknown) => {
+      const reply = await request(`${sim.url}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+      await reply.body.json();
+    };
+    const started = performance.now();
+    let afterId = 0;
+    for (;;) {
+      const page = readOrders(file, { filter: { postFlag: false }, lines: true, cheques: true, afterId, limit: PAGE });
+      const docs = page.rows.map(({ lines, cheques, ...row }) => ({ ...row, [isInvoice(Number(row.type)) ? 'stockDetails' : 'quotationsDetails']: lines, cheques }));
+      if (single) {
+        for (const doc of docs) await post(isInvoice(Number(doc.type)) ? 'Invoices/PostInvoice' : 'Quotations/PostQuotation', doc);
+      } else if (docs.length > 0) {
+        await post('Invoices/PostInvoices', docs.filter((d) => isInvoice(Number(d.type))));
+        await post('Quotations/PostQuotations', docs.filter((d) => !isInvoice(Number(d.type))));
+      }
+      if (page.nextAfterId === null) break;
+      afterId = page.nextAfterId;
+    }
+    return performance.now() - started;
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+export default async function homeSync(): Promise<void> {
+  const sim = await createSim();
+  const browser = await launchBrowser();
+  try {
+    let iuNo = 1_000_000;
+    for (const single of [false, true]) {
+      const grouping = single ? 'one by one' : 'per kind';
+      const small = await appRun(browser, sim, single, 200, iuNo);
+      iuNo += 10_000;
+      const big = await appRun(browser, sim, single, 1000, iuNo);
+      iuNo += 10_000;
+      const token = 'bench-floor-token';
+      sim.state().tokens.set(token, 501);
+      const floor = await floorRun(sim, single, 1000, iuNo, token);
+      iuNo += 10_000;
+      report(`sync of 1,000 ${LINES}-line documents, ${grouping}`, big.elapsed, 'ms', floor);
+      note(`  requests, ${grouping}`, big.requests, 'posts');
+      note(`  host time reading pages, ${grouping}`, big.split.read, 'ms');
+      note(`  host time posting, ${grouping}`, big.split.post, 'ms');
+      note(`  host time marking, ${grouping}`, big.split.mark, 'ms');
+      report(`page heap after collection at 1,000 documents, ${grouping}`, big.pageHeap, 'MB', small.pageHeap);
+      report(`host heap after collection at 1,000 documents, ${grouping}`, big.hostHeap, 'MB', small.hostHeap);
+    }
+  } finally {
+    await browser.close();
+    await sim.close();
+  }
+}

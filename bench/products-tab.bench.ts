@@ -1,0 +1,250 @@
+// The products tab in Chromium at 20,000 and 100,000 products, at 1× and 4× CPU throttling:
+// - search per keystroke: input to painted list over 46 keystrokes (English, Arabic, one text
+//   matching nothing) with "search_name" and "search_name_en" on, against a loop over the
+//   same names lowered beforehand;
+// - first render: the stand-in document pushed to its cards painted, against a bare page
+//   that turns the same stored records into cards and paints them virtualised;
+// - the peak JS heap.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { chromium } from 'playwright-core';
+import { chromiumPath, PHONE_VIEWPORT } from '../e2e/harness';
+import { createHost } from '../host/host_server';
+import { dealerJson, productJson } from '../sim/catalogue';
+import { median, note, report } from './report';
+
+const SCALES = [20_000, 100_000];
+const THROTTLES = [1, 4];
+const RENDER_RUNS = 3;
+const CHUNK = 5_000;
+/** 46 keystrokes: an English name typed and taken back, an Arabic one, and a text that matches nothing. */
+const ENGLISH = 'olive oil';
+const ARABIC = 'زيت زيتون';
+const NOTHING = 'qqxz';
+
+/** The key presses, and the text in the field after each. */
+function keystrokes(): { key: string; text: string }[] {
+  const out: { key: string; text: string }[] = [];
+  let text = '';
+  const type = (word: string) => {
+    for (const ch of word) out.push({ key: ch, text: (text += ch) });
+  };
+  const back = (n: number) => {
+    for (let i = 0; i < n; i++) out.push({ key: 'Backspace', text: (text = text.slice(0, -1)) });
+  };
+  type(ENGLISH);
+  back(ENGLISH.length - 1);
+  type(ARABIC.slice(0, 6));
+  back(6);
+  type(ARABIC);
+  back(ARABIC.length - 1);
+  type(NOTHING);
+  while (out.length < 46) type('q');
+  return out.slice(0, 46);
+}
+
+async function seed(page: Page, count: number): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __items: unknown[] }).__items = []));
+  for (let from = 0; from < count; from += CHUNK) {
+    const chunk = JSON.stringify(Array.from({ length: Math.min(CHUNK, count - from) }, (_, i) => productJson(from + i)));
+    await page.evaluate((text) => (window as unknown as { __items: unknown[] }).__items.push(...JSON.parse(text)), chunk);
+  }
+  const customer = dealerJson(1, 0);
+  await page.evaluate(async (dealer) => {
+    const items = (window as unknown as { __items: unknown[] }).__items;
+    const names = ['search_name', 'search_name_en', 'search_product_num', 'search_barcode', 'search_details', 'search_location', 'auto_filter', 'use_client_english_name'];
+    const on = new Set(['search_name', 'search_name_en', 'auto_filter']);
+    const settings = { productViewType: 1, searchValues: names.map((value) => ({ id: null, name: value, description: null, title: null, value, selected: on.has(value) })) };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('key_value_store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('values', 'readwrite');
+    const store = tx.objectStore('values');
+    store.put(items, 'items');
+    store.put([dealer], 'customers');
+    store.put([], 'permissions');
+    store.put(settings, 'settings');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    (window as unknown as { __items: unknown[] }).__items = [];
+  }, customer);
+}
+
+/** Records, from the page's start, when the stand-in is pushed and when its first cards are painted; reads the stored products. */
+const RENDER_PROBE = `
+  (() => {
+    const marks = (window.__marks = {});
+    const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
+    const watch = () => {
+      if (marks.pushed === undefined && document.body && document.body.dataset.route === '/productsDocument') marks.pushed = performance.now();
+      if (marks.pushed !== undefined && marks.cards === undefined && document.querySelector('[data-testid^="products.card."]')) {
+        marks.cards = -1;
+        afterPaint(() => (marks.cards = performance.now()));
+      }
+    };
+    new MutationObserver(watch).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-route'] });
+    // The stored products as the store keeps them, for the floors.
+    window.__readItems = () =>
+      new Promise((resolve, reject) => {
+        const request = indexedDB.open('key_value_store');
+        request.onerror = () => reject(request.error);
+        request.onsuccess = () => {
+          const db = request.result;
+          const read = db.transaction('values').objectStore('values').get('items');
+          read.onsuccess = () => {
+            db.close();
+            resolve(read.result);
+          };
+        };
+      });
+  })();
+`;
+
+async function firstRender(page: Page, url: string): Promise<number> {
+  await page.goto(url);
+  await page.waitForFunction(() => ((window as unknown as { __marks?: { cards?: number } }).__marks?.cards ?? -1) > 0, null, { timeout: 120_000 });
+  return page.evaluate(() => {
+    const m = (window as unknown as { __marks: { pushed: number; cards: number } }).__marks;
+    return m.cards - m.pushed;
+  });
+}
+
+/** The bare page: the stored records turned into cards and the first screen of them painted in a virtual grid. */
+async function bareRender(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
+    const start = performance.now();
+    const cards = items.map((r) => ({ itemNo: Number(r.itemNo), name: String(r.name ?? ''), price: Number(r.sellingPrice1 ?? 0) }));
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:99';
+    const inner = document.createElement('div');
+    const rowHeight = 240;
+    inner.style.cssText = `position:relative;height:${Math.ceil(cards.length / 2) * rowHeight}px`;
+    box.append(inner);
+    const rows = Math.ceil(window.innerHeight / rowHeight) + 3;
+    for (let r = 0; r < rows; r++) {
+      const row = document.createElement('div');
+      row.style.cssText = `position:absolute;left:0;right:0;height:${rowHeight}px;transform:translateY(${r * rowHeight}px);display:grid;grid-template-columns:1fr 1fr`;
+      for (const c of cards.slice(r * 2, r * 2 + 2)) {
+        const card = document.createElement('div');
+        card.style.cssText = 'border:1px solid #ddd;border-radius:10px;margin:2px;display:flex;flex-direction:column;justify-content:flex-end';
+        card.innerHTML = `<b>${c.price.toFixed(2)}</b><span>${c.name}</span>`;
+        row.append(card);
+      }
+      inner.append(row);
+    }
+    document.body.append(box);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const took = performance.now() - start;
+    box.remove();
+    return took;
+  });
+}
+
+/** Each keystroke's time from the key press to the list painted after it. */
+async function searchTimes(page: Page): Promise<number[]> {
+  if ((await page.getByTestId('products.search').count()) === 0) await page.getByTestId('products.searchToggle').click();
+  const input = page.getByTestId('products.search.input');
+  await input.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __key: number; __times: number[] };
+    w.__times = [];
+    // Typed text arrives as input events; each one's time starts when the browser is about to apply it.
+    document.addEventListener('beforeinput', () => (w.__key = performance.now()), true);
+    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => w.__times.push(performance.now() - w.__key), 0)), true);
+  });
+  const keys = keystrokes();
+  for (const [i, k] of keys.entries()) {
+    if (k.key === 'Backspace') await page.keyboard.press('Backspace');
+    else await page.keyboard.insertText(k.key);
+    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
+  }
+  await input.fill('');
+  return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
+}
+
+/** The floor of a keystroke: the same texts searched over the two name fields lowered beforehand. */
+async function searchFloor(page: Page): Promise<number[]> {
+  const texts = keystrokes().map((k) => k.text.toLowerCase());
+  return page.evaluate(async (wanted) => {
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
+    const names = items.map((r) => String(r.name ?? '').toLowerCase());
+    const english = items.map((r) => String(r.englishName ?? '').toLowerCase());
+    const times: number[] = [];
+    let found = 0;
+    for (const text of wanted) {
+      const start = performance.now();
+      for (let i = 0; i < names.length; i++) if (names[i]!.includes(text)) found++;
+      for (let i = 0; i < english.length; i++) if (english[i]!.includes(text)) found++;
+      times.push(performance.now() - start);
+    }
+    return found >= 0 ? times : [];
+  }, texts);
+}
+
+async function heapUsed(cdp: CDPSession): Promise<number> {
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usedSize;
+}
+
+const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
+
+export default async function productsTab(): Promise<void> {
+  // Frames are drawn as soon as they are ready, not at the display's 60 Hz: a keystroke's
+  // time is then the work it causes, not the wait for the next screen refresh.
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
+  });
+  try {
+    for (const count of SCALES) {
+      const dataDir = mkdtempSync(join(tmpdir(), 'fsc-bench-products-'));
+      const host = await createHost({ dataDir, edition: 'tolvan', log: () => {}, uiKit: true });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar' });
+      try {
+        const page = await context.newPage();
+        await page.addInitScript(RENDER_PROBE);
+        await page.goto(host.url);
+        await page.waitForFunction(() => !!document.body.dataset.route);
+        await seed(page, count);
+        const customerNo = String(dealerJson(1, 0).dealerNo);
+        const url = `${host.url}?doc=10&dealer=${customerNo}`;
+        const cdp = await context.newCDPSession(page);
+        let peak = 0;
+        for (const rate of THROTTLES) {
+          await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+          const label = `${count / 1000}k products, ${rate}x CPU`;
+          const renders: number[] = [];
+          const bare: number[] = [];
+          for (let run = 0; run < RENDER_RUNS; run++) {
+            renders.push(await firstRender(page, url));
+            peak = Math.max(peak, await heapUsed(cdp));
+            bare.push(await bareRender(page));
+          }
+          report(`first render, ${label}`, median(renders), 'ms', median(bare));
+          const times = await searchTimes(page);
+          peak = Math.max(peak, await heapUsed(cdp));
+          const floor = await searchFloor(page);
+          report(`search per keystroke (mean), ${label}`, mean(times), 'ms', mean(floor));
+          report(`search per keystroke (slowest), ${label}`, Math.max(...times), 'ms', Math.max(...floor));
+        }
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        note(`peak JS heap, ${count / 1000}k products`, peak / 1_048_576, 'MB');
+      } finally {
+        await context.close();
+        await host.close();
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+}

@@ -1,0 +1,206 @@
+// The home screen as a logged-in salesman meets it: the menu per edition and rights, the
+// drawer, popup and language sheet in both languages, the grid per screen shape, the working
+// hours, the back key, the posting of unsent documents at start, and the logout.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { insertOrder } from '../host/db/document_db';
+import type { RunningSim } from '../sim/sim_server';
+import { fakeLineJson, fakeOrderJson } from '../test/factories';
+import { launchBrowser, openDevice, startSim, type Device } from './harness';
+import { AppFrame, screenshot } from './pages/app_pages';
+import { HomePage } from './pages/home_page';
+import { findDatabaseFile } from './device_files';
+import { LoginPage } from './pages/login_page';
+
+let browser: Browser;
+let sim: RunningSim;
+const devices: Device[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sim = await startSim();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+beforeEach(async () => {
+  for (const d of devices.splice(0)) await d.close();
+  sim.reset();
+});
+
+interface Salesman {
+  permissions: number[];
+  startworkTime: string | null;
+  endWorkTime: string | null;
+}
+
+/** Changes salesman 501's record on the simulator (rights, working hours) before the login. */
+function salesman501(change: (s: Salesman) => void): void {
+  const s = (sim.state().data.salesmen as (Salesman & { salesmanAccountNo: number })[]).find((m) => m.salesmanAccountNo === 501)!;
+  change(s);
+}
+
+/** A bound device, logged in as 501, on its home screen. */
+async function homeDevice(edition = 'tolvan', dataDir?: string): Promise<{ d: Device; home: HomePage; app: AppFrame }> {
+  const d = await openDevice(browser, { sim, edition, dataDir });
+  devices.push(d);
+  await d.context.grantPermissions(['geolocation']);
+  await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+  const login = new LoginPage(d.page);
+  await login.bindWithoutScanner(sim.qrText);
+  await login.login('501', '1234');
+  const app = new AppFrame(d.page);
+  await app.waitForRoute('/home');
+  const home = new HomePage(d.page);
+  await home.ready();
+  await app.settle();
+  return { d, home, app };
+}
+
+/** Screenshots of the grid, the drawer, the popup and the language sheet; the sheet stays open. */
+async function shootMenus(d: Device, home: HomePage, app: AppFrame, lang: 'ar' | 'en'): Promise<void> {
+  await screenshot(d.page, `home_${lang}_grid`);
+  await home.openDrawer();
+  await app.settle();
+  await screenshot(d.page, `home_${lang}_drawer`);
+  await app.back();
+  await app.settle();
+  await home.openPopup();
+  await screenshot(d.page, `home_${lang}_popup`);
+  await d.page.getByTestId('home.popup.scrim').click();
+  await home.openLanguageSheet();
+  await app.settle();
+  await screenshot(d.page, `home_${lang}_language`);
+}
+
+const SALES_MENU = ['dashboard', 'dealers', 'visits_path', 'documents', 'products', 'offers', 'reports', 'sync', 'reminder', 'messages', 'attendance', 'settings', 'logout'];
+
+describe('the menu', () => {
+  it('of the sales edition, in Arabic and English, with its drawer, popup and language sheet', async () => {
+    const { d, home, app } = await homeDevice('tolvan');
+    expect(await home.cardKeys()).toEqual(SALES_MENU);
+    expect(await app.direction()).toBe('rtl');
+    await shootMenus(d, home, app, 'ar');
+    // The current language again: nothing restarts.
+    await home.chooseLanguage('ar');
+    await app.settle();
+    expect(await app.route()).toBe('/home');
+    await home.openLanguageSheet();
+    await home.chooseLanguage('en');
+    await app.waitForRoute('/login');
+    const login = new LoginPage(d.page);
+    await login.login('501', '1234');
+    await app.waitForRoute('/home');
+    await home.ready();
+    await app.settle();
+    expect(await app.direction()).toBe('ltr');
+    expect(await home.card('documents').innerText()).toBe('Documents');
+    await shootMenus(d, home, app, 'en');
+    expect(d.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 120_000);
+
+  it('with 109 and 300: no dealers and no products tile', async () => {
+    salesman501((s) => s.permissions.push(109, 300));
+    const { home } = await homeDevice('tolvan');
+    expect(await home.cardKeys()).toEqual(SALES_MENU.filter((k) => k !== 'dealers' && k !== 'products'));
+  }, 60_000);
+
+  it('of the restaurant and the Ostrel editions', async () => {
+    const restaurant = await homeDevice('tolvanrestaurant');
+    expect(await restaurant.home.cardKeys()).toEqual(['dashboard', 'tables', 'documents', 'products', 'offers', 'reports', 'update', 'reminder', 'messages', 'attendance', 'settings', 'logout']);
+    await screenshot(restaurant.d.page, 'home_ar_restaurant');
+    const ostrel = await homeDevice('ostrel');
+    expect(await ostrel.home.cardKeys()).toEqual(SALES_MENU);
+    await ostrel.d.page.getByTestId('home.welcome').waitFor();
+    await screenshot(ostrel.d.page, 'home_ar_ostrel');
+  }, 90_000);
+});
+
+describe('the grid and the gates', () => {
+  it('lays out 2, 3 and 4 columns by screen shape, redrawn on turning', async () => {
+    const { d, home } = await homeDevice('tolvan');
+    expect(await home.columns()).toBe(2);
+    await d.page.setViewportSize({ width: 800, height: 1280 });
+    await d.page.waitForFunction(() => document.querySelector('[data-testid="home.grid"]')?.getAttribute('data-columns') === '3');
+    await d.page.setViewportSize({ width: 800, height: 360 });
+    await d.page.waitForFunction(() => document.querySelector('[data-testid="home.grid"]')?.getAttribute('data-columns') === '4');
+    await screenshot(d.page, 'home_ar_landscape');
+    await d.page.setViewportSize({ width: 360, height: 800 });
+    expect(await home.columns()).toBe(2);
+  }, 60_000);
+
+  it('outside working hours gates dealers, products and offers only; back asks before leaving', async () => {
+    // Hours that ended an hour ago, whatever the time of the run.
+    const hour = new Date().getHours();
+    const p = (h: number) => `${String((h + 24) % 24).padStart(2, '0')}:00:00`;
+    salesman501((s) => {
+      s.startworkTime = p(hour - 3);
+      s.endWorkTime = p(hour - 1);
+    });
+    const { d, home, app } = await homeDevice('tolvan');
+    for (const key of ['dealers', 'products', 'offers']) {
+      await home.card(key).click();
+      await d.page.getByTestId('message.text').waitFor();
+      expect(await d.page.getByTestId('message.text').innerText()).toBe('انتهى وقت الدوام');
+      await d.page.getByTestId('message.cancel').click();
+      await app.settle();
+    }
+    for (const key of ['documents', 'reports']) {
+      await home.card(key).click();
+      await d.page.getByTestId(`screen.${key}`).waitFor();
+      await app.back();
+      await app.settle();
+    }
+    await app.back();
+    await d.page.getByTestId('exit.cancel').waitFor();
+    await d.page.getByTestId('exit.cancel').click();
+    await app.settle();
+    expect(await app.pageNames()).toEqual(['/home']);
+  }, 60_000);
+});
+
+describe('documents and the session', () => {
+  it('posts the unsent documents of both kinds when the home screen finds the server, then the queues', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'fsc-home-'));
+    try {
+      const first = await homeDevice('tolvan', dir);
+      const file = findDatabaseFile(dir)!;
+      for (const [iuNo, type] of [[9101, 10], [9102, 52]] as const) {
+        const lines = [fakeLineJson({ iuNo, type, counter: 1 })];
+        insertOrder(file, fakeOrderJson({ id: null, iuNo, type, salesmanAccountNo: 501, postFlag: false, postError: null, stockDetails: type === 10 ? lines : null, quotationsDetails: type === 10 ? null : lines }));
+      }
+      const before = sim.requests().length;
+      await first.d.page.getByTestId('home.card.sync').click();
+      const end = Date.now() + 15_000;
+      const sqlite = () => execFileSync('sqlite3', [file, 'SELECT iuNo, postFlag, postError FROM orders ORDER BY iuNo']).toString().trim();
+      while (sqlite() !== '9101|1|success\n9102|1|success' && Date.now() < end) await new Promise((r) => setTimeout(r, 100));
+      expect(sqlite()).toBe('9101|1|success\n9102|1|success');
+      const paths = sim.requests().slice(before).map((r) => r.path);
+      const order = ['Invoices/PostInvoices', 'Quotations/PostQuotations', 'CalenderNotes/Get'].map((p) => paths.indexOf(p));
+      expect(order.every((i) => i >= 0)).toBe(true);
+      expect([...order].sort((a, b) => a - b)).toEqual(order);
+      expect(sim.state().ledger.company.entries.map((e) => e.iuNo).sort()).toEqual([9101, 9102]);
+    } finally {
+      for (const d of devices.splice(0)) await d.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 90_000);
+
+  it('logs out to the login alone, without the stored user or token', async () => {
+    const { d, home, app } = await homeDevice('tolvan');
+    await home.card('logout').click();
+    await app.waitForRoute('/login');
+    await app.settle();
+    expect(await app.pageNames()).toEqual(['/login']);
+    const stored = await d.page.evaluate(() => Object.keys(localStorage));
+    expect(stored.filter((k) => k.includes('userData') || k.includes('accessToken'))).toEqual([]);
+    const before = sim.requests().length;
+    await d.page.waitForTimeout(300);
+    expect(sim.requests().slice(before).map((r) => r.path).filter((p) => /Post/.test(p))).toEqual([]);
+  }, 60_000);
+});

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { SettingsModel } from '../../../data/model/entity/settings_model';
+import { ZEBRA_SETUP_JOB } from '../../../helper/printer/zebra_setup';
+import { fontSizeList, SettingsController } from './settings_controller';
+
+describe('the printer values of the settings screen', () => {
+  it('stores " كبير" with its leading blank, and "80mm" and the first font size when unset', () => {
+    const c = new SettingsController(null);
+    expect(c.toSettings(null)).toMatchObject({ paperSize: '80mm', fontSize: 'صغير', printerType: null });
+    c.fontSize = fontSizeList[2];
+    c.paperSize = '58mm';
+    const stored = SettingsModel.fromJson(JSON.parse(JSON.stringify(c.toSettings(null).toJson())));
+    expect([stored.fontSize, stored.paperSize]).toEqual([' كبير', '58mm']);
+  });
+
+  it('the picked printer becomes the printer; a picker that cannot open asks for the permission', async () => {
+    const c = new SettingsController(null, async () => ({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02' }));
+    await c.openPrintersSheet();
+    expect(c.printer?.toMap()).toEqual({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02', paired: null, nearby: null });
+    let asked = 0;
+    const failing = new SettingsController(null, () => Promise.reject(new Error('no bluetooth')), () => void (asked += 1));
+    await failing.openPrintersSheet();
+    expect([asked, failing.printer]).toEqual([1, null]);
+  });
+});
+
+describe('the Zebra setup job', () => {
+  it('is the three SGD commands, one line feed, then the test label', () => {
+    expect(ZEBRA_SETUP_JOB).toBe(
+      '! U1 setvar "device.languages" "zpl"! U1 setvar "device.pnp_option" "zpl"! U1 do "device.reset" ""\n' +
+        '^XA^FO20,20^A0N,30,30^FDTest page^FS^FO80,60^A0N,30,30^FB380,1,0,C^FDPowered by Tolvan Mobile^FS^FO350,100^A0N,30,30^FDThis is test page^FS^XZ',
+    );
+    expect(ZEBRA_SETUP_JOB.split('\n')).toHaveLength(2);
+  });
+});
