@@ -82,6 +82,8 @@ export interface HostPageConfig {
   secret: string;
   /** Edition entry the page starts with ("" for the entry-less start). */
   edition: string;
+  /** The device the host stands for: a page that finds another one after a restart starts afresh. */
+  deviceId?: string;
   /** The page may show the UI kit page (test hosts only; never set for a salesman's device). */
   uiKit?: boolean;
 }

@@ -1,5 +1,8 @@
 // The device host as the app meets it: a host with no options keeps every check on this
 // machine, and when the host goes away the app says so, waits, and carries on where it was.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createHost } from '../host/host_server';
@@ -59,6 +62,8 @@ describe('the device host going away', () => {
       await app.settle();
       const title = await device.page.getByTestId('login.title').textContent();
       expect(await stopped.count()).toBe(0);
+      // A mark in the page's memory: it survives only if the page is not loaded again.
+      await device.page.evaluate(() => ((window as unknown as { stillThisPage: boolean }).stillThisPage = true));
 
       const { port, dataDir } = device.host;
       await device.host.close();
@@ -72,6 +77,7 @@ describe('the device host going away', () => {
       expect(await app.route()).toBe('/login');
       expect(await app.pageNames()).toEqual(['/login']);
       expect(await device.page.getByTestId('login.title').textContent()).toBe(title);
+      expect(await device.page.evaluate(() => (window as unknown as { stillThisPage?: boolean }).stillThisPage)).toBe(true);
       // The channel works again: the page's calls reach the new host.
       await expect.poll(() => device.hostLogs.some((l) => l.includes('channel refused'))).toBe(false);
       expect(device.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
@@ -79,6 +85,30 @@ describe('the device host going away', () => {
       await device.context.close();
       await restarted?.close();
       await device.close().catch(() => {});
+    }
+  });
+
+  it('a different device on the same port gets a fresh page, not this one\'s state', async () => {
+    const device = await openDevice(browser);
+    const otherDir = mkdtempSync(join(tmpdir(), 'fsc-device-other-'));
+    let other: Awaited<ReturnType<typeof createHost>> | null = null;
+    try {
+      const app = new AppFrame(device.page);
+      await app.waitForRoute('/login');
+      const deviceOf = () => device.page.evaluate(() => (window as unknown as { __HOST_CONFIG__: { deviceId: string } }).__HOST_CONFIG__.deviceId);
+      expect(await deviceOf()).toBe(device.host.deviceId);
+      const { port } = device.host;
+      await device.host.close();
+      await device.page.getByTestId('host.stopped').waitFor({ timeout: 10_000 });
+      other = await createHost({ dataDir: otherDir, port, edition: 'tolvan', log: () => {} });
+      await expect.poll(() => deviceOf().catch(() => null), { timeout: 15_000 }).toBe(other.deviceId);
+      await app.waitForRoute('/login');
+      expect(await device.page.getByTestId('host.stopped').count()).toBe(0);
+    } finally {
+      await device.context.close();
+      await other?.close();
+      await device.close().catch(() => {});
+      rmSync(otherDir, { recursive: true, force: true });
     }
   });
 });

@@ -131,6 +131,8 @@ describe('the grid and the gates', () => {
     await d.page.waitForFunction(() => document.querySelector('[data-testid="home.grid"]')?.getAttribute('data-columns') === '4');
     await screenshot(d.page, 'home_ar_landscape');
     await d.page.setViewportSize({ width: 360, height: 800 });
+    // The grid redraws after the resize event, so wait for it as above.
+    await d.page.waitForFunction(() => document.querySelector('[data-testid="home.grid"]')?.getAttribute('data-columns') === '2');
     expect(await home.columns()).toBe(2);
   }, 60_000);
 

@@ -123,7 +123,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const secret = randomBytes(32).toString('hex');
   const device = readDeviceInfo(dataDir);
   let port = options.port ?? 0;
-  const pageConfig: HostPageConfig = { secret, edition, ...(options.uiKit ? { uiKit: true } : {}) };
+  const pageConfig: HostPageConfig = { secret, edition, deviceId: device.deviceId, ...(options.uiKit ? { uiKit: true } : {}) };
   // The page's own addresses: the Host header of every request must name one of them, so
   // a foreign name that resolves to loopback (DNS rebinding) never reaches the page or the channel.
   const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];

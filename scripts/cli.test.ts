@@ -41,6 +41,8 @@ function run(script: string, args: string[]): Promise<{ code: number | null; std
 
 describe('command-line mistakes', () => {
   const BUSY = '<busy>';
+  // The port below the busy one: the simulator's own is free, its local server's (the next) is not.
+  const BUSY_LOCAL = '<busy-1>';
   it.each([
     ['host/main.ts', ['--help'], /^Usage: npm run host -- /],
     ['host/main.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn": choose one of tolvan, nembrook, ostrel, tolvanrestaurant$/],
@@ -52,11 +54,12 @@ describe('command-line mistakes', () => {
     ['scripts/start.ts', ['--help'], /^Usage: npm start -- /],
     ['scripts/start.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn"/],
     ['scripts/start.ts', ['--sim-port', BUSY], /^The simulator: port \d+ is already in use; choose another with --sim-port$/],
+    ['scripts/start.ts', ['--sim-port', BUSY_LOCAL], /^The simulator: port (\d+) is already in use; choose another with --sim-port$/],
     ['sim/main.ts', ['--port=-1'], /^--port must be a whole number from 0 to 65535, got "-1"$/],
     ['sim/main.ts', ['--port'], /^Option '--port <value>' argument missing\. Usage: npm run sim -- /],
     ['sim/main.ts', ['--scenario', 'nowhere'], /^Unknown scenario "nowhere": choose one of /],
   ])('%s %j ends with one line and exit code 2', async (script, args, line) => {
-    const given = args.map((a) => (a === BUSY ? String(busyPort) : a));
+    const given = args.map((a) => (a === BUSY ? String(busyPort) : a === BUSY_LOCAL ? String(busyPort - 1) : a));
     const { code, stderr } = await run(script, [...given, ...(script === 'sim/main.ts' ? [] : ['--data-dir', dataDir])]);
     expect(code).toBe(2);
     const lines = stderr.trimEnd().split('\n');

@@ -43,9 +43,10 @@ export async function listening<T>(what: string, port: number, start: () => Prom
   try {
     return await start();
   } catch (error) {
-    const code = (error as { code?: string }).code;
-    if (code === 'EADDRINUSE') fail(`${what}: port ${port} is already in use; choose another with ${flag}`);
-    if (code === 'EACCES') fail(`${what}: port ${port} may not be used by this user; choose another with ${flag}`);
+    // The failing port is the error's own when a program listens on more than one.
+    const { code, port: failed = port } = error as { code?: string; port?: number };
+    if (code === 'EADDRINUSE') fail(`${what}: port ${failed} is already in use; choose another with ${flag}`);
+    if (code === 'EACCES') fail(`${what}: port ${failed} may not be used by this user; choose another with ${flag}`);
     fail(`${what} could not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, 1);
   }
 }

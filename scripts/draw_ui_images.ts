@@ -26,6 +26,10 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [96, 96],
     svg: `<path d="M22 48h50M50 22l26 26-26 26" fill="none" stroke="#343434" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  'info.png': {
+    size: [96, 96],
+    svg: `<circle cx="48" cy="48" r="40" fill="none" stroke="#343434" stroke-width="8"/><circle cx="48" cy="28" r="6" fill="#343434"/><path d="M48 42v30" stroke="#343434" stroke-width="9" stroke-linecap="round"/>`,
+  },
   'client.png': {
     size: [96, 96],
     svg: `<circle cx="48" cy="32" r="18" fill="#000"/><path d="M14 86c0-20 15-32 34-32s34 12 34 32z" fill="#000"/>`,

@@ -8,13 +8,6 @@ const root = resolve(import.meta.dirname, '..');
 const FOLDERS = ['src', 'host', 'sim', 'contract', 'scripts', 'e2e', 'bench', 'test', '.ci'];
 const TOP_FILES = ['README.md', 'CONTRIBUTING.md', 'index.html', 'vite.config.ts', 'package.json', '.dependency-cruiser.cjs'];
 
-/**
- * Files that still hold an unused built-in list awaiting removal by their owner; the
- * device never uses it (its reachability method replaces it, tested in host/). Each entry
- * must keep naming a file that really has one, so the allowance goes when the list goes.
- */
-const AWAITING_REMOVAL = new Set(['host/methods/http.ts']);
-
 function files(dir: string): string[] {
   let names: string[];
   try {
@@ -76,12 +69,7 @@ describe('network addresses in the repository', () => {
         return [];
       }
       const name = relative(root, file);
-      const hits = publicAddresses(text);
-      if (AWAITING_REMOVAL.has(name)) {
-        expect(hits, `${name} no longer needs its allowance`).not.toEqual([]);
-        return [];
-      }
-      return hits.map((ip) => `${name}: ${ip}`);
+      return publicAddresses(text).map((ip) => `${name}: ${ip}`);
     });
     expect(found).toEqual([]);
   });

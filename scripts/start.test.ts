@@ -46,6 +46,9 @@ it('npm start prints an address that serves the app, the binding code and its PN
     const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
     expect(Object.keys(qr)).toEqual(['Server', 'Logo', 'GroupEmail']);
     expect(await (await fetch(`${qr.Server}/apis/checkservice`)).text()).toBe('Service is Available');
+    // "--sim-port 0" asks for free ports, for the local server too.
+    const localPort = Number(/Local server \(direct transfer\): http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1]);
+    expect(localPort).toBeGreaterThan(1023);
     const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
     expect(existsSync(png)).toBe(true);
     expect(out).toMatch(/Demo login: salesman \d+, password \S+/);

@@ -32,8 +32,8 @@ function newestChange(path: string): number {
   return Math.max(s.mtimeMs, ...readdirSync(path).map((f) => newestChange(join(path, f))));
 }
 
-// The company's local server (direct transfer) listens on the next port.
-const sim = await listening('The simulator', simPort, () => createSim({ port: simPort, localPort: simPort + 1 }), '--sim-port');
+// The company's local server (direct transfer) listens on the next port (on any free one with 0).
+const sim = await listening('The simulator', simPort, () => createSim({ port: simPort, localPort: simPort === 0 ? 0 : simPort + 1 }), '--sim-port');
 const built = resolve('dist/index.html');
 const sources = ['src', 'contract', 'index.html', 'vite.config.ts', 'package-lock.json'].filter((p) => existsSync(p));
 if (!existsSync(built) || Math.max(...sources.map(newestChange)) > statSync(built).mtimeMs) {

@@ -77,15 +77,18 @@ export function readFaultPlan(body: unknown): { rules: FaultRule[] } | { error: 
   return { rules: faults as FaultRule[] };
 }
 
+/** A request path with its percent escapes decoded; one that cannot be decoded stays as written. */
+export function decodedPath(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** The simulator's own control paths ("/__sim/…"), in any letter case or encoding, as routing sees them. */
 export function isControlPath(url: string): boolean {
-  let path = url.split('?')[0];
-  try {
-    path = decodeURIComponent(path);
-  } catch {
-    // An undecodable path is routed as written.
-  }
-  return path.toLowerCase().startsWith('/__sim/');
+  return decodedPath(url.split('?')[0]).toLowerCase().startsWith('/__sim/');
 }
 
 /** The two servers one simulator plays: the company's and its on-premises local server. */

@@ -122,12 +122,14 @@ describe('the fault plan', () => {
     expect((await fetch(`${sim.url}/apis/checkservice`)).status).toBe(200);
   });
 
-  it.each(['/__sim/posted', '/__SIM/posted', '/__Sim/Posted', '/%5F%5Fsim/posted'])('never faults the control path %s', async (path) => {
+  it.each(['/__sim/posted', '/__SIM/posted', '/__Sim/Posted', '/%5F%5Fsim/posted'])('never faults or keeps the control path %s', async (path) => {
     sim = await createSim();
     sim.setFaults([{ path: '*', status: 500 }]);
     const res = await fetch(`${sim.url}${path}`);
     expect(res.status).toBe(200);
     expect(await res.json()).toEqual({});
+    expect(sim.state().requests).toEqual([]);
+    expect(sim.state().seen).toEqual([]);
   });
 });
 

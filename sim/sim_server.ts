@@ -1,5 +1,5 @@
 import Fastify from 'fastify';
-import { installFaults, readFaultPlan, type FaultRule, type SimServerName } from './faults';
+import { decodedPath, installFaults, isControlPath, readFaultPlan, type FaultRule, type SimServerName } from './faults';
 import { allRoutes, localRoutes } from './routes/index';
 import { ledgerView } from './ledger';
 import { freshState, LOGIN_MODES, type SeenRequest, type SimConfig, type SimState } from './sim_state';
@@ -50,13 +50,13 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
       // Every company request is kept, faulted or not, so tests can see which calls arrived in which order.
       built.addHook('onRequest', async (req) => {
         const [path, search = ''] = req.url.split('?');
-        if (path.startsWith('/__sim/')) return;
-        state.requests.push({ method: req.method, path: decodeURIComponent(path.slice(1)), query: Object.fromEntries(new URLSearchParams(search)) });
+        if (isControlPath(path)) return;
+        state.requests.push({ method: req.method, path: decodedPath(path).slice(1), query: Object.fromEntries(new URLSearchParams(search)) });
       });
     }
     installFaults(built, () => state.faults, server);
     built.addHook('preHandler', async (req) => {
-      if (req.url.startsWith('/__sim/')) return;
+      if (isControlPath(req.url)) return;
       const [path] = req.url.split('?');
       state.seen.push({
         server,

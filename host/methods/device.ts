@@ -3,6 +3,7 @@ import { readFileSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceInfo, DeviceMethods, PackageInfo } from '../../contract/methods/device';
 import type { MethodGroup } from './types';
+import { readDeviceFacts } from '../background/device_facts';
 
 const DEVICE_FILE = 'device.json';
 
@@ -48,8 +49,14 @@ function readPackageInfo(): PackageInfo {
   return packageInfo;
 }
 
+/** The device's airplane mode: a host has no radio, so it is one of the device facts kept in its folder (off without them). */
+function readAirplaneMode(dataDir: string): boolean {
+  return readDeviceFacts(dataDir, () => null).airplaneMode === true;
+}
+
 export const deviceMethods: MethodGroup<keyof DeviceMethods> = {
   ping: () => 'pong',
   'device.info': (_params, ctx) => readDeviceInfo(ctx.dataDir),
   'device.packageInfo': () => readPackageInfo(),
+  'device.airplaneMode': (_params, ctx) => readAirplaneMode(ctx.dataDir),
 };

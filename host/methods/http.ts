@@ -17,7 +17,7 @@ export interface HttpMethodOptions {
   replyTimeoutMs?: number;
   /** Certificates trusted besides the platform's own (tests' own authority). */
   extraCa?: string[];
-  /** Hosts whose reachability means "internet"; well-known public resolvers by default. */
+  /** Hosts whose reachability means "internet"; none (not reachable, nothing sent) by default. The device's own answer comes from the reachability group. */
   reachabilityTargets?: { host: string; port: number }[];
   reachabilityTimeoutMs?: number;
 }
@@ -26,11 +26,6 @@ export interface HttpMethodOptions {
 // so the caller's busy indicator always ends.
 const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 const DEFAULT_REPLY_TIMEOUT_MS = 120_000;
-const DEFAULT_REACHABILITY_TARGETS = [
-  { host: '1.1.1.1', port: 53 },
-  { host: '8.8.8.8', port: 53 },
-  { host: '208.67.222.222', port: 53 },
-];
 const DEFAULT_REACHABILITY_TIMEOUT_MS = 5_000;
 
 const NETWORK_CODES = new Set([
@@ -311,7 +306,7 @@ export function createHttpMethods(options: HttpMethodOptions = {}): MethodGroup<
       }
     },
     'http.reachable': () =>
-      reachable(options.reachabilityTargets ?? DEFAULT_REACHABILITY_TARGETS, options.reachabilityTimeoutMs ?? DEFAULT_REACHABILITY_TIMEOUT_MS),
+      reachable(options.reachabilityTargets ?? [], options.reachabilityTimeoutMs ?? DEFAULT_REACHABILITY_TIMEOUT_MS),
   };
 }
 

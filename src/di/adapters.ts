@@ -38,7 +38,7 @@ import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
-import { fetchHostSecret } from '../platform/native_channel/page_config';
+import { fetchHostPageConfig } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
 import { browserImageCache } from '../platform/image_cache/browser_image_cache';
 import type { Platform } from './platform';
@@ -54,12 +54,26 @@ function boundServer(): string {
   }
 }
 
+/**
+ * The secret of the host that came back on this page's address. Another device there (another
+ * data folder) must not receive this page's state: the page starts afresh as that device's page.
+ */
+async function renewedSecret(config: HostPageConfig, pageOrigin: string): Promise<string | null> {
+  const current = await fetchHostPageConfig(pageOrigin);
+  if (!current) return null;
+  if (config.deviceId && current.deviceId !== config.deviceId) {
+    window.location.reload();
+    return null;
+  }
+  return current.secret;
+}
+
 /** Adapters of the web app served by a device host. */
 export function createHostPlatform(config: HostPageConfig, pageOrigin: string): Platform {
   const channel = new HostChannel({
     url: HostChannel.endpoint(pageOrigin),
     secret: config.secret,
-    renewSecret: () => fetchHostSecret(pageOrigin),
+    renewSecret: () => renewedSecret(config, pageOrigin),
   });
   return {
     channel,

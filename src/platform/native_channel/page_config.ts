@@ -7,10 +7,10 @@ export function readHostPageConfig(): HostPageConfig | null {
   return config && typeof config.secret === 'string' ? config : null;
 }
 
-/** The serving host's current secret, read again from it; null when the host does not answer. */
-export async function fetchHostSecret(pageOrigin: string): Promise<string | null> {
+/** The serving host's current config, read again from it; null when the host does not answer. */
+export async function fetchHostPageConfig(pageOrigin: string): Promise<HostPageConfig | null> {
   const reply = await fetch(pageOrigin + HOST_CONFIG_PATH, { cache: 'no-store' });
   if (!reply.ok) return null;
   const config = (await reply.json()) as Partial<HostPageConfig> | null;
-  return typeof config?.secret === 'string' && config.secret ? config.secret : null;
+  return typeof config?.secret === 'string' && config.secret ? (config as HostPageConfig) : null;
 }

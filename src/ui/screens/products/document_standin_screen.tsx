@@ -15,54 +15,13 @@ import { checkDefaultSettings } from '../../controller/settings/settings_control
 import {
   disposeDocumentController,
   initDocumentController,
-  type DocumentScreenUi,
   type ProductCartTabsController,
   type ProductsCartTabsScreenParams,
 } from '../../controller/products/product_cart_tabs_controller';
-import { openDescriptionSheet } from '../../elements/products/description_bottom_sheet';
-import { displayDialog } from '../../widgets/app_dialog';
-import { CustomDialog } from '../../widgets/custom_dialog';
-import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useControllerView } from '../../widgets/use_controller';
 import { ProductsShowScreen } from './products_show_screen';
-
-function documentUi(context: BuildContext): DocumentScreenUi {
-  return {
-    translate: (key) => Trans.of(context).t(key),
-    showMessage: (text) => displayDialog(context, text),
-    confirm: async (text, labels) => {
-      let agreed = false;
-      const t = Trans.of(context);
-      await CustomDialog.normal(context, '', {
-        testId: 'document.confirm',
-        content: <div style={{ padding: Dim.h2, textAlign: 'center' }}>{t.t(text)}</div>,
-        agreeLabel: t.t(labels.agree),
-        agreeCallback: () => {
-          agreed = true;
-          popRoute(context);
-        },
-        cancelLabel: t.t(labels.cancel),
-      });
-      return agreed;
-    },
-    openNotesSheet: (input) =>
-      new Promise((resolve) => {
-        let result: Awaited<ReturnType<DocumentScreenUi['openNotesSheet']>> = null;
-        void openDescriptionSheet(context, {
-          notes: input.notes,
-          fromStore: input.fromStore,
-          toStore: input.toStore,
-          procedureType: input.procedureType,
-          onSave: (notes, fromStore, toStore, isTransferTransaction) => {
-            result = { notes, fromStore, toStore, isTransferTransaction };
-          },
-        }).then(() => resolve(result));
-      }),
-    closeScreen: () => popRoute(context),
-    afterFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
-  };
-}
+import { documentUi } from './products_cart_tabs_screen';
 
 function LinesStrip({ document }: { document: ProductCartTabsController }) {
   useControllerView(document);
