@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FaultRule, SimServerName } from './faults';
 import { emptyLedgers, type Ledgers } from './ledger';
+import { withDetailsSeed } from './seed/details_seed';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
 
@@ -74,7 +75,7 @@ export function scenarioNames(): string[] {
 export function loadScenario(name: string): Scenario {
   if (!scenarioNames().includes(name)) throw new Error(`unknown scenario "${name}"`);
   const file = Object.hasOwn(GENERATED_SCENARIOS, name) ? 'demo' : name;
-  return JSON.parse(readFileSync(join(DATA_DIR, `${file}.json`), 'utf8')) as Scenario;
+  return withDetailsSeed(JSON.parse(readFileSync(join(DATA_DIR, `${file}.json`), 'utf8')) as Scenario);
 }
 
 export function freshState(name = 'demo'): SimState {

@@ -81,3 +81,19 @@ export function line(init: Partial<CartProductInit> = {}): CartProduct {
   const empty = Object.fromEntries(Object.keys(new CartProduct({} as CartProductInit)).map((k) => [k, null])) as unknown as CartProductInit;
   return new CartProduct({ ...empty, iuNo: 0, date: '', time: '', activeUntilDate: '', ...init });
 }
+
+/** The document screen's dialogs as a test sees them: keys untranslated, frames run at once. */
+export const fakeDocumentUi = {
+  translate: (key: string) => key,
+  showMessage: () => {},
+  confirm: async () => true,
+  openNotesSheet: async () => null,
+  closeScreen: () => {},
+  afterFrame: (step: () => void) => step(),
+};
+
+/** A document screen's devices: no scanner, Wi-Fi with internet. */
+export const fakeDocumentDevices = {
+  dataWedge: { listen: () => () => {} },
+  connectivity: { hasInternetAccess: async () => true, getNetworkType: async () => 'wifi' as const, onInternetStatusChange: () => () => {}, onNetworkTypeChange: () => () => {} },
+};

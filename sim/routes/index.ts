@@ -11,6 +11,7 @@ import { companyPostingRoutes, localPostingRoutes } from './posting';
 import { companyProductRoutes, localProductRoutes } from './product_requests';
 import { companyStatementRoutes, localStatementRoutes } from './statements';
 import { companyAnswerImageRoutes } from './answers_images';
+import { productPictureRoutes } from './product_pictures';
 import { calendarNoteRoutes } from './calendar_notes';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
@@ -27,6 +28,7 @@ export const allRoutes: SimRoutes[] = [
   companyProductRoutes,
   companyStatementRoutes,
   companyAnswerImageRoutes,
+  productPictureRoutes,
   calendarNoteRoutes,
 ];
 

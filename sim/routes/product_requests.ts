@@ -2,6 +2,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { keptDocuments } from '../ledger';
+import { detailsSeed } from '../seed/details_seed';
 import { requestsSeed } from '../seed/requests_seed';
 import { recordPost } from '../sim_state';
 import type { SimRoutes } from './types';
@@ -23,7 +24,8 @@ function lastPrices(state: Parameters<SimRoutes>[1], server: 'company' | 'local'
       sold.push({ itemNo, date: doc.date, unitName: line.unitName, unitQuantity: line.unitQuantity, unitBonus: line.unitBonus, entryUnitPrice: line.entryUnitPrice, discountPercent: line.discountPercent, procedureType: doc.type });
     }
   }
-  return [...sold.reverse(), ...seeded.map(({ dealerType: _t, dealerNo: _n, ...row }) => row)];
+  const ofServer = detailsSeed.lastPrices.filter((p) => p.server === server && p.itemNo === itemNo && p.dealerNo === dealerNo && p.dealerType === dealerType);
+  return [...sold.reverse(), ...seeded.map(({ dealerType: _t, dealerNo: _n, ...row }) => row), ...ofServer.map(({ server: _s, dealerType: _t, dealerNo: _n, ...row }) => row)];
 }
 
 /** Text fields and files of a multipart request. */
@@ -66,10 +68,13 @@ export const companyProductRoutes: SimRoutes = (app, state) => {
     const itemNo = intOf(fields, 'itemNo');
     if (itemNo === null || textOf(fields, 'name') === '') return { status: false, message: 'The item needs a number and a name', data: null };
     const items = (state().posted.__items ??= []) as Json[];
-    const known = id === null ? undefined : items.find((i) => i.id === id);
+    const posted = id === null ? undefined : items.find((i) => i.id === id);
+    // An edit may also be of a seeded product, which is then kept among the saved ones.
+    const seeded = id === null || posted ? undefined : (Array.isArray(state().data.products) ? (state().data.products as Json[]) : []).find((p) => p.id === id);
+    const known = posted ?? seeded;
     if (id !== null && !known) return { status: false, message: `No item with id ${id}`, data: null };
     const saved: Json = { ...known, ...typedFields(fields), id: known?.id ?? 900 + items.length + 1, itemNo, picture: files.find((f) => f.field === 'Picture')?.filename ?? known?.picture ?? null };
-    if (known) items[items.indexOf(known)] = saved;
+    if (posted) items[items.indexOf(posted)] = saved;
     else items.push(saved);
     return { status: true, message: 'Item saved', data: saved };
   };
@@ -83,6 +88,6 @@ export const localProductRoutes: SimRoutes = (app, state) => {
   app.post('/apis/GetLastSellingPrices', prices);
   app.get('/apis/calcitembalance', async (req) => {
     const itemNo = intOf(req.query, 'itemno');
-    return { status: true, data: requestsSeed.storeBalances.filter((b) => b.itemNo === itemNo) };
+    return { status: true, data: [...requestsSeed.storeBalances, ...detailsSeed.storeBalances].filter((b) => b.itemNo === itemNo) };
   });
 };

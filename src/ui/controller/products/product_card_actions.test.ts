@@ -1,22 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { ProductModel } from '../../../data/model/entity/product_model';
 import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
-import { dealer, grant, line, product, resetWorld, salesman } from '../../../../test/document_world';
+import { dealer, grant, line, product, resetWorld, salesman, fakeDocumentDevices, fakeDocumentUi } from '../../../../test/document_world';
 import { ProductCardActions } from './product_card_actions';
 import { disposeDocumentController, initDocumentController, type ProductCartTabsController } from './product_cart_tabs_controller';
 
-const ui = {
-  translate: (key: string) => key,
-  showMessage: () => {},
-  confirm: async () => true,
-  openNotesSheet: async () => null,
-  closeScreen: () => {},
-  afterFrame: (step: () => void) => step(),
-};
-const devices = {
-  dataWedge: { listen: () => () => {} },
-  connectivity: { hasInternetAccess: async () => true, getNetworkType: async () => 'wifi' as const, onInternetStatusChange: () => () => {}, onNetworkTypeChange: () => () => {} },
-};
+const ui = fakeDocumentUi;
+const devices = fakeDocumentDevices;
 
 let doc: ProductCartTabsController;
 const buyer = dealer({ vatFlag: false });

@@ -3,7 +3,7 @@
 // read-only strip of the document's lines and its net total, and closes the document when
 // it goes. Reached only through the developers' entry that the host allows.
 import { useEffect, useState } from 'react';
-import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
+import { currentSettings, homeLocalDataStorage, setCurrentSettings, takeImageOptions } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { formatNumbers } from '../../../helper/data_util';
 import { Dim } from '../../../helper/dim';
@@ -63,6 +63,8 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
       setCurrentSettings,
       saveSettings: (s) => homeLocalDataStorage().saveSettings(s),
     })
+      // The home screen takes the picture options from the settings; this entry does it here.
+      .then(() => takeImageOptions(currentSettings))
       .then(() => document.opened)
       .then(() => live && setReady(true));
     return () => {

@@ -1,0 +1,313 @@
+// The product details and the product form as a salesman meets them: a device logged in
+// online against the simulator playing the company server and its local server on two
+// ports, then the stand-in document screen for an invoice of customer 10001.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, openDevice, type Device } from './harness';
+import { createSim, type RunningSim } from '../sim/sim_server';
+import { screenshot } from './pages/app_pages';
+import { ProductsPage } from './pages/products_page';
+import { ProductDetailsPage } from './pages/product_details_page';
+
+const RIGHTS = [104, 130, 301, 302, 1003, 1200, 1201, 1202, 1203, 1210, 4701, 4702, 4902, 4990, 5001, 5002, 5015, 5110];
+const INVOICE = 'doc=10&dealer=10001';
+
+let browser: Browser;
+let sim: RunningSim;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sim = await createSim({ localPort: 0 });
+});
+afterAll(async () => {
+  await browser?.close();
+  await sim?.close();
+});
+beforeEach(() => {
+  sim.reset();
+  const data = sim.state().data as { salesmen: { permissions: number[] }[]; products: { itemNo: number; inSum: number }[] };
+  data.salesmen[0]!.permissions = [...RIGHTS];
+  // The product with sub items has stock to sell.
+  data.products.find((p) => p.itemNo === 1001)!.inSum = 150;
+});
+
+async function loggedIn(): Promise<{ device: Device; tab: ProductsPage; details: ProductDetailsPage }> {
+  const device = await openDevice(browser, { sim, uiKit: true });
+  await device.context.grantPermissions(['geolocation']);
+  await device.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+  await ProductsPage.loginOnline(device.page, sim);
+  const tab = new ProductsPage(device.page);
+  await pointSettingsAtLocalServer(tab);
+  return { device, tab, details: new ProductDetailsPage(device.page) };
+}
+
+/**
+ * Points the device settings at the simulator's local server (the settings editor would):
+ * the company's local server for 1201 and the local Tolvan server for 1203 and the balances.
+ */
+async function pointSettingsAtLocalServer(tab: ProductsPage): Promise<void> {
+  await tab.open(INVOICE, 'ar');
+  await tab.page.evaluate(
+    async ({ link, port, local }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open('key_value_store');
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const tx = db.transaction('values', 'readwrite');
+      const values = tx.objectStore('values');
+      const current = await new Promise<Record<string, unknown> | undefined>((resolve) => {
+        const read = values.get('settings');
+        read.onsuccess = () => resolve(read.result as Record<string, unknown> | undefined);
+      });
+      // Pictures are downloaded also off Wi-Fi, so the served ones show.
+      const general = ((current?.generalSettings ?? []) as { value?: string; selected?: boolean }[]).filter((o) => o.value !== 'downloadImagesOnlyWifi');
+      general.push({ value: 'downloadImagesOnlyWifi', selected: false });
+      values.put({ ...(current ?? {}), serverLink: link, serverPort: port, localServerLink: local, generalSettings: general }, 'settings');
+      await new Promise((resolve) => (tx.oncomplete = resolve));
+      db.close();
+    },
+    { link: 'http://127.0.0.1', port: String(sim.localPort), local: sim.localUrl ?? '' },
+  );
+}
+
+/** The last-price and balance requests the servers saw, in order. */
+const detailRequests = () =>
+  sim
+    .state()
+    .seen.filter((s) => /GetLastSellingPrice|calcitembalance/i.test(s.path))
+    .map((s) => `${s.server} ${s.method} ${s.path}`);
+
+async function withDevice(run: (d: { device: Device; tab: ProductsPage; details: ProductDetailsPage }) => Promise<void>): Promise<void> {
+  const d = await loggedIn();
+  try {
+    await run(d);
+  } catch (error) {
+    await screenshot(d.device.page, 'debug_details');
+    console.log(d.device.logs.filter((l) => !l.startsWith('formatNumbers') && !l.startsWith('getProductItemPrice') && !l.startsWith('---')).slice(-60).join('\n'));
+    throw error;
+  } finally {
+    await d.device.close();
+  }
+}
+
+describe('the product details', () => {
+  it('asks the three last-price sources in order, shows both sheets, takes 7.5, and adds within the rights', async () => {
+    await withDevice(async ({ device, tab, details }) => {
+      for (const lang of ['ar', 'en'] as const) {
+        await tab.open(INVOICE, lang);
+        await tab.chooseView(2);
+        sim.state().seen.length = 0;
+        await details.openFromCard(1002);
+        await expect.poll(detailRequests).toEqual(['company GET apis/GetLastSellingPrice', 'local POST apis/GetLastSellingPrices', 'local GET apis/GetLastSellingPrices', 'local GET apis/calcitembalance']);
+        await device.page.waitForTimeout(400);
+        await screenshot(device.page, `details_${lang}`);
+
+        await details.id('productDetails.balance.store').click();
+        await details.id('balanceSheet').waitFor();
+        expect(await details.tableRows('balanceSheet.table')).toEqual([
+          ['المستودع الرئيسي', 'S-2', '2025-09-30', '37'],
+          ['سيارة 2', '', '2026-01-31', '15'],
+        ]);
+        expect(await details.text('balanceSheet.table.header')).toContain(lang === 'en' ? 'Batch no.' : 'رقم التشغيلة');
+        await screenshot(device.page, `details_${lang}_balances`);
+        await device.page.goBack().catch(() => {});
+        await details.id('balanceSheet').waitFor({ state: 'detached' });
+
+        await details.id('productDetails.lastPrices').click();
+        await details.id('lastPriceSheet').waitFor();
+        const serverRows = await details.tableRows('lastPriceSheet.table');
+        expect(serverRows.map((r) => r[4])).toEqual(['7.5', '10.5']);
+        expect(await details.id('lastPriceSheet.table.row.1').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgb(253, 226, 226)');
+        await screenshot(device.page, `details_${lang}_last_prices`);
+        await details.id('lastPriceSheet.source.company_server').click();
+        expect((await details.tableRows('lastPriceSheet.table')).map((r) => r[4])).toEqual(['1.05', '40']);
+        await details.id('lastPriceSheet.source.main_server').click();
+        await details.id('lastPriceSheet.table.row.0').click();
+        await details.id('lastPriceSheet').waitFor({ state: 'detached' });
+        expect(await details.text('productDetails.price.value')).toBe('7.5');
+
+        await details.id('productDetails.row.0.plus').click();
+        await details.id('productDetails.row.0.plus').click();
+        await details.id('productDetails.row.3.plus').click();
+        await details.id('productDetails.discount.value').click();
+        await details.calculator('5');
+        expect([await details.text('productDetails.row.0.value'), await details.text('productDetails.row.3.value'), await details.text('productDetails.discount.value')]).toEqual(['2.00', '1.00', '5']);
+        await screenshot(device.page, `details_${lang}_panel`);
+        await details.id('productDetails.add').click();
+        await details.id('screen.productDetails').waitFor({ state: 'detached' });
+        await expect.poll(() => tab.lines()).toEqual([{ item: 1002, qty: 2 }]);
+        expect(await tab.id('products.card.1002').getAttribute('data-in-document')).toBe('true');
+        await screenshot(device.page, `details_${lang}_added`);
+      }
+    });
+  });
+
+  it('sub items with pictures, zoom limits and a broken picture; Enter once adds, twice not; Escape closes', async () => {
+    await withDevice(async ({ device, tab, details }) => {
+      for (const lang of ['ar', 'en'] as const) {
+        await tab.open(INVOICE, lang);
+        await tab.chooseView(2);
+        await details.openFromCard(1001);
+        await details.id('productDetails.subItems').waitFor();
+        expect(await details.id('productDetails.subItems.dots').locator('span').count()).toBe(4);
+        await details.id('productDetails.subItems.thumb.1').click();
+        expect(await details.text('productDetails.subItems.description')).toBe('أصفر');
+        expect(await details.text('productDetails.name')).toContain('أصفر');
+        await device.page.waitForTimeout(400);
+        await screenshot(device.page, `details_${lang}_sub_items`);
+
+        await details.id('productDetails.subItems.large').locator('img, [data-testid="productDetails.subItems.image"]').first().click();
+        await details.id('imageView.image').waitFor();
+        const zoom = details.id('imageView.zoom');
+        for (let i = 0; i < 5; i++) await zoom.dispatchEvent('wheel', { deltaY: -100 });
+        expect(await zoom.getAttribute('data-scale')).toBe('2');
+        for (let i = 0; i < 10; i++) await zoom.dispatchEvent('wheel', { deltaY: 100 });
+        expect(await zoom.getAttribute('data-scale')).toBe('0.5');
+        await screenshot(device.page, `details_${lang}_full_screen`);
+        await details.id('imageView.appbar').getByRole('button').first().click();
+        await details.id('screen.imageView').waitFor({ state: 'detached' });
+
+        await details.id('productDetails.subItems.thumb.2').click();
+        await details.id('productDetails.subItems.large').locator('div').first().click();
+        await details.id('imageView.error').waitFor();
+        expect(await details.text('imageView.error')).toBe('Error opening image');
+        await details.id('imageView.appbar').getByRole('button').first().click();
+        await details.id('screen.imageView').waitFor({ state: 'detached' });
+
+        // The keys start with the first price dialog.
+        await details.id('productDetails.price.value').click();
+        await details.calculator('4');
+        await device.page.waitForTimeout(1300);
+        await device.page.keyboard.press('Enter');
+        await expect.poll(() => tab.lines()).toHaveLength(1);
+        // A product with sub items keeps the page open in the sales edition.
+        await device.page.keyboard.press('Enter');
+        await device.page.waitForTimeout(500);
+        expect((await tab.lines()).map((l) => l.qty)).toEqual([1]);
+        await device.page.keyboard.press('Escape');
+        await details.id('screen.productDetails').waitFor({ state: 'detached' });
+      }
+    });
+  });
+});
+
+describe('the product form', () => {
+  async function openForm(tab: ProductsPage, details: ProductDetailsPage, lang: 'ar' | 'en'): Promise<void> {
+    await tab.open(INVOICE, lang);
+    await tab.chooseView(2);
+    await tab.id('products.add').click();
+    await details.id('screen.productForm').waitFor();
+    await expect.poll(() => details.id('productForm.itemNo').textContent()).toContain('1301');
+  }
+
+  async function fillNewItem(details: ProductDetailsPage, name: string): Promise<void> {
+    await details.fill('name', name);
+    await details.formTab(1);
+    await details.fill('sellingPrice1', '12.5');
+    await details.formTab(2);
+    // Option 0 is the disabled hint.
+    await details.id('productForm.category.select').selectOption({ index: 1 });
+  }
+
+  it('checks hidden tabs, posts a new item with its picture, lists it at once and keeps it over a restart', async () => {
+    await withDevice(async ({ device, tab, details }) => {
+      for (const lang of ['ar', 'en'] as const) {
+        await openForm(tab, details, lang);
+        for (const i of [0, 1, 2]) {
+          await details.formTab(i);
+          await screenshot(device.page, `form_${lang}_tab_${i}`);
+        }
+        await details.formTab(0);
+        await details.fill('name', 'Test tea');
+        await details.id('productForm.save').click();
+        await details.formTab(1);
+        expect(await details.id('productForm.sellingPrice1.error').textContent()).toBeTruthy();
+        await screenshot(device.page, `form_${lang}_required`);
+        await tab.open(INVOICE, lang);
+      }
+
+      await openForm(tab, details, 'en');
+      await fillNewItem(details, 'Green tea');
+      const chooser = device.page.waitForEvent('filechooser');
+      await details.id('productForm.images.add.select').click();
+      await details.id('imageSheet.gallery').click();
+      const picture = Buffer.from(await (await fetch(`${sim.url}/images/item_1002.png`)).arrayBuffer());
+      await (await chooser).setFiles({ name: 'tea.png', mimeType: 'image/png', buffer: picture });
+      await details.id('productForm.images.thumb').first().waitFor();
+      await screenshot(device.page, 'form_en_picture');
+      await details.id('productForm.save').click();
+      await details.id('screen.productForm').waitFor({ state: 'detached' });
+      const [post] = sim.state().posted['Items/PostItem'] as { fields: Record<string, string>; files: { field: string }[] }[];
+      expect(post.fields).toMatchObject({ itemNo: '1301', name: 'Green tea', sellingPrice1: '12.5', type: '40' });
+      expect(post.files.map((f) => f.field)).toEqual(['Picture']);
+      // In the document's list at once, and in "items" after a restart.
+      await tab.search('Green tea');
+      await tab.id('products.card.1301').waitFor();
+      await tab.open(INVOICE, 'en');
+      await tab.chooseView(2);
+      await tab.search('Green tea');
+      await tab.id('products.card.1301').waitFor();
+      await screenshot(device.page, 'form_en_listed');
+    });
+  });
+
+  it('edits as a PUT without a picture; a failed save keeps the form filled with a message', async () => {
+    await withDevice(async ({ tab, details, device }) => {
+      await tab.open(INVOICE, 'ar');
+      await tab.chooseView(2);
+      await details.openFromCard(1002);
+      await details.id('productDetails.edit').click();
+      await details.id('screen.productForm').waitFor();
+      await expect.poll(() => details.id('productForm.name.input').inputValue()).not.toBe('');
+      await screenshot(device.page, 'form_ar_edit');
+      await details.fill('name', 'سكر أبيض معدل');
+      await details.id('productForm.save').click();
+      await details.id('screen.productForm').waitFor({ state: 'detached' });
+      const [put] = sim.state().posted['Items/PutItem/2'] as { fields: Record<string, string>; files: unknown[] }[];
+      expect([put.fields.name, put.files]).toEqual(['سكر أبيض معدل', []]);
+
+      for (const fault of [{ path: 'Items/PostItem', status: 500, body: '<html>Server error</html>' }, { path: 'Items/PostItem', drop: true }, { path: 'Items/PostItem', body: { status: true } }]) {
+        sim.setFaults([fault as never]);
+        await openForm(tab, details, 'en');
+        await fillNewItem(details, 'Black tea');
+        await details.id('productForm.save').click();
+        await details.id('message.text').waitFor();
+        await screenshot(device.page, `form_en_failed_${Object.keys(fault)[1]}`);
+        await details.id('message.cancel').click();
+        await details.formTab(0);
+        expect(await details.id('productForm.name.input').inputValue()).toBe('Black tea');
+        await tab.open(INVOICE, 'en');
+      }
+    });
+  });
+
+  it('offline (the simulator stopped) queues the new item under "OfflineProducts" and lists it', async () => {
+    await withDevice(async ({ device, tab, details }) => {
+      await sim.close();
+      try {
+        await openForm(tab, details, 'ar');
+        await fillNewItem(details, 'شاي أخضر');
+        await details.id('productForm.save').click();
+        await details.id('screen.productForm').waitFor({ state: 'detached' });
+        await tab.search('شاي أخضر');
+        await tab.id('products.card.1301').waitFor();
+        await screenshot(device.page, 'form_ar_offline_listed');
+        const queued = await device.page.evaluate(
+          () =>
+            new Promise<unknown>((resolve, reject) => {
+              const open = indexedDB.open('key_value_store');
+              open.onerror = () => reject(open.error);
+              open.onsuccess = () => {
+                const read = open.result.transaction('values').objectStore('values').get('OfflineProducts');
+                read.onsuccess = () => resolve(read.result);
+              };
+            }),
+        );
+        expect((queued as { itemNo: number; name: string; id?: number | null }[]).map((p) => [p.itemNo, p.name, p.id ?? null])).toEqual([[1301, 'شاي أخضر', null]]);
+      } finally {
+        sim = await createSim({ localPort: 0 });
+      }
+    });
+  });
+});
