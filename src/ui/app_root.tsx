@@ -42,6 +42,13 @@ function kitRequested(): boolean {
   return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === '1';
 }
 
+/** The developer's entry to the field queues: where the kit page is allowed, on "?queues=1". */
+function fieldQueuesRequested(): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('queues') === '1';
+}
+
+let fieldQueuesInstalled = false;
+
 function routeFor(name: string): RouteSpec<ReactNode> {
   if (name === '/kit' && kitRequested()) {
     return {
@@ -80,6 +87,10 @@ function onRootClick(event: React.MouseEvent): void {
 
 export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
+  if (fieldQueuesRequested() && !fieldQueuesInstalled) {
+    fieldQueuesInstalled = true;
+    void import('./screens/kit/field_queue_entry').then((m) => m.installFieldQueueEntry());
+  }
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());
