@@ -59,6 +59,8 @@ const unsentCount = (file: string) => readOrders(file, { filter: { postFlag: fal
 
 async function pageHeapMb(device: Device): Promise<number> {
   const cdp = await device.context.newCDPSession(device.page);
+  // The inspector keeps the console's last messages while a test client listens; they are not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
