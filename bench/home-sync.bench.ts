@@ -20,7 +20,7 @@ import { createSim, type RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
 import { launchBrowser, openDevice, type Device } from '../e2e/harness';
 import { AppFrame } from '../e2e/pages/app_pages';
-import { HomePage } from '../e2e/pages/home_page';
+import { chooseGrouping } from '../e2e/pages/home_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { findDatabaseFile } from '../e2e/device_files';
 import { note, report } from './report';
@@ -59,6 +59,8 @@ const unsentCount = (file: string) => readOrders(file, { filter: { postFlag: fal
 
 async function pageHeapMb(device: Device): Promise<number> {
   const cdp = await device.context.newCDPSession(device.page);
+  // The inspector keeps the console's last messages while a test client listens; they are not the app's.
+  await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   await cdp.detach();
@@ -68,35 +70,6 @@ async function pageHeapMb(device: Device): Promise<number> {
 function hostHeapMb(): number {
   hostGc();
   return process.memoryUsage().heapUsed / 1e6;
-}
-
-/** Selects the one-by-one grouping in the page's stored settings and logs in again. */
-async function chooseGrouping(device: Device, single: boolean): Promise<void> {
-  await device.page.evaluate(async (selected) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('key_value_store');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const store = db.transaction('values', 'readwrite').objectStore('values');
-    const settings = await new Promise<Record<string, unknown>>((resolve) => {
-      const get = store.get('settings');
-      get.onsuccess = () => resolve((get.result as Record<string, unknown>) ?? {});
-    });
-    const general = ((settings.generalSettings as Record<string, unknown>[] | undefined) ?? []).filter((o) => o.value !== 'slowConnection');
-    general.push({ title: 'slow_connection', value: 'slowConnection', selected });
-    await new Promise((resolve) => {
-      const tx = db.transaction('values', 'readwrite');
-      tx.objectStore('values').put({ ...settings, generalSettings: general }, 'settings');
-      tx.oncomplete = resolve;
-    });
-    void store;
-  }, single);
-  const login = new LoginPage(device.page);
-  await login.restart();
-  await login.login('501', '1234');
-  await new AppFrame(device.page).waitForRoute('/home');
-  await new HomePage(device.page).ready();
 }
 
 interface RunResult {
@@ -128,7 +101,7 @@ async function appRun(browser: Browser, sim: RunningSim, single: boolean, count:
     await login.bindWithoutScanner(sim.qrText);
     await login.login('501', '1234');
     await new AppFrame(device.page).waitForRoute('/home');
-    await chooseGrouping(device, single);
+    await chooseGrouping(device.page, single);
     await new AppFrame(device.page).settle();
     const file = findDatabaseFile(dir)!;
     saveDocuments(file, count, firstIuNo);

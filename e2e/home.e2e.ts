@@ -2,17 +2,22 @@
 // drawer, popup and language sheet in both languages, the grid per screen shape, the working
 // hours, the back key, the posting of unsent documents at start, and the logout.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { ensureAppFolder } from '../host/db/app_folders';
 import { insertOrder } from '../host/db/document_db';
+import { gpsQueueMethods } from '../host/methods/gps_queue';
+import type { HandlerContext } from '../host/methods/types';
+import { bindingText } from '../sim/qr';
+import { createRelay } from '../sim/relay';
 import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
-import { launchBrowser, openDevice, startSim, type Device } from './harness';
+import { launchBrowser, openDevice, startSim, type Device, type DeviceOptions } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
-import { HomePage } from './pages/home_page';
+import { chooseGrouping, HomePage } from './pages/home_page';
 import { findDatabaseFile } from './device_files';
 import { LoginPage } from './pages/login_page';
 
@@ -46,13 +51,14 @@ function salesman501(change: (s: Salesman) => void): void {
 }
 
 /** A bound device, logged in as 501, on its home screen. */
-async function homeDevice(edition = 'tolvan', dataDir?: string): Promise<{ d: Device; home: HomePage; app: AppFrame }> {
-  const d = await openDevice(browser, { sim, edition, dataDir });
+async function homeDevice(edition = 'tolvan', dataDir?: string, more: DeviceOptions = {}): Promise<{ d: Device; home: HomePage; app: AppFrame }> {
+  const server = more.sim ?? sim;
+  const d = await openDevice(browser, { sim, edition, dataDir, ...more });
   devices.push(d);
   await d.context.grantPermissions(['geolocation']);
   await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
   const login = new LoginPage(d.page);
-  await login.bindWithoutScanner(sim.qrText);
+  await login.bindWithoutScanner(server.qrText);
   await login.login('501', '1234');
   const app = new AppFrame(d.page);
   await app.waitForRoute('/home');
@@ -205,4 +211,88 @@ describe('documents and the session', () => {
     await d.page.waitForTimeout(300);
     expect(sim.requests().slice(before).map((r) => r.path).filter((p) => /Post/.test(p))).toEqual([]);
   }, 60_000);
+});
+
+describe('off the network and back', () => {
+  // The order in which a synchronisation reaches the server, documents first.
+  const ARRIVALS = [
+    /^(Invoices|Quotations)\/Post/,
+    /^dealers\/postDealer$/,
+    /^Items\/PostItem$/,
+    /^GPS\/PostGPSTracking$/,
+    /^VisitReports\/PostVisitReportsForSalesMan$/,
+    /^Answers\/PostAnswers$/,
+    /^CalenderNotes\/Post$/,
+    /^CalenderNotes\/Get$/,
+    /^DocumentImages\/UploadDocumentImage$/,
+  ];
+
+  it.each([
+    // The company server was reachable before: its failed probe leaves the flag set, so each post is tried and refused.
+    ['one by one', true, ['no_internet_server_connection', 'no_internet_server_connection']],
+    ['per kind', false, ['Failed to post Invoice', 'Failed to post Quotation']],
+  ])('%s: nothing leaves while the server is away; on its return documents go first, then every queue', async (_name, single, failures) => {
+    const dir = mkdtempSync(join(tmpdir(), 'fsc-home-away-'));
+    const relay = await createRelay(sim.port);
+    try {
+      // The device knows the company server only through the relay, as its internet too.
+      const { GroupEmail } = JSON.parse(sim.qrText) as { GroupEmail: string };
+      const away: RunningSim = { ...sim, url: relay.url, port: relay.port, qrText: bindingText(relay.url, GroupEmail) };
+      const { d, app } = await homeDevice('tolvan', dir, { sim: away, uiKit: true, query: 'queues=1' });
+      await chooseGrouping(d.page, single);
+      await app.settle();
+      const file = findDatabaseFile(dir)!;
+      for (const [iuNo, type] of [[9201, 10], [9202, 52]] as const) {
+        const lines = [fakeLineJson({ iuNo, type, counter: 1 })];
+        insertOrder(file, fakeOrderJson({ id: null, iuNo, type, salesmanAccountNo: 501, postFlag: false, postError: null, stockDetails: type === 10 ? lines : null, quotationsDetails: type === 10 ? null : lines }));
+      }
+      // A printed document's picture, where the print screen keeps it.
+      const picture = `${ensureAppFolder(dir, '/TolvanCloud/procedures/')}9201.jpg`;
+      writeFileSync(picture, Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0x49, 0x46, 0, 1, 0xff, 0xd9]));
+      await d.page.waitForFunction(() => 'fieldQueues' in window);
+      await d.page.evaluate(async (imagePath) => {
+        const q = (window as unknown as { fieldQueues: import('../src/ui/screens/kit/field_queue_entry').FieldQueueEntry }).fieldQueues;
+        await q.dealer({ id: 0, dealerNo: 0, dealerType: 1, name: 'New dealer' });
+        await q.product({ itemNo: 880001, name: 'New product' });
+        await q.gpsPoint({ iUno: 9201, type: 10 });
+        await q.visitReport({ dealerNo: 1, salesManNo: 501, date: '2026/12/26', statTime: '09:00:00', endTime: '09:30:00' });
+        await q.answers([{ id: 1, qType: 1, defaultAnswers: [] }]);
+        await q.reminder({ dealerId: 1, description: 'visit', date: '2026-12-26', salesManId: 1 });
+        await q.image({ UNo: 9201, Type: 10, Counter: 1, imagePath });
+      }, picture);
+      // The background worker's own queue of points, in the device's storage.
+      const hostCtx: HandlerContext = { dataDir: d.host.dataDir, log: () => {}, emit: () => {} };
+      await gpsQueueMethods['gpsQueue.append']({ point: { iUno: 0, latitude: 31.95, longitude: 35.91 } }, hostCtx);
+      const lengths = () => d.page.evaluate(() => (window as unknown as { fieldQueues: { lengths(): Record<string, number> } }).fieldQueues.lengths());
+      expect(Object.values(await lengths())).toEqual([1, 1, 1, 1, 1, 1, 1]);
+
+      await relay.cut();
+      await expect.poll(() => d.logs.includes('You are disconnected from the internet.'), { timeout: 25_000 }).toBe(true);
+      const offlineFrom = sim.requests().length;
+      await d.page.getByTestId('home.card.sync').click();
+      const sqlite = () => execFileSync('sqlite3', [file, 'SELECT iuNo, postFlag, postError FROM orders ORDER BY iuNo']).toString().trim();
+      const stored = (texts: string[], flag: number) => `9201|${flag}|${texts[0]}\n9202|${flag}|${texts[1]}`;
+      await expect.poll(sqlite, { timeout: 15_000 }).toBe(stored(failures, 0));
+      await d.page.waitForTimeout(300);
+      expect(sim.requests().length).toBe(offlineFrom);
+      expect(Object.values(await lengths())).toEqual([1, 1, 1, 1, 1, 1, 1]);
+
+      // Back on the same address and port: the device notices by itself and synchronises.
+      const onlineFrom = sim.requests().length;
+      await relay.restore();
+      await expect.poll(sqlite, { timeout: 30_000 }).toBe(stored(['success', 'success'], 1));
+      const empty = { dealers: 0, products: 0, gpsPoints: 0, visitReports: 0, answers: 0, reminders: 0, images: 0 };
+      await expect.poll(lengths, { timeout: 15_000 }).toEqual(empty);
+      expect(await gpsQueueMethods['gpsQueue.read']({}, hostCtx)).toEqual({ points: [] });
+      const paths = sim.requests().slice(onlineFrom).map((r) => r.path);
+      const firsts = ARRIVALS.map((pattern) => paths.findIndex((p) => pattern.test(p)));
+      expect(firsts.every((i) => i >= 0), paths.join(', ')).toBe(true);
+      expect([...firsts].sort((a, b) => a - b)).toEqual(firsts);
+      expect(sim.state().ledger.company.entries.map((e) => e.iuNo).sort()).toEqual([9201, 9202]);
+    } finally {
+      for (const dev of devices.splice(0)) await dev.close();
+      await relay.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 150_000);
 });

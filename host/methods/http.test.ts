@@ -118,6 +118,26 @@ describe('http.request', () => {
     expect(slow.code).toBe('UND_ERR_HEADERS_TIMEOUT');
   });
 
+  it('keeps its connections between requests, and opens another once the server drops them', async () => {
+    const server = await http();
+    const ports: number[] = [];
+    const sockets = new Set<import('node:net').Socket>();
+    server.respond((_req, res) => {
+      ports.push(res.socket!.remotePort!);
+      sockets.add(res.socket!);
+      res.end('ok');
+    });
+    const methods = createHttpMethods();
+    const get = async () => (await methods['http.request']({ method: 'GET', headers: [], url: `${server.url}/x` }, ctx)).status;
+    for (let i = 0; i < 6; i++) expect(await get()).toBe(200);
+    expect(new Set(ports).size).toBeLessThan(6);
+    // The server lets go of its idle connections, as one does after its keep-alive wait.
+    for (const socket of sockets) socket.destroy();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(await get()).toBe(200);
+    expect(ports.slice(0, -1)).not.toContain(ports.at(-1));
+  });
+
   it('tells a reply that is not HTTP as a protocol failure', async () => {
     const raw: Server = createServer((socket) => {
       socket.on('data', () => {});

@@ -218,12 +218,23 @@ export function redirectTarget(method: string, from: URL, status: number, locati
 }
 
 /**
- * Sends one request through a new client of its own, which is closed afterwards. GET and
- * HEAD follow up to five redirects, never from https to http, and drop "Authorization"
- * once the origin changes; any other reply, a redirect not followed included, is answered
- * as it came.
+ * The client of one method group: its connections stay open between requests, as a phone's
+ * client keeps them; a new connection per request cost more than the request itself.
  */
-async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions): Promise<HttpReplyResult> {
+function newAgent(options: HttpMethodOptions): Agent {
+  return new Agent({
+    connect: { timeout: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS, ca: trustedAuthorities(options.extraCa) },
+    headersTimeout: options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS,
+    bodyTimeout: options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS,
+  });
+}
+
+/**
+ * Sends one request through the group's client. GET and HEAD follow up to five redirects,
+ * never from https to http, and drop "Authorization" once the origin changes; any other
+ * reply, a redirect not followed included, is answered as it came.
+ */
+async function sendRequest(params: HttpRequestParams, agent: Agent): Promise<HttpReplyResult> {
   let address = readAddress(params?.url);
   const method = String(params.method ?? '').toUpperCase();
   if (!/^[A-Z]+$/.test(method)) throw new HostMethodError('bad_request', 'the method must be a plain HTTP method name', 'request');
@@ -231,32 +242,23 @@ async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions
   const body = await encodeBody(params.body, headers);
   const origin = address.origin;
 
-  const agent = new Agent({
-    connect: { timeout: options.connectTimeoutMs ?? DEFAULT_CONNECT_TIMEOUT_MS, ca: trustedAuthorities(options.extraCa) },
-    headersTimeout: options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS,
-    bodyTimeout: options.replyTimeoutMs ?? DEFAULT_REPLY_TIMEOUT_MS,
-  });
-  try {
-    for (let redirects = 0; ; redirects++) {
-      const reply = await request(address, {
-        method: method as 'GET',
-        headers: Object.fromEntries(headers.values()),
-        body,
-        dispatcher: agent,
-      });
-      const replied = replyHeaders(reply.headers);
-      const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
-      if (!next) {
-        const bytes = Buffer.from(await reply.body.arrayBuffer());
-        return { status: reply.statusCode, headers: replied, bodyBase64: bytes.toString('base64') };
-      }
-      await reply.body.dump();
-      // The token is the first server's: another origin never sees it.
-      if (next.origin !== origin) headers.delete('authorization');
-      address = next;
+  for (let redirects = 0; ; redirects++) {
+    const reply = await request(address, {
+      method: method as 'GET',
+      headers: Object.fromEntries(headers.values()),
+      body,
+      dispatcher: agent,
+    });
+    const replied = replyHeaders(reply.headers);
+    const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
+    if (!next) {
+      const bytes = Buffer.from(await reply.body.arrayBuffer());
+      return { status: reply.statusCode, headers: replied, bodyBase64: bytes.toString('base64') };
     }
-  } finally {
-    agent.destroy().catch(() => {});
+    await reply.body.dump();
+    // The token is the first server's: another origin never sees it.
+    if (next.origin !== origin) headers.delete('authorization');
+    address = next;
   }
 }
 
@@ -292,10 +294,12 @@ function reachable(targets: { host: string; port: number }[], timeoutMs: number)
 
 /** The handlers of the HTTP group; options serve tests (their own authority, short waits). */
 export function createHttpMethods(options: HttpMethodOptions = {}): MethodGroup<keyof HttpMethods & string> {
+  let agent: Agent | null = null;
   return {
     'http.request': async (params, ctx) => {
       try {
-        return await sendRequest(params, options);
+        agent ??= newAgent(options);
+        return await sendRequest(params, agent);
       } catch (error) {
         if (error instanceof HostMethodError) throw error;
         const { kind, code } = classifyHttpFailure(error);

@@ -49,6 +49,13 @@ function documentStandinRequested(): boolean {
   return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).has('doc');
 }
 
+/** The developer's entry to the field queues: where the kit page is allowed, on "?queues=1". */
+function fieldQueuesRequested(): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('queues') === '1';
+}
+
+let fieldQueuesInstalled = false;
+
 function routeFor(name: string): RouteSpec<ReactNode> {
   if (name === '/productsDocument' && documentStandinRequested()) {
     return {
@@ -109,6 +116,10 @@ export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
   else if (kitRequested('location')) setSplashDestination('/kit/location');
   if (documentStandinRequested()) setSplashDestination('/productsDocument');
+  if (fieldQueuesRequested() && !fieldQueuesInstalled) {
+    fieldQueuesInstalled = true;
+    void import('./screens/kit/field_queue_entry').then((m) => m.installFieldQueueEntry());
+  }
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());

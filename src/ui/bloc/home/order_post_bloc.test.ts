@@ -145,7 +145,9 @@ describe('posting a list', () => {
     ]);
     expect(order.quotationsDetails!.map((l) => l.counter)).toEqual([1, 2, 3]);
     expect(sent.cheques.map((c) => c.counter)).toEqual([1]);
-    expect(env.logs.filter((l) => l.startsWith('OrderPostListBloc-> totalItemsPrice: '))).toHaveLength(3);
+    // One entry for the document, naming every line's amount.
+    const amounts = order.quotationsDetails!.map((l) => String(l.quantityPriceWithVat)).join(', ');
+    expect(env.logs.filter((l) => l.startsWith('OrderPostListBloc-> totalItemsPrice: '))).toEqual([`OrderPostListBloc-> totalItemsPrice: ${amounts}`]);
   });
 
   it('mirrors the whole list first and reads the iuNo values of the answer', async () => {

@@ -53,13 +53,16 @@ export interface PostOptions<M> {
 
 /** Bulk lines go numbered from 1 and without expiry dates (invoice lines: only an empty one). */
 function renumberForList(order: OrderModel): void {
-  const number = (lines: CartProduct[] | null, dropDate: (line: CartProduct) => boolean, log = false) =>
+  const number = (lines: CartProduct[] | null, dropDate: (line: CartProduct) => boolean) =>
     lines?.forEach((line, i) => {
       line.counter = i + 1;
       if (dropDate(line)) line.expDate = null;
-      if (log) appLog(`OrderPostListBloc-> totalItemsPrice: ${textForm(line.quantityPriceWithVat)}`);
     });
-  number(order.quotationsDetails, () => true, true);
+  number(order.quotationsDetails, () => true);
+  // One entry per document with every line's amount: an entry per line cost more than the post.
+  if (order.quotationsDetails?.length) {
+    appLog(`OrderPostListBloc-> totalItemsPrice: ${order.quotationsDetails.map((line) => textForm(line.quantityPriceWithVat)).join(', ')}`);
+  }
   number(order.stockDetails, () => true);
   number(order.stockTransDetailsList, () => true);
   order.cheques?.forEach((cheque, i) => {

@@ -150,8 +150,8 @@ export async function updateOrderSql(documents: readonly StoredDocument[], updat
     throw new Error('updateOrderSql: a document without a row id has not been stored and cannot be marked');
   }
   const rowIds = ids as number[];
-  const stored = rowIds.length > 0 ? await getOrdersObjectOnlySql({ id: rowIds }) : [];
-  appLog(`#updateOrderCounterSql order: ${jsonText(stored)} - ${update.postFlag} - ${update.error}`);
+  // The row ids name the documents; reading them back only to log them doubled the cost of marking.
+  appLog(`#updateOrderCounterSql order: ${rowIds.join(', ')} - ${update.postFlag} - ${update.error}`);
   const result = await port().updateOrders({ folder: folder(), ids: rowIds, ...update });
   if (result.variant !== 0) {
     appLog(`#updateOrderCounterSql order ${result.variant}: ${statementText(result.statement)}`);
