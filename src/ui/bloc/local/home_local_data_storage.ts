@@ -25,7 +25,7 @@ import { VisaType } from '../../../data/model/entity/visa_type';
 import { VisitHistory } from '../../../data/model/entity/visit_history';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
 import { VisitReport } from '../../../data/model/requests/visit_report';
-import type { Json } from '../../../data/model/json_read';
+import { StrictReader, type Json } from '../../../data/model/json_read';
 import type { KeyValueStore } from '../../../platform/key_value/types';
 import {
   StoreKey,
@@ -43,6 +43,28 @@ import {
 export const VISIT_REPORT_COUNTER = 'visitReport';
 export const GPS_POINT_COUNTER = 'syncGpsLocationCounter';
 
+/** The records made from one stored product list, and whether a document holds them. */
+interface SharedProducts {
+  source: unknown;
+  records: ProductModel[];
+  /** The list handed to the document holding the records. */
+  lent: ProductModel[] | null;
+}
+
+const sharedProducts = new WeakMap<HomeLocalDataStorage, SharedProducts>();
+
+/** Sets a lent record's changeable members as reading its stored object would. */
+function resetLentProduct(record: ProductModel, json: Json): void {
+  const fresh = new StrictReader(json, 'ProductModel');
+  record.inSum = fresh.num('inSum');
+  record.outSum = fresh.num('outSum');
+  record.initialBalance = fresh.num('initialBalance');
+  record.selectedQuantity = null;
+  record.selectedItemDate = null;
+  record.productSales = null;
+  record.dealerPricesValues = null;
+}
+
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
 
 export class HomeLocalDataStorage {
@@ -55,6 +77,35 @@ export class HomeLocalDataStorage {
 
   getProducts(): ProductModel[] {
     return readRecords(this.store, StoreKey.items, ProductModel.fromJson);
+  }
+
+  /**
+   * The stored products for an open document. Turning every stored product into a record is
+   * the slowest step of opening a document, so the records are made once per stored list and
+   * lent to one document at a time: a document opened while another holds them gets its own.
+   * Lent records come back as freshly read: the members a document changes (its selection,
+   * prices and offers, and the stock it follows) are set again from the stored values.
+   * Give them back with `releaseDocumentProducts` when the document closes.
+   */
+  getDocumentProducts(): ProductModel[] {
+    const source = this.store.read(StoreKey.items);
+    const shared = sharedProducts.get(this);
+    if (!shared || shared.source !== source || !Array.isArray(source) || shared.records.length !== source.length) {
+      const records = this.getProducts();
+      const lent = [...records];
+      sharedProducts.set(this, { source, records, lent });
+      return lent;
+    }
+    if (shared.lent) return this.getProducts();
+    shared.records.forEach((record, i) => resetLentProduct(record, source[i] as Json));
+    shared.lent = [...shared.records];
+    return shared.lent;
+  }
+
+  /** The document that was given `list` has closed: the shared products are free again if they were its. */
+  releaseDocumentProducts(list: readonly ProductModel[]): void {
+    const shared = sharedProducts.get(this);
+    if (shared && shared.lent === list) shared.lent = null;
   }
 
   getOfflineProducts(): ProductModel[] {

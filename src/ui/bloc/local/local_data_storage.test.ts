@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { fakeDealer, fakeProduct, fakeSettings } from '../../../../test/factories';
+import { fakeDealer, fakeProduct, fakeProductJson, fakeSettings } from '../../../../test/factories';
 import { memoryKeyValueStore } from '../../../../test/fakes/memory_key_value_store';
 import { memoryPreferences } from '../../../../test/fakes/memory_preferences';
 import { BankModel } from '../../../data/model/entity/bank_model';
@@ -8,6 +8,7 @@ import { BranchModel } from '../../../data/model/entity/branch_model';
 import { CurrencyModel } from '../../../data/model/entity/currency_model';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import { ProductDiscount } from '../../../data/model/entity/product_discount';
+import type { ProductModel } from '../../../data/model/entity/product_model';
 import { QuestionData } from '../../../data/model/entity/question_data';
 import { ReminderItem } from '../../../data/model/entity/reminder_item';
 import { SerialsModel } from '../../../data/model/entity/serials_model';
@@ -220,6 +221,55 @@ describe('daily reads', () => {
   it('fails the read of a value of the wrong kind', async () => {
     await store.write('customers', { not: 'a list' });
     expect(() => home.getCustomers()).toThrow(/not a list/);
+  });
+});
+
+describe('the products lent to an open document', () => {
+  beforeEach(() => store.write('items', [fakeProductJson({ itemNo: 1, inSum: 10, outSum: 2 }), fakeProductJson({ itemNo: 2, inSum: null, outSum: null })]));
+
+  /** What a document does to its products while open. */
+  const use = (list: ProductModel[]) => {
+    for (const p of list) {
+      p.selectedQuantity = 4;
+      p.selectedItemDate = new ItemDates({ itemNo: p.itemNo, batchNo: 'B' });
+      p.productSales = [new ProductDiscount()];
+      p.dealerPricesValues = [1, 2, 3];
+      p.outSum = 99;
+      p.initialBalance = 7;
+    }
+  };
+
+  it('gives the next document the same records, as freshly read, once the first has closed', () => {
+    const first = home.getDocumentProducts();
+    use(first);
+    home.releaseDocumentProducts(first);
+    const second = home.getDocumentProducts();
+    expect(second).not.toBe(first);
+    expect(second[0]).toBe(first[0]);
+    expect(second.map((p) => p.toJson())).toEqual(home.getProducts().map((p) => p.toJson()));
+    expect(second.map((p) => [p.selectedQuantity, p.selectedItemDate, p.productSales, p.dealerPricesValues])).toEqual([
+      [null, null, null, null],
+      [null, null, null, null],
+    ]);
+  });
+
+  it('reads its own records for a document opened while another holds them, or after the list was saved again', async () => {
+    const first = home.getDocumentProducts();
+    const meanwhile = home.getDocumentProducts();
+    expect(meanwhile[0]).not.toBe(first[0]);
+    // Giving back a list that is not the lent one frees nothing.
+    home.releaseDocumentProducts(meanwhile);
+    use(meanwhile);
+    expect(home.getDocumentProducts()[0]).not.toBe(first[0]);
+    expect(first[0]!.selectedQuantity).toBe(null);
+    home.releaseDocumentProducts(first);
+    await store.write('items', [fakeProductJson({ itemNo: 5 })]);
+    const renewed = home.getDocumentProducts();
+    expect(renewed.map((p) => p.itemNo)).toEqual([5]);
+    // A product added to a document's list stays that document's.
+    renewed.push(fakeProduct());
+    home.releaseDocumentProducts(renewed);
+    expect(home.getDocumentProducts()).toHaveLength(1);
   });
 });
 

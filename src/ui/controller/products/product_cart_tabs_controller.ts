@@ -180,6 +180,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   private readonly connectivity: ConnectivityPort;
   private stopScanner: (() => void) | null = null;
   private listening = false;
+  /** The products as the storage lent them, given back on close. */
+  private storedProducts: ProductModel[] | null = null;
   /** Settles when the document has opened: numbers, products, old lines, listeners and Wi-Fi. */
   readonly opened: Promise<void>;
 
@@ -225,7 +227,7 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.iuNo = getLastIUNO(this.procedureType);
     this.no = getLastNO(this.quotationOld && this.procedureType === 65 ? 52 : this.procedureType);
     this.mioNo = getSaleBillsLastMIONo(this.procedureType !== 10);
-    this.products = storage.getProducts();
+    this.products = this.storedProducts = storage.getDocumentProducts();
     this.itemDates = storage.getProductsDatesFromLocal();
     await this.clearAllCartSelections();
     const afterFrame = new Promise<void>((resolve, reject) => {
@@ -551,6 +553,7 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   protected override onDispose(): void {
     this.orderCancelBloc.dispose();
     this.clearAllData();
+    if (this.storedProducts) homeLocalDataStorage().releaseDocumentProducts(this.storedProducts);
     this.stopScanner?.();
     this.stopScanner = null;
   }

@@ -58,13 +58,13 @@ interface Cell {
  * A scrolling box that draws only the cells of its visible rows, each placed on its own,
  * and remembers its offset in the controller.
  */
-function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey, testId, cells, bounce = false }: { count: number; rowHeight: number; gap: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean }) {
+function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey, testId, cells, bounce = false, overscan = 3 }: { count: number; rowHeight: number; gap: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean; overscan?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => rowHeight + gap,
-    overscan: 3,
+    overscan,
     initialOffset: controller[scrollKey],
   });
   useEffect(() => {
@@ -136,6 +136,9 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
         testId={`products.list`}
         bounce={viewType === 3}
         columns={columns}
+        // A card row is a third of the screen: one row drawn ahead is enough, and each
+        // keystroke that changes the list builds a third fewer cards.
+        overscan={1}
         cells={(row) =>
           props.products.slice(row * columns, row * columns + columns).map((p, column) => ({
             key: `${p.itemNo}-${p.name}`,
