@@ -11,6 +11,7 @@ import {
   type ChannelReply,
   type ChannelRequest,
 } from '../contract/channel_contract';
+import { encodeMessage } from '../contract/binary_frame';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext } from './methods/types';
 
 export interface ChannelServerOptions {
@@ -131,7 +132,8 @@ export class ChannelServer {
         reply = { id: request.id, ok: false, error: toChannelError(error) };
       }
     }
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+    // A result that holds bytes (an HTTP reply body) goes as one binary frame, not as Base64.
+    if (ws.readyState === ws.OPEN) ws.send(encodeMessage(reply, 'result'));
   }
 
   close(): void {

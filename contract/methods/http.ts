@@ -31,7 +31,8 @@ export interface HttpReplyResult {
   status: number;
   /** Reply headers with lower-case names; repeated headers joined by ", ". */
   headers: Record<string, string>;
-  bodyBase64: string;
+  /** The reply body as it came; the channel carries it as raw bytes. */
+  body: Uint8Array;
 }
 
 /**

@@ -54,7 +54,7 @@ describe('http.request', () => {
     expect(reply.status).toBe(201);
     expect(reply.headers['content-type']).toBe('application/json');
     expect(reply.headers['x-two']).toBe('a, b');
-    expect(Buffer.from(reply.bodyBase64, 'base64').toString('utf8')).toBe('{"name":"أحمد"}');
+    expect(Buffer.from(reply.body).toString('utf8')).toBe('{"name":"أحمد"}');
     const seen = server.requests[0];
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/apis/x?a=1');
@@ -180,7 +180,7 @@ describe('redirects', () => {
       res.end('moved');
     });
   }
-  const text = (reply: { bodyBase64: string }) => Buffer.from(reply.bodyBase64, 'base64').toString('utf8');
+  const text = (reply: { body: Uint8Array }) => Buffer.from(reply.body).toString('utf8');
 
   it.each([
     ['GET', 301, 5, 200, 6],

@@ -252,8 +252,7 @@ async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions
       const replied = replyHeaders(reply.headers);
       const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
       if (!next) {
-        const bytes = Buffer.from(await reply.body.arrayBuffer());
-        return { status: reply.statusCode, headers: replied, bodyBase64: bytes.toString('base64') };
+        return { status: reply.statusCode, headers: replied, body: new Uint8Array(await reply.body.arrayBuffer()) };
       }
       await reply.body.dump();
       // The token is the first server's: another origin never sees it.

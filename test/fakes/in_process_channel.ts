@@ -1,10 +1,11 @@
+import { decodeFrame, encodeMessage } from '../../contract/binary_frame';
 import type { ChannelMethodName, ChannelParams, ChannelResult } from '../../contract/channel_contract';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext } from '../../host/methods/types';
 import { NativeChannelError, type NativeChannel } from '../../src/platform/native_channel/types';
 
 /**
  * A native channel that runs the host's own handlers in this process. Params and results
- * go through JSON as on the wire, and a handler's failure arrives as the channel's error.
+ * go through JSON (results with bytes through a binary frame) as on the wire, and a handler's failure arrives as the channel's error.
  */
 export function inProcessChannel(handlers: Record<string, AnyMethodHandler>, log: (line: string) => void = () => {}, dataDir = '') {
   const ctx: HandlerContext = { dataDir, log, emit: () => {} };
@@ -13,7 +14,10 @@ export function inProcessChannel(handlers: Record<string, AnyMethodHandler>, log
     if (!handler) throw new NativeChannelError('unknown_method', `unknown method ${method}`);
     try {
       const result = await handler(JSON.parse(JSON.stringify(params ?? {})) as never, ctx);
-      return JSON.parse(JSON.stringify(result ?? null)) as ChannelResult<M>;
+      // As on the wire: a result with bytes in one binary frame, any other as JSON text.
+      const wire = encodeMessage({ result: result ?? null }, 'result');
+      const message = (typeof wire === 'string' ? JSON.parse(wire) : decodeFrame(wire, 'result')) as { result: ChannelResult<M> };
+      return message.result;
     } catch (error) {
       if (error instanceof HostMethodError) throw new NativeChannelError(error.code, error.message, error.kind);
       throw new NativeChannelError('host_error', error instanceof Error ? error.message : String(error));

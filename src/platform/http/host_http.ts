@@ -1,5 +1,5 @@
 import { HTTP_FAILURE_KINDS, type HttpRequestBody } from '../../../contract/methods/http';
-import { base64ToBytes, bytesToBase64 } from '../native_channel/base64';
+import { bytesToBase64 } from '../native_channel/base64';
 import { NativeChannelError, type NativeChannel } from '../native_channel/types';
 import { HttpFailure, type HttpBody, type HttpFailureKind, type HttpPort, type HttpRequest } from './types';
 
@@ -34,7 +34,7 @@ export function hostHttp(channel: Pick<NativeChannel, 'call'>) {
         if (error instanceof NativeChannelError) throw new HttpFailure(failureKind(error.kind), error.code, error.message);
         throw error;
       }
-      return { status: reply.status, headers: reply.headers, body: base64ToBytes(reply.bodyBase64) };
+      return { status: reply.status, headers: reply.headers, body: reply.body };
     },
   } satisfies HttpPort;
 }

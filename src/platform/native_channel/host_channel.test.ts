@@ -1,4 +1,6 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -65,5 +67,32 @@ describe('the channel to the device host', () => {
     await expect(channel.call('secure.set', { key: 'k', value: big })).rejects.toMatchObject({ code: 'message_too_large' });
     expect(await channel.call('ping', {})).toBe('pong');
     expect(channel.state).toBe('open');
+  });
+
+  it('carries a large binary reply body as raw bytes, intact, beside text replies', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fsc-channel-'));
+    cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    // Every byte value, and more bytes than one Base64 message of the old road could hold.
+    const body = Buffer.concat([Buffer.from(Array.from({ length: 256 }, (_, i) => i)), randomBytes(CHANNEL_MAX_MESSAGE_BYTES + 1000)]);
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'x-name': encodeURIComponent('أحمد') });
+      res.end(req.url === '/empty' ? '' : body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    cleanup.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const { port } = server.address() as { port: number };
+    const channel = channelTo(await startHost(dataDir));
+
+    const [big, empty, pong] = await Promise.all([
+      channel.call('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/big`, headers: [] }),
+      channel.call('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/empty`, headers: [] }),
+      channel.call('ping', {}),
+    ]);
+    expect(big.status).toBe(200);
+    expect(big.headers['x-name']).toBe(encodeURIComponent('أحمد'));
+    expect(big.body).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(big.body).equals(body)).toBe(true);
+    expect(empty.body).toEqual(new Uint8Array(0));
+    expect(pong).toBe('pong');
   });
 });

@@ -6,6 +6,7 @@ import {
   type ChannelReply,
   type HostMessage,
 } from '../../../contract/channel_contract';
+import { decodeFrame } from '../../../contract/binary_frame';
 import { NativeChannelError, type ChannelState, type NativeChannel } from './types';
 
 interface Pending {
@@ -94,12 +95,14 @@ export class HostChannel implements NativeChannel {
     const url = `${this.options.url}?${SECRET_PARAM}=${encodeURIComponent(this.secret)}`;
     const socket = this.options.createSocket ? this.options.createSocket(url) : new WebSocket(url);
     this.socket = socket;
+    // Replies that carry bytes come as binary frames.
+    socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
       this.retryMs = this.options.retryMs ?? 200;
       this.setState('open');
       for (const text of this.queue.splice(0)) socket.send(text);
     };
-    socket.onmessage = (event) => this.onMessage(String(event.data));
+    socket.onmessage = (event) => this.onMessage(event.data as unknown);
     socket.onclose = () => {
       // A call in flight cannot be known to have run; its caller decides whether to try again.
       for (const [id, p] of this.pending) {
@@ -114,10 +117,12 @@ export class HostChannel implements NativeChannel {
     };
   }
 
-  private onMessage(text: string): void {
+  private onMessage(data: unknown): void {
     let message: HostMessage;
     try {
-      message = JSON.parse(text) as HostMessage;
+      message = (
+        data instanceof ArrayBuffer ? decodeFrame(new Uint8Array(data), 'result') : JSON.parse(String(data))
+      ) as HostMessage;
     } catch {
       return;
     }
