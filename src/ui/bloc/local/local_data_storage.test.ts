@@ -178,6 +178,17 @@ describe('master-data saves', () => {
     expect([...prefs.entries.keys()].filter((k) => k.startsWith('currencies'))).toEqual([]);
   });
 
+  it('saves a long download list whole, in slices, with its flag set only once the value is in memory', async () => {
+    const products = Array.from({ length: SLICE_LENGTH * 2 + 1 }, (_, i) => fakeProduct({ itemNo: i + 1 }));
+    const saving = auth.saveProducts(products);
+    expect(prefs.getString('itemsLoaded') === 'true').toBe(store.read('items') !== undefined);
+    await saving;
+    expect(prefs.getString('itemsLoaded')).toBe('true');
+    const again = await reopen();
+    expect(again.read('items')).toEqual(products.map((p) => p.toJson()));
+    expect(new HomeLocalDataStorage(again, values(prefs)).getProducts().map((p) => p.itemNo)).toEqual(products.map((p) => p.itemNo));
+  });
+
   it('holds only the second list of a list saved twice, in its order', async () => {
     await auth.saveCustomers([fakeDealer({ dealerNo: 1 }), fakeDealer({ dealerNo: 2 })]);
     await auth.saveCustomers([fakeDealer({ dealerNo: 9 }), fakeDealer({ dealerNo: 3 })]);
