@@ -13,7 +13,7 @@ export function splitBytes(map: unknown): { key: string; bytes: Uint8Array; rest
 }
 
 /** One frame of a JSON header and its bytes. */
-export function packFrame(header: object, bytes: Uint8Array): Uint8Array {
+export function packFrame(header: object, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode(JSON.stringify(header));
   const frame = new Uint8Array(4 + head.length + bytes.length);
   new DataView(frame.buffer).setUint32(0, head.length, true);
@@ -36,10 +36,16 @@ export function unpackFrame(frame: Uint8Array): { header: unknown; bytes: Uint8A
 export type BytesHolder = 'result' | 'params';
 
 /** A message as it goes on the wire: JSON text, or one binary frame when its holder map has a byte member. */
-export function encodeMessage(message: object, holder: BytesHolder): string | Uint8Array {
+export function encodeMessage(message: object, holder: BytesHolder): string | Uint8Array<ArrayBuffer> {
   const split = splitBytes((message as Record<string, unknown>)[holder]);
   if (!split) return JSON.stringify(message);
   return packFrame({ ...message, [holder]: split.rest, bytesAt: split.key }, split.bytes);
+}
+
+/** A message after a trip over the wire: what the other end reads of `encodeMessage`. */
+export function overTheWire<T>(message: object, holder: BytesHolder): T {
+  const wire = encodeMessage(message, holder);
+  return (typeof wire === 'string' ? JSON.parse(wire) : decodeFrame(wire, holder)) as T;
 }
 
 /** The message of a binary frame, its bytes back in the member they came from. */

@@ -64,6 +64,17 @@ describe('http.request', () => {
     expect(seen.text).toBe('{"n":"ب"}');
   });
 
+  it('sends a byte body as it is, in place of any other body, and refuses one that is not bytes', async () => {
+    const server = await http();
+    const bytes = new TextEncoder().encode('{"n":"ب"}');
+    await send({ method: 'POST', url: server.url, headers: [['Content-type', 'application/json']], bodyBytes: bytes.subarray(0), body: { kind: 'text', text: 'other' } });
+    expect(server.requests[0].text).toBe('{"n":"ب"}');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    const refused = await failure(send({ method: 'POST', url: server.url, bodyBytes: 'text' as never }));
+    expect([refused.code, refused.kind]).toEqual(['bad_request', 'request']);
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('encodes form fields, naming the form type only when no content type is given', async () => {
     const server = await http();
     await send({ method: 'POST', url: server.url, body: { kind: 'form', fields: [['a', '1'], ['b', 'x y&z']] } });

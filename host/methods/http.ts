@@ -141,6 +141,11 @@ function mergeHeaders(entries: [string, string][]): Map<string, [string, string]
   return merged;
 }
 
+function rawBody(bytes: unknown): Buffer {
+  if (!(bytes instanceof Uint8Array)) throw new HostMethodError('bad_request', 'a byte body must be bytes', 'request');
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 async function encodeBody(
   body: HttpRequestBody | undefined,
   headers: Map<string, [string, string]>,
@@ -233,7 +238,7 @@ async function sendRequest(params: HttpRequestParams, options: HttpMethodOptions
   const method = String(params.method ?? '').toUpperCase();
   if (!/^[A-Z]+$/.test(method)) throw new HostMethodError('bad_request', 'the method must be a plain HTTP method name', 'request');
   const headers = mergeHeaders(pairs(params.headers ?? [], 'headers'));
-  const body = await encodeBody(params.body, headers);
+  const body = params.bodyBytes !== undefined ? rawBody(params.bodyBytes) : await encodeBody(params.body, headers);
   const origin = address.origin;
 
   const agent = new Agent({

@@ -23,11 +23,13 @@ export function hostHttp(channel: Pick<NativeChannel, 'call'>) {
     async send(request: HttpRequest) {
       let reply;
       try {
+        // A text body goes as its UTF-8 bytes: a bulk post is not escaped into the message's JSON.
+        const text = request.body?.kind === 'text' ? request.body.text : null;
         reply = await channel.call('http.request', {
           method: request.method,
           url: request.url,
           headers: request.headers,
-          body: toChannelBody(request.body),
+          ...(text !== null ? { bodyBytes: new TextEncoder().encode(text) } : { body: toChannelBody(request.body) }),
         });
       } catch (error) {
         // A lost host connection is not a failure of the server's network: it is "other".

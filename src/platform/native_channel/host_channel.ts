@@ -6,7 +6,7 @@ import {
   type ChannelReply,
   type HostMessage,
 } from '../../../contract/channel_contract';
-import { decodeFrame } from '../../../contract/binary_frame';
+import { decodeFrame, encodeMessage } from '../../../contract/binary_frame';
 import { NativeChannelError, type ChannelState, type NativeChannel } from './types';
 
 interface Pending {
@@ -37,7 +37,7 @@ export class HostChannel implements NativeChannel {
   private socket: WebSocket | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly queue: string[] = [];
+  private readonly queue: (string | Uint8Array<ArrayBuffer>)[] = [];
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
   private readonly stateListeners = new Set<(state: ChannelState) => void>();
   private retryMs: number;
@@ -141,20 +141,25 @@ export class HostChannel implements NativeChannel {
 
   call: NativeChannel['call'] = (method, params) => {
     const id = this.nextId++;
-    const text = JSON.stringify({ id, method, params });
+    // Params that carry bytes (a request body) go as one binary frame.
+    const wire = encodeMessage({ id, method, params }, 'params');
     return new Promise<unknown>((resolve, reject) => {
       if (this.closedByUser) {
         reject(new NativeChannelError('channel_closed', 'the channel is closed'));
         return;
       }
       // The host would drop the whole connection for a longer message, failing every other call.
-      if (text.length > CHANNEL_MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(text).length > CHANNEL_MAX_MESSAGE_BYTES) {
+      const tooLong =
+        typeof wire === 'string'
+          ? wire.length > CHANNEL_MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(wire).length > CHANNEL_MAX_MESSAGE_BYTES
+          : wire.length > CHANNEL_MAX_MESSAGE_BYTES;
+      if (tooLong) {
         reject(new NativeChannelError('message_too_large', `the request is longer than ${CHANNEL_MAX_MESSAGE_BYTES} bytes`));
         return;
       }
       this.pending.set(id, { resolve, reject });
-      if (this.socket && this.state === 'open') this.socket.send(text);
-      else this.queue.push(text);
+      if (this.socket && this.state === 'open') this.socket.send(wire);
+      else this.queue.push(wire);
     }) as never;
   };
 
