@@ -32,12 +32,15 @@ async function requestPersistentStorage(): Promise<void> {
   }
 }
 
+/** A request whose own failure is its transaction's: `tx.done` tells it. */
+function quiet(request: Promise<unknown>): void {
+  request.catch(() => {});
+}
+
 class IndexedDbStore implements KeyValueStore {
   constructor(
     private readonly db: IDBPDatabase,
     private readonly values: Map<string, unknown>,
-    /** The keys saved in slices, so a plain write knows to remove them. */
-    private readonly sliced: Set<string>,
   ) {}
 
   read(key: string): unknown {
@@ -56,17 +59,14 @@ class IndexedDbStore implements KeyValueStore {
     this.values.set(key, value);
     // The transaction is made now, in call order, so later writes of a key land after earlier ones.
     const tx = this.db.transaction([VALUES, SLICES], 'readwrite');
-    // A request's own failure is the transaction's: `tx.done` tells it.
-    const quiet = (request: Promise<unknown>) => void request.catch(() => {});
     const list = Array.isArray(value) && value.length > SLICE_LENGTH ? (value as unknown[]) : null;
     const writing = (async () => {
-      if (this.sliced.has(key)) quiet(tx.objectStore(SLICES).delete(slicesOf(key)));
+      // Whatever the key held before goes in the same transaction, value or slices.
+      quiet(tx.objectStore(SLICES).delete(slicesOf(key)));
       if (!list) {
-        this.sliced.delete(key);
         await tx.objectStore(VALUES).put(value, key);
         return;
       }
-      this.sliced.add(key);
       quiet(tx.objectStore(VALUES).delete(key));
       // Each slice is put when the last one is in: its copy runs in a task of its own.
       for (let start = 0, n = 0; start < list.length; start += SLICE_LENGTH, n++) {
@@ -89,10 +89,9 @@ class IndexedDbStore implements KeyValueStore {
 
   erase(): Promise<void> {
     this.values.clear();
-    this.sliced.clear();
     const tx = this.db.transaction([VALUES, SLICES], 'readwrite');
-    void tx.objectStore(VALUES).clear();
-    void tx.objectStore(SLICES).clear();
+    quiet(tx.objectStore(VALUES).clear());
+    quiet(tx.objectStore(SLICES).clear());
     return tx.done;
   }
 }
@@ -109,7 +108,6 @@ export function browserKeyValue(options: { name?: string } = {}) {
         },
       });
       const values = new Map<string, unknown>();
-      const sliced = new Set<string>();
       const tx = db.transaction([VALUES, SLICES], 'readonly');
       let cursor = await tx.objectStore(VALUES).openCursor();
       while (cursor) {
@@ -127,11 +125,8 @@ export function browserKeyValue(options: { name?: string } = {}) {
         slice = await slice.continue();
       }
       await tx.done;
-      for (const [key, list] of parts) {
-        values.set(key, list.flat());
-        sliced.add(key);
-      }
-      return new IndexedDbStore(db, values, sliced);
+      for (const [key, list] of parts) values.set(key, list.flat());
+      return new IndexedDbStore(db, values);
     },
   } satisfies KeyValuePort;
 }

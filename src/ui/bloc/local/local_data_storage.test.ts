@@ -116,6 +116,11 @@ describe('the IndexedDB store', () => {
     broken[SLICE_LENGTH + 1] = { call: () => 0 }; // a function cannot be stored
     await expect(store.write('items', broken)).rejects.toThrow();
     expect((await reopen()).read('items')).toEqual(saved);
+    // So does a short value that cannot be saved; the next short one replaces the list for good.
+    await expect(store.write('items', [{ call: () => 0 }])).rejects.toThrow();
+    expect((await reopen()).read('items')).toEqual(saved);
+    await store.write('items', [{ i: 1 }]);
+    expect((await reopen()).read('items')).toEqual([{ i: 1 }]);
   });
 });
 
