@@ -11,6 +11,7 @@ import {
   type ChannelReply,
   type ChannelRequest,
 } from '../contract/channel_contract';
+import { decodeFrame, encodeMessage } from '../contract/binary_frame';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext } from './methods/types';
 
 export interface ChannelServerOptions {
@@ -62,6 +63,21 @@ export function readRequest(text: string): ChannelRequest | { refused: string; i
     const lead = /^\s*\{\s*"id"\s*:\s*(\d{1,15})\s*,/.exec(text);
     return { refused: 'the message is not JSON', id: lead ? Number(lead[1]) : undefined };
   }
+  return requestOf(value);
+}
+
+/** The request in a binary frame (a request whose params carry bytes), or why it is none. */
+export function readBinaryRequest(frame: Uint8Array): ChannelRequest | { refused: string; id?: number } {
+  let value: unknown;
+  try {
+    value = decodeFrame(frame, 'params');
+  } catch (error) {
+    return { refused: `the binary message is not a frame (${error instanceof Error ? error.message : String(error)})` };
+  }
+  return requestOf(value);
+}
+
+function requestOf(value: unknown): ChannelRequest | { refused: string; id?: number } {
   const message = value as Partial<ChannelRequest> | null;
   const id = typeof message?.id === 'number' && Number.isSafeInteger(message.id) ? message.id : undefined;
   if (id === undefined) return { refused: 'the message has no numeric id' };
@@ -103,13 +119,15 @@ export class ChannelServer {
       },
       onClose: (cleanup) => void ws.once('close', cleanup),
     };
-    ws.on('message', (raw) => void this.onMessage(ws, ctx, raw.toString()));
+    ws.on('message', (raw, isBinary) => {
+      const data = Array.isArray(raw) ? Buffer.concat(raw) : raw instanceof ArrayBuffer ? Buffer.from(raw) : raw;
+      void this.onMessage(ws, ctx, isBinary ? readBinaryRequest(data) : readRequest(data.toString()));
+    });
     ws.on('error', (e) => this.opts.log(`channel socket error: ${e.message}`));
     this.opts.onOpen?.(ws, ctx);
   }
 
-  private async onMessage(ws: WebSocket, ctx: HandlerContext, text: string): Promise<void> {
-    const request = readRequest(text);
+  private async onMessage(ws: WebSocket, ctx: HandlerContext, request: ReturnType<typeof readRequest>): Promise<void> {
     if ('refused' in request) {
       this.opts.log(`channel: malformed message (${request.refused})`);
       // The caller waits for its id: when the id can be read, it gets an answer.
@@ -131,7 +149,8 @@ export class ChannelServer {
         reply = { id: request.id, ok: false, error: toChannelError(error) };
       }
     }
-    if (ws.readyState === ws.OPEN) ws.send(JSON.stringify(reply));
+    // A result that holds bytes (an HTTP reply body) goes as one binary frame, not as Base64.
+    if (ws.readyState === ws.OPEN) ws.send(encodeMessage(reply, 'result'));
   }
 
   close(): void {

@@ -28,7 +28,9 @@ describe('the contributor guide', () => {
     const guide = readFileSync(join(root, 'CONTRIBUTING.md'), 'utf8');
     const paths = namedPaths(guide);
     expect(paths.length).toBeGreaterThan(20);
-    const missing = paths.filter((p) => !existsSync(join(root, p)));
+    // Output folders that runs make (ignored by git, absent from a fresh clone) count as named rightly.
+    const made = readFileSync(join(root, '.gitignore'), 'utf8').split('\n').map((l) => l.trim()).filter((l) => l.endsWith('/'));
+    const missing = paths.filter((p) => !existsSync(join(root, p)) && !made.some((dir) => p.startsWith(dir)));
     expect(missing).toEqual([]);
   });
 });

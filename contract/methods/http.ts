@@ -1,6 +1,7 @@
 // Native HTTP: the host sends the app's requests to the company and local servers
 // (no CORS, no mixed-content block, certificates validated by the platform's rules).
-// Bytes cross the channel as standard Base64 text.
+// Request and reply bodies cross the channel as raw bytes in binary frames; file parts
+// of a multipart form as standard Base64 text.
 
 /** One file field of a multipart request. */
 export interface HttpFilePart {
@@ -25,13 +26,19 @@ export interface HttpRequestParams {
   /** Request headers; names compare case-insensitively, a later entry wins. */
   headers: [string, string][];
   body?: HttpRequestBody;
+  /**
+   * A body of raw bytes (the page sends a text body as its UTF-8 here), carried in a binary
+   * frame instead of escaped inside the message's JSON; it stands in place of `body`.
+   */
+  bodyBytes?: Uint8Array;
 }
 
 export interface HttpReplyResult {
   status: number;
   /** Reply headers with lower-case names; repeated headers joined by ", ". */
   headers: Record<string, string>;
-  bodyBase64: string;
+  /** The reply body as it came; the channel carries it as raw bytes. */
+  body: Uint8Array;
 }
 
 /**

@@ -9,6 +9,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { ChannelError } from '../../contract/channel_contract';
+import { overTheWire } from '../../contract/binary_frame';
 import type { BackgroundMethods, ServiceConfig, WorkTask } from '../../contract/methods/background';
 import { readDeviceFacts, validFacts, writeDeviceFacts } from './device_facts';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext, type MethodGroup } from '../methods/types';
@@ -200,7 +201,7 @@ export class BackgroundHost {
     let reply: object;
     try {
       if (!handler) throw new HostMethodError('unknown_method', `unknown method ${call.method}`);
-      const result = await handler(JSON.parse(JSON.stringify(call.params ?? {})) as never, ctx);
+      const result = await handler(overTheWire<{ params: never }>({ params: call.params ?? {} }, 'params').params, ctx);
       reply = { ok: true, result: result ?? null };
     } catch (error) {
       const e = error instanceof HostMethodError ? error : new HostMethodError('host_error', error instanceof Error ? error.message : String(error));

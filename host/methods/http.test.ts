@@ -54,7 +54,7 @@ describe('http.request', () => {
     expect(reply.status).toBe(201);
     expect(reply.headers['content-type']).toBe('application/json');
     expect(reply.headers['x-two']).toBe('a, b');
-    expect(Buffer.from(reply.bodyBase64, 'base64').toString('utf8')).toBe('{"name":"أحمد"}');
+    expect(Buffer.from(reply.body).toString('utf8')).toBe('{"name":"أحمد"}');
     const seen = server.requests[0];
     expect(seen.method).toBe('POST');
     expect(seen.url).toBe('/apis/x?a=1');
@@ -62,6 +62,17 @@ describe('http.request', () => {
     expect(seen.headers.accept).toBe('application/json');
     expect(seen.headers['content-type']).toBe('application/json');
     expect(seen.text).toBe('{"n":"ب"}');
+  });
+
+  it('sends a byte body as it is, in place of any other body, and refuses one that is not bytes', async () => {
+    const server = await http();
+    const bytes = new TextEncoder().encode('{"n":"ب"}');
+    await send({ method: 'POST', url: server.url, headers: [['Content-type', 'application/json']], bodyBytes: bytes.subarray(0), body: { kind: 'text', text: 'other' } });
+    expect(server.requests[0].text).toBe('{"n":"ب"}');
+    expect(server.requests[0].headers['content-type']).toBe('application/json');
+    const refused = await failure(send({ method: 'POST', url: server.url, bodyBytes: 'text' as never }));
+    expect([refused.code, refused.kind]).toEqual(['bad_request', 'request']);
+    expect(server.requests).toHaveLength(1);
   });
 
   it('encodes form fields, naming the form type only when no content type is given', async () => {
@@ -200,7 +211,7 @@ describe('redirects', () => {
       res.end('moved');
     });
   }
-  const text = (reply: { bodyBase64: string }) => Buffer.from(reply.bodyBase64, 'base64').toString('utf8');
+  const text = (reply: { body: Uint8Array }) => Buffer.from(reply.body).toString('utf8');
 
   it.each([
     ['GET', 301, 5, 200, 6],

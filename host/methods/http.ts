@@ -136,6 +136,11 @@ function mergeHeaders(entries: [string, string][]): Map<string, [string, string]
   return merged;
 }
 
+function rawBody(bytes: unknown): Buffer {
+  if (!(bytes instanceof Uint8Array)) throw new HostMethodError('bad_request', 'a byte body must be bytes', 'request');
+  return Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
 async function encodeBody(
   body: HttpRequestBody | undefined,
   headers: Map<string, [string, string]>,
@@ -239,7 +244,7 @@ async function sendRequest(params: HttpRequestParams, agent: Agent): Promise<Htt
   const method = String(params.method ?? '').toUpperCase();
   if (!/^[A-Z]+$/.test(method)) throw new HostMethodError('bad_request', 'the method must be a plain HTTP method name', 'request');
   const headers = mergeHeaders(pairs(params.headers ?? [], 'headers'));
-  const body = await encodeBody(params.body, headers);
+  const body = params.bodyBytes !== undefined ? rawBody(params.bodyBytes) : await encodeBody(params.body, headers);
   const origin = address.origin;
 
   for (let redirects = 0; ; redirects++) {
@@ -252,8 +257,7 @@ async function sendRequest(params: HttpRequestParams, agent: Agent): Promise<Htt
     const replied = replyHeaders(reply.headers);
     const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
     if (!next) {
-      const bytes = Buffer.from(await reply.body.arrayBuffer());
-      return { status: reply.statusCode, headers: replied, bodyBase64: bytes.toString('base64') };
+      return { status: reply.statusCode, headers: replied, body: new Uint8Array(await reply.body.arrayBuffer()) };
     }
     await reply.body.dump();
     // The token is the first server's: another origin never sees it.

@@ -16,7 +16,20 @@ export function consoleEntry(line: string): string {
   return `${line.slice(0, CONSOLE_ENTRY_LIMIT)}… (${line.length - CONSOLE_ENTRY_LIMIT} more characters)`;
 }
 
-const consoleSink: LogSink = (line) => console.log(consoleEntry(line));
+const consoleQueue: string[] = [];
+
+function printConsoleQueue(): void {
+  for (const line of consoleQueue.splice(0)) console.log(line);
+}
+
+/**
+ * Entries reach the console in order, one call each, from a task of their own: with an
+ * inspector attached, a console call from deep in an async chain costs about half a
+ * millisecond for its stack trace, from a fresh task a tenth of that.
+ */
+const consoleSink: LogSink = (line) => {
+  if (consoleQueue.push(consoleEntry(line)) === 1) setTimeout(printConsoleQueue, 0);
+};
 
 let sink: LogSink = consoleSink;
 

@@ -1,5 +1,5 @@
 import { HTTP_FAILURE_KINDS, type HttpRequestBody } from '../../../contract/methods/http';
-import { base64ToBytes, bytesToBase64 } from '../native_channel/base64';
+import { bytesToBase64 } from '../native_channel/base64';
 import { NativeChannelError, type NativeChannel } from '../native_channel/types';
 import { HttpFailure, type HttpBody, type HttpFailureKind, type HttpPort, type HttpRequest } from './types';
 
@@ -23,18 +23,20 @@ export function hostHttp(channel: Pick<NativeChannel, 'call'>) {
     async send(request: HttpRequest) {
       let reply;
       try {
+        // A text body goes as its UTF-8 bytes: a bulk post is not escaped into the message's JSON.
+        const text = request.body?.kind === 'text' ? request.body.text : null;
         reply = await channel.call('http.request', {
           method: request.method,
           url: request.url,
           headers: request.headers,
-          body: toChannelBody(request.body),
+          ...(text !== null ? { bodyBytes: new TextEncoder().encode(text) } : { body: toChannelBody(request.body) }),
         });
       } catch (error) {
         // A lost host connection is not a failure of the server's network: it is "other".
         if (error instanceof NativeChannelError) throw new HttpFailure(failureKind(error.kind), error.code, error.message);
         throw error;
       }
-      return { status: reply.status, headers: reply.headers, body: base64ToBytes(reply.bodyBase64) };
+      return { status: reply.status, headers: reply.headers, body: reply.body };
     },
   } satisfies HttpPort;
 }

@@ -1,4 +1,5 @@
-// Bytes cross the native channel as standard Base64 text.
+// Bytes that a method carries inside its JSON (files, multipart parts) are standard Base64
+// text; HTTP bodies cross the channel as raw bytes in binary frames instead.
 
 const CHUNK = 0x8000;
 

@@ -1,8 +1,11 @@
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
+import { packFrame } from '../../../contract/binary_frame';
 import { CHANNEL_MAX_MESSAGE_BYTES, HOST_CONFIG_PATH } from '../../../contract/channel_contract';
 import { createHost, type RunningHost } from '../../../host/host_server';
 import { HostChannel } from './host_channel';
@@ -65,5 +68,63 @@ describe('the channel to the device host', () => {
     await expect(channel.call('secure.set', { key: 'k', value: big })).rejects.toMatchObject({ code: 'message_too_large' });
     expect(await channel.call('ping', {})).toBe('pong');
     expect(channel.state).toBe('open');
+  });
+
+  it('carries a large binary reply body as raw bytes, intact, beside text replies', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fsc-channel-'));
+    cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    // Every byte value, and more bytes than one Base64 message of the old road could hold.
+    const body = Buffer.concat([Buffer.from(Array.from({ length: 256 }, (_, i) => i)), randomBytes(CHANNEL_MAX_MESSAGE_BYTES + 1000)]);
+    const server = createServer((req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'x-name': encodeURIComponent('أحمد') });
+      if (req.url === '/echo') req.pipe(res);
+      else res.end(req.url === '/empty' ? '' : body);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    cleanup.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
+    const { port } = server.address() as { port: number };
+    const channel = channelTo(await startHost(dataDir));
+
+    const [big, empty, pong] = await Promise.all([
+      channel.call('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/big`, headers: [] }),
+      channel.call('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/empty`, headers: [] }),
+      channel.call('ping', {}),
+    ]);
+    expect(big.status).toBe(200);
+    expect(big.headers['x-name']).toBe(encodeURIComponent('أحمد'));
+    expect(big.body).toBeInstanceOf(Uint8Array);
+    expect(Buffer.from(big.body).equals(body)).toBe(true);
+    expect(empty.body).toEqual(new Uint8Array(0));
+    expect(pong).toBe('pong');
+
+    // A request body of bytes goes the other way in a binary frame; one longer than the host takes is refused before it is sent.
+    const sent = new TextEncoder().encode(`{"name":"${'أحمد "\\ '.repeat(300_000)}"}`);
+    const echo = await channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: sent });
+    expect(Buffer.from(echo.body).equals(Buffer.from(sent))).toBe(true);
+    await expect(
+      channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: new Uint8Array(CHANNEL_MAX_MESSAGE_BYTES) }),
+    ).rejects.toMatchObject({ code: 'message_too_large' });
+    expect(await channel.call('ping', {})).toBe('pong');
+  });
+
+  it('answers a broken binary message with its refusal, and a good one after it', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'fsc-channel-'));
+    cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
+    const lines: string[] = [];
+    const host = await createHost({ dataDir, distDir: dataDir, port: 0, log: (l) => lines.push(l) });
+    cleanup.push(() => host.close());
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${encodeURIComponent(host.secret)}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+    cleanup.push(() => socket.close());
+    const replies: unknown[] = [];
+    socket.on('message', (data) => {
+      const message = JSON.parse(String(data)) as { id?: number };
+      if (message.id !== undefined) replies.push(message);
+    });
+    await new Promise((resolve) => socket.once('open', resolve));
+    socket.send(Buffer.from([200, 0, 0, 0, 1, 2])); // a header length past the end
+    socket.send(packFrame({ id: 7, method: 'ping', params: {}, bytesAt: 'blob' }, new Uint8Array([1, 2, 3])));
+    await vi.waitFor(() => expect(replies).toHaveLength(1));
+    expect(replies).toEqual([{ id: 7, ok: true, result: 'pong' }]);
+    expect(lines.some((l) => l.startsWith('channel: malformed message (the binary message is not a frame'))).toBe(true);
   });
 });

@@ -6,6 +6,7 @@ import {
   type ChannelReply,
   type HostMessage,
 } from '../../../contract/channel_contract';
+import { decodeFrame, encodeMessage } from '../../../contract/binary_frame';
 import { NativeChannelError, type ChannelState, type NativeChannel } from './types';
 
 interface Pending {
@@ -36,7 +37,7 @@ export class HostChannel implements NativeChannel {
   private socket: WebSocket | null = null;
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
-  private readonly queue: string[] = [];
+  private readonly queue: (string | Uint8Array<ArrayBuffer>)[] = [];
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
   private readonly stateListeners = new Set<(state: ChannelState) => void>();
   private retryMs: number;
@@ -94,12 +95,14 @@ export class HostChannel implements NativeChannel {
     const url = `${this.options.url}?${SECRET_PARAM}=${encodeURIComponent(this.secret)}`;
     const socket = this.options.createSocket ? this.options.createSocket(url) : new WebSocket(url);
     this.socket = socket;
+    // Replies that carry bytes come as binary frames.
+    socket.binaryType = 'arraybuffer';
     socket.onopen = () => {
       this.retryMs = this.options.retryMs ?? 200;
       this.setState('open');
       for (const text of this.queue.splice(0)) socket.send(text);
     };
-    socket.onmessage = (event) => this.onMessage(String(event.data));
+    socket.onmessage = (event) => this.onMessage(event.data as unknown);
     socket.onclose = () => {
       // A call in flight cannot be known to have run; its caller decides whether to try again.
       for (const [id, p] of this.pending) {
@@ -114,10 +117,12 @@ export class HostChannel implements NativeChannel {
     };
   }
 
-  private onMessage(text: string): void {
+  private onMessage(data: unknown): void {
     let message: HostMessage;
     try {
-      message = JSON.parse(text) as HostMessage;
+      message = (
+        data instanceof ArrayBuffer ? decodeFrame(new Uint8Array(data), 'result') : JSON.parse(String(data))
+      ) as HostMessage;
     } catch {
       return;
     }
@@ -136,20 +141,25 @@ export class HostChannel implements NativeChannel {
 
   call: NativeChannel['call'] = (method, params) => {
     const id = this.nextId++;
-    const text = JSON.stringify({ id, method, params });
+    // Params that carry bytes (a request body) go as one binary frame.
+    const wire = encodeMessage({ id, method, params }, 'params');
     return new Promise<unknown>((resolve, reject) => {
       if (this.closedByUser) {
         reject(new NativeChannelError('channel_closed', 'the channel is closed'));
         return;
       }
       // The host would drop the whole connection for a longer message, failing every other call.
-      if (text.length > CHANNEL_MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(text).length > CHANNEL_MAX_MESSAGE_BYTES) {
+      const tooLong =
+        typeof wire === 'string'
+          ? wire.length > CHANNEL_MAX_MESSAGE_BYTES / 3 && new TextEncoder().encode(wire).length > CHANNEL_MAX_MESSAGE_BYTES
+          : wire.length > CHANNEL_MAX_MESSAGE_BYTES;
+      if (tooLong) {
         reject(new NativeChannelError('message_too_large', `the request is longer than ${CHANNEL_MAX_MESSAGE_BYTES} bytes`));
         return;
       }
       this.pending.set(id, { resolve, reject });
-      if (this.socket && this.state === 'open') this.socket.send(text);
-      else this.queue.push(text);
+      if (this.socket && this.state === 'open') this.socket.send(wire);
+      else this.queue.push(wire);
     }) as never;
   };
 

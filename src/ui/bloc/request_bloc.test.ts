@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeDealerJson } from '../../../test/factories';
 import { scriptedHttp, sentJson, type PlannedReply } from '../../../test/fakes/scripted_http';
 import type { Result } from '../../base/result';
 import { ApiRepo } from '../../data/api/api_repo';
@@ -16,7 +17,8 @@ import { CustomerMaxDealerNoBloc } from './home/customer_max_dealer_no_bloc';
 import { SyncGpsLocationPostBloc } from './home/sync_gps_location_post_bloc';
 import { TableStatusChangePostBloc } from './home/table_status_change_post_bloc';
 import { TableStatusGetBloc } from './home/table_status_get_bloc';
-import { localServerAddress, type RequestBloc } from './request_bloc';
+import { PAGE_SLICE_LENGTH } from '../../helper/page_slices';
+import { localServerAddress, readDataList, readDataListInSlices, type RequestBloc } from './request_bloc';
 
 let logs: string[];
 
@@ -200,5 +202,31 @@ describe('the local server address', () => {
     ['no records', null, null, null],
   ])('%s', (_name, settings, who, expected) => {
     expect(localServerAddress(settings, who)).toBe(expected);
+  });
+});
+
+describe('a long data list read in slices', () => {
+  const dealers = Array.from({ length: PAGE_SLICE_LENGTH * 2 + 1 }, (_, i) => fakeDealerJson({ dealerNo: i + 1 }));
+
+  it('reads the same records as the one-go reader, in order', async () => {
+    const body = JSON.stringify({ data: dealers });
+    const sliced = await readDataListInSlices(body, DealerModel.fromJson);
+    expect(sliced.map((d) => d.toJson())).toEqual(readDataList(body, DealerModel.fromJson).map((d) => d.toJson()));
+    expect(sliced.at(-1)?.dealerNo).toBe(dealers.length);
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['no data list', JSON.stringify({ data: { a: 1 } })],
+    ['an element that is not an object, past the first slice', JSON.stringify({ data: [...dealers.slice(0, PAGE_SLICE_LENGTH + 3), 7] })],
+  ])('fails as the one-go reader does on %s', async (_, body) => {
+    let expected: unknown;
+    try {
+      readDataList(body, DealerModel.fromJson);
+    } catch (error) {
+      expected = error;
+    }
+    expect(expected).toBeInstanceOf(Error);
+    await expect(readDataListInSlices(body, DealerModel.fromJson)).rejects.toThrow((expected as Error).message);
   });
 });

@@ -9,6 +9,7 @@ import type { ApiMethod } from '../../data/api/api_method';
 import { ApiRepo, type CallOptions } from '../../data/api/api_repo';
 import { readError, requireObject, type Json } from '../../data/model/json_read';
 import { textForm } from '../../helper/data_util';
+import { mapInSlices, yieldToPage } from '../../helper/page_slices';
 import { currentSettings, currentUser } from '../../app_state';
 import type { SettingsModel } from '../../data/model/entity/settings_model';
 import type { UserModel } from '../../data/model/entity/user_model';
@@ -28,8 +29,25 @@ export function readStatus(body: string): boolean {
 }
 
 function readElements<R>(list: unknown, what: string, read: (json: Json) => R): R[] {
+  return requireList(list, what).map(elementReader(what, read));
+}
+
+function requireList(list: unknown, what: string): unknown[] {
   if (!Array.isArray(list)) throw readError(what, null, 'a JSON array', list);
-  return list.map((element, i) => read(requireObject(element, what, `[${i}]`)));
+  return list;
+}
+
+const elementReader =
+  <R>(what: string, read: (json: Json) => R) =>
+  (element: unknown, i: number): R =>
+    read(requireObject(element, what, `[${i}]`));
+
+/** `readDataList` for a reply of thousands of records: they are read in slices, the page let run between them. */
+export async function readDataListInSlices<R>(body: string, read: (json: Json) => R): Promise<R[]> {
+  const reply = decodeJson(body);
+  await yieldToPage();
+  const what = 'data reply.data';
+  return mapInSlices(requireList(requireObject(reply, 'data reply').data, what), elementReader(what, read));
 }
 
 /** A data list: the reply's "data" is a JSON array, each element read as one record. */

@@ -5,7 +5,7 @@ import { Urls } from '../../../data/api/api_urls';
 import { DealerModel, DealerType } from '../../../data/model/entity/dealer_model';
 import type { DealerRequest } from '../../../data/model/requests/dealer_request';
 import { authLocalDataStorage } from '../../../app_state';
-import { readDataList, RequestBloc } from '../request_bloc';
+import { readDataListInSlices, RequestBloc } from '../request_bloc';
 
 /** Shown after an empty download of each kind, as it stands. */
 export const NO_DEALERS_TEXT: Readonly<Record<number, string>> = {
@@ -32,7 +32,7 @@ export class CustomersBloc extends RequestBloc<boolean> {
   /** Replaces the stored list of the request's kind, also with an empty one; false on a failure. */
   get(request: DealerRequest): Promise<boolean> {
     return this.exchange(async () => {
-      const list = readDataList(await this.send(ApiMethod.post, Urls.getDealers, { body: request }), DealerModel.fromJson);
+      const list = await readDataListInSlices(await this.send(ApiMethod.post, Urls.getDealers, { body: request }), DealerModel.fromJson);
       await saveDealers(request.dealerType, list);
       this.succeed(true);
       if (list.length === 0) this.emit(new ErrorResult(NO_DEALERS_TEXT[request.dealerType ?? 0] ?? ''));

@@ -13,7 +13,7 @@ import type { StoresData } from '../../../data/model/entity/stores_data';
 import type { SubItemModel } from '../../../data/model/entity/sub_item_model';
 import type { VisitHistory } from '../../../data/model/entity/visit_history';
 import type { KeyValueStore } from '../../../platform/key_value/types';
-import { DOWNLOAD_FLAGS, StoreKey, writeRecords, type PreferenceValues, type Writable } from './local_store';
+import { DOWNLOAD_FLAGS, recordsJson, StoreKey, type PreferenceValues, type Writable } from './local_store';
 
 export class AuthLocalDataStorage {
   constructor(
@@ -26,9 +26,11 @@ export class AuthLocalDataStorage {
    * replaces the key's value exactly, also when it is empty. The flag is set first, in the
    * same turn as the value in memory, so no read sees one without the other.
    */
-  private save(key: string, records: readonly Writable[], flag: string | null, always = false): Promise<void> {
+  private async save(key: string, records: readonly Writable[], flag: string | null, always = false): Promise<void> {
+    // A long list is turned into JSON in slices first; flag and value then change together.
+    const json = await recordsJson(records);
     if (flag !== null && (always || records.length > 0)) this.preferences.setValue(flag, 'true');
-    return writeRecords(this.store, key, records);
+    return this.store.write(key, json);
   }
 
   saveProducts(list: readonly ProductModel[]): Promise<void> {

@@ -21,7 +21,7 @@ import { VisitHistory } from '../../../data/model/entity/visit_history';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
 import { VisitReport } from '../../../data/model/requests/visit_report';
 import { setLogSink } from '../../../helper/app_util';
-import { browserKeyValue } from '../../../platform/key_value/browser_key_value';
+import { browserKeyValue, SLICE_LENGTH } from '../../../platform/key_value/browser_key_value';
 import type { KeyValueStore } from '../../../platform/key_value/types';
 import { AuthLocalDataStorage } from './auth_local_data_storage';
 import { HomeLocalDataStorage } from './home_local_data_storage';
@@ -86,6 +86,43 @@ describe('the IndexedDB store', () => {
     await Promise.all([store.write('k', [1]), store.write('k', [1, 2]), store.write('k', [1, 2, 3])]);
     expect((await reopen()).read('k')).toEqual([1, 2, 3]);
   });
+
+  it('saves a long list in slices and reads it back as the one list it was, after every kind of rewrite', async () => {
+    // Elements that are lists themselves must come back as they were, not spread out.
+    const long = (n: number, tag: string) => Array.from({ length: n }, (_, i) => (i % 3 ? { i, tag, name: 'منتج' } : [i, tag]));
+    const first = long(SLICE_LENGTH * 2 + 7, 'a');
+    await store.write('items', first);
+    expect(store.read('items')).toBe(first);
+    expect((await reopen()).read('items')).toEqual(first);
+
+    // Shorter but still sliced, then a short list, then a plain value, then long again: nothing of an earlier write is left.
+    const cases: unknown[] = [long(SLICE_LENGTH + 1, 'b'), long(SLICE_LENGTH, 'c'), { not: 'a list' }, long(SLICE_LENGTH * 3, 'd'), []];
+    for (const value of cases) {
+      await store.write('items', value);
+      const again = await reopen();
+      expect(again.read('items')).toEqual(value);
+      expect(again.keys()).toEqual(['items']);
+    }
+    // Writes not awaited one by one still land in call order.
+    await Promise.all([store.write('items', long(SLICE_LENGTH * 2, 'e')), store.write('items', [1]), store.write('items', long(SLICE_LENGTH + 5, 'f'))]);
+    expect((await reopen()).read('items')).toEqual(long(SLICE_LENGTH + 5, 'f'));
+    await store.erase();
+    expect((await reopen()).keys()).toEqual([]);
+  });
+
+  it('leaves the saved list whole when a later slice of a new one cannot be saved', async () => {
+    const saved = Array.from({ length: SLICE_LENGTH + 10 }, (_, i) => ({ i }));
+    await store.write('items', saved);
+    const broken: unknown[] = Array.from({ length: SLICE_LENGTH * 2 }, (_, i) => ({ i: -i }));
+    broken[SLICE_LENGTH + 1] = { call: () => 0 }; // a function cannot be stored
+    await expect(store.write('items', broken)).rejects.toThrow();
+    expect((await reopen()).read('items')).toEqual(saved);
+    // So does a short value that cannot be saved; the next short one replaces the list for good.
+    await expect(store.write('items', [{ call: () => 0 }])).rejects.toThrow();
+    expect((await reopen()).read('items')).toEqual(saved);
+    await store.write('items', [{ i: 1 }]);
+    expect((await reopen()).read('items')).toEqual([{ i: 1 }]);
+  });
 });
 
 describe('master-data saves', () => {
@@ -145,6 +182,17 @@ describe('master-data saves', () => {
     await auth.saveCurrenciesRate([new CurrencyModel({ rate: 3.75 } as never)]);
     expect(home.getCurrenciesRate()).toHaveLength(1);
     expect([...prefs.entries.keys()].filter((k) => k.startsWith('currencies'))).toEqual([]);
+  });
+
+  it('saves a long download list whole, in slices, with its flag set only once the value is in memory', async () => {
+    const products = Array.from({ length: SLICE_LENGTH * 2 + 1 }, (_, i) => fakeProduct({ itemNo: i + 1 }));
+    const saving = auth.saveProducts(products);
+    expect(prefs.getString('itemsLoaded') === 'true').toBe(store.read('items') !== undefined);
+    await saving;
+    expect(prefs.getString('itemsLoaded')).toBe('true');
+    const again = await reopen();
+    expect(again.read('items')).toEqual(products.map((p) => p.toJson()));
+    expect(new HomeLocalDataStorage(again, values(prefs)).getProducts().map((p) => p.itemNo)).toEqual(products.map((p) => p.itemNo));
   });
 
   it('holds only the second list of a list saved twice, in its order', async () => {

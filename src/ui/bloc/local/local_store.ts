@@ -1,6 +1,7 @@
 // The keys of the key-value store, shared by both storage facades, and the few ways a
 // value is read and written: every list is the list of its records' JSON objects.
 import type { Json } from '../../../data/model/json_read';
+import { mapInSlices } from '../../../helper/page_slices';
 import type { KeyValueStore } from '../../../platform/key_value/types';
 
 /** Every key of the store, spelled as stored. */
@@ -113,6 +114,15 @@ export function writeRecords(store: KeyValueStore, key: string, records: readonl
     key,
     records.map((r) => r.toJson()),
   );
+}
+
+/**
+ * The records' JSON objects, in list order; a long list is turned in slices with the page
+ * let run between them. For whole-list replacements only (downloads): the value in memory
+ * changes when the write is made, after the slices.
+ */
+export function recordsJson(records: readonly Writable[]): Promise<Json[]> {
+  return mapInSlices(records, (r) => r.toJson());
 }
 
 /** Adds one record at the end of a stored list (an absent key counts as empty); a failed read fails the append. */

@@ -1,0 +1,62 @@
+// A channel message that carries bytes travels as one binary WebSocket frame instead of
+// JSON text with the bytes in Base64: a 4-byte little-endian length, that many bytes of
+// UTF-8 JSON (the message, with the byte member named in "bytesAt" left null), then the
+// bytes themselves. Both ends read and write it, so it is written once here.
+
+/** The member of a result (or params) map that holds bytes, with the map without them; null when none does. */
+export function splitBytes(map: unknown): { key: string; bytes: Uint8Array; rest: Record<string, unknown> } | null {
+  if (map === null || typeof map !== 'object' || Array.isArray(map) || map instanceof Uint8Array) return null;
+  for (const [key, value] of Object.entries(map)) {
+    if (value instanceof Uint8Array) return { key, bytes: value, rest: { ...(map as Record<string, unknown>), [key]: null } };
+  }
+  return null;
+}
+
+/** One frame of a JSON header and its bytes. */
+export function packFrame(header: object, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+  const head = new TextEncoder().encode(JSON.stringify(header));
+  const frame = new Uint8Array(4 + head.length + bytes.length);
+  new DataView(frame.buffer).setUint32(0, head.length, true);
+  frame.set(head, 4);
+  frame.set(bytes, 4 + head.length);
+  return frame;
+}
+
+/** The header and bytes of a frame; throws on a frame too short for its own length. */
+export function unpackFrame(frame: Uint8Array): { header: unknown; bytes: Uint8Array } {
+  if (frame.length < 4) throw new Error('binary frame without a header length');
+  const length = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0, true);
+  if (4 + length > frame.length) throw new Error('binary frame shorter than its header');
+  const header: unknown = JSON.parse(new TextDecoder().decode(frame.subarray(4, 4 + length)));
+  // A view, not a copy: the frame is the receiver's own.
+  return { header, bytes: frame.subarray(4 + length) };
+}
+
+/** Where a message keeps the map that may hold bytes: a reply its result, a request its params. */
+export type BytesHolder = 'result' | 'params';
+
+/** A message as it goes on the wire: JSON text, or one binary frame when its holder map has a byte member. */
+export function encodeMessage(message: object, holder: BytesHolder): string | Uint8Array<ArrayBuffer> {
+  const split = splitBytes((message as Record<string, unknown>)[holder]);
+  if (!split) return JSON.stringify(message);
+  return packFrame({ ...message, [holder]: split.rest, bytesAt: split.key }, split.bytes);
+}
+
+/** A message after a trip over the wire: what the other end reads of `encodeMessage`. */
+export function overTheWire<T>(message: object, holder: BytesHolder): T {
+  const wire = encodeMessage(message, holder);
+  return (typeof wire === 'string' ? JSON.parse(wire) : decodeFrame(wire, holder)) as T;
+}
+
+/** The message of a binary frame, its bytes back in the member they came from. */
+export function decodeFrame(frame: Uint8Array, holder: BytesHolder): unknown {
+  const { header, bytes } = unpackFrame(frame);
+  if (header === null || typeof header !== 'object') throw new Error('binary frame header is not a map');
+  const message = header as Record<string, unknown>;
+  const key = message.bytesAt;
+  delete message.bytesAt;
+  const map = message[holder];
+  if (typeof key !== 'string' || map === null || typeof map !== 'object') throw new Error('binary frame names no byte member');
+  (map as Record<string, unknown>)[key] = bytes;
+  return message;
+}
