@@ -10,7 +10,7 @@ import { networkInfo } from '../../../helper/network_info';
 import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
 import { company, dealer, line, product, resetWorld, salesman } from '../../../../test/document_world';
 import { connectivity, fakeScanner, fakeUi } from '../../../../test/document_screen';
-import { CartShowController, type CartTabUi } from './cart_show_controller';
+import { BEEP_SOUND, CartShowController, NOT_FOUND_SOUND, type CartTabUi } from './cart_show_controller';
 import { disposeDocumentController, initDocumentController, type ProductCartTabsController } from './product_cart_tabs_controller';
 
 function cartUi() {
@@ -92,7 +92,7 @@ describe('barcode lookup', () => {
     expect(doc.cartItems.map((l) => [l.itemNo, l.unitQuantity, l.batchNo])).toEqual(expected.lines);
     if (expected.notFound) {
       expect(ui.messages[0]).toMatch(/^product_not_found -> /);
-      expect(ui.sounds).toEqual(['sounds/notfound.aac']);
+      expect(ui.sounds).toEqual([NOT_FOUND_SOUND]);
     }
   });
 
@@ -161,7 +161,7 @@ describe('code sources', () => {
     await cart.onSearchSubmitted('6281000000011');
     await new Promise((r) => setTimeout(r, 0));
     expect(doc.cartItems).toHaveLength(2);
-    expect(ui.sounds.filter((s) => s === 'sounds/beep.wav')).toHaveLength(2);
+    expect(ui.sounds.filter((s) => s === BEEP_SOUND)).toHaveLength(2);
   });
 
   it('the keyboard-wedge scanner is listened to only while the tab is fully visible', async () => {

@@ -17,8 +17,8 @@ import type { CartShowControllerApi, ProductCartTabsController } from './product
 import { liveDocument } from './product_cart_tabs_controller';
 
 /** Sound assets of the barcode entry. */
-export const BEEP_SOUND = 'sounds/beep.wav';
-export const NOT_FOUND_SOUND = 'sounds/notfound.aac';
+export const BEEP_SOUND = 'assets/sounds/beep.wav';
+export const NOT_FOUND_SOUND = 'assets/sounds/notfound.aac';
 /** A code typed into the search field is looked up as soon as it is this long. */
 export const SEARCH_CODE_LENGTH = 13;
 /** Row step of the line list, in logical pixels. */
