@@ -297,10 +297,7 @@ describe('the print counter and the signature', () => {
     try {
       const page = device.page;
       await receipts.open(ids.receipt_voucher!, 'voucher');
-      // The automatic PDF save reports that PDFs are not made yet; close its message.
-      await page.getByTestId('message').waitFor({ timeout: 10_000 });
-      await receipts.app.back();
-      await page.getByTestId('message').waitFor({ state: 'detached' });
+      // The automatic PDF save runs by itself: a failure (PDFs are not made yet) is only logged.
       await page.getByTestId('print.signature').click();
       const pad = page.getByTestId('signature.pad');
       await pad.waitFor();
@@ -320,10 +317,6 @@ describe('the print counter and the signature', () => {
       expect(inked).toBeGreaterThan(100);
       // Other rows keep theirs.
       expect(sql(db, `SELECT COUNT(*) FROM orders WHERE receiverSignature IS NOT NULL AND receiverSignature != ''`)).toBe('1');
-      // The PDF is saved again for the signature, and says again that PDFs are not made yet.
-      await page.getByTestId('message').waitFor({ timeout: 10_000 });
-      await receipts.app.back();
-      await page.getByTestId('message').waitFor({ state: 'detached' });
       await page.getByTestId('receipt.signature').scrollIntoViewIfNeeded();
       await page.screenshot({ path: join(ARTIFACTS, `receipt_voucher_signed_${lang}_80mm_screen.png`) });
       const job = await printOnce(new ReceiptView(page));
