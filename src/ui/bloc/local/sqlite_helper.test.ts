@@ -320,3 +320,30 @@ describe('profile and company record', () => {
     expect(logs.some((l) => l.startsWith('#GetSqlMobileGroup: ') && l.endsWith(']}'))).toBe(true);
   });
 });
+
+describe('device prices read from the database', () => {
+  it('are the invoice lines of the item sold to this dealer, dated by day', async () => {
+    const { readDevicePrices } = await import('../../controller/products/products_details_controller');
+    const { DealerModel } = await import('../../../data/model/entity/dealer_model');
+    await startUp();
+    const line = (itemNo: number, price: number, extra = {}) =>
+      fakeLineJson({ itemNo, entryUnitPrice: price, date: '2024-05-13T10:20:30.000', ...extra });
+    // Dealer 12 bought item 1002 twice and another item once; dealer 13 bought 1002 too; a sale order of 12 holds 1002.
+    await db.insertOrderSql(fakeOrder({ id: null, iuNo: 1, dealerNo: 12, dealerType: 1, type: 10, stockDetails: [line(1002, 7.5), line(1001, 3)], cheques: [] }));
+    await db.insertOrderSql(fakeOrder({ id: null, iuNo: 2, dealerNo: 12, dealerType: 1, type: 10, stockDetails: [line(1002, 8.25, { unitBonus: 2 })], cheques: [] }));
+    await db.insertOrderSql(fakeOrder({ id: null, iuNo: 3, dealerNo: 13, dealerType: 1, type: 10, stockDetails: [line(1002, 9)], cheques: [] }));
+    await db.insertOrderSql(
+      fakeOrder({ id: null, iuNo: 4, dealerNo: 12, dealerType: 1, type: 52, stockDetails: null, quotationsDetails: [line(1002, 11, { type: 52 })], cheques: [] }),
+    );
+    const dealer = DealerModel.fromJson({ dealerNo: 12, dealerType: 1, name: 'مؤسسة النور' });
+    const rows = await readDevicePrices(dealer, 1002, (c, itemNo) => db.getOrdersSql(c, itemNo));
+    expect(rows.map((r) => [r.itemNo, r.entryUnitPrice, r.unitBonus, r.date, r.procedureType])).toEqual([
+      [1002, 7.5, 1, '2024-05-13', 10],
+      [1002, 8.25, 2, '2024-05-13', 10],
+    ]);
+    // Without a dealer nothing is asked of the database.
+    logs = [];
+    expect(await readDevicePrices(null, 1002, (c, itemNo) => db.getOrdersSql(c, itemNo))).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('#getOrdersSql'))).toEqual([]);
+  });
+});
