@@ -233,9 +233,15 @@ describe('queue drains', () => {
     expect(seen('GPS/PostGPSTracking')).toHaveLength(0);
   });
 
+  // Today on the device's clock (the run's time zone), as the app asks for it.
+  const localToday = () => {
+    const d = new Date();
+    return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+  };
+
   it('fetches today\'s reminders when online, and an empty list when the fetch fails', async () => {
     const controller = await start();
-    sim().state().data.calendarNotes = [{ id: 1, dealerId: 4, description: 'call', date: new Date().toISOString().slice(0, 10), salesManId: 3 }];
+    sim().state().data.calendarNotes = [{ id: 1, dealerId: 4, description: 'call', date: localToday(), salesManId: 3 }];
     await controller.getTodayReminders();
     expect(storage().getTodayReminders().map((r) => r.description)).toEqual(['call']);
     sim().setFaults([{ path: 'CalenderNotes/Get', status: 500, body: 'down' }]);
