@@ -62,6 +62,17 @@ async function call(ws: WebSocket, method: string, params: unknown = {}): Promis
 }
 
 describe('the native channel', () => {
+  it('reports airplane mode from the device state file of its folder, off without one', async () => {
+    const dir = tempDir();
+    const { host } = await startHost(dir);
+    const ws = connect(host);
+    expect(await outcome(ws)).toBe('open');
+    expect(await call(ws, 'device.airplaneMode')).toMatchObject({ ok: true, result: false });
+    writeFileSync(join(dir, 'device_state.json'), JSON.stringify({ airplaneMode: true }));
+    expect(await call(ws, 'device.airplaneMode')).toMatchObject({ ok: true, result: true });
+    ws.close();
+  });
+
   it('answers its own page with typed replies and one error shape', async () => {
     const { host } = await startHost();
     const ws = connect(host);

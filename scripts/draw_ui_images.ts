@@ -26,6 +26,10 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [96, 96],
     svg: `<path d="M22 48h50M50 22l26 26-26 26" fill="none" stroke="#343434" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
   },
+  'info.png': {
+    size: [96, 96],
+    svg: `<circle cx="48" cy="48" r="40" fill="none" stroke="#343434" stroke-width="8"/><circle cx="48" cy="28" r="6" fill="#343434"/><path d="M48 42v30" stroke="#343434" stroke-width="9" stroke-linecap="round"/>`,
+  },
   'client.png': {
     size: [96, 96],
     svg: `<circle cx="48" cy="32" r="18" fill="#000"/><path d="M14 86c0-20 15-32 34-32s34 12 34 32z" fill="#000"/>`,
@@ -72,6 +76,47 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [64, 64],
     svg: `<circle cx="32" cy="32" r="30" fill="#FABE28"/><circle cx="32" cy="32" r="21" fill="#FFFFFF"/>
       <text x="32" y="42" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="28" fill="#44627C">T</text>`,
+  },
+  // The products tab: sort buttons, search, stock rows, offer mark, sub items, batches.
+  'sort_text.png': {
+    size: [96, 96],
+    svg: `<text x="8" y="44" font-family="sans-serif" font-weight="700" font-size="38" fill="#000">A</text><text x="8" y="88" font-family="sans-serif" font-weight="700" font-size="38" fill="#000">Z</text><path d="M70 12v64M56 62l14 16 14-16" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'sort_number.png': {
+    size: [96, 96],
+    svg: `<text x="8" y="44" font-family="sans-serif" font-weight="700" font-size="38" fill="#000">1</text><text x="8" y="88" font-family="sans-serif" font-weight="700" font-size="38" fill="#000">9</text><path d="M70 12v64M56 62l14 16 14-16" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'balnce_down.png': {
+    size: [96, 96],
+    svg: `<circle cx="34" cy="48" r="26" fill="none" stroke="#000" stroke-width="7"/><text x="34" y="60" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="32" fill="#000">$</text><path d="M78 14v64M64 62l14 16 14-16" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'date_down.png': {
+    size: [96, 96],
+    svg: `<rect x="6" y="20" width="54" height="54" rx="8" fill="none" stroke="#000" stroke-width="7"/><path d="M6 36h54M20 12v14M46 12v14" stroke="#000" stroke-width="7"/><path d="M80 14v64M66 62l14 16 14-16" fill="none" stroke="#000" stroke-width="8" stroke-linecap="round" stroke-linejoin="round"/>`,
+  },
+  'search.png': {
+    size: [96, 96],
+    svg: `<circle cx="40" cy="40" r="26" fill="none" stroke="#000" stroke-width="9"/><path d="M60 60l24 24" stroke="#000" stroke-width="10" stroke-linecap="round"/>`,
+  },
+  'store.png': {
+    size: [96, 96],
+    svg: `<path d="M10 40L48 12l38 28v46H10z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><rect x="34" y="56" width="28" height="30" fill="#000"/>`,
+  },
+  'car.png': {
+    size: [96, 96],
+    svg: `<path d="M6 60V30h50v30M56 40h20l14 14v6H56" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><circle cx="24" cy="70" r="10" fill="#000"/><circle cx="72" cy="70" r="10" fill="#000"/>`,
+  },
+  'sale.png': {
+    size: [96, 96],
+    svg: `<path d="M48 4l10 12 15-4 3 15 15 4-5 15 10 12-13 8 2 15-16 1-6 14-14-7-14 7-6-14-16-1 2-15-13-8 10-12-5-15 15-4 3-15 15 4z" fill="#000"/><text x="48" y="62" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="36" fill="#FFF">%</text>`,
+  },
+  'feed.png': {
+    size: [96, 96],
+    svg: `<rect x="10" y="12" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="40" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="68" width="76" height="16" rx="4" fill="#000"/>`,
+  },
+  'calendar_note.png': {
+    size: [96, 96],
+    svg: `<rect x="10" y="18" width="76" height="70" rx="10" fill="none" stroke="#000" stroke-width="7"/><path d="M10 38h76M30 8v20M66 8v20" stroke="#000" stroke-width="7" stroke-linecap="round"/><path d="M28 56h40M28 72h24" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
   },
   // The demo company's logo, which the simulator's binding code names.
   'company_logo.png': { size: [600, 400], svg: logo('#44627C', '#FABE28', 'D', 'Demo') },

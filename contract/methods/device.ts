@@ -21,6 +21,8 @@ export interface DeviceMethods {
   ping: { params: Record<string, never>; result: 'pong' };
   'device.info': { params: Record<string, never>; result: DeviceInfo };
   'device.packageInfo': { params: Record<string, never>; result: PackageInfo };
+  /** Whether the device is in airplane mode. */
+  'device.airplaneMode': { params: Record<string, never>; result: boolean };
 }
 
 export interface DeviceEvents {

@@ -367,4 +367,19 @@ describe('the file as other programs see it', () => {
       [2, 2],
     ]);
   });
+
+  it('keeps a document whole when the host dies right after the commit, before anyone hears of it', () => {
+    const file = tempFile();
+    migrate(file);
+    closeDatabase();
+    const module = resolve(import.meta.dirname, 'document_db.ts');
+    const code = `import { insertOrder } from ${JSON.stringify(module)}; insertOrder(${JSON.stringify(file)}, ${JSON.stringify({ ...invoice(), iuNo: 7 })}); console.log('saved');`;
+    const child = spawnSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', code], {
+      env: { ...process.env, [CRASH_POINT_ENV]: 'after-order-commit' },
+      encoding: 'utf8',
+    });
+    expect(child.signal).toBe('SIGKILL');
+    expect(child.stdout).not.toContain('saved');
+    expect(readOrders(file, { lines: true, cheques: true }).rows.map((r) => [r.iuNo, r.lines?.length, r.cheques?.length])).toEqual([[7, 2, 1]]);
+  });
 });

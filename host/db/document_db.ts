@@ -227,7 +227,7 @@ export function insertOrder(file: string, order: unknown): InsertOrderResult {
   const linesKey = LINE_KEYS.find((key) => doc[key] !== undefined && doc[key] !== null) ?? null;
   const lines = linesKey ? recordList(doc[linesKey], linesKey) : [];
   const cheques = doc.cheques === undefined || doc.cheques === null ? [] : recordList(doc.cheques, 'cheques');
-  return withDatabase(file, (db) =>
+  const result = withDatabase(file, (db) =>
     db
       .transaction(() => {
         const orderIds = insertRecords(db, 'orders', [doc]);
@@ -240,6 +240,9 @@ export function insertOrder(file: string, order: unknown): InsertOrderResult {
       })
       .immediate(),
   );
+  // Committed, but the caller never hears of it.
+  crashPoint('after-order-commit');
+  return result;
 }
 
 function requireIds(ids: unknown, what = 'ids'): number[] {

@@ -48,8 +48,21 @@ function readPackageInfo(): PackageInfo {
   return packageInfo;
 }
 
+/** The device's airplane mode: a host has no radio, so it reads "airplaneMode" of "device_state.json" in its folder (off without one). */
+export const DEVICE_STATE_FILE = 'device_state.json';
+
+function readAirplaneMode(dataDir: string): boolean {
+  try {
+    const state = JSON.parse(readFileSync(join(dataDir, DEVICE_STATE_FILE), 'utf8')) as { airplaneMode?: unknown };
+    return state.airplaneMode === true;
+  } catch {
+    return false;
+  }
+}
+
 export const deviceMethods: MethodGroup<keyof DeviceMethods> = {
   ping: () => 'pong',
   'device.info': (_params, ctx) => readDeviceInfo(ctx.dataDir),
   'device.packageInfo': () => readPackageInfo(),
+  'device.airplaneMode': (_params, ctx) => readAirplaneMode(ctx.dataDir),
 };

@@ -37,13 +37,29 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true }
 
 const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
 const LocationCheckScreen = lazy(() => import('./screens/kit/location_check_screen'));
+const DocumentStandinEntry = lazy(() => import('./screens/products/document_standin_entry'));
 
 /** The UI kit page ("kit=1") or the location test entry ("kit=location"): only when the serving host allows it and the address asks for it. */
 function kitRequested(kind = '1'): boolean {
   return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).get('kit') === kind;
 }
 
+/** The products tab on a document of its own, for developers and tests: guarded like the kit page. */
+function documentStandinRequested(): boolean {
+  return readHostPageConfig()?.uiKit === true && new URLSearchParams(location.search).has('doc');
+}
+
 function routeFor(name: string): RouteSpec<ReactNode> {
+  if (name === '/productsDocument' && documentStandinRequested()) {
+    return {
+      name,
+      view: (
+        <Suspense fallback={null}>
+          <DocumentStandinEntry />
+        </Suspense>
+      ),
+    };
+  }
   if (name === '/kit' && kitRequested()) {
     return {
       name,
@@ -92,6 +108,7 @@ function onRootClick(event: React.MouseEvent): void {
 export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
   else if (kitRequested('location')) setSplashDestination('/kit/location');
+  if (documentStandinRequested()) setSplashDestination('/productsDocument');
   const buildCount = useRef(1);
   buildCount.current += 1;
   setCurrentLocale(readAppLang());

@@ -31,3 +31,5 @@ export const outSumProductsNotifier = new OutSumProductsNotifier();
 export const changeDealerNameNotifier = new ValueNotifier<string>('');
 export const productsTabSelectedNotifier = new CounterNotifier();
 export const refreshProductsListNotifier = new CounterNotifier();
+/** Replaces the product list view as a whole (category, view type, a product added). */
+export const rebuildProductsListNotifier = new CounterNotifier();

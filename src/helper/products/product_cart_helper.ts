@@ -271,8 +271,10 @@ export class ProductCartHelper {
       this.context.toast(`${this.context.translate(key)}${extra}`, { bkgColor: REFUSAL_TOAST_COLOR, timeSeconds: 3 });
       result = false;
     };
+    // The line being replaced is not held any more: only the other lines count against the stock.
+    const held = cartIndex === null ? lines : lines.filter((_, i) => i !== cartIndex);
     const stockAllows = (quantity: number) => {
-      if (checkQtyAvailable(product, quantity, this.procedureType, lines, isList)) return true;
+      if (checkQtyAvailable(product, quantity, this.procedureType, held, isList)) return true;
       refuse('amount_not_available', ` ${Math.trunc((product.inSum ?? 0) - (product.outSum ?? 0))}`);
       return false;
     };

@@ -356,6 +356,17 @@ export function getSaleBillsLastMIONo(isExchange: boolean): number {
  * The next read sees the new list at once; the disk write is not waited for.
  */
 export function saveSerials(type: number | null, mioType: number | null, iuNo: number | null, no: number | null, mioNo: number | null): number | null {
+  writeSerials(type, mioType, iuNo, no, mioNo).catch((error: unknown) => appLog(`saveSerials: the series were not saved: ${error instanceof Error ? error.message : String(error)}`));
+  return mioNo;
+}
+
+/** As `saveSerials`, but settles once the series are on disk and fails when they could not be written. */
+export async function saveSerialsAndWait(type: number | null, mioType: number | null, iuNo: number | null, no: number | null, mioNo: number | null): Promise<number | null> {
+  await writeSerials(type, mioType, iuNo, no, mioNo);
+  return mioNo;
+}
+
+function writeSerials(type: number | null, mioType: number | null, iuNo: number | null, no: number | null, mioNo: number | null): Promise<void> {
   const storage = homeLocalDataStorage();
   const list = storage.getSerialsFromLocal();
   const record = (found: SerialsModel | undefined, init: { type: number; mioType: number }): SerialsModel => {
@@ -371,8 +382,7 @@ export function saveSerials(type: number | null, mioType: number | null, iuNo: n
     record(list.find((s) => s.type === series), { type: series, mioType: 0 }).lastIUNO = iuNo ?? 0;
   }
   appLog(`Edited Serial:${JSON.stringify(list.map((s) => s.toJson()))}`);
-  storage.saveSerials(list).catch((error: unknown) => appLog(`saveSerials: the series were not saved: ${error instanceof Error ? error.message : String(error)}`));
-  return mioNo;
+  return storage.saveSerials(list);
 }
 
 // ---- lines and stock --------------------------------------------------------------------

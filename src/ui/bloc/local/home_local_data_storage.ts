@@ -332,25 +332,48 @@ export class HomeLocalDataStorage {
    * end. Returns the whole stored list after the write.
    */
   async updateSomeProducts(products: readonly ProductModel[]): Promise<ProductModel[]> {
+    const list = await this.replaceProducts(products);
+    return list.map(ProductModel.fromJson);
+  }
+
+  /** As `updateSomeProducts`, for callers that do not need the whole list back (a save's stock effects). */
+  async writeSomeProducts(products: readonly ProductModel[]): Promise<void> {
+    await this.replaceProducts(products);
+  }
+
+  private async replaceProducts(products: readonly ProductModel[]): Promise<Json[]> {
     const list = storedObjects(this.store, StoreKey.items);
     const itemNoOf = (entry: Json) => toInt(entry.itemNo);
+    // Where each number stands, found once rather than searched for each product.
+    const at = new Map<number, number>();
+    list.forEach((entry, i) => {
+      const no = itemNoOf(entry);
+      if (no !== null && !at.has(no)) at.set(no, i);
+    });
     for (const product of products) {
       appLog(`#updateSomeItems: ${product.itemNo} - ${product.name} - ${product.outSum} - ${product.inSum}`);
-      const at = product.itemNo === null ? -1 : list.findIndex((entry) => itemNoOf(entry) === product.itemNo);
-      if (at >= 0) {
+      const index = product.itemNo === null ? undefined : at.get(product.itemNo);
+      if (index !== undefined) {
         product.itemNoOffline = null;
-        list[at] = product.toJson();
+        list[index] = product.toJson();
         continue;
       }
       const oldNo = product.itemNoOffline;
       if (oldNo !== null) {
         for (let i = list.length - 1; i >= 0; i--) if (itemNoOf(list[i]) === oldNo) list.splice(i, 1);
+        // Positions after a removal moved: index again.
+        at.clear();
+        list.forEach((entry, i) => {
+          const no = itemNoOf(entry);
+          if (no !== null && !at.has(no)) at.set(no, i);
+        });
       }
       product.itemNoOffline = null;
       list.push(product.toJson());
+      if (product.itemNo !== null && !at.has(product.itemNo)) at.set(product.itemNo, list.length - 1);
     }
     await this.store.write(StoreKey.items, list);
-    return list.map(ProductModel.fromJson);
+    return list;
   }
 
   /**

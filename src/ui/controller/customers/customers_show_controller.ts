@@ -10,3 +10,9 @@ export function setDealerLists(lists: { customers?: DealerModel[]; suppliers?: D
   if (lists.suppliers) suppliersList = lists.suppliers;
   if (lists.employees) employeesList = lists.employees;
 }
+
+/**
+ * Gives a dealer without a saved position the device's position (right 5017). Until the
+ * dealer-location request is wired here it answers at once and changes nothing.
+ */
+export async function checkCustomerLocation(_dealer: DealerModel | null): Promise<void> {}

@@ -12,8 +12,8 @@ import { cartTotalValueNotifier, changeDealerNameNotifier, outSumProductsNotifie
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { liveDocumentController } from '../../../helper/products/live_document';
 import { saveSerials } from '../../../helper/products/product_helper';
-import type { NetworkType } from '../../../platform/connectivity/types';
 import { company, dealer, grant, line, offer, product, resetWorld, salesman, store } from '../../../../test/document_world';
+import { connectivity, fakeScanner, fakeUi } from '../../../../test/document_screen';
 import { setDealerLists } from '../customers/customers_show_controller';
 import {
   accountAmount,
@@ -28,49 +28,6 @@ import {
   type ProductsCartTabsScreenState,
 } from './product_cart_tabs_controller';
 import { productsBuiltInQrScanner } from './products_show_controller';
-
-/** The screen's dialogs and navigation, recorded. */
-function fakeUi() {
-  return {
-    answer: true,
-    sheet: null as NotesSheetResult | null,
-    closed: 0,
-    asked: [] as string[],
-    messages: [] as string[],
-    translate: (key: string) => key,
-    showMessage(text: string) {
-      this.messages.push(text);
-    },
-    async confirm(text: string) {
-      this.asked.push(text);
-      return this.answer;
-    },
-    async openNotesSheet() {
-      return this.sheet;
-    },
-    closeScreen() {
-      this.closed++;
-    },
-    afterFrame: (step: () => void) => void setTimeout(step, 0),
-  };
-}
-
-function fakeScanner() {
-  const scanner = { onScan: null as ((code: string) => void) | null, stopped: 0 };
-  return Object.assign(scanner, {
-    listen(onScan: (code: string) => void) {
-      scanner.onScan = onScan;
-      return () => void scanner.stopped++;
-    },
-  });
-}
-
-const connectivity = (type: NetworkType) => ({
-  hasInternetAccess: async () => true,
-  getNetworkType: async () => type,
-  onInternetStatusChange: () => () => {},
-  onNetworkTypeChange: () => () => {},
-});
 
 let ui: ReturnType<typeof fakeUi>;
 let scanner: ReturnType<typeof fakeScanner>;

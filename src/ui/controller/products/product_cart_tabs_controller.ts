@@ -25,7 +25,7 @@ import {
   refreshProductsListNotifier,
 } from '../../../helper/notifier/cart';
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
-import { setLiveDocumentController, type LiveDocumentController } from '../../../helper/products/live_document';
+import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
 import {
   PermissionCode,
   cleanProductName,
@@ -43,6 +43,8 @@ import type { DataWedgePort } from '../../../platform/data_wedge/types';
 import { OrderCancelBloc } from '../../bloc/home/order_cancel_bloc';
 import { customersList, employeesList, suppliersList } from '../customers/customers_show_controller';
 import { productsBuiltInQrScanner } from './products_show_controller';
+import * as save from './document_save';
+import type { DocumentSavePorts, DocumentSaveUi } from './document_save';
 
 /** Rights the document controller and its totals test. */
 export const DocumentPermission = {
@@ -110,11 +112,24 @@ export interface ProductsCartTabsScreenState {
   /** Device ports; the platform's when not given. */
   readonly dataWedge?: DataWedgePort;
   readonly connectivity?: ConnectivityPort;
+  /** What a save reaches outside the document; the app's own when not given. */
+  readonly savePorts?: Partial<DocumentSavePorts>;
+  /** The screen's side of a save; without it a save only logs what it would show. */
+  readonly saveUi?: DocumentSaveUi;
 }
+
+/** A save outside a screen (tests, tools): it shows nothing and stays where it is. */
+const quietSaveUi: DocumentSaveUi = {
+  toast: (text) => appLog(`toast: ${text}`),
+  openPrint: async () => {},
+  backToDealerPage: () => {},
+  isShown: () => false,
+  freshDocument: () => {},
+};
 
 const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
 
-export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements LiveDocumentController {
+export class ProductCartTabsController extends BaseController<ProductsCartTabsScreenState, DocumentScreenUi> implements OpenDocument {
   iuNo = 0;
   no = 0;
   mioNo = 0;
@@ -156,6 +171,10 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   reminders: ReminderItem[] = [];
   isSaving = false;
   applyRounding = true;
+  /** The edited server order has been cancelled; a second save does not cancel it again. */
+  oldOrderCancelled = false;
+  readonly savePorts: DocumentSavePorts;
+  readonly saveUi: DocumentSaveUi;
 
   private readonly dataWedge: DataWedgePort;
   private readonly connectivity: ConnectivityPort;
@@ -179,6 +198,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.orderCancelBloc = sl.get(OrderCancelBloc);
     this.dataWedge = state.dataWedge ?? platform().dataWedge;
     this.connectivity = state.connectivity ?? platform().connectivity;
+    this.savePorts = { ...save.defaultSavePorts, ...state.savePorts };
+    this.saveUi = state.saveUi ?? quietSaveUi;
     this.opened = new Promise<void>((resolve, reject) => {
       state.ui.afterFrame(() => {
         appLog(`checkQuotationOld: ${checkQuotationOld}`);
@@ -497,6 +518,32 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     if (entry === 'percent') this.discountPercentChanged(x);
     else this.discountValueChanged(x);
     return true;
+  }
+
+  // ---- saving -----------------------------------------------------------------------------
+
+  /** The save request of a save button (`isCash` for "cash_bill"). */
+  handleSaveOrder(isCash: boolean, options: { isInventoryDocument?: boolean; message?: string | null } = {}): Promise<OrderModel | null> {
+    return save.handleSaveOrder(this, isCash, options);
+  }
+
+  /** The on-account save of an edited server order: "edit_order_alert" first. */
+  handleSaveEditedOrder(): Promise<OrderModel | null> {
+    return save.handleSaveEditedOrder(this);
+  }
+
+  postQuotations(isCash: boolean, isInventoryDocument = false): Promise<OrderModel | null> {
+    return save.postQuotations(this, isCash, isInventoryDocument);
+  }
+
+  handleAfterPostFinished(order: OrderModel, isInventoryDocument = false): Promise<OrderModel> {
+    return save.handleAfterPostFinished(this, order, isInventoryDocument);
+  }
+
+  /** Cancels the edited server order; 1 when the server cancelled it. */
+  async cancelOldOrder(): Promise<number | null> {
+    const answer = await this.orderCancelBloc.get(this.dealer?.name ?? '', this.state.params.quotationOld?.id ?? 0);
+    return answer === 1 ? 1 : null;
   }
 
   // ---- end --------------------------------------------------------------------------------

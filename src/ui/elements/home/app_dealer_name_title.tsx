@@ -5,29 +5,18 @@ import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { hasPermission } from '../../../helper/data_util';
-import { CustomDialog } from '../../widgets/custom_dialog';
-import { AppTextField } from '../../widgets/app_text_field';
-import { TextController } from '../../widgets/text_controller';
+import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
+import { nameDialog } from '../products/product_name_dialog';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 
 /** The right that lets a user rename the dealer of a document. */
 export const RENAME_DEALER_PERMISSION = 104;
 
-/** Asks for a name, starting from `current`; gives the typed text, or none when closed. */
-export async function askName(context: BuildContext, current: string): Promise<string | undefined> {
-  const text = new TextController(current);
-  const result = await CustomDialog.normal(context, Trans.of(context).t('name'), {
-    testId: 'nameDialog',
-    content: (
-      <div style={{ padding: `0 ${Dim.w4}px ${Dim.h1}px` }}>
-        <AppTextField controller={text} maxLines={1} autofocus testId="nameDialog.field" />
-      </div>
-    ),
-    agreeLabel: Trans.of(context).t('save'),
-    agreeCallback: () => context.navigator.pop(text.text),
-  });
-  return typeof result === 'string' ? result : undefined;
+/** Asks for a name, starting from `current`; gives the new name, or none when closed. */
+export function askName(context: BuildContext, current: string): Promise<string | undefined> {
+  // The restaurant's tables may be marked as taken away.
+  return nameDialog(context, current, isFlavorAppDataSet() && flavorAppData().isTableStatusEnabled);
 }
 
 export function AppDealerNameTitle({ name, onRename, testId = 'dealerName' }: { name: string; onRename: (name: string) => void; testId?: string }) {

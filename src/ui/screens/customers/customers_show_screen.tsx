@@ -1,8 +1,37 @@
-// Stands in for the dealers list until it is built.
+// Stands in for the dealers list until it is built: the stored customers; a tap opens the
+// dealer's page under "/proceduresPage".
+import { homeLocalDataStorage } from '../../../app_state';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { BaseScreen } from '../base/base_screen';
 import { AppBarBack } from '../../widgets/app_bar';
+import { popRoute } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { CustomerDetailsScreen, PROCEDURES_PAGE } from './customer_details_screen';
 
 export function CustomersShowScreen() {
-  return <BaseScreen testId="screen.customers" header={<AppBarBack title={Trans.of().t('dealers')} />} body={<div />} />;
+  const context = useBuildContext();
+  const customers = homeLocalDataStorage().getCustomers().slice(0, 50);
+  return (
+    <BaseScreen
+      testId="screen.customers"
+      header={<AppBarBack title={Trans.of().t('dealers')} onBack={() => popRoute(context)} />}
+      body={
+        <div style={{ overflowY: 'auto', flex: '1 1 0' }}>
+          {customers.map((dealer) => (
+            <div
+              key={dealer.dealerNo ?? dealer.id}
+              role="button"
+              data-testid={`customer.${dealer.dealerNo}`}
+              onClick={() => void context.navigator.push({ name: PROCEDURES_PAGE, view: <CustomerDetailsScreen dealer={dealer} /> })}
+              style={{ padding: `${Dim.h1_5}px ${Dim.w4}px`, borderBottom: '1px solid #EEEEEE', cursor: 'pointer', ...TS.textStyle({ size: Dim.s12 }) }}
+            >
+              <bdi>{dealer.name ?? ''}</bdi>
+            </div>
+          ))}
+        </div>
+      }
+    />
+  );
 }

@@ -1,0 +1,295 @@
+// Which products the products tab shows and in which order: the search over the switched-on
+// fields, the category, the rights' filters, the repeats dropped and the chosen sort.
+// Built for 100,000 products: the lower-cased field texts are made once per product list,
+// each sort order once per list and option, and a keystroke only filters.
+import type { BranchModel } from '../../../data/model/entity/branch_model';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+import type { IdName } from '../../../data/model/entity/id_name';
+import type { ProductModel } from '../../../data/model/entity/product_model';
+import { getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
+
+/** Rights the product list tests. */
+export const ListPermission = {
+  addProduct: 301,
+  stockAboveZero: 4801,
+  storeBalanceAboveZero: 4802,
+  dealerClass1: 4803,
+  dealerClass2: 4804,
+  stockFiltersOnSearch: 4805,
+  class1Categories: 4810,
+  class2Categories: 4811,
+} as const;
+
+/** The product field each search switch compares. */
+export const SEARCH_FIELDS: Readonly<Record<string, (p: ProductModel) => unknown>> = {
+  search_barcode: (p) => p.partNo,
+  search_name_en: (p) => p.englishName,
+  search_name: (p) => p.name,
+  search_product_num: (p) => p.itemNo,
+  search_details: (p) => p.description,
+  search_location: (p) => p.location,
+};
+
+const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
+const lowered = (value: unknown): string => (value === null || value === undefined ? '' : String(value)).toLowerCase();
+
+export const stockOf = (p: ProductModel): number => n0(p.inSum) - n0(p.outSum);
+
+// ---- the index of one product list ------------------------------------------------------
+
+interface ListIndex {
+  /** The list's length when the index was made: a product appended to the list renews it. */
+  length: number;
+  position: Map<ProductModel, number>;
+  /** Lower-cased field texts by switch, made the first time the switch searches. */
+  keys: Map<string, string[]>;
+  /** Product positions in display order, by sort option. */
+  orders: Map<number, Int32Array>;
+}
+
+const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
+
+function indexOf(products: readonly ProductModel[]): ListIndex {
+  let index = indexes.get(products);
+  if (!index || index.length !== products.length) {
+    const position = new Map<ProductModel, number>();
+    // A product listed twice keeps its first place.
+    products.forEach((p, i) => {
+      if (!position.has(p)) position.set(p, i);
+    });
+    index = { length: products.length, position, keys: new Map(), orders: new Map() };
+    indexes.set(products, index);
+  }
+  return index;
+}
+
+function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): string[] | null {
+  const field = SEARCH_FIELDS[switchValue];
+  if (!field) return null;
+  let keys = index.keys.get(switchValue);
+  if (!keys) {
+    keys = products.map((p) => lowered(field(p)));
+    index.keys.set(switchValue, keys);
+  }
+  return keys;
+}
+
+/** Makes the lower-cased texts of the given switches now (when the list opens), not at the first keystroke. */
+export function prepareSearchKeys(products: readonly ProductModel[], switches: readonly IdName[]): void {
+  const index = indexOf(products);
+  for (const s of switches) keysOf(products, index, s.value ?? '');
+}
+
+/**
+ * For each switch in order, every product whose field contains the text (both lower-cased);
+ * a product found by two switches is listed twice.
+ */
+export function checkFilter(products: readonly ProductModel[], text: string, switches: readonly IdName[]): ProductModel[] {
+  const wanted = text.toLowerCase();
+  const index = indexOf(products);
+  const result: ProductModel[] = [];
+  for (const s of switches) {
+    const keys = keysOf(products, index, s.value ?? '');
+    if (!keys) continue;
+    for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(wanted)) result.push(products[i]!);
+  }
+  return result;
+}
+
+// ---- sorting ----------------------------------------------------------------------------
+
+export const SortIndex = { name: 0, itemNo: 1, balance: 2, stock: 3 } as const;
+
+/** The four sort options, in their order: the title is the label key, the value the button's icon. */
+export function makeSortOptions(make: (id: number, title: string, icon: string) => IdName): IdName[] {
+  return [
+    make(0, 'name', 'assets/images/sort_text.png'),
+    make(1, 'dealerNo', 'assets/images/sort_number.png'),
+    make(2, 'balance', 'assets/images/balnce_down.png'),
+    make(3, 'procedureDate', 'assets/images/date_down.png'),
+  ];
+}
+
+/** The stored sort index: a missing, non-numeric or out-of-range text gives 1. */
+export function readSortIndex(text: string, count = 4): number {
+  const trimmed = text.trim();
+  if (!/^[+-]?\d+$/.test(trimmed)) return SortIndex.itemNo;
+  const value = Number(trimmed);
+  return value >= 0 && value < count ? value : SortIndex.itemNo;
+}
+
+/** The price the "balance" order compares: the dealer's price without VAT, 0 without dealer prices. */
+export function balanceOf(product: ProductModel, dealer: DealerModel | null | undefined): number {
+  const prices = product.dealerPricesValues;
+  if (!prices || prices.length === 0) return 0;
+  return n0(getProductItemPriceWithNoVat(dealer, product, prices[0], prices[2]).price);
+}
+
+/** Sorted by item number, then (stable) by the option's key. */
+function sortOrder(products: readonly ProductModel[], sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
+  const n = products.length;
+  const order = Array.from({ length: n }, (_, i) => i);
+  const itemNo = products.map((p) => n0(p.itemNo));
+  order.sort((a, b) => itemNo[a]! - itemNo[b]! || a - b);
+  if (sortIndex === SortIndex.name) {
+    const branch = products.map((p) => n0(p.branch));
+    const name = products.map((p) => p.name ?? '');
+    // Plain text order: code unit by code unit, as the stored names compare.
+    order.sort((a, b) => branch[a]! - branch[b]! || (name[a]! < name[b]! ? -1 : name[a]! > name[b]! ? 1 : 0));
+  } else if (sortIndex === SortIndex.balance) {
+    const price = products.map((p) => balanceOf(p, dealer));
+    order.sort((a, b) => price[b]! - price[a]!);
+  } else if (sortIndex === SortIndex.stock) {
+    const stock = products.map(stockOf);
+    order.sort((a, b) => stock[a]! - stock[b]!);
+  }
+  return Int32Array.from(order);
+}
+
+function orderOf(products: readonly ProductModel[], index: ListIndex, sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
+  let order = index.orders.get(sortIndex);
+  if (!order) {
+    order = sortOrder(products, sortIndex, dealer);
+    index.orders.set(sortIndex, order);
+  }
+  return order;
+}
+
+/** Forgets the orders of a list whose prices or stock changed (a new document's pricing). */
+export function forgetOrders(products: readonly ProductModel[]): void {
+  indexes.get(products)?.orders.clear();
+}
+
+// ---- the list shown ---------------------------------------------------------------------
+
+/** The chosen category row's meaning. */
+export type CategoryChoice = { kind: 'all' } | { kind: 'offers' } | { kind: 'class1' | 'class2' | 'branch'; code: number | null };
+
+export function categoryChoice(category: BranchModel | null, permissions: ReadonlySet<number>): CategoryChoice {
+  if (!category) return { kind: 'all' };
+  if (category.englishString === 'all') return { kind: 'all' };
+  if (category.englishString === 'offers') return { kind: 'offers' };
+  if (category.type === 2 && permissions.has(ListPermission.class1Categories)) return { kind: 'class1', code: category.code };
+  if (category.type === 3 && permissions.has(ListPermission.class2Categories)) return { kind: 'class2', code: category.code };
+  return { kind: 'branch', code: category.code };
+}
+
+export interface ListInputs {
+  /** The live document's products (empty without one). */
+  products: readonly ProductModel[];
+  /** The last search's result while searching, else none. */
+  searchResult: readonly ProductModel[] | null;
+  category: BranchModel | null;
+  /** The live document is an offers document. */
+  isOffer: boolean;
+  applyProductFilters: boolean;
+  dealer: DealerModel | null;
+  permissions: ReadonlySet<number>;
+  sortIndex: number;
+}
+
+function passesCategory(p: ProductModel, choice: CategoryChoice): boolean {
+  switch (choice.kind) {
+    case 'all':
+      return true;
+    case 'offers':
+      return (p.productSales?.length ?? 0) > 0;
+    case 'class1':
+      return p.class1ID === choice.code;
+    case 'class2':
+      return p.class2ID === choice.code;
+    case 'branch':
+      return p.branch === choice.code;
+  }
+}
+
+/** The products of the tab before the list filters: the search or the whole list, the category, the offers document. */
+export function currentProducts(inputs: Pick<ListInputs, 'products' | 'searchResult' | 'category' | 'isOffer' | 'permissions'>): ProductModel[] {
+  const base = inputs.searchResult ?? inputs.products;
+  const choice = categoryChoice(inputs.category, inputs.permissions);
+  return base.filter((p) => passesCategory(p, choice) && (!inputs.isOffer || n0(p.salesDiscount) > 0));
+}
+
+/** The rights' product filters; a dealer class of 0 lets every product through. */
+export function productFilter(inputs: Pick<ListInputs, 'applyProductFilters' | 'dealer' | 'permissions'>, isSearching: boolean): (p: ProductModel) => boolean {
+  if (!inputs.applyProductFilters) return () => true;
+  const has = (code: number) => inputs.permissions.has(code);
+  const stockFilters = !isSearching || has(ListPermission.stockFiltersOnSearch);
+  const dealer = inputs.dealer;
+  const classTest = (code: number, field: 'class1ID' | 'class2ID') => {
+    if (!has(code)) return null;
+    if (dealer && n0(dealer[field]) === 0) return null;
+    const wanted = dealer ? dealer[field] : null;
+    // Without a dealer only products without the class pass.
+    return dealer ? (p: ProductModel) => p[field] === wanted : (p: ProductModel) => !p[field];
+  };
+  const tests: ((p: ProductModel) => boolean)[] = [];
+  const class2 = classTest(ListPermission.dealerClass2, 'class2ID');
+  if (class2) tests.push(class2);
+  if (stockFilters && has(ListPermission.stockAboveZero)) tests.push((p) => stockOf(p) > 0);
+  const class1 = classTest(ListPermission.dealerClass1, 'class1ID');
+  if (class1) tests.push(class1);
+  if (stockFilters && has(ListPermission.storeBalanceAboveZero)) tests.push((p) => n0(p.initialBalance) > 0);
+  return (p) => tests.every((t) => t(p));
+}
+
+/**
+ * The list shown: the tab's products through the filters, each product once, in the chosen
+ * order. Walks the list's sort order once; nothing is sorted here after the first call.
+ */
+export function visibleProducts(inputs: ListInputs): ProductModel[] {
+  const searching = inputs.searchResult !== null;
+  const base = currentProducts(inputs);
+  const passes = productFilter(inputs, searching);
+  const all = inputs.products;
+  const index = indexOf(all);
+  const chosen = new Uint8Array(all.length);
+  const strangers: ProductModel[] = [];
+  for (const p of base) {
+    if (!passes(p)) continue;
+    const at = index.position.get(p);
+    if (at === undefined) {
+      if (!strangers.includes(p)) strangers.push(p);
+    } else chosen[at] = 1;
+  }
+  const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
+  const result: ProductModel[] = [];
+  for (let i = 0; i < order.length; i++) {
+    const at = order[i]!;
+    if (chosen[at]) result.push(all[at]!);
+  }
+  // Products from outside the document's list (none in practice) are sorted on their own.
+  if (strangers.length > 0) {
+    const own = sortOrder(strangers, inputs.sortIndex, inputs.dealer);
+    for (const at of own) result.push(strangers[at]!);
+  }
+  return result;
+}
+
+/**
+ * `visibleProducts` memoised on its inputs: a redraw with the same inputs (a card's
+ * quantity, a document refresh) gives the same list without any work.
+ */
+export function memoVisibleProducts(): (inputs: ListInputs, rebuild: number) => ProductModel[] {
+  let last: { inputs: ListInputs; rebuild: number; length: number; result: ProductModel[] } | null = null;
+  return (inputs, rebuild) => {
+    if (last && last.rebuild === rebuild && last.length === inputs.products.length && sameInputs(last.inputs, inputs)) return last.result;
+    const result = visibleProducts(inputs);
+    last = { inputs, rebuild, length: inputs.products.length, result };
+    return result;
+  };
+}
+
+function sameInputs(a: ListInputs, b: ListInputs): boolean {
+  return (
+    a.products === b.products &&
+    a.searchResult === b.searchResult &&
+    a.category === b.category &&
+    a.isOffer === b.isOffer &&
+    a.applyProductFilters === b.applyProductFilters &&
+    a.dealer === b.dealer &&
+    a.sortIndex === b.sortIndex &&
+    a.permissions.size === b.permissions.size &&
+    [...a.permissions].every((c) => b.permissions.has(c))
+  );
+}

@@ -1,0 +1,274 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setCurrentSettings } from '../../../app_state';
+import { BranchModel } from '../../../data/model/entity/branch_model';
+import { IdName } from '../../../data/model/entity/id_name';
+import { ItemDates } from '../../../data/model/entity/item_dates';
+import { SettingsModel } from '../../../data/model/entity/settings_model';
+import { SubItemModel } from '../../../data/model/entity/sub_item_model';
+import type { ProductModel } from '../../../data/model/entity/product_model';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
+import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
+import { dealer, grant, offer, product, resetWorld, store } from '../../../../test/document_world';
+import { ProductsShowController, productsBuiltInQrScanner, type ProductsShowUi } from './products_show_controller';
+import { visibleProducts, type ListInputs } from './product_list_rules';
+
+function openDoc(products: ProductModel[], init: Partial<OpenDocument> = {}): OpenDocument {
+  const doc: OpenDocument = {
+    procedureType: 10, iuNo: 1, dealer: null, selectedTabIndex: 0, cartItems: [], products, itemDates: [],
+    isOffer: false, applyProductFilters: true, posMode: false, dealerName: null,
+    cartProductChanged: () => {}, calculateCartTotal: () => {}, refresh: () => {}, openNotesSheet: async () => {},
+    ...init,
+  };
+  setLiveDocumentController(doc);
+  return doc;
+}
+
+function fakeUi() {
+  const prefs = new Map<string, string>();
+  const log: string[] = [];
+  const ui = {
+    translate: (k: string) => `t(${k})`,
+    showMessage: (t: string) => log.push(`dialog ${t}`),
+    toast: (t: string) => log.push(`toast ${t}`),
+    openProductDetails: vi.fn(async (p: { product: ProductModel }) => void log.push(`details ${p.product.itemNo}`)),
+    pickImage: vi.fn(async () => null as { name: string; mimeType: string; bytes: Uint8Array } | null),
+    makeScanner: vi.fn(() => ({ analyzeImage: vi.fn(async () => [] as { text: string | null; format: string }[]), dispose: vi.fn() })),
+    afterFrame: (step: () => void) => step(),
+    sound: { play: vi.fn(async (a: string) => void log.push(`play ${a}`)), pause: vi.fn(() => void log.push('pause')) },
+    prefs: { getValue: (k: string) => prefs.get(k) ?? '', setValue: (k: string, v: string) => void prefs.set(k, v) },
+    wait: vi.fn(async (ms: number) => void log.push(`wait ${ms}`)),
+  } satisfies ProductsShowUi;
+  return { ui, prefs, log };
+}
+
+const settings = (on: string[]) =>
+  new SettingsModel({
+    searchValues: ['search_name', 'search_name_en', 'search_product_num', 'search_barcode', 'search_details', 'search_location', 'auto_filter'].map(
+      (value) => new IdName({ value, selected: on.includes(value) }),
+    ),
+  });
+
+const nos = (list: ProductModel[]) => list.map((p) => p.itemNo);
+
+beforeEach(() => resetWorld());
+
+describe('the list shown', () => {
+  const stocked = product({ itemNo: 1, inSum: 5, outSum: 0, initialBalance: 3, class1ID: 7, class2ID: 8 });
+  const empty = product({ itemNo: 2, inSum: 1, outSum: 1, initialBalance: 0, class1ID: 7, class2ID: 8 });
+  const otherClass = product({ itemNo: 3, inSum: 5, initialBalance: 3, class1ID: 9, class2ID: 9 });
+  const noClass = product({ itemNo: 4, inSum: 5, initialBalance: 3 });
+  const all = [stocked, empty, otherClass, noClass];
+  const inputs = (codes: number[], searching: boolean, d: DealerModel | null): ListInputs => ({
+    products: all, searchResult: searching ? all : null, category: null, isOffer: false, applyProductFilters: true,
+    dealer: d, permissions: new Set(codes), sortIndex: 1,
+  });
+
+  it.each([
+    ['no rights', [], false, dealer({ class1ID: 7, class2ID: 8 }), [1, 2, 3, 4]],
+    ['stock 4801', [4801], false, null, [1, 3, 4]],
+    ['stock 4801 while searching, without 4805', [4801], true, null, [1, 2, 3, 4]],
+    ['stock 4801 while searching, with 4805', [4801, 4805], true, null, [1, 3, 4]],
+    ['store balance 4802', [4802], false, null, [1, 3, 4]],
+    ['dealer class 1 (4803), dealer of class 7', [4803], true, dealer({ class1ID: 7 }), [1, 2]],
+    ['dealer class 1 (4803), dealer of class 0', [4803], false, dealer({ class1ID: 0 }), [1, 2, 3, 4]],
+    ['dealer class 1 (4803), no dealer', [4803], false, null, [4]],
+    ['dealer class 2 (4804), dealer of class 9', [4804], false, dealer({ class2ID: 9 }), [3]],
+    ['every filter', [4801, 4802, 4803, 4804], false, dealer({ class1ID: 7, class2ID: 8 }), [1]],
+  ] as const)('%s', (_, codes, searching, d, expected) => {
+    expect(nos(visibleProducts(inputs([...codes], searching, d)))).toEqual(expected);
+  });
+
+  it('applies no filter where the document turns them off (the plain catalogue)', () => {
+    expect(nos(visibleProducts({ ...inputs([4801, 4803], false, null), applyProductFilters: false }))).toEqual([1, 2, 3, 4]);
+  });
+
+  const sortable = [
+    product({ itemNo: 30, name: 'b', branch: 1, inSum: 9, dealerPricesValues: [5, 0, 0] }),
+    product({ itemNo: 10, name: 'a', branch: 2, inSum: 1, dealerPricesValues: [50, 0, 0] }),
+    product({ itemNo: 20, name: 'c', branch: 1, inSum: 4, outSum: 4 }),
+    product({ itemNo: 5, name: 'B', branch: null, inSum: 3, dealerPricesValues: [20, 0, 0] }),
+  ];
+  it.each([
+    [0, 'branch, then name in plain text order', [5, 30, 20, 10]],
+    [1, 'item number', [5, 10, 20, 30]],
+    [2, 'dearest first, no dealer prices as 0', [10, 5, 30, 20]],
+    [3, 'least stock first', [20, 10, 5, 30]],
+  ])('sort %i: %s', (sortIndex, _, expected) => {
+    const list = visibleProducts({ ...inputs([], false, dealer()), products: sortable, sortIndex });
+    expect(nos(list)).toEqual(expected);
+  });
+});
+
+describe('ProductsShowController', () => {
+  const make = () => {
+    const world = fakeUi();
+    const controller = new ProductsShowController({ ui: world.ui });
+    return { controller, ...world };
+  };
+
+  it.each([
+    ['7', 1],
+    ['', 1],
+    ['x', 1],
+    ['2', 2],
+    ['0', 0],
+  ])('stored sort index %j selects option %i', async (stored, expected) => {
+    const world = fakeUi();
+    world.prefs.set('customerSortingIndex', stored);
+    const controller = new ProductsShowController({ ui: world.ui });
+    await controller.started;
+    expect(controller.sortOptions.indexOf(controller.selectedSort)).toBe(expected);
+  });
+
+  it('cycles the sort and stores its index, wrapping after the last', async () => {
+    const { controller, prefs } = make();
+    await controller.started;
+    const seen = [1, 2, 3, 4].map(() => {
+      controller.changeSort();
+      return prefs.get('customerSortingIndex');
+    });
+    expect(seen).toEqual(['2', '3', '0', '1']);
+  });
+
+  it('lists a product found by two switches once, and searches only while auto filter is on', async () => {
+    const both = product({ itemNo: 1, name: 'Cola AB', partNo: 'xAB1' });
+    openDoc([both, product({ itemNo: 2, name: 'Tea', partNo: '9' })]);
+    setCurrentSettings(settings(['search_name', 'search_barcode', 'auto_filter']));
+    const { controller } = make();
+    await controller.started;
+    controller.onSearchChanged('AB', 'products');
+    expect(controller.searchResult).toEqual([both, both]);
+    expect(nos(controller.shownProducts())).toEqual([1]);
+    controller.onSearchChanged('AB', 'other field');
+    expect(controller.isSearching).toBe(true);
+    controller.onSearchChanged('', 'products');
+    expect(controller.isSearching).toBe(false);
+
+    controller.autoFilterOption!.selected = false;
+    controller.onSearchChanged('tea', 'products');
+    expect(controller.isSearching).toBe(false);
+    controller.onSearchSubmitted('TEA', 'products');
+    expect(nos(controller.shownProducts())).toEqual([2]);
+  });
+
+  it('finds nothing without settings, and keeps the list object while nothing changed', async () => {
+    openDoc([product({ itemNo: 1, name: 'Cola' })]);
+    const { controller } = make();
+    await controller.started;
+    const first = controller.shownProducts();
+    expect(controller.shownProducts()).toBe(first);
+    controller.handleSearchProducts('cola');
+    expect(controller.shownProducts()).toEqual([]);
+  });
+
+  it('offers categories by rights and filters by them; "offers" needs offer rows, also outside an offers document', async () => {
+    store.values.set('branches', [
+      new BranchModel({ id: 1, type: 4, code: 1, arabicString: 'c1' }).toJson(),
+      new BranchModel({ id: 2, type: 2, code: 7, arabicString: 'k1' }).toJson(),
+      new BranchModel({ id: 3, type: 3, code: 8, arabicString: 'k2' }).toJson(),
+    ]);
+    openDoc([
+      product({ itemNo: 1, branch: 1, class1ID: 7 }),
+      product({ itemNo: 2, branch: 2, class2ID: 8, productSales: [offer()] }),
+      product({ itemNo: 3, branch: 7 }),
+    ]);
+    grant(4811);
+    const { controller } = make();
+    await controller.started;
+    expect(controller.categories.map((c) => c.arabicString)).toEqual(['k2', 'c1']);
+    const pick = (c: BranchModel | null) => {
+      controller.handleCategoryChanged(c);
+      return nos(controller.shownProducts());
+    };
+    const [offers, all] = controller.drawerRows();
+    expect(pick(offers!)).toEqual([2]);
+    expect(pick(all!)).toEqual([1, 2, 3]);
+    expect(pick(controller.categories[0]!)).toEqual([2]);
+    // A class-1 row without right 4810 selects by category code.
+    expect(pick(new BranchModel({ type: 2, code: 7 }))).toEqual([3]);
+  });
+
+  it('a category clears the search; an offers document shows only discounted products', async () => {
+    openDoc([product({ itemNo: 1, name: 'x', salesDiscount: 2 }), product({ itemNo: 2, name: 'x' })], { isOffer: true });
+    setCurrentSettings(settings(['search_name']));
+    const { controller } = make();
+    await controller.started;
+    controller.onSearchSubmitted('x', 'products');
+    expect(nos(controller.shownProducts())).toEqual([1]);
+    controller.handleCategoryChanged(null);
+    expect([controller.isSearching, controller.searchText]).toEqual([false, '']);
+  });
+
+  it('stores the view type in the settings, making them when none are loaded', async () => {
+    const { controller } = make();
+    await controller.started;
+    const before = rebuildProductsListNotifier.value;
+    await controller.handleChangeViewType(3);
+    expect(controller.viewType).toBe(3);
+    expect(rebuildProductsListNotifier.value).toBe(before + 1);
+    expect((store.values.get('settings') as { productViewType: number }).productViewType).toBe(3);
+  });
+
+  describe('a scanned code', () => {
+    const products = () => [product({ itemNo: 1, partNo: 'P1' }), product({ itemNo: 2, partNo: 'SUB' }), product({ itemNo: 3 })];
+    beforeEach(() => {
+      store.values.set('sub_items', [new SubItemModel({ id: 1, itemNo: 3, baracode: 'S3' }).toJson(), new SubItemModel({ id: 2, itemNo: 99, baracode: 'GONE' }).toJson()]);
+      store.values.set('itemsDates', [new ItemDates({ itemNo: 2, batchNo: 'B2' }).toJson(), new ItemDates({ itemNo: 1, batchNo: 'GONE' }).toJson()]);
+    });
+
+    it.each([
+      ['P1', 1, 'part number'],
+      ['S3', 3, 'sub item barcode'],
+      ['B2', 2, 'batch number'],
+      ['SUB', 2, 'part number before anything else'],
+      ['GONE', null, 'sub item of an item not in the list: the batches are not tried'],
+      ['nothing', null, 'unknown'],
+    ])('%s → %s (%s)', (code, expected, _why) => {
+      openDoc(products());
+      const { controller } = make();
+      expect(controller.findScannedProduct(code)?.itemNo ?? null).toBe(expected);
+    });
+
+    it('not found: the dialog, the sound paused after 150 ms, the panel closed', async () => {
+      openDoc(products());
+      const { controller, log } = make();
+      await controller.started;
+      controller.openScan();
+      await controller.handleQRCodeScannerProducts(controller.context, 'zzz', 10);
+      expect(log).toEqual(['dialog t(product_not_found) -> zzz', 'play assets/sounds/notfound.aac', 'wait 150', 'pause']);
+      expect(controller.isScanning).toBe(false);
+    });
+
+    it('the built-in scanner opens the details every time, the same code twice too', async () => {
+      openDoc(products(), { isOffer: true });
+      const { controller, ui } = make();
+      await controller.started;
+      productsBuiltInQrScanner.updateValue('P1');
+      productsBuiltInQrScanner.updateValue('P1');
+      await Promise.resolve();
+      expect(ui.openProductDetails).toHaveBeenCalledTimes(2);
+      expect(ui.openProductDetails.mock.calls[0]![0]).toMatchObject({ procedureType: 10, isOffer: true });
+      controller.dispose();
+      productsBuiltInQrScanner.updateValue('P1');
+      expect(ui.openProductDetails).toHaveBeenCalledTimes(2);
+    });
+
+    it('a picture: nothing picked does nothing, no barcode keeps the panel open, a code opens the product', async () => {
+      openDoc(products());
+      const { controller, ui, log } = make();
+      await controller.started;
+      controller.openScan();
+      await controller.scanQRFromGallery();
+      expect(log).toEqual([]);
+      ui.pickImage.mockResolvedValue({ name: 'a.png', mimeType: 'image/png', bytes: new Uint8Array([1]) });
+      await controller.scanQRFromGallery();
+      expect(log).toEqual(['toast No barcode found!']);
+      expect(controller.isScanning).toBe(true);
+      vi.mocked(controller.cameraController!.analyzeImage).mockResolvedValue([{ text: 'P1', format: 'code128' }]);
+      await controller.scanQRFromGallery();
+      expect(log.at(-1)).toBe('details 1');
+      expect(controller.isScanning).toBe(false);
+    });
+  });
+});

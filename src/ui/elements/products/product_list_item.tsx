@@ -1,0 +1,209 @@
+// One product card of the grid views: picture with its badges and batch control, price,
+// offer mark, name, and on large and tablet cards the plus, minus and typed quantity.
+import { memo, useReducer, useState } from 'react';
+import { IonIcon } from '@ionic/react';
+import { add, remove } from 'ionicons/icons';
+import { currentSettings, flavorAppData, isFlavorAppDataSet } from '../../../app_state';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+import type { ProductModel } from '../../../data/model/entity/product_model';
+import { Urls } from '../../../data/api/api_urls';
+import { AppColors } from '../../../helper/app_color';
+import { formatNumbers } from '../../../helper/data_util';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
+import { Trans } from '../../../helper/localize';
+import { TintedImage } from '../../widgets/app_button';
+import { CustomCachedImage } from '../../widgets/custom_cached_image';
+import { CustomDialog } from '../../widgets/custom_dialog';
+import { displayToast } from '../../widgets/app_toast';
+import { showCalculatorDialog } from '../../widgets/calculator_dialog';
+import type { BuildContext } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { ProductCardActions } from '../../controller/products/product_card_actions';
+import { cardBadges, shownPrice, stockTexts, type CardBadge } from '../../controller/products/product_display_rules';
+import type { ProductDetailsParams } from '../../controller/products/products_show_controller';
+import { ProductBalanceWidget, ProductBounceWidget, ProductDiscountWidget, productNoWidget, ProductSaleWidget } from './product_badges';
+import { productExpDatesWidget } from './product_expire_date';
+
+export interface ProductListItemProps {
+  product: ProductModel;
+  isLarge: boolean;
+  showQuantity: boolean;
+  procedureType: number | null;
+  dealer: DealerModel | null;
+  isOffer: boolean;
+  isTablet: boolean;
+  openProductDetails: (params: ProductDetailsParams) => Promise<void>;
+  /** Moves when the document redraws the list, so the card draws again (its product may have changed). */
+  version: number;
+  testId: string;
+}
+
+/** The general switch that shows the product number on the cards (its key is historical). */
+const showProductNoSetting = () => currentSettings?.generalSettings?.find((s) => s.value === 'downloadImagesInternet')?.selected === true;
+
+/** The summary: name, English name, description and location, one a line. */
+export function showProductSummaryDialog(product: ProductModel, context: BuildContext): void {
+  const text = [product.name, product.englishName, product.description, product.location].map((v) => `${v ?? ''}\n`).join('');
+  void CustomDialog.normal(context, '', {
+    testId: 'products.summary',
+    content: <div style={{ ...TS.textStyle({ size: Dim.s13 }), whiteSpace: 'pre-line', textAlign: 'center', padding: `${Dim.h2}px ${Dim.w4}px` }}><bdi>{text}</bdi></div>,
+  });
+}
+
+export const product_item = { showProductSummaryDialog };
+
+function Badge({ badge, product }: { badge: CardBadge; product: ProductModel }) {
+  switch (badge.kind) {
+    case 'discount':
+      return <ProductDiscountWidget value={badge.value} />;
+    case 'bonus':
+      return <ProductBounceWidget lead={badge.lead} trail={badge.trail} />;
+    case 'subItems':
+      return <TintedImage src="assets/images/feed.png" size={Dim.h2_5} color="#E82023" testId="products.badge.subItems" />;
+    case 'number':
+      return productNoWidget(badge.text, { isList: true });
+    case 'stock': {
+      const stock = stockTexts(product);
+      return <ProductBalanceWidget store={String(stock.store)} vehicle={String(stock.vehicle)} vertical />;
+    }
+  }
+}
+
+function ProductListItemView(props: ProductListItemProps) {
+  const { product, isLarge, showQuantity, procedureType, dealer, isOffer, isTablet, testId } = props;
+  const context = useBuildContext();
+  const t = Trans.of(context);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [showProductNo] = useState(showProductNoSetting);
+  const [actions] = useState(
+    () =>
+      new ProductCardActions(product, procedureType, dealer, isOffer, {
+        editorContext: { translate: (k) => t.t(k), toast: (text, o) => displayToast(context, text, o) },
+        toast: (key) => displayToast(context, Trans.of(context).t(key)),
+        redraw,
+        openCalculator: async () => {
+          const value = await showCalculatorDialog(context, Trans.of(context).t('quantity'));
+          return value === undefined ? null : String(value);
+        },
+        openProductDetails: props.openProductDetails,
+      }),
+  );
+  const quantity = product.selectedQuantity ?? 0;
+  const inDocument = quantity > 0;
+  const badges = cardBadges(product, { showProductNo, showStock: isFlavorAppDataSet() && flavorAppData().showStockBalances });
+  const price = shownPrice(product, dealer);
+  const offers = product.productSales ?? [];
+  const small = !isLarge && !isTablet;
+  const openDetails = () => void actions.openProductDetailsPage();
+
+  const square = (icon: string, id: string, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={`${testId}.${id}`}
+      onClick={(e) => {
+        e.stopPropagation();
+        onTap();
+      }}
+      style={{ width: Dim.h3_5, height: Dim.h3_5, border: 'none', borderRadius: 6, background: AppColors.primary, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', flex: 'none' }}
+    >
+      <IonIcon icon={icon} style={{ color: '#FFFFFF', fontSize: Dim.h2_5 }} />
+    </button>
+  );
+  const quantityControl =
+    isLarge && showQuantity && procedureType !== null ? (
+      <div data-testid={`${testId}.qtyControl`} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: Dim.w2 }}>
+        {square(add, 'plus', () => void actions.plus())}
+        <button
+          type="button"
+          data-testid={`${testId}.qty`}
+          onClick={(e) => {
+            e.stopPropagation();
+            void actions.typeQuantity();
+          }}
+          style={{ ...TS.textStyle({ size: Dim.s13, weight: 600 }), minWidth: Dim.w10, background: 'none', border: 'none', cursor: 'pointer' }}
+        >
+          {String(quantity)}
+        </button>
+        {square(remove, 'minus', () => void actions.minus())}
+      </div>
+    ) : null;
+
+  return (
+    <div
+      data-testid={testId}
+      data-in-document={inDocument ? 'true' : 'false'}
+      onClick={small ? openDetails : undefined}
+      style={{
+        height: '100%',
+        boxSizing: 'border-box',
+        background: '#FFFFFF',
+        border: `1px solid ${inDocument ? AppColors.green : '#E0E0E0'}`,
+        borderRadius: 10,
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        cursor: small ? 'pointer' : undefined,
+      }}
+    >
+      <div data-testid={`${testId}.picture`} onClick={small ? undefined : openDetails} style={{ position: 'relative', flex: 1, minHeight: 0, cursor: 'pointer' }}>
+        {product.picture ? (
+          <CustomCachedImage url={`${Urls.baseUrl}/${product.picture}`} size={200} width={undefined} testId={`${testId}.image`} />
+        ) : (
+          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <img src="assets/icons/dummy_image.svg" alt="" style={{ width: '45%', height: '70%', objectFit: 'contain' }} />
+          </div>
+        )}
+        <div style={{ position: 'absolute', top: 3, insetInline: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
+          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
+              {badges.start.map((b) => (
+                <Badge key={b.kind} badge={b} product={product} />
+              ))}
+            </div>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
+              {badges.end.map((b) => (
+                <Badge key={b.kind} badge={b} product={product} />
+              ))}
+            </div>
+          </div>
+          {productExpDatesWidget(
+            context,
+            product,
+            (row) => {
+              product.selectedItemDate = row;
+              redraw();
+            },
+            false,
+            product.selectedItemDate,
+          )}
+        </div>
+      </div>
+      <div style={{ padding: `2px ${Dim.w2}px 4px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
+          <span data-testid={`${testId}.price`} style={TS.textStyle({ size: Dim.s12, weight: 700, color: AppColors.primary })}>
+            {price === null ? '' : <bdi>{formatNumbers(price)}</bdi>}
+          </span>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
+            {offers.length > 0 && <ProductSaleWidget offers={offers} />}
+            {!isTablet && quantityControl}
+          </div>
+        </div>
+        <div
+          data-testid={`${testId}.name`}
+          onClick={(e) => {
+            e.stopPropagation();
+            showProductSummaryDialog(product, context);
+          }}
+          style={{ ...TS.textStyle({ size: Dim.s11, weight: 500 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}
+        >
+          <bdi>{product.name ?? ''}</bdi>
+        </div>
+        {isTablet && quantityControl}
+      </div>
+    </div>
+  );
+}
+
+/** A card redraws on its own changes; a redraw of the list leaves it alone while its props hold. */
+export const ProductListItem = memo(ProductListItemView);

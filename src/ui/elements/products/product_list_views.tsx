@@ -1,0 +1,230 @@
+// The product list in its four views: a table of rows, and grids of small, large and tablet
+// cards. Every view draws only the rows on screen and keeps its scroll place in the
+// tab's controller, so a rebuilt view opens where the user left it.
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+import type { ProductModel } from '../../../data/model/entity/product_model';
+import { AppColors } from '../../../helper/app_color';
+import { formatNumbers, roundNumber } from '../../../helper/data_util';
+import { isDesktopMode, isTabletOrIpad } from '../../../helper/device_util';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
+import { Trans } from '../../../helper/localize';
+import { refreshProductsListNotifier } from '../../../helper/notifier/cart';
+import { openDocument } from '../../../helper/products/live_document';
+import { getDealerPricesValues, productKey } from '../../../helper/products/product_helper';
+import { shownPrice } from '../../controller/products/product_display_rules';
+import { stockOf } from '../../controller/products/product_list_rules';
+import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
+import { useNotifierValue } from '../../widgets/use_notifier';
+import { ProductListItem } from './product_list_item';
+
+export interface ProductListViewProps {
+  procedureType: number | null;
+  products: ProductModel[];
+  isOffer: boolean;
+  dealer: DealerModel | null;
+  viewType: number;
+  controller: ProductsShowController;
+  openProductDetails: (params: ProductDetailsParams) => Promise<void>;
+}
+
+type ScrollKey = 'menuScroll' | 'smallScroll' | 'largeScroll' | 'tabletScroll';
+
+/** The width of the element, followed as it changes (rotation, resize). */
+function useWidth(ref: React.RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(() => window.innerWidth);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.clientWidth || window.innerWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth || window.innerWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}
+
+/** A scrolling box that draws only its visible rows and remembers its offset in the controller. */
+function VirtualRows({ count, rowHeight, gap, controller, scrollKey, testId, render, bounce = false }: { count: number; rowHeight: number; gap: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; render: (row: number) => ReactNode; bounce?: boolean }) {
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => rowHeight + gap,
+    overscan: 3,
+    initialOffset: controller[scrollKey],
+  });
+  useEffect(() => {
+    virtualizer.measure();
+  }, [rowHeight, gap, virtualizer]);
+  return (
+    <div
+      ref={scrollRef}
+      data-testid={testId}
+      className="products-scroll"
+      onScroll={(e) => {
+        controller[scrollKey] = e.currentTarget.scrollTop;
+        // The list's scrolling is its own: the frame around it does not hear it.
+        e.stopPropagation();
+      }}
+      style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: bounce ? 'auto' : 'contain', scrollbarGutter: 'stable', direction: 'ltr' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div key={item.key} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, left: 0, right: 0, height: rowHeight, transform: `translateY(${item.start}px)` }}>
+            {render(item.index)}
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** The grid's shape by view: columns, spacing and card proportions. */
+export function gridShape(viewType: 1 | 2 | 3, wide: boolean): { columns: number; gap: number; aspect: number } {
+  const landscape = isDesktopMode();
+  switch (viewType) {
+    case 1:
+      return { columns: wide ? 3 : 2, gap: Math.max(1, Dim.h_2 / 2), aspect: landscape ? 0.8 : 0.75 };
+    case 2:
+      return { columns: wide ? 2 : 1, gap: Dim.h2, aspect: 1 };
+    case 3:
+      return { columns: wide ? 3 : 2, gap: Dim.h_5, aspect: 0.7 };
+  }
+}
+
+/** Whether the large and tablet cards show the quantity buttons for this product. */
+export function cardShowsQuantity(product: ProductModel): boolean {
+  if (!isFlavorAppDataSet()) return true;
+  const edition = flavorAppData();
+  if (edition.isSalesEdition || edition.isOstrelEdition) return true;
+  return product.hasSubs !== true;
+}
+
+function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 1 | 2 | 3 }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const width = useWidth(boxRef);
+  const version = useNotifierValue(refreshProductsListNotifier);
+  const { columns, gap, aspect } = gridShape(viewType, isDesktopMode() || isTabletOrIpad());
+  const cellWidth = Math.max(1, (width - gap * (columns - 1) - 12) / columns);
+  const rowHeight = Math.round(cellWidth / aspect);
+  const rows = Math.ceil(props.products.length / columns);
+  const scrollKey: ScrollKey = viewType === 1 ? 'smallScroll' : viewType === 2 ? 'largeScroll' : 'tabletScroll';
+  const name = viewType === 1 ? 'small' : viewType === 2 ? 'large' : 'tablet';
+  return (
+    <div ref={boxRef} data-testid={`products.view.${name}`} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <VirtualRows
+        count={rows}
+        rowHeight={rowHeight}
+        gap={gap}
+        controller={props.controller}
+        scrollKey={scrollKey}
+        testId={`products.list`}
+        bounce={viewType === 3}
+        render={(row) => (
+          <div style={{ display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap, height: rowHeight, padding: '0 2px' }}>
+            {props.products.slice(row * columns, row * columns + columns).map((p) => (
+              <ProductListItem
+                key={`${p.itemNo}-${p.name}`}
+                product={p}
+                isLarge={viewType !== 1}
+                isTablet={viewType === 3}
+                showQuantity={viewType === 1 ? true : cardShowsQuantity(p)}
+                procedureType={props.procedureType}
+                dealer={props.dealer}
+                isOffer={props.isOffer}
+                openProductDetails={props.openProductDetails}
+                version={version}
+                testId={`products.card.${p.itemNo}`}
+              />
+            ))}
+          </div>
+        )}
+      />
+    </div>
+  );
+}
+
+/** The table view: number, name, stock columns where the edition shows them, and price. */
+function MenuCategoryList({ props }: { props: ProductListViewProps }) {
+  const t = Trans.of();
+  useNotifierValue(refreshProductsListNotifier);
+  const [, redraw] = useState(0);
+  const stock = isFlavorAppDataSet() && flavorAppData().showStockBalances;
+  const rowHeight = Math.round(Dim.h6);
+  const columns: [string, number][] = [['item_no', 1], ['item_name', 2], ...(stock ? ([['in_store', 1], ['in_vehicle', 1]] as [string, number][]) : []), ['price', 1]];
+  const cell = (flex: number, content: ReactNode, color: string, weight = 400, testId?: string) => (
+    <span data-testid={testId} style={{ ...TS.textStyle({ size: Dim.s11, weight, color }), flex, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', textAlign: 'center', padding: '0 2px' }}>
+      {content}
+    </span>
+  );
+  const openRow = async (p: ProductModel) => {
+    await props.openProductDetails({ procedureType: props.procedureType ?? 0, product: p, isOffer: props.isOffer, dealer: props.dealer });
+    // The row takes the quantity of the product's line as the details left it.
+    const live = openDocument();
+    const key = productKey(p);
+    p.selectedQuantity = live?.cartItems.find((l) => l.itemNo === p.itemNo && l.name === key)?.unitQuantity ?? 0;
+    live?.refresh();
+    redraw((n) => n + 1);
+  };
+  return (
+    <div data-testid="products.view.menu" style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div data-testid="products.menu.header" style={{ display: 'flex', alignItems: 'center', height: Dim.h5, background: AppColors.primary, borderRadius: 6 }}>
+        {columns.map(([key, flex]) => cell(flex, t.t(key), '#FFFFFF', 600))}
+      </div>
+      <VirtualRows
+        count={props.products.length}
+        rowHeight={rowHeight}
+        gap={0}
+        controller={props.controller}
+        scrollKey="menuScroll"
+        testId="products.list"
+        render={(i) => {
+          const p = props.products[i]!;
+          if (!p.dealerPricesValues || p.dealerPricesValues.length === 0) p.dealerPricesValues = getDealerPricesValues(p, props.dealer, props.procedureType ?? 0);
+          const color = (p.selectedQuantity ?? 0) > 0 ? AppColors.greenDark : '#343434';
+          const price = shownPrice(p, props.dealer);
+          return (
+            <div
+              role="button"
+              data-testid={`products.row.${p.itemNo}`}
+              data-in-document={(p.selectedQuantity ?? 0) > 0 ? 'true' : 'false'}
+              onClick={() => void openRow(p)}
+              style={{ display: 'flex', alignItems: 'center', height: rowHeight, borderBottom: '1px solid #E6E6E6', cursor: 'pointer' }}
+            >
+              {cell(1, <bdi>{String(p.itemNo ?? '')}</bdi>, color)}
+              {cell(2, <bdi>{p.name ?? ''}</bdi>, color, 500)}
+              {stock && cell(1, <bdi>{String(roundNumber(2, p.initialBalance ?? 0) ?? 0)}</bdi>, color)}
+              {stock && cell(1, <bdi>{formatNumbers(stockOf(p))}</bdi>, color)}
+              {cell(1, <bdi>{price === null ? '' : formatNumbers(price)}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
+            </div>
+          );
+        }}
+      />
+    </div>
+  );
+}
+
+/** The list in the chosen view (0 table, 1 small, 2 large, anything else tablet). */
+export function ProductListView(props: ProductListViewProps) {
+  // Rotation rebuilds the grid with the new shape.
+  const [, redraw] = useState(0);
+  useEffect(() => {
+    const onResize = () => redraw((n) => n + 1);
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  switch (props.viewType) {
+    case 0:
+      return <MenuCategoryList props={props} />;
+    case 1:
+      return <CardGrid props={props} viewType={1} />;
+    case 2:
+      return <CardGrid props={props} viewType={2} />;
+    default:
+      return <CardGrid props={props} viewType={3} />;
+  }
+}

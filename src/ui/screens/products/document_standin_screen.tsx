@@ -1,0 +1,92 @@
+// A document screen for trying the products tab until the products-and-cart screen exists:
+// it opens the document from the opener's parameters, shows the products tab above a
+// read-only strip of the document's lines and its net total, and closes the document when
+// it goes. Reached only through the developers' entry that the host allows.
+import { useEffect, useState } from 'react';
+import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
+import { formatNumbers } from '../../../helper/data_util';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
+import { Trans } from '../../../helper/localize';
+import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
+import { platform } from '../../../di/platform';
+import { checkDefaultSettings } from '../../controller/settings/settings_controller';
+import {
+  disposeDocumentController,
+  initDocumentController,
+  type ProductCartTabsController,
+  type ProductsCartTabsScreenParams,
+} from '../../controller/products/product_cart_tabs_controller';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { useControllerView } from '../../widgets/use_controller';
+import { ProductsShowScreen } from './products_show_screen';
+import { documentUi } from './products_cart_tabs_screen';
+
+function LinesStrip({ document }: { document: ProductCartTabsController }) {
+  useControllerView(document);
+  const [total, setTotal] = useState(cartTotalValueNotifier.value);
+  useEffect(() => cartTotalValueNotifier.listen(() => setTotal(cartTotalValueNotifier.value)), []);
+  const t = Trans.of();
+  return (
+    <div data-testid="document.strip" style={{ flex: 'none', maxHeight: Dim.h16, overflowY: 'auto', borderTop: '2px solid #DDDDDD', background: '#FAFAFA', padding: `4px ${Dim.w3}px` }}>
+      <div style={{ ...TS.textStyle({ size: Dim.s12, weight: 600 }), display: 'flex', justifyContent: 'space-between' }}>
+        <span>{t.t('document_lines')}</span>
+        <span data-testid="document.total">
+          <bdi>{formatNumbers(total)}</bdi>
+        </span>
+      </div>
+      {document.cartItems.map((line, i) => (
+        <div key={i} data-testid={`document.line.${i}`} data-item={line.itemNo ?? ''} data-qty={line.unitQuantity ?? 0} style={{ ...TS.textStyle({ size: Dim.s11 }), display: 'flex', justifyContent: 'space-between' }}>
+          <bdi>{line.name ?? ''}</bdi>
+          <bdi>{String(line.unitQuantity ?? 0)}</bdi>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** Opens a document of the kind for the dealer and shows its products tab. */
+export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScreenParams }) {
+  const context = useBuildContext();
+  const [document] = useState(() => {
+    const ui = documentUi(context);
+    return initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
+  });
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let live = true;
+    // The home screen fills the settings' defaults at start; this entry skips it.
+    if (!currentSettings) setCurrentSettings(homeLocalDataStorage().getSettings());
+    void checkDefaultSettings(Trans.of(context), false, {
+      getCurrentSettings: () => currentSettings,
+      setCurrentSettings,
+      saveSettings: (s) => homeLocalDataStorage().saveSettings(s),
+    })
+      .then(() => document.opened)
+      .then(() => live && setReady(true));
+    return () => {
+      live = false;
+      disposeDocumentController();
+    };
+  }, [context, document]);
+  useControllerView(document);
+  return (
+    <div data-testid="screen.document" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {ready && <ProductsShowScreen title={params.title ?? ''} onBack={() => void document.handleBack()} />}
+      </div>
+      <LinesStrip document={document} />
+    </div>
+  );
+}
+
+/** The opener's parameters from the entry's address: "doc=<kind>", "dealer=<customer number>". */
+export function standinParams(search: string, translate: (key: string) => string): ProductsCartTabsScreenParams {
+  const query = new URLSearchParams(search);
+  const kind = Number(query.get('doc') ?? '10');
+  const dealerNo = query.get('dealer');
+  let dealer: DealerModel | null = null;
+  if (dealerNo !== null) dealer = homeLocalDataStorage().getCustomers().find((d) => String(d.dealerNo) === dealerNo) ?? null;
+  return { procedureType: Number.isFinite(kind) ? kind : 10, dealer, title: translate(kind === 10 ? 'sales_invoice' : 'products'), isOffer: query.get('offer') === '1', applyProductFilters: query.get('filters') !== '0' };
+}
