@@ -111,6 +111,41 @@ function isForeignCurrencyDealer(dealer: DealerModel | null | undefined): dealer
   return !!dealer && dealer.balanceType === BALANCE_TYPE_OWN_CURRENCY && !!dealer.currency;
 }
 
+/** The currency a dealer's account is kept in: its own (121), else the company's default, else the company's. */
+export function accountCurrency(dealer: DealerModel | null | undefined): number | null {
+  if (isForeignCurrencyDealer(dealer)) return dealer.currency;
+  return currentGroup?.defaultCurrency || currentGroup?.currency || null;
+}
+
+/**
+ * The account currency's rate against the company's currency, as documents carry it in
+ * `cashCurrencyRate`: for a foreign-currency dealer its currency's rate over the company's;
+ * otherwise the default currency's over the company's, 1 when they are the same or unknown.
+ */
+export function accountCurrencyRate(dealer: DealerModel | null | undefined, rates: readonly { currency: number | null; rate: number | null }[] = currenciesRateList): number {
+  const row = (code: number | null | undefined) => rates.find((r) => r.currency === code);
+  const base = row(currentGroup?.currency)?.rate ?? null;
+  if (isForeignCurrencyDealer(dealer)) return n0(row(dealer.currency)?.rate) / (base || 1);
+  const defaultRate = row(currentGroup?.defaultCurrency)?.rate ?? null;
+  if (defaultRate === null || defaultRate === base) return 1;
+  return defaultRate / (base || 1);
+}
+
+/** The rate by which a line's currency price is counted: the default entry's, else the base entry's (a 121 dealer: its own). */
+export function accountRateOf(dealer: DealerModel | null | undefined, rates: readonly { currency: number | null; rate: number | null }[] = currenciesRateList): number | null {
+  const row = (code: number | null | undefined) => rates.find((r) => r.currency === code);
+  if (isForeignCurrencyDealer(dealer)) return row(dealer.currency)?.rate ?? null;
+  return row(currentGroup?.defaultCurrency)?.rate ?? row(currentGroup?.currency)?.rate ?? null;
+}
+
+/** The dealer's address on a document; an empty first line counts as absent. */
+export function dealerAddress(dealer: DealerModel | null | undefined): string | null {
+  const first = dealer?.address1 || null;
+  const second = dealer?.address2 || null;
+  if (first && second) return `${first} . ${second}`;
+  return first ?? second ?? null;
+}
+
 /** The price in the currency the document is priced in (the dealer's, else the company's default). */
 export function getPriceCurrency(product: ProductModel, price: number | null | undefined, dealer: DealerModel | null | undefined): number {
   const value = n0(price);
