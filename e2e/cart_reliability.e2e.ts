@@ -173,7 +173,7 @@ describe('a saved document survives a failing world', () => {
       await d.context.grantPermissions(['geolocation']);
       await ProductsPage.loginOnline(d.page, sim);
       await saveCashInvoice(d.page);
-      await id(d.page, 'screen.customerDetails').waitFor();
+      await id(d.page, 'screen.procedures').waitFor();
       await expect.poll(() => sql(dir, 'select count(*) from orders where postError is not null'), { timeout: 15_000 }).toBe('1');
       const first = sql(dir, 'select postFlag, postError from orders');
       if (retried) {

@@ -13,7 +13,7 @@ import { PROCEDURES_PAGE, ProductsCartTabsScreen } from '../products/products_ca
 export { PROCEDURES_PAGE };
 
 /** The documents of the page: kind and title key. */
-const DOCUMENTS: readonly [number, string][] = [
+export const DOCUMENTS: readonly [number, string][] = [
   [10, 'sales_invoice'],
   [11, 'add_sales_reference_invoice'],
   [52, 'add_sale_order'],
