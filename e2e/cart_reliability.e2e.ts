@@ -93,7 +93,7 @@ async function login(page: Page): Promise<void> {
 
 /** From home: a cash invoice of one product for the first customer, agreed. */
 async function saveCashInvoice(page: Page): Promise<void> {
-  await id(page, 'home.customers').click();
+  await id(page, 'home.card.dealers').click();
   await id(page, 'customer.10001').click();
   await id(page, 'procedure.10').click();
   await id(page, 'products.body').waitFor();

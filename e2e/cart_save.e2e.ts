@@ -53,7 +53,7 @@ async function openInvoice(page: Page, lang: 'ar' | 'en', kind = 10): Promise<vo
   await waitForRoute(page, '/login');
   await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
   await waitForRoute(page, '/home');
-  await id(page, 'home.customers').click();
+  await id(page, 'home.card.dealers').click();
   await id(page, 'customer.10001').click();
   await id(page, `procedure.${kind}`).click();
   await id(page, 'products.body').waitFor();

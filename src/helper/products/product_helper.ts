@@ -13,7 +13,8 @@ import type { SubItemModel } from '../../data/model/entity/sub_item_model';
 import type { UserModel } from '../../data/model/entity/user_model';
 import { isoLocalText } from '../../data/model/json_read';
 import { appLog } from '../app_util';
-import { currenciesRateList } from '../currencies_rate';
+import { currenciesList, currenciesRateList } from '../currencies_rate';
+import { CurrencyModel } from '../../data/model/entity/currency_model';
 import { hasPermission, roundNumber, toInt } from '../data_util';
 import { liveDocumentController } from './live_document';
 
@@ -136,6 +137,16 @@ export function accountRateOf(dealer: DealerModel | null | undefined, rates: rea
   const row = (code: number | null | undefined) => rates.find((r) => r.currency === code);
   if (isForeignCurrencyDealer(dealer)) return row(dealer.currency)?.rate ?? null;
   return row(currentGroup?.defaultCurrency)?.rate ?? row(currentGroup?.currency)?.rate ?? null;
+}
+
+/** The currencies a payment line or notice offers: the rate list when there is one (named from the company's currencies), else the company's currencies. */
+export function offeredCurrencies(): CurrencyModel[] {
+  if (currenciesRateList.length === 0) return currenciesList;
+  return currenciesRateList.map((rate) => {
+    if (rate.arabicName) return rate;
+    const named = currenciesList.find((c) => c.currency === rate.currency);
+    return named ? new CurrencyModel({ ...rate, arabicName: named.arabicName, englishName: named.englishName }) : rate;
+  });
 }
 
 /** The dealer's address on a document; an empty first line counts as absent. */

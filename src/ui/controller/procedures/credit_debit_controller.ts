@@ -7,9 +7,9 @@ import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { OrderModel } from '../../../data/model/entity/order_model';
 import type { StoresData } from '../../../data/model/entity/stores_data';
 import { appLog } from '../../../helper/app_util';
-import { currenciesList, currenciesRateList } from '../../../helper/currencies_rate';
+import { currenciesRateList } from '../../../helper/currencies_rate';
 import { hasPermission } from '../../../helper/data_util';
-import { accountCurrency, accountCurrencyRate, getLastIUNO, getLastNO } from '../../../helper/products/product_helper';
+import { accountCurrency, accountCurrencyRate, offeredCurrencies, getLastIUNO, getLastNO } from '../../../helper/products/product_helper';
 import { NO_LINES, TextInput } from './document_catch_controller';
 import { defaultProcedurePorts, errorText, insertAndHandOver, reserveNumbers, moveDealerBalance, n0, positionText, type ProcedurePorts, type ProcedureUi, dealerDocumentFields, ViewVersion, tagGpsPoint, textBalance } from './procedure_effects';
 
@@ -59,7 +59,7 @@ export class CreditDebitController extends ViewVersion {
   }
 
   initialValues(type: number): void {
-    this.currencyList = currenciesRateList.length > 0 ? currenciesRateList : currenciesList;
+    this.currencyList = offeredCurrencies();
     const account = accountCurrency(this.dealer) ?? 0;
     this.selectedCurrency = this.currencyList.find((c) => c.currency === account) ?? null;
     this.currencySelected();

@@ -17,10 +17,10 @@ import type { StoresData } from '../../../data/model/entity/stores_data';
 import type { VisaType } from '../../../data/model/entity/visa_type';
 import { isoLocalText } from '../../../data/model/json_read';
 import { appLog } from '../../../helper/app_util';
-import { currenciesList, currenciesRateList } from '../../../helper/currencies_rate';
+import { currenciesRateList } from '../../../helper/currencies_rate';
 import { hasPermission, toInt } from '../../../helper/data_util';
 import { clockNow, DateUtil } from '../../../helper/date_util';
-import { accountCurrency, accountCurrencyRate, accountRateOf, getLastIUNO, getLastNO, getSaleBillsLastMIONo } from '../../../helper/products/product_helper';
+import { accountCurrency, accountCurrencyRate, offeredCurrencies, accountRateOf, getLastIUNO, getLastNO, getSaleBillsLastMIONo } from '../../../helper/products/product_helper';
 import {
   defaultProcedurePorts,
   errorText,
@@ -140,7 +140,7 @@ export class DocumentCatchController extends ViewVersion {
     appLog(`BANKS LIST: ${JSON.stringify(this.bankRows.map((b) => b.toJson()))}`);
     const seen = new Set<number | null>();
     this.bankList = this.bankRows.filter((row) => (seen.has(row.bankNo) ? false : (seen.add(row.bankNo), true)));
-    this.currencyList = currenciesRateList.length > 0 ? currenciesRateList : currenciesList;
+    this.currencyList = offeredCurrencies();
     this.isRateEditable = currenciesRateList.length === 0;
     this.initValues(p.returnLines, p.sourceType, p.lines ?? null);
     this.refresh();

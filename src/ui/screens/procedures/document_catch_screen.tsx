@@ -155,11 +155,11 @@ async function askChequeNumber(context: BuildContext, c: DocumentCatchController
   c.refresh();
 }
 
-const fieldStyle = { width: '100%', boxSizing: 'border-box' as const, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) };
+const fieldStyle = { width: '100%', boxSizing: 'border-box' as const, minHeight: Dim.h4_5, flexShrink: 0, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) };
 
 function Field({ title, error, children }: { title: string; error?: string | null; children: ReactNode }) {
   return (
-    <label style={{ display: 'block', marginBottom: Dim.h1 }}>
+    <label style={{ display: 'block', flexShrink: 0, marginBottom: Dim.h1 }}>
       <div style={TS.textStyle({ size: Dim.s11 })}>{title}</div>
       {children}
       {error && <div style={TS.textStyle({ size: Dim.s10, color: '#E82023' })}>{error}</div>}
@@ -178,7 +178,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     [124, 'discount'],
   ];
   return (
-    <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start' }} data-testid="line.body">
+    <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body">
       {type === 1 && (
         <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1 }}>
           {kinds.map(([kind, key]) => (
