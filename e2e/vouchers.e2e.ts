@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevice, startSim, waitForRoute } from './harness';
+import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from './harness';
 import type { RunningSim } from '../sim/sim_server';
 import { screenshot } from './pages/app_pages';
 import { ProductsPage, SALESMAN } from './pages/products_page';
@@ -34,6 +34,16 @@ function world(): void {
   Object.assign(data.company, { vatPercent: 15 });
   Object.assign(data.currencyRates![1]!, { rate: 3.75 });
   Object.assign(data.customers![0]!, { balance: 1000, lat: null, long: null });
+}
+
+/** A device at the dealer's door, bound and logged in once. */
+async function voucherDevice(dir: string): Promise<Device> {
+  world();
+  const d = await openDevice(browser, { sim, dataDir: dir });
+  await d.context.grantPermissions(['geolocation']);
+  await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+  await ProductsPage.loginOnline(d.page, sim);
+  return d;
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -78,13 +88,9 @@ describe('a receipt voucher', () => {
   });
 
   it('in Arabic: cash 100, USD cash 20, a card 50, a cheque 200 and a credit notice of 115', async () => {
-    world();
-    const d = await openDevice(browser, { sim, dataDir: dir });
-    await d.context.grantPermissions(['geolocation']);
-    await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+    const d = await voucherDevice(dir);
     const page = d.page;
     try {
-      await ProductsPage.loginOnline(page, sim);
       await openMenu(page, 'ar');
       await screenshot(page, 'procedures_ar');
       await id(page, 'procedure.receipt').click();
@@ -139,13 +145,9 @@ describe('a receipt voucher', () => {
   });
 
   it('in English: an exchange of cash 100 and a cheque 50, then a debit notice of 115 from the menu', async () => {
-    world();
-    const d = await openDevice(browser, { sim, dataDir: dir });
-    await d.context.grantPermissions(['geolocation']);
-    await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+    const d = await voucherDevice(dir);
     const page = d.page;
     try {
-      await ProductsPage.loginOnline(page, sim);
       await openMenu(page, 'en');
       await screenshot(page, 'procedures_en');
       await id(page, 'procedure.exchange').click();

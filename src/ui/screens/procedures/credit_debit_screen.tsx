@@ -108,8 +108,12 @@ export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
             {t.t(c.isPriceIncludeVat ? 'notice_price_includes_tax' : 'notice_price_not_includes_tax')}
           </div>
           <div style={{ display: 'flex', gap: Dim.w3, marginTop: Dim.h2 }}>
-            <CustomButton testId="notice.cancel" title={t.t('cancel')} onTap={() => popRoute(context)} />
-            <CustomButton testId="notice.store" title={t.t('store')} onTap={() => void c.handleStoreBtn(context)} />
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CustomButton testId="notice.cancel" title={t.t('cancel')} onTap={() => popRoute(context)} />
+            </div>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <CustomButton testId="notice.store" title={t.t('store')} onTap={() => void c.handleStoreBtn(context)} />
+            </div>
           </div>
         </div>
       }

@@ -155,7 +155,8 @@ async function askChequeNumber(context: BuildContext, c: DocumentCatchController
   c.refresh();
 }
 
-const fieldStyle = { width: '100%', boxSizing: 'border-box' as const, minHeight: Dim.h4_5, flexShrink: 0, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) };
+// Sizes follow the screen: built at each render, never at import.
+const fieldStyle = () => ({ width: '100%', boxSizing: 'border-box' as const, minHeight: Dim.h4_5, flexShrink: 0, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) });
 
 function Field({ title, error, children }: { title: string; error?: string | null; children: ReactNode }) {
   return (
@@ -190,7 +191,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       )}
       {type === 1 && c.selectedPaymentType === 113 && (
         <Field title={t.t('visa_type')}>
-          <div role="button" data-testid="line.visaType" style={fieldStyle} onClick={() => void openVisaTypeSheet(context, (v) => ((c.selectedVisaType = v), c.refresh()))}>
+          <div role="button" data-testid="line.visaType" style={fieldStyle()} onClick={() => void openVisaTypeSheet(context, (v) => ((c.selectedVisaType = v), c.refresh()))}>
             <bdi>{c.selectedVisaType?.paymentTypeName ?? '-'}</bdi>
           </div>
         </Field>
@@ -198,15 +199,15 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       {type === 2 && (
         <>
           <Field title={t.t('cheque_number')} error={c.chequeNumberError}>
-            <div role="button" data-testid="line.chequeNo" style={fieldStyle} onClick={() => void askChequeNumber(context, c)}>
+            <div role="button" data-testid="line.chequeNo" style={fieldStyle()} onClick={() => void askChequeNumber(context, c)}>
               <bdi>{c.chequeNumber ?? ''}</bdi>
             </div>
           </Field>
           <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
-            <input type="date" data-testid="line.chequeDate" style={fieldStyle} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
+            <input type="date" data-testid="line.chequeDate" style={fieldStyle()} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
           </Field>
           <Field title={t.t('bank')}>
-            <select data-testid="line.bank" style={fieldStyle} value={c.selectedBank?.bankNo ?? ''} onChange={(e) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === e.target.value) ?? null), c.handleBankSelected())}>
+            <select data-testid="line.bank" style={fieldStyle()} value={c.selectedBank?.bankNo ?? ''} onChange={(e) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === e.target.value) ?? null), c.handleBankSelected())}>
               {c.bankList.map((b) => (
                 <option key={b.bankNo ?? 0} value={b.bankNo ?? ''}>
                   {b.bankName ?? ''}
@@ -215,7 +216,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
             </select>
           </Field>
           <Field title={t.t('branch')}>
-            <select data-testid="line.branch" style={fieldStyle} value={c.selectedBranch?.branchNo ?? ''} onChange={(e) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === e.target.value) ?? null), c.refresh())}>
+            <select data-testid="line.branch" style={fieldStyle()} value={c.selectedBranch?.branchNo ?? ''} onChange={(e) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === e.target.value) ?? null), c.refresh())}>
               {c.branchList.map((b) => (
                 <option key={b.branchNo ?? 0} value={b.branchNo ?? ''}>
                   {b.branchName ?? ''}
@@ -230,7 +231,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
           <Field title={t.t('currencies')}>
             <select
               data-testid="line.currency"
-              style={fieldStyle}
+              style={fieldStyle()}
               value={c.selectedCurrency?.id ?? ''}
               onChange={(e) => ((c.selectedCurrency = c.currencyList.find((x) => String(x.id) === e.target.value) ?? null), c.currencySelected())}
             >
@@ -248,7 +249,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
               data-testid="line.price"
               inputMode="decimal"
               disabled={!rateEditable}
-              style={fieldStyle}
+              style={fieldStyle()}
               defaultValue={c.currencyPrice ?? ''}
               key={`${c.selectedCurrency?.id ?? ''}:${rateEditable}`}
               onChange={(e) => c.priceEntered(e.target.value.trim() === '' ? null : Number(e.target.value) || 0)}
@@ -259,21 +260,21 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       <div style={{ display: 'flex', gap: Dim.w2 }}>
         <div style={{ flex: 1 }}>
           <Field title={t.t('amount')} error={c.amountError}>
-            <div role="button" data-testid="line.amount" style={fieldStyle} onClick={() => void askAmount(context, c)}>
+            <div role="button" data-testid="line.amount" style={fieldStyle()} onClick={() => void askAmount(context, c)}>
               <bdi>{formatNumbers(c.lineAmount ?? 0)}</bdi>
             </div>
           </Field>
         </div>
         <div style={{ flex: 1 }}>
           <Field title={t.t('value')}>
-            <div data-testid="line.value" style={{ ...fieldStyle, background: '#F4F4F4' }}>
+            <div data-testid="line.value" style={{ ...fieldStyle(), background: '#F4F4F4' }}>
               <bdi>{formatNumbers(c.lineValue)}</bdi>
             </div>
           </Field>
         </div>
       </div>
       <Field title={t.t('_name')}>
-        <input data-testid="line.name" style={fieldStyle} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
+        <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
       </Field>
     </div>
   );
