@@ -7,7 +7,6 @@ import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { OrderModel } from '../../../data/model/entity/order_model';
 import type { StoresData } from '../../../data/model/entity/stores_data';
 import { appLog } from '../../../helper/app_util';
-import { currenciesRateList } from '../../../helper/currencies_rate';
 import { hasPermission } from '../../../helper/data_util';
 import { accountCurrency, accountCurrencyRate, offeredCurrencies, getLastIUNO, getLastNO } from '../../../helper/products/product_helper';
 import { NO_LINES, TextInput } from './document_catch_controller';
