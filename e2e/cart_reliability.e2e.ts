@@ -108,7 +108,7 @@ async function sync(page: Page): Promise<void> {
   await page.goto(page.url());
   await waitForRoute(page, '/login');
   await login(page);
-  await id(page, 'home.sync').click();
+  await id(page, 'home.card.sync').click();
 }
 
 describe('a saved document survives a failing world', () => {
@@ -148,7 +148,7 @@ describe('a saved document survives a failing world', () => {
         expect(sql(dir, 'select count(*) from cartproduct')).toBe('1');
         await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 10_000 }).toMatch(/^(1|true)$/);
         // A second sync posts nothing again.
-        await id(page, 'home.sync').click();
+        await id(page, 'home.card.sync').click();
         await page.waitForTimeout(1500);
         expect((await ledger()).length).toBe(1);
       }
@@ -180,7 +180,7 @@ describe('a saved document survives a failing world', () => {
         expect(first).not.toMatch(/^(1|true)\|/);
         await d.page.getByTestId('appbar.back').last().click();
         await d.page.getByTestId('appbar.back').last().click();
-        await id(d.page, 'home.sync').click();
+        await id(d.page, 'home.card.sync').click();
         await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toMatch(/^(1|true)$/);
       }
       expect(sql(dir, 'select count(*) from orders')).toBe('1');
