@@ -94,13 +94,13 @@ async function savedOnDevice(dir: string) {
   await d.context.grantPermissions(['geolocation']);
   await ProductsPage.loginOnline(d.page, sim);
   await saveCashInvoice(d.page);
-  await id(d.page, 'screen.dealerProcedures').waitFor();
+  await id(d.page, 'screen.procedures').waitFor();
   return d;
 }
 
 /** Back from the dealer's page to home, then "sync". */
 async function syncFromDealerPage(page: Page): Promise<void> {
-  await page.getByTestId('appbar.back').last().click();
+  await page.getByTestId('procedures.appbar.back').click();
   await page.getByTestId('appbar.back').last().click();
   await id(page, 'home.card.sync').click();
 }

@@ -119,7 +119,7 @@ describe('a document from the cart', () => {
       await page.waitForTimeout(500);
       await screenshot(page, 'cart_ar_confirm');
       await agree(page);
-      await id(page, 'screen.dealerProcedures').waitFor();
+      await id(page, 'screen.procedures').waitFor();
       await expect.poll(() => sql(dir, 'select count(*) from orders where postFlag in (1, "1", "true")'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select type, netPayment = netTotal, accountAmount from orders')).toBe('10|1|0');
       expect(Number(sql(dir, 'select count(*) from cartproduct'))).toBe(3);

@@ -116,7 +116,7 @@ async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposP
     async ({ values, server }) => {
       localStorage.setItem('pref.qrServerLink', server);
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open('key_value_store', 1);
+        const open = indexedDB.open('key_value_store');
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);
       });

@@ -120,6 +120,13 @@ export function takeImageOptions(settings: SettingsModel | null): void {
   imagesOnlyWifiOption = options.find((o) => o.value === 'downloadImagesOnlyWifi') ?? null;
 }
 
+/** Receipt texts in black; the procedures menu of a dealer takes it from the settings. */
+export let receiptPrintBold = false;
+
+export function setReceiptPrintBold(flag: boolean): void {
+  receiptPrintBold = flag;
+}
+
 /** When true the document lists also show posted documents; the home drawer's logo sets it. */
 export let showAllDocuments = false;
 

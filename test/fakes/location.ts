@@ -1,4 +1,4 @@
-import { haversineDistance } from '../../src/platform/location/distance';
+import { haversineDistance } from '../../src/helper/distance';
 import type { LocationPermission, LocationPort, Position } from '../../src/platform/location/types';
 
 /**

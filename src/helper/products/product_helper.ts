@@ -13,7 +13,8 @@ import type { SubItemModel } from '../../data/model/entity/sub_item_model';
 import type { UserModel } from '../../data/model/entity/user_model';
 import { isoLocalText } from '../../data/model/json_read';
 import { appLog } from '../app_util';
-import { currenciesRateList } from '../currencies_rate';
+import { currenciesList, currenciesRateList } from '../currencies_rate';
+import { CurrencyModel } from '../../data/model/entity/currency_model';
 import { hasPermission, roundNumber, toInt } from '../data_util';
 import { liveDocumentController } from './live_document';
 
@@ -109,6 +110,51 @@ const rateEntry = (code: number | null | undefined) => currenciesRateList.find((
 function isForeignCurrencyDealer(dealer: DealerModel | null | undefined): dealer is DealerModel {
   // The dealer reader turns a missing currency into 0, which names no currency.
   return !!dealer && dealer.balanceType === BALANCE_TYPE_OWN_CURRENCY && !!dealer.currency;
+}
+
+/** The currency a dealer's account is kept in: its own (121), else the company's default, else the company's. */
+export function accountCurrency(dealer: DealerModel | null | undefined): number | null {
+  if (isForeignCurrencyDealer(dealer)) return dealer.currency;
+  return currentGroup?.defaultCurrency || currentGroup?.currency || null;
+}
+
+/**
+ * The account currency's rate against the company's currency, as documents carry it in
+ * `cashCurrencyRate`: for a foreign-currency dealer its currency's rate over the company's;
+ * otherwise the default currency's over the company's, 1 when they are the same or unknown.
+ */
+export function accountCurrencyRate(dealer: DealerModel | null | undefined, rates: readonly { currency: number | null; rate: number | null }[] = currenciesRateList): number {
+  const row = (code: number | null | undefined) => rates.find((r) => r.currency === code);
+  const base = row(currentGroup?.currency)?.rate ?? null;
+  if (isForeignCurrencyDealer(dealer)) return n0(row(dealer.currency)?.rate) / (base || 1);
+  const defaultRate = row(currentGroup?.defaultCurrency)?.rate ?? null;
+  if (defaultRate === null || defaultRate === base) return 1;
+  return defaultRate / (base || 1);
+}
+
+/** The rate by which a line's currency price is counted: the default entry's, else the base entry's (a 121 dealer: its own). */
+export function accountRateOf(dealer: DealerModel | null | undefined, rates: readonly { currency: number | null; rate: number | null }[] = currenciesRateList): number | null {
+  const row = (code: number | null | undefined) => rates.find((r) => r.currency === code);
+  if (isForeignCurrencyDealer(dealer)) return row(dealer.currency)?.rate ?? null;
+  return row(currentGroup?.defaultCurrency)?.rate ?? row(currentGroup?.currency)?.rate ?? null;
+}
+
+/** The currencies a payment line or notice offers: the rate list when there is one (named from the company's currencies), else the company's currencies. */
+export function offeredCurrencies(): CurrencyModel[] {
+  if (currenciesRateList.length === 0) return currenciesList;
+  return currenciesRateList.map((rate) => {
+    if (rate.arabicName) return rate;
+    const named = currenciesList.find((c) => c.currency === rate.currency);
+    return named ? new CurrencyModel({ ...rate, arabicName: named.arabicName, englishName: named.englishName }) : rate;
+  });
+}
+
+/** The dealer's address on a document; an empty first line counts as absent. */
+export function dealerAddress(dealer: DealerModel | null | undefined): string | null {
+  const first = dealer?.address1 || null;
+  const second = dealer?.address2 || null;
+  if (first && second) return `${first} . ${second}`;
+  return first ?? second ?? null;
 }
 
 /** The price in the currency the document is priced in (the dealer's, else the company's default). */

@@ -1,4 +1,4 @@
-import { haversineDistance } from './distance';
+import { haversineDistance } from '../../helper/distance';
 import type { LocationAccuracy, LocationPermission, LocationPort, Position } from './types';
 
 const PERMISSION_DENIED = 1;

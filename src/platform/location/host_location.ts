@@ -1,5 +1,5 @@
 import type { NativeChannel } from '../native_channel/types';
-import { haversineDistance } from './distance';
+import { haversineDistance } from '../../helper/distance';
 import type { LocationAccuracy, LocationPermission, LocationPort } from './types';
 
 type Channel = Pick<NativeChannel, 'call'>;

@@ -8,6 +8,7 @@ import { type Json, type RecordInit, StrictReader, assignInit, errorText, isAbse
 /** The kind of a payment line (`ChequeDetails.status`). */
 export const PaymentKind = {
   cheque: 90,
+  exchange: 97,
   cash: 110,
   card: 113,
   discount: 124,

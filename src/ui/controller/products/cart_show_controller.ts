@@ -1,7 +1,7 @@
 // The cart tab: the open document's lines, deleting one or all of them, the dealer's
 // reminders of the day, and every barcode source that adds products to the document
 // (camera, gallery picture, keyboard-wedge scanner, search field, built-in scanner).
-import { currentGroup, currentSettings, currentUser, homeLocalDataStorage } from '../../../app_state';
+import { currentSettings, currentUser, homeLocalDataStorage } from '../../../app_state';
 import type { CartProduct } from '../../../data/model/entity/cart_product';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { ItemDates } from '../../../data/model/entity/item_dates';
@@ -12,7 +12,7 @@ import { formatDatePattern, clockNow } from '../../../helper/date_util';
 import { networkInfo } from '../../../helper/network_info';
 import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
 import { ListenerScope } from '../../../helper/notifier/home';
-import { addCartItemToOrder, getDealerPricesValues, getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
+import { accountCurrency, addCartItemToOrder, getDealerPricesValues, getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
 import type { CartShowControllerApi, ProductCartTabsController } from './product_cart_tabs_controller';
 import { liveDocument } from './product_cart_tabs_controller';
 
@@ -226,8 +226,7 @@ export class CartShowController implements CartShowControllerApi {
     if (!doc) return;
     const [price = 0, , percent = 0] = getDealerPricesValues(product, dealer, procedureType);
     const split = getProductItemPriceWithNoVat(dealer, product, price, percent);
-    const foreign = dealer?.balanceType === 121 && !!dealer.currency;
-    const currency = foreign ? dealer!.currency! : currentGroup?.defaultCurrency || currentGroup?.currency || 0;
+    const currency = accountCurrency(dealer) ?? 0;
     const line = addCartItemToOrder({
       product,
       currency,

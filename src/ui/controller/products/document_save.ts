@@ -32,7 +32,7 @@ import {
   syncGpsLocationNotifier,
   tableStatusMap,
 } from '../../../helper/notifier/home';
-import { getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
+import { accountCurrency, accountCurrencyRate, dealerAddress, getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
 import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
 import { appLocation } from '../../../helper/background/my_location';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
@@ -222,24 +222,7 @@ interface Money {
 
 /** The document currency and its rate against the company's currency. */
 export function documentCurrency(dealer: DealerModel | null, rates: readonly CurrencyModel[] = currenciesRateList): Money {
-  const group = currentGroup;
-  const rateRow = (code: number | null | undefined) => rates.find((r) => r.currency === code);
-  let r0 = rateRow(group?.currency);
-  let rd = rateRow(group?.defaultCurrency);
-  const base = r0?.rate ?? null;
-  const foreign = dealer?.balanceType === 121 && !!dealer.currency;
-  if (foreign) {
-    const own = rateRow(dealer.currency);
-    rd = own;
-    r0 = own;
-    const j = base ?? 1;
-    appLog(`Client Currency: ${JSON.stringify(r0?.toJson?.() ?? null)}`);
-    return { currency: dealer.currency, rate: n0(own?.rate) / (j || 1) };
-  }
-  appLog(`Client Currency: ${JSON.stringify(r0?.toJson?.() ?? null)}`);
-  const currency = group?.defaultCurrency || group?.currency || null;
-  if (!rd || rd.rate === null || rd.rate === base) return { currency, rate: 1 };
-  return { currency, rate: base ? rd.rate / base : 1 };
+  return { currency: accountCurrency(dealer), rate: accountCurrencyRate(dealer, rates) };
 }
 
 interface Split {
@@ -385,7 +368,7 @@ export function buildOrder(doc: SavingDocument, v: BuildValues): OrderModel {
   const paid = v.isCash || v.change ? v.N : v.P;
   const cashPayment = v.isCash ? v.N : v.change ? v.N - v.split.cheque : v.split.cash;
   const kindIsStock = v.kind === 1 || v.kind === 4;
-  const address = dealer?.address1 && dealer?.address2 ? `${dealer.address1} . ${dealer.address2}` : dealer?.address1 || dealer?.address2 || null;
+  const address = dealerAddress(dealer);
   const percentOfRule = n0(doc.totalNoVatForCartItems) >= n0(dealer?.discountStartingPoint) ? n0(dealer?.salesDiscount) : 0;
   const vatRate = dealer?.vatFlag === true ? (n0(dealer.vatRate) > 0 ? n0(dealer.vatRate) : n0(group?.vatPercent)) : 0;
   const notes = doc.notes;

@@ -1,5 +1,5 @@
 // Stands in for the dealers list until it is built: the stored customers; a tap opens the
-// dealer's page under "/proceduresPage".
+// dealer's procedures menu under "/proceduresPage".
 import { homeLocalDataStorage } from '../../../app_state';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
@@ -9,7 +9,7 @@ import { AppBarBack } from '../../widgets/app_bar';
 import { popRoute } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { PROCEDURES_PAGE } from '../products/products_cart_tabs_screen';
-import { DealerProceduresScreen } from './dealer_procedures_screen';
+import { ProceduresShowScreen } from '../procedures/procedures_show_screen';
 
 export function CustomersShowScreen() {
   const context = useBuildContext();
@@ -25,7 +25,7 @@ export function CustomersShowScreen() {
               key={dealer.dealerNo ?? dealer.id}
               role="button"
               data-testid={`customer.${dealer.dealerNo}`}
-              onClick={() => void context.navigator.push({ name: PROCEDURES_PAGE, view: <DealerProceduresScreen dealer={dealer} /> })}
+              onClick={() => void context.navigator.push({ name: PROCEDURES_PAGE, view: <ProceduresShowScreen dealer={dealer} /> })}
               style={{ padding: `${Dim.h1_5}px ${Dim.w4}px`, borderBottom: '1px solid #EEEEEE', cursor: 'pointer', ...TS.textStyle({ size: Dim.s12 }) }}
             >
               <bdi>{dealer.name ?? ''}</bdi>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { browserLocation } from './browser_location';
+import { browserLocation } from '../platform/location/browser_location';
 import { EARTH_RADIUS_M, haversineDistance } from './distance';
 
 describe('haversine distance', () => {

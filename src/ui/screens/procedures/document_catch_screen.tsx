@@ -1,0 +1,312 @@
+// The voucher screen: the dealer, the payment lines table, the notice, line and save
+// buttons, the totals boxes; and its two line dialogs and the card-type sheet.
+import { useEffect, useState, type ReactNode } from 'react';
+import type { ChequeDetails } from '../../../data/model/entity/cheques_details';
+import type { OrderModel } from '../../../data/model/entity/order_model';
+import { formatNumbers, hasPermission } from '../../../helper/data_util';
+import { Dim } from '../../../helper/dim';
+import { TS } from '../../../helper/font_style';
+import { Trans } from '../../../helper/localize';
+import { getImagePath } from '../../../helper/util/image_util';
+import { paymentVisaList } from '../../controller/home/payment_visa_list';
+import { DocumentCatchController, type DocumentCatchParams, VoucherPermission } from '../../controller/procedures/document_catch_controller';
+import { DealerBar } from '../../elements/app_bar/dealer_bar';
+import { openDescriptionSheet } from '../../elements/products/description_bottom_sheet';
+import { AppBarBack } from '../../widgets/app_bar';
+import { appSheet } from '../../widgets/app_sheet';
+import { showCalculatorDialog } from '../../widgets/calculator_dialog';
+import { CustomButton } from '../../widgets/custom_button';
+import { CustomDialog } from '../../widgets/custom_dialog';
+import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { BaseScreen } from '../base/base_screen';
+import { openCreditDebitScreen } from './credit_debit_screen';
+import { ChequeListWidget } from './cheque_list_widget';
+import { procedureUi, useViewVersion } from './procedure_ui';
+
+/** Opens the voucher; with `returnLines` the new lines when agreed, none when left. */
+export function openDocumentCatch(context: BuildContext, params: DocumentCatchParams): Promise<ChequeDetails[] | undefined> {
+  return context.navigator.push<ChequeDetails[]>({ view: <DocumentCatchScreen params={params} /> });
+}
+
+const box = (testId: string, title: string, value: ReactNode) => (
+  <div style={{ flex: 1, textAlign: 'center' }}>
+    <div style={TS.textStyle({ size: Dim.s11 })}>{title}</div>
+    <div data-testid={testId} style={{ border: '1px solid #CCCCCC', borderRadius: 6, padding: Dim.h1, ...TS.textStyle({ size: Dim.s12, weight: 600 }) }}>
+      <bdi>{value}</bdi>
+    </div>
+  </div>
+);
+
+export function DocumentCatchScreen({ params }: { params: DocumentCatchParams }) {
+  const context = useBuildContext();
+  const t = Trans.of(context);
+  const [c] = useState(() => new DocumentCatchController(params, procedureUi(context)));
+  useViewVersion(c);
+  useEffect(() => {
+    void c.init();
+    return () => c.dispose();
+  }, [c]);
+  const back = async () => {
+    if (params.returnLines || (await c.handleScreenBack())) popRoute(context);
+  };
+  const openLine = (type: number, editedIndex: number | null) => void openLineDialog(context, c, type === 1 ? 1 : 2, editedIndex);
+  const openNotice = async () => {
+    const notice = await openCreditDebitScreen(context, { type: params.isExchange ? 22 : 23, mode: params.isExchange ? 'DocumentExchange' : 'DocumentCache', dealer: c.dealer });
+    if (notice) {
+      c.attachedNotice = notice as OrderModel;
+      c.refresh();
+    }
+  };
+  const notes = () =>
+    void openDescriptionSheet(context, {
+      notes: c.descriptionList,
+      fromStore: c.firstStore,
+      toStore: c.secondStore,
+      procedureType: params.sourceType,
+      onSave: (texts, from, to) => {
+        c.descriptionList = texts;
+        c.firstStore = from;
+        c.secondStore = to;
+        c.refresh();
+      },
+    });
+  const noticeButton = hasPermission(4102) && !params.returnLines;
+  return (
+    <BaseScreen
+      testId="screen.documentCatch"
+      onWillPop={async () => (params.returnLines ? true : c.handleScreenBack())}
+      header={
+        <>
+          <AppBarBack
+            testId="catch.appbar"
+            title={t.t(params.isExchange ? 'exchange_receipt' : 'catch_receipt')}
+            onBack={() => void back()}
+            action={<img src="assets/images/info.png" alt="" data-testid="catch.notes" onClick={notes} style={{ width: Dim.w6, cursor: 'pointer' }} />}
+          />
+          <DealerBar dealer={c.dealer} name={c.dealerNameContPage.text} onRename={(name) => ((c.dealerNameContPage.text = name), c.refresh())} testId="catch.dealer" />
+        </>
+      }
+      body={
+        <div style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: Dim.h1 }}>
+          <ChequeListWidget chequeList={c.chequeList} onDeleteItem={(i) => c.handleDeleteItem(i)} onItemTap={(i) => openLine(c.chequeList[i]?.type ?? 1, i)} />
+          <div data-testid="catch.hint" style={{ color: '#E82023', ...TS.textStyle({ size: Dim.s11, color: '#E82023' }), padding: `0 ${Dim.w3}px` }}>
+            ⓘ {t.t('delete_table_item_hint')}
+          </div>
+          <div style={{ display: 'flex', justifyContent: 'center', gap: Dim.w2, flexWrap: 'wrap' }}>
+            {noticeButton && (
+              <CustomButton testId="catch.notice" title={`${t.t(params.isExchange ? 'debit_notice' : 'credit_notice')}${c.attachedNotice ? ' (1)' : ''}`} onTap={() => void openNotice()} />
+            )}
+            <CustomButton testId="catch.cheques" title={t.t('cheques_payment')} onTap={() => openLine(2, null)} />
+            <CustomButton testId="catch.cash" title={t.t('cache_payment')} onTap={() => openLine(1, null)} />
+          </div>
+          <div style={{ padding: `0 ${Dim.w3}px` }}>
+            <CustomButton testId="catch.save" title={t.t(params.returnLines ? 'agree' : 'store')} onTap={() => void c.handleSave(context)} />
+          </div>
+          <div style={{ display: 'flex', gap: Dim.w2, padding: `0 ${Dim.w3}px` }}>
+            {box('catch.discountTotal', t.t('discount_total'), formatNumbers(c.attachedNotice?.netTotal ?? 0))}
+            {box('catch.chequesTotal', t.t('cheques_total'), formatNumbers(c.chequeTotal))}
+            {box('catch.cashTotal', t.t('cache_total'), formatNumbers(c.cashTotal))}
+          </div>
+          <div data-testid="catch.total" style={{ margin: `0 ${Dim.w3}px ${Dim.h2}px`, border: '1px solid #CCCCCC', borderRadius: 6, padding: Dim.h1, textAlign: 'center', ...TS.textStyle({ size: Dim.s13, weight: 600 }) }}>
+            {t.t('total_payment')} : <bdi>{c.totalPaymentText()}</bdi>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+// ---- the line dialogs ---------------------------------------------------------------------------
+
+/** Opens the cash, card and discount dialog (1) or the cheque dialog (2). */
+export async function openLineDialog(context: BuildContext, c: DocumentCatchController, type: 1 | 2, editedIndex: number | null): Promise<void> {
+  const t = Trans.of(context);
+  c.initiateDefaultValues();
+  if (editedIndex !== null) c.fillOldData(editedIndex);
+  else {
+    c.lineNameController.text = c.dealerNameContPage.text;
+    if (c.params.returnLines) c.prefillRemaining();
+  }
+  const shown = CustomDialog.normal(context, t.t(type === 1 ? 'cache_payment' : 'cheques_payment'), {
+    testId: type === 1 ? 'dialog.cash' : 'dialog.cheque',
+    content: <LineDialogBody c={c} type={type} />,
+    agreeLabel: t.t(editedIndex === null ? 'add' : 'edit'),
+    agreeCallback: () => {
+      if (c.addCachePaymentItem(type, editedIndex)) CustomDialog.hide(context);
+    },
+    cancelLabel: t.t('cancel'),
+  });
+  if (editedIndex === null) {
+    if (type === 2) await askChequeNumber(context, c);
+    if (type === 2 || !c.params.returnLines) await askAmount(context, c);
+  }
+  await shown;
+}
+
+async function askAmount(context: BuildContext, c: DocumentCatchController): Promise<void> {
+  const value = await showCalculatorDialog(context, Trans.of(context).t('amount'));
+  if (value !== undefined) c.amountEntered(value);
+}
+
+async function askChequeNumber(context: BuildContext, c: DocumentCatchController): Promise<void> {
+  const value = await showCalculatorDialog(context, Trans.of(context).t('cheque_number'));
+  if (value !== undefined) c.chequeNumber = String(Math.trunc(value));
+  c.refresh();
+}
+
+// Sizes follow the screen: built at each render, never at import.
+const fieldStyle = () => ({ width: '100%', boxSizing: 'border-box' as const, minHeight: Dim.h4_5, flexShrink: 0, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) });
+
+function Field({ title, error, children }: { title: string; error?: string | null; children: ReactNode }) {
+  return (
+    <label style={{ display: 'block', flexShrink: 0, marginBottom: Dim.h1 }}>
+      <div style={TS.textStyle({ size: Dim.s11 })}>{title}</div>
+      {children}
+      {error && <div style={TS.textStyle({ size: Dim.s10, color: '#E82023' })}>{error}</div>}
+    </label>
+  );
+}
+
+function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }) {
+  const context = useBuildContext();
+  const t = Trans.of(context);
+  useViewVersion(c);
+  const rateEditable = c.isRateEditable || hasPermission(VoucherPermission.typedRate);
+  const kinds: [number, string][] = [
+    [110, 'cache'],
+    [113, 'visa'],
+    [124, 'discount'],
+  ];
+  return (
+    <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body">
+      {type === 1 && (
+        <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1 }}>
+          {kinds.map(([kind, key]) => (
+            <label key={kind} style={TS.textStyle({ size: Dim.s12 })}>
+              <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => ((c.selectedPaymentType = kind), c.refresh())} /> {t.t(key)}
+            </label>
+          ))}
+        </div>
+      )}
+      {type === 1 && c.selectedPaymentType === 113 && (
+        <Field title={t.t('visa_type')}>
+          <div role="button" data-testid="line.visaType" style={fieldStyle()} onClick={() => void openVisaTypeSheet(context, (v) => ((c.selectedVisaType = v), c.refresh()))}>
+            <bdi>{c.selectedVisaType?.paymentTypeName ?? '-'}</bdi>
+          </div>
+        </Field>
+      )}
+      {type === 2 && (
+        <>
+          <Field title={t.t('cheque_number')} error={c.chequeNumberError}>
+            <div role="button" data-testid="line.chequeNo" style={fieldStyle()} onClick={() => void askChequeNumber(context, c)}>
+              <bdi>{c.chequeNumber ?? ''}</bdi>
+            </div>
+          </Field>
+          <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
+            <input type="date" data-testid="line.chequeDate" style={fieldStyle()} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
+          </Field>
+          <Field title={t.t('bank')}>
+            <select data-testid="line.bank" style={fieldStyle()} value={c.selectedBank?.bankNo ?? ''} onChange={(e) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === e.target.value) ?? null), c.handleBankSelected())}>
+              {c.bankList.map((b) => (
+                <option key={b.bankNo ?? 0} value={b.bankNo ?? ''}>
+                  {b.bankName ?? ''}
+                </option>
+              ))}
+            </select>
+          </Field>
+          <Field title={t.t('branch')}>
+            <select data-testid="line.branch" style={fieldStyle()} value={c.selectedBranch?.branchNo ?? ''} onChange={(e) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === e.target.value) ?? null), c.refresh())}>
+              {c.branchList.map((b) => (
+                <option key={b.branchNo ?? 0} value={b.branchNo ?? ''}>
+                  {b.branchName ?? ''}
+                </option>
+              ))}
+            </select>
+          </Field>
+        </>
+      )}
+      <div style={{ display: 'flex', gap: Dim.w2 }}>
+        <div style={{ flex: 2 }}>
+          <Field title={t.t('currencies')}>
+            <select
+              data-testid="line.currency"
+              style={fieldStyle()}
+              value={c.selectedCurrency?.id ?? ''}
+              onChange={(e) => ((c.selectedCurrency = c.currencyList.find((x) => String(x.id) === e.target.value) ?? null), c.currencySelected())}
+            >
+              {c.currencyList.map((x) => (
+                <option key={x.id ?? x.currency ?? 0} value={x.id ?? ''}>
+                  {x.arabicName ?? x.currency ?? ''}
+                </option>
+              ))}
+            </select>
+          </Field>
+        </div>
+        <div style={{ flex: 1 }}>
+          <Field title={t.t('currency_price')} error={c.rateError}>
+            <input
+              data-testid="line.price"
+              inputMode="decimal"
+              disabled={!rateEditable}
+              style={fieldStyle()}
+              defaultValue={c.currencyPrice ?? ''}
+              key={`${c.selectedCurrency?.id ?? ''}:${rateEditable}`}
+              onChange={(e) => c.priceEntered(e.target.value.trim() === '' ? null : Number(e.target.value) || 0)}
+            />
+          </Field>
+        </div>
+      </div>
+      <div style={{ display: 'flex', gap: Dim.w2 }}>
+        <div style={{ flex: 1 }}>
+          <Field title={t.t('amount')} error={c.amountError}>
+            <div role="button" data-testid="line.amount" style={fieldStyle()} onClick={() => void askAmount(context, c)}>
+              <bdi>{formatNumbers(c.lineAmount ?? 0)}</bdi>
+            </div>
+          </Field>
+        </div>
+        <div style={{ flex: 1 }}>
+          <Field title={t.t('value')}>
+            <div data-testid="line.value" style={{ ...fieldStyle(), background: '#F4F4F4' }}>
+              <bdi>{formatNumbers(c.lineValue)}</bdi>
+            </div>
+          </Field>
+        </div>
+      </div>
+      <Field title={t.t('_name')}>
+        <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
+      </Field>
+    </div>
+  );
+}
+
+/** The card payment types; a tap hands the type back and closes the sheet. */
+export function openVisaTypeSheet(context: BuildContext, onSelected: (type: (typeof paymentVisaList)[number]) => void): Promise<unknown> {
+  const t = Trans.of(context);
+  return appSheet(
+    context,
+    <div style={{ padding: Dim.h1 }}>
+      <div style={{ textAlign: 'center', ...TS.textStyle({ size: Dim.s14, weight: 600 }) }}>{t.t('payment_methods')}</div>
+      {paymentVisaList.map((type, i) => (
+        <div
+          key={type.id ?? i}
+          role="button"
+          data-testid={`visa.${i}`}
+          onClick={() => {
+            CustomDialog.hide(context);
+            onSelected(type);
+          }}
+          style={{ display: 'flex', gap: Dim.w3, alignItems: 'center', padding: Dim.h1, borderTop: i ? '1px solid #EEEEEE' : undefined, cursor: 'pointer' }}
+        >
+          <img src={getImagePath(type.logo ?? '')} alt="" style={{ width: Dim.w10, height: Dim.w10, objectFit: 'contain' }} />
+          <div>
+            <div style={TS.textStyle({ size: Dim.s12 })}>{type.paymentTypeName ?? ''}</div>
+            <div style={TS.textStyle({ size: Dim.s10, color: '#888888' })}>{type.desc1 ?? ''}</div>
+          </div>
+        </div>
+      ))}
+    </div>,
+    Dim.h50,
+    { testId: 'sheet.visa' },
+  );
+}
