@@ -168,8 +168,8 @@ describe('a receipt voucher', () => {
       expect(sql(dir, 'select type, mioType, accountAmount, no is null, bookNo is null, mainCurrency is null from orders')).toBe('30|102|150|1|1|1');
       // The voucher's receipt opens over the menu (6002); back from it to the menu.
       await id(page, 'screen.print').waitFor();
-      expect(await id(page, 'print.document').getAttribute('data-type')).toBe('30');
-      await page.getByTestId('screen.print').getByTestId('appbar.back').click();
+      expect(await id(page, 'receipt').getAttribute('data-kind')).toBe('30');
+      await id(page, 'print.appbar.back').click();
       // A stand-alone debit notice: stored, the print takes the notice's place.
       await id(page, 'screen.procedures').waitFor();
       await id(page, 'procedure.debit').click();
