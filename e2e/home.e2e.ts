@@ -143,12 +143,14 @@ describe('the grid and the gates', () => {
   }, 60_000);
 
   it('outside working hours gates dealers, products and offers only; back asks before leaving', async () => {
-    // Hours that ended an hour ago, whatever the time of the run.
+    // Hours of today that ended an hour ago, or, in the small hours, that start in an hour:
+    // never a span across midnight, whatever the time of the run.
     const hour = new Date().getHours();
-    const p = (h: number) => `${String((h + 24) % 24).padStart(2, '0')}:00:00`;
+    const [start, end] = hour >= 3 ? [hour - 3, hour - 1] : [hour + 1, hour + 3];
+    const p = (h: number) => `${String(h).padStart(2, '0')}:00:00`;
     salesman501((s) => {
-      s.startworkTime = p(hour - 3);
-      s.endWorkTime = p(hour - 1);
+      s.startworkTime = p(start);
+      s.endWorkTime = p(end);
     });
     const { d, home, app } = await homeDevice('tolvan');
     for (const key of ['dealers', 'products', 'offers']) {
