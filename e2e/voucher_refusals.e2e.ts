@@ -1,28 +1,12 @@
 // Every refusal of a voucher's line and of an empty voucher, in Arabic, with the exact texts:
 // the dialog stays open (or the screen stays), nothing is added and nothing is stored.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startSim } from './harness';
-import type { RunningSim } from '../sim/sim_server';
+import { expect, it } from 'vitest';
 import { screenshot } from './pages/app_pages';
 import { deviceSql as sql } from './pages/cart_page';
 import { VOUCHER_RIGHTS } from '../sim/seed/vouchers_seed';
-import { voucherDevice, VoucherPages } from './pages/voucher_pages';
+import { atTheDealer, voucherSuite, type VoucherPages } from './pages/voucher_pages';
 
-let browser: Browser;
-let sim: RunningSim;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSim();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const suite = voucherSuite();
 
 const CASH_REFUSED = 'ادخل المبلغ ،العملة و سعر العملة بشكل صحيح';
 const CHEQUE_REFUSED = 'ادخل كل من رقم الشيك ، تاريخ الشيك ،المبلغ ، العملة و سعر العملة بشكل صحيح';
@@ -110,41 +94,38 @@ const REFUSALS: Refusal[] = [
   },
 ];
 
-it('refuses, with its exact text, every line that cannot be built and the empty voucher', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'fsc-voucher-refusals-'));
-  // With 6070 the price may be typed, which is how a price of 0 is reached.
-  const d = await voucherDevice(browser, sim, dir, { tweak: (data) => (data.salesmen![0]!.permissions = [...VOUCHER_RIGHTS, 6070]) });
-  const v = new VoucherPages(d.page);
-  try {
-    await v.openMenu('ar');
-    await v.id('procedure.receipt').click();
-    await v.id('screen.documentCatch').waitFor();
-    await v.watchToasts();
-    for (const refusal of REFUSALS) {
-      await refusal.enter(v);
-      await v.id(refusal.tap).click();
-      if (refusal.tap === 'catch.save') await v.id('procedure.confirm.agree').click();
-      const toasts: string[] = [];
-      await expect.poll(async () => (toasts.push(...(await v.toasts())), toasts.length), { message: refusal.name }).toBeGreaterThanOrEqual(refusal.toasts.length);
-      await v.page.waitForTimeout(300);
-      toasts.push(...(await v.toasts()));
-      const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error'].map(async (e) => [e, await v.id(e).count()] as const));
-      const shown: Record<string, string> = {};
-      for (const [e, n] of texts) if (n > 0) shown[e] = await v.id(e).innerText();
-      const message = (await v.id('message.text').count()) > 0 ? await v.id('message.text').innerText() : undefined;
-      expect({ toasts, errors: shown, message }, refusal.name).toEqual({ toasts: refusal.toasts, errors: refusal.errors, message: refusal.message });
-      if (refusal.name === 'a cheque whose number calculator was closed') await screenshot(d.page, 'voucher_ar_cheque_refused');
-      if (message) await v.id('message.cancel').click();
-      if (refusal.leave) {
-        await v.id(refusal.leave).click();
-        await v.settle();
+it('refuses, with its exact text, every line that cannot be built and the empty voucher', () =>
+  atTheDealer(
+    suite,
+    async (v, d, dir) => {
+      await v.openMenu('ar');
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.watchToasts();
+      for (const refusal of REFUSALS) {
+        await refusal.enter(v);
+        await v.id(refusal.tap).click();
+        if (refusal.tap === 'catch.save') await v.id('procedure.confirm.agree').click();
+        const toasts: string[] = [];
+        await expect.poll(async () => (toasts.push(...(await v.toasts())), toasts.length), { message: refusal.name }).toBeGreaterThanOrEqual(refusal.toasts.length);
+        await v.page.waitForTimeout(300);
+        toasts.push(...(await v.toasts()));
+        const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error'].map(async (e) => [e, await v.id(e).count()] as const));
+        const shown: Record<string, string> = {};
+        for (const [e, n] of texts) if (n > 0) shown[e] = await v.id(e).innerText();
+        const message = (await v.id('message.text').count()) > 0 ? await v.id('message.text').innerText() : undefined;
+        expect({ toasts, errors: shown, message }, refusal.name).toEqual({ toasts: refusal.toasts, errors: refusal.errors, message: refusal.message });
+        if (refusal.name === 'a cheque whose number calculator was closed') await screenshot(d.page, 'voucher_ar_cheque_refused');
+        if (message) await v.id('message.cancel').click();
+        if (refusal.leave) {
+          await v.id(refusal.leave).click();
+          await v.settle();
+        }
+        expect(await v.id('chequeList.box').evaluate((box) => box.children.length), refusal.name).toBe(0);
       }
-      expect(await v.id('chequeList.box').evaluate((box) => box.children.length), refusal.name).toBe(0);
-    }
-    expect(sql(dir, 'select count(*) from orders')).toBe('0');
-    await v.id('screen.documentCatch').waitFor();
-  } finally {
-    await d.close();
-    rmSync(dir, { recursive: true, force: true });
-  }
-});
+      expect(sql(dir, 'select count(*) from orders')).toBe('0');
+      await v.id('screen.documentCatch').waitFor();
+    },
+    // With 6070 the price may be typed, which is how a price of 0 is reached.
+    { tweak: (data) => (data.salesmen![0]!.permissions = [...VOUCHER_RIGHTS, 6070]) },
+  ));

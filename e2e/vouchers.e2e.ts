@@ -1,43 +1,22 @@
 // A collector's vouchers and notices at a dealer, from the procedures menu to the company
 // server: the stored row, its payment lines, the series, the balance, the visit, the GPS
 // point, the SMS and the posted document; the exchange and the notices in English.
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, startSim } from './harness';
-import type { RunningSim } from '../sim/sim_server';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './pages/app_pages';
 import { deviceSql as sql } from './pages/cart_page';
-import { storedValue, voucherDevice, VoucherPages } from './pages/voucher_pages';
+import { atTheDealer, storedValue, voucherSuite } from './pages/voucher_pages';
 
-let browser: Browser;
-let sim: RunningSim;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSim();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const suite = voucherSuite();
+const sim = () => suite.sim();
 
 type Row = Record<string, unknown>;
-const posted = (path: string) => (sim.state().posted[path] ?? []) as Row[][];
+const posted = (path: string) => (sim().state().posted[path] ?? []) as Row[][];
 
 describe('a receipt voucher', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'fsc-voucher-'));
-    return () => rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('in Arabic: cash 100, USD cash 20, a card 50, cheques 200 and USD 10.10, and a credit notice of 115', async () => {
-    const d = await voucherDevice(browser, sim, dir);
-    const v = new VoucherPages(d.page);
-    try {
+  it('in Arabic: cash 100, USD cash 20, a card 50, cheques 200 and USD 10.10, and a credit notice of 115', () =>
+    atTheDealer(suite, async (v, d, dir) => {
       await v.openMenu('ar');
       await screenshot(d.page, 'procedures_ar');
       await v.id('procedure.receipt').click();
@@ -81,7 +60,7 @@ describe('a receipt voucher', () => {
       await v.settle();
       await screenshot(d.page, 'voucher_ar');
       // The post is held a moment, so the row is seen unposted first.
-      sim.setFaults([{ path: 'Invoices/PostInvoice', delayMs: 2500, times: 1 }]);
+      sim().setFaults([{ path: 'Invoices/PostInvoice', delayMs: 2500, times: 1 }]);
       await v.watchToasts();
       await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
@@ -102,7 +81,7 @@ describe('a receipt voucher', () => {
       await v.id('screen.print').waitFor();
       expect(await v.id('receipt').getAttribute('data-kind')).toBe('23');
       await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toBe('1');
-      const kept = sim.state().ledger.company.entries.map((e) => e.document as Row);
+      const kept = sim().state().ledger.company.entries.map((e) => e.document as Row);
       expect(kept.map((doc) => [doc.iuNo, doc.type, doc.mioType, doc.payment, doc.accountAmount, (doc.cheques as Row[]).length])).toEqual([[241001, 23, 101, 462.88, -577.88, 4]]);
       expect(posted('Dealers/UpdateDealerLocation')).toEqual([[{ dealerNo: 10001, dealerType: 1, long: '35.91', lat: '31.95' }]]);
       await expect.poll(() => posted('GPS/PostGPSTracking').flat().some((p) => Number(p.iUno ?? p.IUno ?? p.iuNo) === 241001), { timeout: 10_000 }).toBe(true);
@@ -119,15 +98,10 @@ describe('a receipt voucher', () => {
       await expect.poll(() => posted('VisitReports/PostVisitReportsForSalesMan').length, { timeout: 10_000 }).toBe(1);
       const [visit] = posted('VisitReports/PostVisitReportsForSalesMan')[0]!;
       expect([visit!.dealerNo, visit!.collectedCash, visit!.collectedCheques]).toEqual([10001, 100, 362.88]);
-    } finally {
-      await d.close();
-    }
-  });
+    }));
 
-  it('in English: an exchange of cash 100 and a cheque 50, then a debit notice of 115 from the menu', async () => {
-    const d = await voucherDevice(browser, sim, dir);
-    const v = new VoucherPages(d.page);
-    try {
+  it('in English: an exchange of cash 100 and a cheque 50, then a debit notice of 115 from the menu', () =>
+    atTheDealer(suite, async (v, d, dir) => {
       await v.openMenu('en');
       await screenshot(d.page, 'procedures_en');
       await v.id('procedure.exchange').click();
@@ -158,8 +132,74 @@ describe('a receipt voucher', () => {
       expect(await v.id('receipt').getAttribute('data-kind')).toBe('22');
       const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
       expect(dealer.balance).toBe(1265);
-    } finally {
-      await d.close();
-    }
-  });
+    }));
+  it('in English: a credit notice of 115 from the menu, upright and turned; the system back asks first', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('en');
+      await v.id('procedure.credit').click();
+      await v.id('screen.creditDebit').waitFor();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      expect([await v.id('notice.vatAmount').innerText(), await v.id('notice.vat').innerText()]).toEqual(['15.00', '15 %']);
+      expect(await v.id('notice.dealer.name').innerText()).toBe('بقالة محمد العلي');
+      await v.settle();
+      await screenshot(d.page, 'notice_en_credit');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('notice.body').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.id('notice.dealer.name').innerText()).toBe('بقالة محمد العلي');
+      await screenshot(d.page, 'notice_en_landscape');
+      // The system back never leaves a typed amount unasked.
+      await v.page.keyboard.press('Escape');
+      await v.id('procedure.confirm').waitFor();
+      expect(await v.id('procedure.confirm').innerText()).toContain('Leave the credit notice without saving it?');
+      await v.id('procedure.confirm.cancel').click();
+      await v.settle();
+      expect(await v.id('screen.creditDebit').count()).toBe(1);
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await v.id('notice.store').click();
+      await v.id('procedure.confirm.agree').click();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select type, mioType is null, accountAmount, netTotal, totalAfterDiscount, vatAmount, no from orders')).toBe('23|1|-115|115|100|15|101');
+      // With 4102 the print takes the notice's place.
+      await v.id('screen.print').waitFor();
+      await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
+      expect(await v.id('receipt').getAttribute('data-kind')).toBe('23');
+      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+      expect(dealer.balance).toBe(885);
+    }));
+
+  it('in Arabic, turned: the lines beside the bottom part with the dealer bar; a notice left by the system back is not attached', () =>
+    atTheDealer(suite, async (v, d) => {
+      await v.openMenu('ar');
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      // The shared calculator does not fit a turned phone yet: the numbers are typed upright.
+      await v.cashLine('100');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('catch.body').getAttribute('data-layout')).toBe('landscape');
+      // The dealer bar has moved from the header into the bottom part.
+      expect(await v.id('catch.bottom').locator('[data-testid="catch.dealer"]').count()).toBe(1);
+      await v.settle();
+      // In sight, though the upright body had been scrolled down to its buttons.
+      const [bar, appBar] = [(await v.id('catch.dealer').boundingBox())!, (await v.id('catch.appbar').boundingBox())!];
+      expect([bar.y >= appBar.y + appBar.height, bar.y + bar.height <= 360, await v.id('catch.dealer.name').innerText()]).toEqual([true, true, 'بقالة محمد العلي']);
+      await screenshot(d.page, 'voucher_ar_landscape');
+      const [table, bottom] = await Promise.all([v.id('chequeList').boundingBox(), v.id('catch.bottom').boundingBox()]);
+      // Side by side, the bottom part first: on the right in Arabic.
+      expect(bottom!.x).toBeGreaterThan(table!.x + table!.width - 1);
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await v.id('catch.notice').click();
+      await v.id('screen.creditDebit').waitFor();
+      await v.calculator('115');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('notice.body').getAttribute('data-layout')).toBe('landscape');
+      await v.settle();
+      await screenshot(d.page, 'notice_ar_landscape');
+      await v.page.keyboard.press('Escape');
+      expect(await v.id('procedure.confirm').innerText()).toContain('هل تريد الخروج من الإشعار الدائن دون حفظه؟');
+      await v.id('procedure.confirm.agree').click();
+      await v.id('screen.creditDebit').waitFor({ state: 'detached' });
+      expect(await v.id('catch.notice').innerText()).not.toContain('(1)');
+      expect(await v.id('catch.discountTotal').innerText()).toBe('0.00');
+    }));
 });

@@ -1,12 +1,52 @@
 // The dealer's procedures menu, the voucher screen with its line dialogs and the notice
 // screen, as the tests drive them; and the device's stored values they read back.
-import { expect } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, expect } from 'vitest';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { openDevice, waitForRoute, type Device } from '../harness';
+import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from '../harness';
 import type { RunningSim } from '../../sim/sim_server';
 import { AppFrame } from './app_pages';
 import { LoginPage } from './login_page';
 import { ProductsPage, SALESMAN } from './products_page';
+
+/** One browser and one simulator for a test file, started before its tests and closed after. */
+export function voucherSuite(): { browser: () => Browser; sim: () => RunningSim } {
+  let browser: Browser | undefined;
+  let sim: RunningSim | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sim?.close();
+  });
+  return { browser: () => browser!, sim: () => sim! };
+}
+
+/** Runs `work` with a fresh device folder, removed afterwards. */
+export async function inDeviceFolder<T>(work: (dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(join(tmpdir(), 'fsc-voucher-'));
+  try {
+    return await work(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A bound, logged-in device in a fresh folder (see `voucherDevice`) for `work`; closed and removed afterwards. */
+export function atTheDealer(suite: ReturnType<typeof voucherSuite>, work: (v: VoucherPages, d: Device, dir: string) => Promise<void>, options: Parameters<typeof voucherDevice>[3] = {}): Promise<void> {
+  return inDeviceFolder(async (dir) => {
+    const d = await voucherDevice(suite.browser(), suite.sim(), dir, options);
+    try {
+      await work(new VoucherPages(d.page), d, dir);
+    } finally {
+      await d.close();
+    }
+  });
+}
 
 /** Where the device stands: at the door of the first dealer. */
 export const AT_THE_DEALER = { latitude: 31.95, longitude: 35.91 };

@@ -111,7 +111,7 @@ export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
         </>
       }
       body={
-        <div data-testid="notice.body" data-layout={landscape ? 'landscape' : 'portrait'} style={{ overflowY: 'auto', flex: '1 1 0', padding: `${Dim.h1}px ${Dim.w4}px` }}>
+        <div key={landscape ? 'landscape' : 'portrait'} data-testid="notice.body" data-layout={landscape ? 'landscape' : 'portrait'} style={{ overflowY: 'auto', flex: '1 1 0', padding: `${Dim.h1}px ${Dim.w4}px` }}>
           {landscape ? (
             // The same controls side by side: the amount and its currency beside its parts.
             <div style={{ display: 'flex', gap: Dim.w3, alignItems: 'flex-start' }}>

@@ -123,12 +123,13 @@ export function DocumentCatchScreen({ params }: { params: DocumentCatchParams })
       }
       body={
         landscape ? (
-          <div data-testid="catch.body" data-layout="landscape" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', alignItems: 'flex-start', gap: Dim.w2 }}>
+          // Keyed by the layout: a turn starts the new layout at its top, the dealer bar in sight.
+          <div key="landscape" data-testid="catch.body" data-layout="landscape" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', alignItems: 'flex-start', gap: Dim.w2 }}>
             <div style={{ flex: 1, minWidth: 0 }}>{bottom}</div>
             <div style={{ flex: 1, minWidth: 0 }}>{table}</div>
           </div>
         ) : (
-          <div data-testid="catch.body" data-layout="portrait" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: Dim.h1 }}>
+          <div key="portrait" data-testid="catch.body" data-layout="portrait" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: Dim.h1 }}>
             {table}
             {bottom}
           </div>
