@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { screenshot } from './pages/app_pages';
 import { deviceSql as sql } from './pages/cart_page';
+import { ProductsPage } from './pages/products_page';
 import { atTheDealer, storedValue, voucherSuite } from './pages/voucher_pages';
 
 const suite = voucherSuite();
@@ -201,5 +202,45 @@ describe('a receipt voucher', () => {
       await v.id('screen.creditDebit').waitFor({ state: 'detached' });
       expect(await v.id('catch.notice').innerText()).not.toContain('(1)');
       expect(await v.id('catch.discountTotal').innerText()).toBe('0.00');
+    }));
+  it('in English, from the cart: the lines are handed back, nothing is stored, and Back hands back nothing', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      const page = d.page;
+      await v.openMenu('en');
+      await v.id('procedure.10').click();
+      await v.id('products.body').waitFor();
+      await new ProductsPage(page).chooseView(2);
+      await v.id('products.card.1002.plus').click();
+      await v.id('bar.cart').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="cart.body"]')?.getAttribute('data-visible') === '100');
+      await v.id('cart.panel.toggle').click();
+      const due = await v.id('cart.finalTotal').innerText();
+      await v.id('cart.payments').click();
+      await v.id('screen.documentCatch').waitFor();
+      // Only the caller's lines: no notice, and the main button agrees.
+      expect([await v.id('catch.notice').count(), await v.id('catch.save').innerText()]).toEqual([0, 'Agree']);
+      // A new line starts with what is still due, without a calculator.
+      await v.id('catch.cash').click();
+      await v.id('dialog.cash').waitFor();
+      expect(await v.id('calculator').count()).toBe(0);
+      expect(due).toContain(await v.id('line.value').innerText());
+      await v.id('dialog.cash.agree').click();
+      await v.settle();
+      await screenshot(page, 'voucher_en_cart_lines');
+      await v.id('catch.save').click();
+      await v.id('screen.documentCatch').waitFor({ state: 'detached' });
+      await expect.poll(() => v.id('cart.payments').innerText()).toContain('(1)');
+      // Opened again: the line is there; one more, then Back: the cart keeps its one line.
+      await v.id('cart.payments').click();
+      await v.id('screen.documentCatch').waitFor();
+      await expect.poll(() => v.id('chequeList.box').evaluate((box) => box.children.length)).toBe(1);
+      await v.openCheque('12', '5');
+      await v.id('dialog.cheque.agree').click();
+      await v.id('catch.appbar.back').click();
+      await v.id('screen.documentCatch').waitFor({ state: 'detached' });
+      expect(await v.id('cart.payments').innerText()).toContain('(1)');
+      expect(sql(dir, 'select count(*) from orders')).toBe('0');
+      const serials = (await storedValue<Row[]>(page, 'serials'))!;
+      expect(serials.find((s) => Number(s.type) === 10 && Number(s.mioType) === 0)?.lastIUNO).toBe(241000);
     }));
 });
