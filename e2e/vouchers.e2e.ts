@@ -53,6 +53,7 @@ describe('a receipt voucher', () => {
       await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
       expect(await v.id('notice.vatAmount').innerText()).toBe('15.00');
       await screenshot(d.page, 'notice_ar');
+      expect(await v.id('notice.store').innerText()).toBe('تخزين');
       await v.id('notice.store').click();
       await v.id('screen.documentCatch').waitFor();
       await expect.poll(() => v.id('catch.notice').innerText()).toContain('(1)');
@@ -60,6 +61,7 @@ describe('a receipt voucher', () => {
       expect(sql(dir, 'select count(*) from orders')).toBe('0');
       await v.settle();
       await screenshot(d.page, 'voucher_ar');
+      expect(await v.id('catch.save').innerText()).toBe('تخزين');
       // The post is held a moment, so the row is seen unposted first.
       sim().setFaults([{ path: 'Invoices/PostInvoice', delayMs: 2500, times: 1 }]);
       await v.watchToasts();
@@ -242,5 +244,42 @@ describe('a receipt voucher', () => {
       expect(sql(dir, 'select count(*) from orders')).toBe('0');
       const serials = (await storedValue<Row[]>(page, 'serials'))!;
       expect(serials.find((s) => Number(s.type) === 10 && Number(s.mioType) === 0)?.lastIUNO).toBe(241000);
+    }));
+  it('in Arabic, for a dealer counted in dollars: a dollar line at price 1, a riyal line at 1 / 3.75, booked in dollars; then a debit notice', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('ar', 10002);
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.openCash('100');
+      expect([await v.id('line.currency').inputValue(), await v.id('line.price').inputValue()]).toEqual(['2', '1']);
+      await v.id('dialog.cash.agree').click();
+      await v.openCash('375');
+      await v.id('line.currency').selectOption('1');
+      await expect.poll(() => v.id('line.value').innerText()).toBe('100.00');
+      await v.id('dialog.cash.agree').click();
+      await v.saveVoucher();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      // Dollar cash is the account's cash; riyal cash travels with the payment lines.
+      expect(sql(dir, 'select cashCurrency, cashCurrencyRate, cashPayment, chequePayment, accountAmount from orders')).toBe('2|3.75|100|100|-200');
+      expect(sql(dir, 'select currency, amount, transferredAmount from cartcheque')).toBe('1|375|100');
+      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10002)!;
+      expect([dealer.balance, dealer.balanceOld]).toEqual([0, 200]);
+      // Then a debit notice of 115 from the menu: 100 and 15, booked plus, its print in its place.
+      await v.id('screen.print').waitFor();
+      await v.id('print.appbar.back').click();
+      await v.id('procedure.debit').click();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      expect(await v.id('notice.vatAmount').innerText()).toBe('15.00');
+      await v.settle();
+      await screenshot(d.page, 'notice_ar_debit');
+      await v.id('notice.store').click();
+      await v.id('procedure.confirm.agree').click();
+      await expect.poll(() => sql(dir, 'select count(*) from orders where type = 22'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select accountAmount, netTotal, totalAfterDiscount, vatAmount from orders where type = 22')).toBe('115|115|100|15');
+      await v.id('screen.print').waitFor();
+      await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
+      const after = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10002)!;
+      expect(after.balance).toBe(115);
     }));
 });
