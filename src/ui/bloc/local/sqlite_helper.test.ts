@@ -23,29 +23,9 @@ import { PrefKey, SessionManager } from '../../../helper/session_manager';
 import { initializeAppFlavor } from '../../../main';
 import { hostFiles } from '../../../platform/files/host_files';
 import { hostSql } from '../../../platform/sql/host_sql';
+import { NEW_COLUMNS } from '../../controller/login/login_controller';
 import * as db from './sqlite_helper';
 
-const LOGIN_COLUMNS: [Parameters<typeof db.addNewColumnTableSql>[0], string, string][] = [
-  ['mobileGroup', 'dealersAccountNO', 'INTEGER'],
-  ['orders', 'orgPrintFlag', 'TEXT'],
-  ['orders', 'priceIncloudVAT', 'TEXT'],
-  ['orders', 'unitPriceIncludeVAT', 'TEXT'],
-  ['orders', 'itFileNo', 'TEXT'],
-  ['orders', 'receiverSignature', 'TEXT'],
-  ['orders', 'updateCurrentCounter', 'TEXT'],
-  ['orders', 'convertNo', 'INTEGER'],
-  ['cartproduct', 'currentCounter', 'NUMERIC'],
-  ['cartproduct', 'counterID', 'NUMERIC'],
-  ['orders', 'financer', 'INTEGER'],
-  ['cartcheque', 'financer', 'INTEGER'],
-  ['userInfo', 'startworkTime', 'TEXT'],
-  ['userInfo', 'endWorkTime', 'TEXT'],
-  ['userInfo', 'solarPhone', 'TEXT'],
-  ['userInfo', 'isSalesManager', 'TEXT'],
-  ['userInfo', 'localServerAddress', 'TEXT'],
-  ['userInfo', 'localServerPort', 'TEXT'],
-  ['userInfo', 'branch', 'INTEGER'],
-];
 
 const secureStore = memorySecureStore();
 let dataDir: string;
@@ -117,7 +97,7 @@ describe('start-up and schema', () => {
     expect(logs.some((l) => l.startsWith('e: '))).toBe(false);
 
     logs.length = 0;
-    for (const [table, column, type] of LOGIN_COLUMNS) await db.addNewColumnTableSql(table, column, type);
+    for (const [table, column, type] of NEW_COLUMNS) await db.addNewColumnTableSql(table, column, type);
     const firstPass = logs.filter((l) => l.startsWith('tableName: '));
     expect(firstPass).toHaveLength(17);
     expect(firstPass).not.toContain('tableName: orders - priceIncloudVAT - true');
