@@ -8,7 +8,7 @@ import { bindingText } from '../sim/qr';
 import { createRelay } from '../sim/relay';
 import type { RunningSim } from '../sim/sim_server';
 import { deviceSql as sql } from './pages/cart_page';
-import { atTheDealer, storedValue, voucherSuite, type VoucherPages } from './pages/voucher_pages';
+import { atTheDealer, storedDealer, storedValue, voucherSuite, type VoucherPages } from './pages/voucher_pages';
 
 const suite = voucherSuite();
 type Row = Record<string, unknown>;
@@ -44,7 +44,7 @@ describe('a voucher without its server', () => {
           expect(sql(dir, 'select count(*) from cartcheque')).toBe('1');
           expect(postsOf(sim, 'Invoices/PostInvoice')).toBe(0);
           // The position could not be told to the server: the dealer keeps none ("null" as stored), to try again later.
-          const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+          const dealer = await storedDealer(d.page, 10001);
           expect([dealer.balance, dealer.lat, dealer.long]).toEqual([850, 'null', 'null']);
           await relay.restore();
           await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 30_000 }).toBe('1');
@@ -79,7 +79,7 @@ describe('a voucher without its server', () => {
       expect(sql(dir, 'select count(*), sum(amount) from cartcheque')).toBe('1|50');
       const serials = (await storedValue<Row[]>(d.page, 'serials'))!;
       expect(Number(serials.find((s) => Number(s.mioType) === 101)?.lastNo)).toBe(101);
-      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+      const dealer = await storedDealer(d.page, 10001);
       expect(dealer.balance).toBe(850);
       if (reason) {
         // Not posted, with a reason a person can read (never the page), and nothing kept by the server.

@@ -7,7 +7,7 @@ import { describe, expect, it } from 'vitest';
 import { screenshot } from './pages/app_pages';
 import { deviceSql as sql } from './pages/cart_page';
 import { ProductsPage } from './pages/products_page';
-import { atTheDealer, storedValue, voucherSuite } from './pages/voucher_pages';
+import { atTheDealer, storedDealer, storedValue, voucherSuite } from './pages/voucher_pages';
 
 const suite = voucherSuite();
 const sim = () => suite.sim();
@@ -77,7 +77,7 @@ describe('a receipt voucher', () => {
       const serials = (await storedValue<Row[]>(d.page, 'serials'))!;
       const last = (type: number, mioType: number) => serials.find((s) => Number(s.type) === type && Number(s.mioType) === mioType);
       expect([last(30, 101)?.lastNo, last(23, 0)?.lastNo, last(10, 0)?.lastIUNO].map(Number)).toEqual([101, 101, 241001]);
-      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+      const dealer = await storedDealer(d.page, 10001);
       expect([dealer.balance, dealer.balanceOld, dealer.lat, dealer.long]).toEqual([422.12, 1000, '31.95', '35.91']);
       // The receipt opens; the company server keeps the document once, and it is marked posted.
       // The receipt lays out the document by its own type, the notice carrying the voucher.
@@ -126,14 +126,13 @@ describe('a receipt voucher', () => {
       await v.calculator('115');
       await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
       await screenshot(d.page, 'notice_en');
-      await v.id('notice.store').click();
-      await v.id('procedure.confirm.agree').click();
+      await v.storeNotice();
       await expect.poll(() => sql(dir, 'select count(*) from orders where type = 22'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select accountAmount, netTotal, vatAmount from orders where type = 22')).toBe('115|115|15');
       await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
       await v.id('screen.print').waitFor();
       expect(await v.id('receipt').getAttribute('data-kind')).toBe('22');
-      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+      const dealer = await storedDealer(d.page, 10001);
       expect(dealer.balance).toBe(1265);
     }));
   it('in English: a credit notice of 115 from the menu, upright and turned; the system back asks first', () =>
@@ -159,15 +158,14 @@ describe('a receipt voucher', () => {
       await v.settle();
       expect(await v.id('screen.creditDebit').count()).toBe(1);
       await d.page.setViewportSize({ width: 360, height: 800 });
-      await v.id('notice.store').click();
-      await v.id('procedure.confirm.agree').click();
+      await v.storeNotice();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select type, mioType is null, accountAmount, netTotal, totalAfterDiscount, vatAmount, no from orders')).toBe('23|1|-115|115|100|15|101');
       // With 4102 the print takes the notice's place.
       await v.id('screen.print').waitFor();
       await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
       expect(await v.id('receipt').getAttribute('data-kind')).toBe('23');
-      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10001)!;
+      const dealer = await storedDealer(d.page, 10001);
       expect(dealer.balance).toBe(885);
     }));
 
@@ -262,7 +260,7 @@ describe('a receipt voucher', () => {
       // Dollar cash is the account's cash; riyal cash travels with the payment lines.
       expect(sql(dir, 'select cashCurrency, cashCurrencyRate, cashPayment, chequePayment, accountAmount from orders')).toBe('2|3.75|100|100|-200');
       expect(sql(dir, 'select currency, amount, transferredAmount from cartcheque')).toBe('1|375|100');
-      const dealer = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10002)!;
+      const dealer = await storedDealer(d.page, 10002);
       expect([dealer.balance, dealer.balanceOld]).toEqual([0, 200]);
       // Then a debit notice of 115 from the menu: 100 and 15, booked plus, its print in its place.
       await v.id('screen.print').waitFor();
@@ -273,13 +271,12 @@ describe('a receipt voucher', () => {
       expect(await v.id('notice.vatAmount').innerText()).toBe('15.00');
       await v.settle();
       await screenshot(d.page, 'notice_ar_debit');
-      await v.id('notice.store').click();
-      await v.id('procedure.confirm.agree').click();
+      await v.storeNotice();
       await expect.poll(() => sql(dir, 'select count(*) from orders where type = 22'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select accountAmount, netTotal, totalAfterDiscount, vatAmount from orders where type = 22')).toBe('115|115|100|15');
       await v.id('screen.print').waitFor();
       await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
-      const after = (await storedValue<Row[]>(d.page, 'customers'))!.find((c) => c.dealerNo === 10002)!;
+      const after = await storedDealer(d.page, 10002);
       expect(after.balance).toBe(115);
     }));
 });

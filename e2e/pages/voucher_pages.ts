@@ -143,6 +143,12 @@ export class VoucherPages {
     await this.id('procedure.confirm.agree').click();
   }
 
+  /** The notice screen's store button and, from the menu, its question. */
+  async storeNotice(): Promise<void> {
+    await this.id('notice.store').click();
+    await this.id('procedure.confirm.agree').click();
+  }
+
   /** From now on keeps the text of every toast shown, in order (read by `toasts`). */
   async watchToasts(): Promise<void> {
     await this.page.evaluate(() => {
@@ -179,4 +185,11 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
       db.close();
     }
   }, key) as Promise<T | undefined>;
+}
+
+/** The dealer of `dealerNo` as the device keeps him among its customers. */
+export async function storedDealer(page: Page, dealerNo: number): Promise<Record<string, unknown>> {
+  const found = (await storedValue<Record<string, unknown>[]>(page, 'customers'))?.find((c) => c.dealerNo === dealerNo);
+  if (!found) throw new Error(`customer ${dealerNo} is not stored`);
+  return found;
 }
