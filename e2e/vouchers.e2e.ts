@@ -1,189 +1,282 @@
-// A collector's receipt voucher at a dealer, from the procedures menu to the company server:
-// cash in two currencies, a card, a cheque and a credit notice, the stored row, its payment
-// lines, the series, the balance and the posted document.
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// A collector's vouchers and notices at a dealer, from the procedures menu to the company
+// server: the stored row, its payment lines, the series, the balance, the visit, the GPS
+// point, the SMS and the posted document; the exchange and the notices in English.
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from './harness';
-import type { RunningSim } from '../sim/sim_server';
+import { describe, expect, it } from 'vitest';
 import { screenshot } from './pages/app_pages';
-import { ProductsPage, SALESMAN } from './pages/products_page';
-import { LoginPage } from './pages/login_page';
+import { deviceSql as sql } from './pages/cart_page';
+import { ProductsPage } from './pages/products_page';
+import { atTheDealer, storedDealer, storedValue, voucherSuite } from './pages/voucher_pages';
 
-const RIGHTS = [104, 106, 116, 130, 1003, 1004, 1200, 1210, 4001, 4010, 4101, 4102, 5001, 5002, 5015, 5017, 5100, 5110, 6002, 7000];
+const suite = voucherSuite();
+const sim = () => suite.sim();
 
-let browser: Browser;
-let sim: RunningSim;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSim();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-
-function world(): void {
-  sim.reset();
-  const data = sim.state().data as Record<string, Record<string, unknown>[]> & { company: Record<string, unknown> };
-  data.salesmen![0]!.permissions = [...RIGHTS];
-  Object.assign(data.company, { vatPercent: 15 });
-  Object.assign(data.currencyRates![1]!, { rate: 3.75 });
-  Object.assign(data.customers![0]!, { balance: 1000, lat: null, long: null });
-}
-
-/** A device at the dealer's door, bound and logged in once. */
-async function voucherDevice(dir: string): Promise<Device> {
-  world();
-  const d = await openDevice(browser, { sim, dataDir: dir });
-  await d.context.grantPermissions(['geolocation']);
-  await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
-  await ProductsPage.loginOnline(d.page, sim);
-  return d;
-}
-
-const id = (page: Page, testId: string) => page.getByTestId(testId);
-
-function findFile(dir: string, name: string): string | null {
-  for (const entry of readdirSync(dir)) {
-    const path = join(dir, entry);
-    if (entry === name) return path;
-    if (statSync(path).isDirectory()) {
-      const found = findFile(path, name);
-      if (found) return found;
-    }
-  }
-  return null;
-}
-const sql = (dir: string, query: string) => execFileSync('sqlite3', [findFile(dir, 'zeveredorodi.db')!, query], { encoding: 'utf8' }).trim();
-
-async function calculator(page: Page, value: string): Promise<void> {
-  // The cheque dialog asks for the number and then the amount: one calculator after the other.
-  await expect.poll(() => id(page, 'calculator').count()).toBe(1);
-  for (const key of value) await id(page, `calculator.key.${key}`).click();
-  await id(page, 'calculator.submit_result').click();
-  await page.waitForTimeout(300);
-}
-
-async function openMenu(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await page.evaluate((code) => localStorage.setItem('pref.appLang', code), lang);
-  await page.reload();
-  await waitForRoute(page, '/login');
-  await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
-  await waitForRoute(page, '/home');
-  await id(page, 'home.card.dealers').click();
-  await id(page, 'customer.10001').click();
-  await id(page, 'screen.procedures').waitFor();
-}
+type Row = Record<string, unknown>;
+const posted = (path: string) => (sim().state().posted[path] ?? []) as Row[][];
 
 describe('a receipt voucher', () => {
-  let dir: string;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'fsc-voucher-'));
-    return () => rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('in Arabic: cash 100, USD cash 20, a card 50, a cheque 200 and a credit notice of 115', async () => {
-    const d = await voucherDevice(dir);
-    const page = d.page;
-    try {
-      await openMenu(page, 'ar');
-      await screenshot(page, 'procedures_ar');
-      await id(page, 'procedure.receipt').click();
-      await id(page, 'screen.documentCatch').waitFor();
-      // Cash in the account currency.
-      await id(page, 'catch.cash').click();
-      await calculator(page, '100');
-      await id(page, 'dialog.cash.agree').click();
-      // Cash in dollars.
-      await id(page, 'catch.cash').click();
-      await calculator(page, '20');
-      await id(page, 'line.currency').selectOption('2');
-      await expect.poll(() => id(page, 'line.value').innerText()).toBe('75.00');
-      await screenshot(page, 'voucher_ar_cash_dialog');
-      await id(page, 'dialog.cash.agree').click();
-      // A card.
-      await id(page, 'catch.cash').click();
-      await calculator(page, '50');
-      await id(page, 'line.kind.113').check();
-      await id(page, 'dialog.cash.agree').click();
-      // A cheque.
-      await id(page, 'catch.cheques').click();
-      await calculator(page, '75');
-      await calculator(page, '200');
-      await screenshot(page, 'voucher_ar_cheque_dialog');
-      await id(page, 'dialog.cheque.agree').click();
-      await expect.poll(() => id(page, 'catch.total').innerText()).toContain('425');
-      // The credit notice.
-      await id(page, 'catch.notice').click();
-      await id(page, 'screen.creditDebit').waitFor();
-      await calculator(page, '115');
-      await expect.poll(() => id(page, 'notice.net').innerText()).toBe('100.00');
-      expect(await id(page, 'notice.vatAmount').innerText()).toBe('15.00');
-      await screenshot(page, 'notice_ar');
-      await id(page, 'notice.store').click();
-      await id(page, 'screen.documentCatch').waitFor();
-      await expect.poll(() => id(page, 'catch.notice').innerText()).toContain('(1)');
-      await page.waitForTimeout(500);
-      await screenshot(page, 'voucher_ar');
-      await id(page, 'catch.save').click();
-      await id(page, 'procedure.confirm.agree').click();
+  it('in Arabic: cash 100, USD cash 20, a card 50, cheques 200 and USD 10.10, and a credit notice of 115', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('ar');
+      await screenshot(d.page, 'procedures_ar');
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.cashLine('100');
+      // Cash in dollars: its value follows the price of the dollar.
+      await v.openCash('20');
+      await v.id('line.currency').selectOption('2');
+      await expect.poll(() => v.id('line.value').innerText()).toBe('75.00');
+      await screenshot(d.page, 'voucher_ar_cash_dialog');
+      await v.id('dialog.cash.agree').click();
+      // A card: its payment type is asked for at once.
+      await v.openCash('50');
+      await v.id('line.kind.113').check();
+      await v.id('sheet.visa').waitFor();
+      await screenshot(d.page, 'voucher_ar_visa_sheet');
+      await v.id('visa.0').click();
+      await v.id('line.visaQr').waitFor();
+      await v.id('dialog.cash.agree').click();
+      await v.chequeLine('75', '200', { bank: '20', branch: '2' });
+      // A cheque in dollars: 10.10 at 3.75.
+      await v.openCheque('76', '10.1');
+      await v.id('line.currency').selectOption('2');
+      await expect.poll(() => v.id('line.value').innerText()).toBe('37.88');
+      await screenshot(d.page, 'voucher_ar_cheque_dialog');
+      await v.id('dialog.cheque.agree').click();
+      await expect.poll(() => v.id('catch.total').innerText()).toContain('462.88');
+      expect([await v.id('catch.cashTotal').innerText(), await v.id('catch.chequesTotal').innerText()]).toEqual(['225.00', '237.88']);
+      // The credit notice, handed to the voucher unsaved.
+      await v.id('catch.notice').click();
+      await v.id('screen.creditDebit').waitFor();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      expect(await v.id('notice.vatAmount').innerText()).toBe('15.00');
+      await screenshot(d.page, 'notice_ar');
+      expect(await v.id('notice.store').innerText()).toBe('تخزين');
+      await v.id('notice.store').click();
+      await v.id('screen.documentCatch').waitFor();
+      await expect.poll(() => v.id('catch.notice').innerText()).toContain('(1)');
+      expect(await v.id('catch.discountTotal').innerText()).toBe('115.00');
+      expect(sql(dir, 'select count(*) from orders')).toBe('0');
+      await v.settle();
+      await screenshot(d.page, 'voucher_ar');
+      expect(await v.id('catch.save').innerText()).toBe('تخزين');
+      // The post is held a moment, so the row is seen unposted first.
+      sim().setFaults([{ path: 'Invoices/PostInvoice', delayMs: 2500, times: 1 }]);
+      await v.watchToasts();
+      await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
-      expect(sql(dir, 'select type, mioType, cashPayment, chequePayment, payment, netTotal, totalAfterDiscount, vatAmount, accountAmount from orders')).toBe('23|101|100|325|425|115|100|15|-540');
-      expect(sql(dir, 'select count(*), group_concat(transferredAmount) from cartcheque')).toBe('3|75,50,200');
-      expect(sql(dir, 'select mioNo = 1 + 0 or mioNo > 0, iuNo > 0, postFlag in (0, "0", "false", 1, "1", "true") from orders')).toBe('1|1|1');
-      await expect.poll(() => sim.requests().map((r) => r.path), { timeout: 15_000 }).toContain('Invoices/PostInvoice');
-      await expect.poll(() => sql(dir, 'select count(*) from orders where postFlag in (1, "1", "true")'), { timeout: 15_000 }).toBe('1');
-      expect(sim.requests().map((r) => r.path)).toContain('Dealers/UpdateDealerLocation');
-    } finally {
-      await d.close();
-    }
-  });
+      expect(sql(dir, 'select type, mioType, mioNo, no, iuNo, cashPayment, chequePayment, payment, netTotal, totalAfterDiscount, vatAmount, accountAmount, lat, long, postFlag from orders')).toBe(
+        '23|101|101|101|241001|100|362.88|462.88|115|100|15|-577.88|31.95|35.91|0',
+      );
+      expect(sql(dir, 'select amount, status, source, type, transferredAmount from cartcheque order by counter')).toBe(['20|110|30|1|75', '50|113|30|1|50', '200|90|30|2|200', '10.1|90|30|2|37.875'].join('\n'));
+      expect(sql(dir, 'select count(distinct counter) from cartcheque')).toBe('4');
+      expect(await v.toasts()).toContain('تم حفظ السند بنجاح');
+      // The series moved on by one each; the dealer's balance by what the voucher booked.
+      const serials = (await storedValue<Row[]>(d.page, 'serials'))!;
+      const last = (type: number, mioType: number) => serials.find((s) => Number(s.type) === type && Number(s.mioType) === mioType);
+      expect([last(30, 101)?.lastNo, last(23, 0)?.lastNo, last(10, 0)?.lastIUNO].map(Number)).toEqual([101, 101, 241001]);
+      const dealer = await storedDealer(d.page, 10001);
+      expect([dealer.balance, dealer.balanceOld, dealer.lat, dealer.long]).toEqual([422.12, 1000, '31.95', '35.91']);
+      // The receipt opens; the company server keeps the document once, and it is marked posted.
+      // The receipt lays out the document by its own type, the notice carrying the voucher.
+      await v.id('screen.print').waitFor();
+      expect(await v.id('receipt').getAttribute('data-kind')).toBe('23');
+      await expect.poll(() => sql(dir, 'select postFlag from orders'), { timeout: 15_000 }).toBe('1');
+      const kept = sim().state().ledger.company.entries.map((e) => e.document as Row);
+      expect(kept.map((doc) => [doc.iuNo, doc.type, doc.mioType, doc.payment, doc.accountAmount, (doc.cheques as Row[]).length])).toEqual([[241001, 23, 101, 462.88, -577.88, 4]]);
+      expect(posted('Dealers/UpdateDealerLocation')).toEqual([[{ dealerNo: 10001, dealerType: 1, long: '35.91', lat: '31.95' }]]);
+      await expect.poll(() => posted('GPS/PostGPSTracking').flat().some((p) => Number(p.iUno ?? p.IUno ?? p.iuNo) === 241001), { timeout: 10_000 }).toBe(true);
+      // The dealer is texted his new balance.
+      const outbox = join(dir, 'sms_outbox.jsonl');
+      await expect.poll(() => existsSync(outbox)).toBe(true);
+      const texts = readFileSync(outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phone: string; message: string });
+      expect(texts.map((t) => t.phone)).toEqual(['0790000000']);
+      expect(texts[0]!.message).toContain('422.12');
+      // Back to the menu and out of it: the visit is closed with the voucher's cash and cheques.
+      await v.id('print.appbar.back').click();
+      await v.id('screen.procedures').waitFor();
+      await v.id('procedures.appbar.back').click();
+      await expect.poll(() => posted('VisitReports/PostVisitReportsForSalesMan').length, { timeout: 10_000 }).toBe(1);
+      const [visit] = posted('VisitReports/PostVisitReportsForSalesMan')[0]!;
+      expect([visit!.dealerNo, visit!.collectedCash, visit!.collectedCheques]).toEqual([10001, 100, 362.88]);
+    }));
 
-  it('in English: an exchange of cash 100 and a cheque 50, then a debit notice of 115 from the menu', async () => {
-    const d = await voucherDevice(dir);
-    const page = d.page;
-    try {
-      await openMenu(page, 'en');
-      await screenshot(page, 'procedures_en');
-      await id(page, 'procedure.exchange').click();
-      await id(page, 'catch.cash').click();
-      await calculator(page, '100');
-      await id(page, 'dialog.cash.agree').click();
-      await id(page, 'catch.cheques').click();
-      await calculator(page, '12');
-      await calculator(page, '50');
-      await page.waitForTimeout(300);
-      await screenshot(page, 'voucher_en_cheque_dialog');
-      await id(page, 'dialog.cheque.agree').click();
-      await page.waitForTimeout(300);
-      await screenshot(page, 'voucher_en');
-      await id(page, 'catch.save').click();
-      await id(page, 'procedure.confirm.agree').click();
+  it('in English: an exchange of cash 100 and a cheque 50, then a debit notice of 115 from the menu', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('en');
+      await screenshot(d.page, 'procedures_en');
+      await v.id('procedure.exchange').click();
+      await v.cashLine('100');
+      await v.openCheque('12', '50');
+      await screenshot(d.page, 'voucher_en_cheque_dialog');
+      await v.id('dialog.cheque.agree').click();
+      await screenshot(d.page, 'voucher_en');
+      await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
-      expect(sql(dir, 'select type, mioType, accountAmount, no is null, bookNo is null, mainCurrency is null from orders')).toBe('30|102|150|1|1|1');
+      expect(sql(dir, 'select type, mioType, mioNo, accountAmount, no is null, bookNo is null, mainCurrency is null from orders')).toBe('30|102|51|150|1|1|1');
       // The voucher's receipt opens over the menu (6002); back from it to the menu.
-      await id(page, 'screen.print').waitFor();
-      expect(await id(page, 'receipt').getAttribute('data-kind')).toBe('30');
-      await id(page, 'print.appbar.back').click();
+      await v.id('screen.print').waitFor();
+      expect(await v.id('receipt').getAttribute('data-kind')).toBe('30');
+      await v.id('print.appbar.back').click();
       // A stand-alone debit notice: stored, the print takes the notice's place.
-      await id(page, 'screen.procedures').waitFor();
-      await id(page, 'procedure.debit').click();
-      await calculator(page, '115');
-      await expect.poll(() => id(page, 'notice.net').innerText()).toBe('100.00');
-      await screenshot(page, 'notice_en');
-      await id(page, 'notice.store').click();
-      await id(page, 'procedure.confirm.agree').click();
+      await v.id('screen.procedures').waitFor();
+      await v.id('procedure.debit').click();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      await screenshot(d.page, 'notice_en');
+      await v.storeNotice();
       await expect.poll(() => sql(dir, 'select count(*) from orders where type = 22'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select accountAmount, netTotal, vatAmount from orders where type = 22')).toBe('115|115|15');
-      await expect.poll(() => id(page, 'screen.creditDebit').count()).toBe(0);
-      await id(page, 'screen.print').waitFor();
-    } finally {
-      await d.close();
-    }
-  });
+      await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
+      await v.id('screen.print').waitFor();
+      expect(await v.id('receipt').getAttribute('data-kind')).toBe('22');
+      const dealer = await storedDealer(d.page, 10001);
+      expect(dealer.balance).toBe(1265);
+    }));
+  it('in English: a credit notice of 115 from the menu, upright and turned; the system back asks first', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('en');
+      await v.id('procedure.credit').click();
+      await v.id('screen.creditDebit').waitFor();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      expect([await v.id('notice.vatAmount').innerText(), await v.id('notice.vat').innerText()]).toEqual(['15.00', '15 %']);
+      expect(await v.id('notice.dealer.name').innerText()).toBe('بقالة محمد العلي');
+      await v.settle();
+      await screenshot(d.page, 'notice_en_credit');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('notice.body').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.id('notice.dealer.name').innerText()).toBe('بقالة محمد العلي');
+      await screenshot(d.page, 'notice_en_landscape');
+      // The system back never leaves a typed amount unasked.
+      await v.page.keyboard.press('Escape');
+      await v.id('procedure.confirm').waitFor();
+      expect(await v.id('procedure.confirm').innerText()).toContain('Leave the credit notice without saving it?');
+      await v.id('procedure.confirm.cancel').click();
+      await v.settle();
+      expect(await v.id('screen.creditDebit').count()).toBe(1);
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await v.storeNotice();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select type, mioType is null, accountAmount, netTotal, totalAfterDiscount, vatAmount, no from orders')).toBe('23|1|-115|115|100|15|101');
+      // With 4102 the print takes the notice's place.
+      await v.id('screen.print').waitFor();
+      await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
+      expect(await v.id('receipt').getAttribute('data-kind')).toBe('23');
+      const dealer = await storedDealer(d.page, 10001);
+      expect(dealer.balance).toBe(885);
+    }));
+
+  it('in Arabic, turned: the lines beside the bottom part with the dealer bar; a notice left by the system back is not attached', () =>
+    atTheDealer(suite, async (v, d) => {
+      await v.openMenu('ar');
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      // The shared calculator does not fit a turned phone yet: the numbers are typed upright.
+      await v.cashLine('100');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('catch.body').getAttribute('data-layout')).toBe('landscape');
+      // The dealer bar has moved from the header into the bottom part.
+      expect(await v.id('catch.bottom').locator('[data-testid="catch.dealer"]').count()).toBe(1);
+      await v.settle();
+      // In sight, though the upright body had been scrolled down to its buttons.
+      const [bar, appBar] = [(await v.id('catch.dealer').boundingBox())!, (await v.id('catch.appbar').boundingBox())!];
+      expect([bar.y >= appBar.y + appBar.height, bar.y + bar.height <= 360, await v.id('catch.dealer.name').innerText()]).toEqual([true, true, 'بقالة محمد العلي']);
+      await screenshot(d.page, 'voucher_ar_landscape');
+      const [table, bottom] = await Promise.all([v.id('chequeList').boundingBox(), v.id('catch.bottom').boundingBox()]);
+      // Side by side, the bottom part first: on the right in Arabic.
+      expect(bottom!.x).toBeGreaterThan(table!.x + table!.width - 1);
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await v.id('catch.notice').click();
+      await v.id('screen.creditDebit').waitFor();
+      await v.calculator('115');
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('notice.body').getAttribute('data-layout')).toBe('landscape');
+      await v.settle();
+      await screenshot(d.page, 'notice_ar_landscape');
+      await v.page.keyboard.press('Escape');
+      expect(await v.id('procedure.confirm').innerText()).toContain('هل تريد الخروج من الإشعار الدائن دون حفظه؟');
+      await v.id('procedure.confirm.agree').click();
+      await v.id('screen.creditDebit').waitFor({ state: 'detached' });
+      expect(await v.id('catch.notice').innerText()).not.toContain('(1)');
+      expect(await v.id('catch.discountTotal').innerText()).toBe('0.00');
+    }));
+  it('in English, from the cart: the lines are handed back, nothing is stored, and Back hands back nothing', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      const page = d.page;
+      await v.openMenu('en');
+      await v.id('procedure.10').click();
+      await v.id('products.body').waitFor();
+      await new ProductsPage(page).chooseView(2);
+      await v.id('products.card.1002.plus').click();
+      await v.id('bar.cart').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="cart.body"]')?.getAttribute('data-visible') === '100');
+      await v.id('cart.panel.toggle').click();
+      const due = await v.id('cart.finalTotal').innerText();
+      await v.id('cart.payments').click();
+      await v.id('screen.documentCatch').waitFor();
+      // Only the caller's lines: no notice, and the main button agrees.
+      expect([await v.id('catch.notice').count(), await v.id('catch.save').innerText()]).toEqual([0, 'Agree']);
+      // A new line starts with what is still due, without a calculator.
+      await v.id('catch.cash').click();
+      await v.id('dialog.cash').waitFor();
+      expect(await v.id('calculator').count()).toBe(0);
+      expect(due).toContain(await v.id('line.value').innerText());
+      await v.id('dialog.cash.agree').click();
+      await v.settle();
+      await screenshot(page, 'voucher_en_cart_lines');
+      await v.id('catch.save').click();
+      await v.id('screen.documentCatch').waitFor({ state: 'detached' });
+      await expect.poll(() => v.id('cart.payments').innerText()).toContain('(1)');
+      // Opened again: the line is there; one more, then Back: the cart keeps its one line.
+      await v.id('cart.payments').click();
+      await v.id('screen.documentCatch').waitFor();
+      await expect.poll(() => v.id('chequeList.box').evaluate((box) => box.children.length)).toBe(1);
+      await v.openCheque('12', '5');
+      await v.id('dialog.cheque.agree').click();
+      await v.id('catch.appbar.back').click();
+      await v.id('screen.documentCatch').waitFor({ state: 'detached' });
+      expect(await v.id('cart.payments').innerText()).toContain('(1)');
+      expect(sql(dir, 'select count(*) from orders')).toBe('0');
+      const serials = (await storedValue<Row[]>(page, 'serials'))!;
+      expect(serials.find((s) => Number(s.type) === 10 && Number(s.mioType) === 0)?.lastIUNO).toBe(241000);
+    }));
+  it('in Arabic, for a dealer counted in dollars: a dollar line at price 1, a riyal line at 1 / 3.75, booked in dollars; then a debit notice', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('ar', 10002);
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.openCash('100');
+      expect([await v.id('line.currency').inputValue(), await v.id('line.price').inputValue()]).toEqual(['2', '1']);
+      await v.id('dialog.cash.agree').click();
+      await v.openCash('375');
+      await v.id('line.currency').selectOption('1');
+      await expect.poll(() => v.id('line.value').innerText()).toBe('100.00');
+      await v.id('dialog.cash.agree').click();
+      await v.saveVoucher();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      // Dollar cash is the account's cash; riyal cash travels with the payment lines.
+      expect(sql(dir, 'select cashCurrency, cashCurrencyRate, cashPayment, chequePayment, accountAmount from orders')).toBe('2|3.75|100|100|-200');
+      expect(sql(dir, 'select currency, amount, transferredAmount from cartcheque')).toBe('1|375|100');
+      const dealer = await storedDealer(d.page, 10002);
+      expect([dealer.balance, dealer.balanceOld]).toEqual([0, 200]);
+      // Then a debit notice of 115 from the menu: 100 and 15, booked plus, its print in its place.
+      await v.id('screen.print').waitFor();
+      await v.id('print.appbar.back').click();
+      await v.id('procedure.debit').click();
+      await v.calculator('115');
+      await expect.poll(() => v.id('notice.net').innerText()).toBe('100.00');
+      expect(await v.id('notice.vatAmount').innerText()).toBe('15.00');
+      await v.settle();
+      await screenshot(d.page, 'notice_ar_debit');
+      await v.storeNotice();
+      await expect.poll(() => sql(dir, 'select count(*) from orders where type = 22'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select accountAmount, netTotal, totalAfterDiscount, vatAmount from orders where type = 22')).toBe('115|115|100|15');
+      await v.id('screen.print').waitFor();
+      await expect.poll(() => v.id('screen.creditDebit').count()).toBe(0);
+      const after = await storedDealer(d.page, 10002);
+      expect(after.balance).toBe(115);
+    }));
 });

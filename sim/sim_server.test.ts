@@ -205,6 +205,29 @@ describe('the simulated company server', () => {
     expect(new Set(page.data.map((p) => p.itemNo)).size).toBe(200);
   });
 
+  it('starts the vouchers world: riyals with dollars at 3.75, banks with branches, payment pictures, a dollar dealer', async () => {
+    sim = await createSim({ scenario: 'vouchers' });
+    const token = String((await login()).token);
+    const data = async (path: string) => ((await (await get(path, token)).json()) as { data: Record<string, unknown>[] }).data;
+    expect((await data('CurrenciesRate/GetCurrencyRates')).map((r) => [r.currency, r.rate])).toEqual([
+      [1, 1],
+      [2, 3.75],
+    ]);
+    const banks = await data('Bank/GetBanks');
+    expect(banks.filter((b) => b.bankNo === 10).map((b) => b.branchNo)).toEqual([1, 2, 3]);
+    const [mada] = await data('PaymentTypes/GetMyPaymentTypes');
+    for (const picture of [mada!.logo, mada!.image]) {
+      const res = await get(`${picture}?width=80`);
+      expect([res.status, res.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    const { company, customers } = sim.state().data as { company: Record<string, unknown>; customers: Record<string, unknown>[] };
+    expect([company.currency, company.vatPercent, company.priceIncloudVAT]).toEqual([1, 15, true]);
+    expect(customers.filter((c) => c.balanceType === 121).map((c) => [c.dealerNo, c.currency])).toEqual([[10002, 2]]);
+    // The demo world is left as it was.
+    sim.reset('demo');
+    expect((sim.state().data as { company: Record<string, unknown> }).company.vatPercent).toBe(16);
+  });
+
   it('lets the first matching requests through before a fault applies', async () => {
     sim = await createSim();
     sim.setFaults([{ path: 'apis/checkservice', skip: 1, status: 503, times: 1 }]);

@@ -4,6 +4,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { PAYMENT_TYPE_PICTURES } from './vouchers_seed';
 
 type Row = Record<string, unknown>;
 
@@ -61,7 +62,7 @@ function chunk(type: string, data: Buffer): Buffer {
 
 /** A served picture: a square in its colour with a white frame; none for an unknown name. */
 export function seededImage(name: string): Buffer | null {
-  const colour = detailsSeed.images[name];
+  const colour = detailsSeed.images[name] ?? PAYMENT_TYPE_PICTURES[name];
   if (!colour) return null;
   let png = cache.get(name);
   if (!png) {

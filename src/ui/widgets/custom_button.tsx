@@ -16,11 +16,13 @@ export interface CustomButtonProps {
   /** The smallest width. */
   width?: number;
   elevation?: number;
+  /** Takes the whole width of its place. */
+  fullWidth?: boolean;
   testId?: string;
 }
 
-export function CustomButton({ title, onTap, bkgColor, titleColor = '#343434', borderColor, height, width, elevation = 4, testId }: CustomButtonProps) {
-  const minWidth = width ?? (isDesktopMode() ? Dim.w40 : Dim.w70);
+export function CustomButton({ title, onTap, bkgColor, titleColor = '#343434', borderColor, height, width, elevation = 4, fullWidth = false, testId }: CustomButtonProps) {
+  const minWidth = fullWidth ? 0 : (width ?? (isDesktopMode() ? Dim.w40 : Dim.w70));
   return (
     <button
       type="button"
@@ -33,6 +35,7 @@ export function CustomButton({ title, onTap, bkgColor, titleColor = '#343434', b
         padding: 0,
         height: height ?? Dim.h6,
         minWidth,
+        width: fullWidth ? '100%' : undefined,
         background: bkgColor ?? AppColors.primary,
         borderRadius: Dim.h3,
         border: borderColor ? `1px solid ${borderColor}` : 'none',

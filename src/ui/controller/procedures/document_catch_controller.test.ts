@@ -18,6 +18,7 @@ import {
   CHEQUE_REFUSED,
   DocumentCatchController,
   type DocumentCatchParams,
+  NO_CARD_TYPE,
   NO_LINES,
   RATE_ERROR,
 } from './document_catch_controller';
@@ -123,13 +124,14 @@ describe('the refusals of a line and of the voucher', () => {
     ['a cash line without a currency', 1, (c) => (c.selectedCurrency = null), { toast: CASH_REFUSED, errors: [null, null, null] }],
     ['a cheque without a number', 2, (c) => (c.chequeNumber = ''), { toast: CHEQUE_REFUSED, errors: [null, null, CHEQUE_NUMBER_ERROR] }],
     ['a cheque without a date: the toast only', 2, (c) => (c.chequeDateController.text = ''), { toast: CHEQUE_REFUSED, errors: [null, null, null] }],
+    ['a card without its payment type', 1, (c) => (c.selectedPaymentType = 113), { toast: NO_CARD_TYPE, errors: [null, null, null] }],
   ])('%s', async (_, type, spoil, expected) => {
     const c = await open();
     c.initiateDefaultValues();
     c.amountEntered(40);
     c.chequeNumber = '75';
     spoil(c);
-    expect(c.addCachePaymentItem(type)).toBe(false);
+    expect(c.addLine(type)).toBe(false);
     expect(ui.messages).toEqual(expected.dialog ? [expected.dialog] : []);
     expect(ui.toasts).toEqual(expected.toast ? [expected.toast] : []);
     expect([c.amountError, c.rateError, c.chequeNumberError]).toEqual(expected.errors);

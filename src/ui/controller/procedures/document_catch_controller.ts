@@ -38,7 +38,7 @@ import {
   textBalance,
 } from './procedure_effects';
 
-export const VoucherPermission = { printAfterSave: 6002, originalPrintFlag: 6004, typedRate: 6070 } as const;
+export const VoucherPermission = { printAfterSave: 6002, originalPrintFlag: 6004, typedRate: 6070, noDiscountLine: 4002 } as const;
 
 export const NO_LINES = 'ادخل سندا واحدا علي الاقل';
 export const CASH_REFUSED = 'ادخل المبلغ ،العملة و سعر العملة بشكل صحيح';
@@ -46,6 +46,7 @@ export const CHEQUE_REFUSED = 'ادخل كل من رقم الشيك ، تاري�
 export const AMOUNT_ERROR = 'ادخل قيمة المبلغ';
 export const RATE_ERROR = 'ادخل سعر التحويل';
 export const CHEQUE_NUMBER_ERROR = 'ادخل رقم الشيك';
+export const NO_CARD_TYPE = 'ادخل طريقة الدفع';
 
 /** The screen's parameters. */
 export interface DocumentCatchParams {
@@ -377,6 +378,15 @@ export class DocumentCatchController extends ViewVersion {
     this.handleBankSelected();
     this.refresh();
     return true;
+  }
+
+  /** The dialog's add button: a card line needs its payment type first. */
+  addLine(type: 1 | 2, editedIndex: number | null = null): boolean {
+    if (type === 1 && this.selectedPaymentType === PaymentKind.card && !this.selectedVisaType) {
+      this.ui.toast(NO_CARD_TYPE);
+      return false;
+    }
+    return this.addCachePaymentItem(type, editedIndex);
   }
 
   /** Removes a line; the totals follow from the lines left. */

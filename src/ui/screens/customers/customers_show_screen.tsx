@@ -1,7 +1,8 @@
 // Stands in for the dealers list until it is built: the stored customers; a tap opens the
-// dealer's procedures menu under "/proceduresPage".
+// dealer's procedures menu under "/proceduresPage"; when it closes, the visit is closed and posted.
 import { homeLocalDataStorage } from '../../../app_state';
 import { Dim } from '../../../helper/dim';
+import { postVisitReportNotifier } from '../../../helper/notifier/home';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { BaseScreen } from '../base/base_screen';
@@ -25,7 +26,7 @@ export function CustomersShowScreen() {
               key={dealer.dealerNo ?? dealer.id}
               role="button"
               data-testid={`customer.${dealer.dealerNo}`}
-              onClick={() => void context.navigator.push({ name: PROCEDURES_PAGE, view: <ProceduresShowScreen dealer={dealer} /> })}
+              onClick={() => void context.navigator.push({ name: PROCEDURES_PAGE, view: <ProceduresShowScreen dealer={dealer} /> }).then(() => postVisitReportNotifier.increment())}
               style={{ padding: `${Dim.h1_5}px ${Dim.w4}px`, borderBottom: '1px solid #EEEEEE', cursor: 'pointer', ...TS.textStyle({ size: Dim.s12 }) }}
             >
               <bdi>{dealer.name ?? ''}</bdi>

@@ -4,6 +4,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { formatNumbers } from '../../../helper/data_util';
+import { isDesktopMode } from '../../../helper/device_util';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
@@ -15,8 +16,9 @@ import { showCalculatorDialog } from '../../widgets/calculator_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { useWindowValue } from '../../widgets/use_window_value';
 import { BaseScreen } from '../base/base_screen';
-import { procedureUi, useViewVersion } from './procedure_ui';
+import { currencyOptions, procedureUi, useViewVersion } from './procedure_ui';
 
 export interface CreditDebitParams {
   type: 22 | 23;
@@ -41,6 +43,7 @@ const framed = (testId: string, title: string, value: ReactNode, onTap?: () => v
 export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
   const context = useBuildContext();
   const t = Trans.of(context);
+  const landscape = useWindowValue(isDesktopMode);
   const [c] = useState(() => new CreditDebitController(params.type, params.mode, params.dealer, procedureUi(context, { replaceWithPrint: params.mode === 'Procedures' })));
   useViewVersion(c);
   const openAmountCalculator = async () => {
@@ -67,6 +70,31 @@ export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
         c.refresh();
       },
     });
+  const amount = framed('notice.amount', t.t('notice_amount'), String(c.noticeAmount), () => void openAmountCalculator());
+  const currencyRow = (
+    <div style={{ display: 'flex', gap: Dim.w3 }}>
+      <div style={{ flex: 2 }}>
+        <div style={TS.textStyle({ size: Dim.s11 })}>{t.t('currencies')}</div>
+        <select data-testid="notice.currency" disabled value={c.selectedCurrency?.id ?? ''} style={{ width: '100%', padding: Dim.h1 }}>
+          {currencyOptions(c.currencyList)}
+        </select>
+      </div>
+      {framed('notice.price', t.t('currency_price'), String(c.currencyPrice ?? 0))}
+    </div>
+  );
+  const parts = (
+    <>
+      {framed('notice.net', t.t('amount_after_discount'), formatNumbers(c.netAmount))}
+      <div style={{ display: 'flex', gap: Dim.w3 }}>
+        {framed('notice.vat', t.t('vat'), `${c.vatRate} %`)}
+        {framed('notice.vatAmount', t.t('vat_amount'), formatNumbers(c.vatAmount))}
+      </div>
+      {framed('notice.total', t.t('notice_amount_total'), String(c.noticeAmount))}
+      <div data-testid="notice.vatNote" style={TS.textStyle({ size: Dim.s11, color: '#E82023' })}>
+        {t.t(c.isPriceIncludeVat ? 'notice_price_includes_tax' : 'notice_price_not_includes_tax')}
+      </div>
+    </>
+  );
   return (
     <BaseScreen
       testId="screen.creditDebit"
@@ -83,36 +111,31 @@ export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
         </>
       }
       body={
-        <div style={{ overflowY: 'auto', flex: '1 1 0', padding: `${Dim.h1}px ${Dim.w4}px` }}>
-          {framed('notice.amount', t.t('notice_amount'), String(c.noticeAmount), () => void openAmountCalculator())}
-          <div style={{ display: 'flex', gap: Dim.w3 }}>
-            <div style={{ flex: 2 }}>
-              <div style={TS.textStyle({ size: Dim.s11 })}>{t.t('currencies')}</div>
-              <select data-testid="notice.currency" disabled value={c.selectedCurrency?.id ?? ''} style={{ width: '100%', padding: Dim.h1 }}>
-                {c.currencyList.map((x) => (
-                  <option key={x.id ?? x.currency ?? 0} value={x.id ?? ''}>
-                    {x.arabicName ?? x.currency ?? ''}
-                  </option>
-                ))}
-              </select>
+        <div key={landscape ? 'landscape' : 'portrait'} data-testid="notice.body" data-layout={landscape ? 'landscape' : 'portrait'} style={{ overflowY: 'auto', flex: '1 1 0', padding: `${Dim.h1}px ${Dim.w4}px` }}>
+          {landscape ? (
+            // The same controls side by side: the amount and its currency beside its parts.
+            <div style={{ display: 'flex', gap: Dim.w3, alignItems: 'flex-start' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                {amount}
+                {currencyRow}
+              </div>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                {parts}
+              </div>
             </div>
-            {framed('notice.price', t.t('currency_price'), String(c.currencyPrice ?? 0))}
-          </div>
-          {framed('notice.net', t.t('amount_after_discount'), formatNumbers(c.netAmount))}
-          <div style={{ display: 'flex', gap: Dim.w3 }}>
-            {framed('notice.vat', t.t('vat'), `${c.vatRate} %`)}
-            {framed('notice.vatAmount', t.t('vat_amount'), formatNumbers(c.vatAmount))}
-          </div>
-          {framed('notice.total', t.t('notice_amount_total'), String(c.noticeAmount))}
-          <div data-testid="notice.vatNote" style={TS.textStyle({ size: Dim.s11, color: '#E82023' })}>
-            {t.t(c.isPriceIncludeVat ? 'notice_price_includes_tax' : 'notice_price_not_includes_tax')}
-          </div>
+          ) : (
+            <>
+              {amount}
+              {currencyRow}
+              {parts}
+            </>
+          )}
           <div style={{ display: 'flex', gap: Dim.w3, marginTop: Dim.h2 }}>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomButton testId="notice.cancel" title={t.t('cancel')} onTap={() => popRoute(context)} />
+              <CustomButton testId="notice.cancel" fullWidth title={t.t('cancel')} onTap={() => popRoute(context)} />
             </div>
             <div style={{ flex: 1, minWidth: 0 }}>
-              <CustomButton testId="notice.store" title={t.t('store')} onTap={() => void c.handleStoreBtn(context)} />
+              <CustomButton testId="notice.store" fullWidth title={t.t('store')} onTap={() => void c.handleStoreBtn(context)} />
             </div>
           </div>
         </div>

@@ -1,13 +1,16 @@
 // The voucher screen: the dealer, the payment lines table, the notice, line and save
 // buttons, the totals boxes; and its two line dialogs and the card-type sheet.
 import { useEffect, useState, type ReactNode } from 'react';
-import type { ChequeDetails } from '../../../data/model/entity/cheques_details';
+import { PaymentKind, type ChequeDetails } from '../../../data/model/entity/cheques_details';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { formatNumbers, hasPermission } from '../../../helper/data_util';
+import { isDesktopMode } from '../../../helper/device_util';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { getImagePath } from '../../../helper/util/image_util';
+import { refreshVisaPaymentsTypeNotifier } from '../../../helper/notifier/home';
+import { CustomCachedImage } from '../../widgets/custom_cached_image';
 import { paymentVisaList } from '../../controller/home/payment_visa_list';
 import { DocumentCatchController, type DocumentCatchParams, VoucherPermission } from '../../controller/procedures/document_catch_controller';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
@@ -19,10 +22,11 @@ import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { useWindowValue } from '../../widgets/use_window_value';
 import { BaseScreen } from '../base/base_screen';
 import { openCreditDebitScreen } from './credit_debit_screen';
 import { ChequeListWidget } from './cheque_list_widget';
-import { procedureUi, useViewVersion } from './procedure_ui';
+import { currencyOptions, procedureUi, useViewVersion } from './procedure_ui';
 
 /** Opens the voucher; with `returnLines` the new lines when agreed, none when left. */
 export function openDocumentCatch(context: BuildContext, params: DocumentCatchParams): Promise<ChequeDetails[] | undefined> {
@@ -41,6 +45,7 @@ const box = (testId: string, title: string, value: ReactNode) => (
 export function DocumentCatchScreen({ params }: { params: DocumentCatchParams }) {
   const context = useBuildContext();
   const t = Trans.of(context);
+  const landscape = useWindowValue(isDesktopMode);
   const [c] = useState(() => new DocumentCatchController(params, procedureUi(context)));
   useViewVersion(c);
   useEffect(() => {
@@ -72,6 +77,35 @@ export function DocumentCatchScreen({ params }: { params: DocumentCatchParams })
       },
     });
   const noticeButton = hasPermission(4102) && !params.returnLines;
+  const dealerBar = <DealerBar dealer={c.dealer} name={c.dealerNameContPage.text} onRename={(name) => ((c.dealerNameContPage.text = name), c.refresh())} testId="catch.dealer" />;
+  const table = <ChequeListWidget chequeList={c.chequeList} onDeleteItem={(i) => c.handleDeleteItem(i)} onItemTap={(i) => openLine(c.chequeList[i]?.type ?? 1, i)} />;
+  // The hint, the buttons and the totals; in landscape it begins with the dealer bar.
+  const bottom = (
+    <div data-testid="catch.bottom" style={{ display: 'flex', flexDirection: 'column', gap: Dim.h1, minWidth: 0 }}>
+      {landscape && dealerBar}
+      <div data-testid="catch.hint" style={{ color: '#E82023', ...TS.textStyle({ size: Dim.s11, color: '#E82023' }), padding: `0 ${Dim.w3}px` }}>
+        ⓘ {t.t('delete_table_item_hint')}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', gap: Dim.w2, flexWrap: 'wrap' }}>
+        {noticeButton && (
+          <CustomButton testId="catch.notice" title={`${t.t(params.isExchange ? 'debit_notice' : 'credit_notice')}${c.attachedNotice ? ' (1)' : ''}`} onTap={() => void openNotice()} />
+        )}
+        <CustomButton testId="catch.cheques" title={t.t('cheques_payment')} onTap={() => openLine(2, null)} />
+        <CustomButton testId="catch.cash" title={t.t('cache_payment')} onTap={() => openLine(1, null)} />
+      </div>
+      <div style={{ padding: `0 ${Dim.w3}px` }}>
+        <CustomButton testId="catch.save" fullWidth title={t.t(params.returnLines ? 'agree' : 'store')} onTap={() => void c.handleSave(context)} />
+      </div>
+      <div style={{ display: 'flex', gap: Dim.w2, padding: `0 ${Dim.w3}px` }}>
+        {box('catch.discountTotal', t.t('discount_total'), formatNumbers(c.attachedNotice?.netTotal ?? 0))}
+        {box('catch.chequesTotal', t.t('cheques_total'), formatNumbers(c.chequeTotal))}
+        {box('catch.cashTotal', t.t('cache_total'), formatNumbers(c.cashTotal))}
+      </div>
+      <div data-testid="catch.total" style={{ margin: `0 ${Dim.w3}px ${Dim.h2}px`, border: '1px solid #CCCCCC', borderRadius: 6, padding: Dim.h1, textAlign: 'center', ...TS.textStyle({ size: Dim.s13, weight: 600 }) }}>
+        {t.t('total_payment')} : <bdi>{c.totalPaymentText()}</bdi>
+      </div>
+    </div>
+  );
   return (
     <BaseScreen
       testId="screen.documentCatch"
@@ -84,34 +118,22 @@ export function DocumentCatchScreen({ params }: { params: DocumentCatchParams })
             onBack={() => void back()}
             action={<img src="assets/images/info.png" alt="" data-testid="catch.notes" onClick={notes} style={{ width: Dim.w6, cursor: 'pointer' }} />}
           />
-          <DealerBar dealer={c.dealer} name={c.dealerNameContPage.text} onRename={(name) => ((c.dealerNameContPage.text = name), c.refresh())} testId="catch.dealer" />
+          {!landscape && dealerBar}
         </>
       }
       body={
-        <div style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: Dim.h1 }}>
-          <ChequeListWidget chequeList={c.chequeList} onDeleteItem={(i) => c.handleDeleteItem(i)} onItemTap={(i) => openLine(c.chequeList[i]?.type ?? 1, i)} />
-          <div data-testid="catch.hint" style={{ color: '#E82023', ...TS.textStyle({ size: Dim.s11, color: '#E82023' }), padding: `0 ${Dim.w3}px` }}>
-            ⓘ {t.t('delete_table_item_hint')}
+        landscape ? (
+          // Keyed by the layout: a turn starts the new layout at its top, the dealer bar in sight.
+          <div key="landscape" data-testid="catch.body" data-layout="landscape" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', alignItems: 'flex-start', gap: Dim.w2 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{bottom}</div>
+            <div style={{ flex: 1, minWidth: 0 }}>{table}</div>
           </div>
-          <div style={{ display: 'flex', justifyContent: 'center', gap: Dim.w2, flexWrap: 'wrap' }}>
-            {noticeButton && (
-              <CustomButton testId="catch.notice" title={`${t.t(params.isExchange ? 'debit_notice' : 'credit_notice')}${c.attachedNotice ? ' (1)' : ''}`} onTap={() => void openNotice()} />
-            )}
-            <CustomButton testId="catch.cheques" title={t.t('cheques_payment')} onTap={() => openLine(2, null)} />
-            <CustomButton testId="catch.cash" title={t.t('cache_payment')} onTap={() => openLine(1, null)} />
+        ) : (
+          <div key="portrait" data-testid="catch.body" data-layout="portrait" style={{ overflowY: 'auto', flex: '1 1 0', display: 'flex', flexDirection: 'column', gap: Dim.h1 }}>
+            {table}
+            {bottom}
           </div>
-          <div style={{ padding: `0 ${Dim.w3}px` }}>
-            <CustomButton testId="catch.save" title={t.t(params.returnLines ? 'agree' : 'store')} onTap={() => void c.handleSave(context)} />
-          </div>
-          <div style={{ display: 'flex', gap: Dim.w2, padding: `0 ${Dim.w3}px` }}>
-            {box('catch.discountTotal', t.t('discount_total'), formatNumbers(c.attachedNotice?.netTotal ?? 0))}
-            {box('catch.chequesTotal', t.t('cheques_total'), formatNumbers(c.chequeTotal))}
-            {box('catch.cashTotal', t.t('cache_total'), formatNumbers(c.cashTotal))}
-          </div>
-          <div data-testid="catch.total" style={{ margin: `0 ${Dim.w3}px ${Dim.h2}px`, border: '1px solid #CCCCCC', borderRadius: 6, padding: Dim.h1, textAlign: 'center', ...TS.textStyle({ size: Dim.s13, weight: 600 }) }}>
-            {t.t('total_payment')} : <bdi>{c.totalPaymentText()}</bdi>
-          </div>
-        </div>
+        )
       }
     />
   );
@@ -133,7 +155,7 @@ export async function openLineDialog(context: BuildContext, c: DocumentCatchCont
     content: <LineDialogBody c={c} type={type} />,
     agreeLabel: t.t(editedIndex === null ? 'add' : 'edit'),
     agreeCallback: () => {
-      if (c.addCachePaymentItem(type, editedIndex)) CustomDialog.hide(context);
+      if (c.addLine(type, editedIndex)) CustomDialog.hide(context);
     },
     cancelLabel: t.t('cancel'),
   });
@@ -158,12 +180,16 @@ async function askChequeNumber(context: BuildContext, c: DocumentCatchController
 // Sizes follow the screen: built at each render, never at import.
 const fieldStyle = () => ({ width: '100%', boxSizing: 'border-box' as const, minHeight: Dim.h4_5, flexShrink: 0, padding: Dim.h1, border: '1px solid #CCCCCC', borderRadius: 6, ...TS.textStyle({ size: Dim.s12 }) });
 
-function Field({ title, error, children }: { title: string; error?: string | null; children: ReactNode }) {
+function Field({ title, error, errorTestId, children }: { title: string; error?: string | null; errorTestId?: string; children: ReactNode }) {
   return (
     <label style={{ display: 'block', flexShrink: 0, marginBottom: Dim.h1 }}>
       <div style={TS.textStyle({ size: Dim.s11 })}>{title}</div>
       {children}
-      {error && <div style={TS.textStyle({ size: Dim.s10, color: '#E82023' })}>{error}</div>}
+      {error && (
+        <div data-testid={errorTestId} style={TS.textStyle({ size: Dim.s10, color: '#E82023' })}>
+          {error}
+        </div>
+      )}
     </label>
   );
 }
@@ -174,31 +200,31 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
   useViewVersion(c);
   const rateEditable = c.isRateEditable || hasPermission(VoucherPermission.typedRate);
   const kinds: [number, string][] = [
-    [110, 'cache'],
-    [113, 'visa'],
-    [124, 'discount'],
+    [PaymentKind.cash, 'cache'],
+    [PaymentKind.card, 'visa'],
+    ...(hasPermission(VoucherPermission.noDiscountLine) ? [] : [[PaymentKind.discount, 'discount'] as [number, string]]),
   ];
+  const chooseKind = (kind: number) => {
+    c.selectedPaymentType = kind;
+    c.refresh();
+    // A card asks for its payment type at once.
+    if (kind === PaymentKind.card) void chooseVisaType(context, c);
+  };
   return (
     <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body">
       {type === 1 && (
         <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1 }}>
           {kinds.map(([kind, key]) => (
             <label key={kind} style={TS.textStyle({ size: Dim.s12 })}>
-              <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => ((c.selectedPaymentType = kind), c.refresh())} /> {t.t(key)}
+              <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => chooseKind(kind)} /> {t.t(key)}
             </label>
           ))}
         </div>
       )}
-      {type === 1 && c.selectedPaymentType === 113 && (
-        <Field title={t.t('visa_type')}>
-          <div role="button" data-testid="line.visaType" style={fieldStyle()} onClick={() => void openVisaTypeSheet(context, (v) => ((c.selectedVisaType = v), c.refresh()))}>
-            <bdi>{c.selectedVisaType?.paymentTypeName ?? '-'}</bdi>
-          </div>
-        </Field>
-      )}
+      {type === 1 && c.selectedPaymentType === PaymentKind.card && <VisaTypeRow c={c} />}
       {type === 2 && (
         <>
-          <Field title={t.t('cheque_number')} error={c.chequeNumberError}>
+          <Field title={t.t('cheque_number')} error={c.chequeNumberError} errorTestId="line.chequeNo.error">
             <div role="button" data-testid="line.chequeNo" style={fieldStyle()} onClick={() => void askChequeNumber(context, c)}>
               <bdi>{c.chequeNumber ?? ''}</bdi>
             </div>
@@ -235,16 +261,12 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
               value={c.selectedCurrency?.id ?? ''}
               onChange={(e) => ((c.selectedCurrency = c.currencyList.find((x) => String(x.id) === e.target.value) ?? null), c.currencySelected())}
             >
-              {c.currencyList.map((x) => (
-                <option key={x.id ?? x.currency ?? 0} value={x.id ?? ''}>
-                  {x.arabicName ?? x.currency ?? ''}
-                </option>
-              ))}
+              {currencyOptions(c.currencyList)}
             </select>
           </Field>
         </div>
         <div style={{ flex: 1 }}>
-          <Field title={t.t('currency_price')} error={c.rateError}>
+          <Field title={t.t('currency_price')} error={c.rateError} errorTestId="line.price.error">
             <input
               data-testid="line.price"
               inputMode="decimal"
@@ -259,7 +281,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       </div>
       <div style={{ display: 'flex', gap: Dim.w2 }}>
         <div style={{ flex: 1 }}>
-          <Field title={t.t('amount')} error={c.amountError}>
+          <Field title={t.t('amount')} error={c.amountError} errorTestId="line.amount.error">
             <div role="button" data-testid="line.amount" style={fieldStyle()} onClick={() => void askAmount(context, c)}>
               <bdi>{formatNumbers(c.lineAmount ?? 0)}</bdi>
             </div>
@@ -277,6 +299,37 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
         <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
       </Field>
     </div>
+  );
+}
+
+const chooseVisaType = (context: BuildContext, c: DocumentCatchController) => openVisaTypeSheet(context, (v) => ((c.selectedVisaType = v), c.refresh()));
+
+const roundIcon = (testId: string, label: string, onTap: () => void) => (
+  <button type="button" data-testid={testId} onClick={onTap} style={{ width: Dim.h4_5, height: Dim.h4_5, borderRadius: '50%', border: '1px solid #CCCCCC', background: '#FFFFFF', flex: 'none', cursor: 'pointer' }}>
+    {label}
+  </button>
+);
+
+/** The card's payment type; its QR picture when it has one, and a reload of the types. */
+function VisaTypeRow({ c }: { c: DocumentCatchController }) {
+  const context = useBuildContext();
+  const t = Trans.of(context);
+  const chosen = c.selectedVisaType;
+  const showQr = () =>
+    void CustomDialog.normal(context, t.t('scan_qr'), {
+      testId: 'dialog.visaQr',
+      content: <CustomCachedImage url={getImagePath(chosen?.image ?? '')} width={Dim.w60} height={Dim.w60} testId="visaQr.image" />,
+    });
+  return (
+    <Field title={t.t('visa_type')} error={chosen ? null : t.t('empty_field')}>
+      <div style={{ display: 'flex', gap: Dim.w2, alignItems: 'center' }}>
+        <div role="button" data-testid="line.visaType" style={{ ...fieldStyle(), flex: 1 }} onClick={() => void chooseVisaType(context, c)}>
+          <bdi>{chosen?.paymentTypeName ?? ''}</bdi>
+        </div>
+        {chosen?.image ? roundIcon('line.visaQr', '▦', showQr) : null}
+        {roundIcon('line.visaReload', '↻', () => refreshVisaPaymentsTypeNotifier.increment())}
+      </div>
+    </Field>
   );
 }
 

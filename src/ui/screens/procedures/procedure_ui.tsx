@@ -1,5 +1,7 @@
 // The dialogs, toasts and navigation of the voucher and notice screens.
 import { useSyncExternalStore } from 'react';
+import { currentLocale } from '../../../app_state';
+import type { CurrencyModel } from '../../../data/model/entity/currency_model';
 import { Dim } from '../../../helper/dim';
 import { Trans } from '../../../helper/localize';
 import type { ProcedureUi, ViewVersion } from '../../controller/procedures/procedure_effects';
@@ -47,4 +49,13 @@ const openPrintView = (params: PrintProceduresParams) => <PrintProceduresScreen 
 /** Redraws a component on every `refresh()` of the controller. */
 export function useViewVersion(controller: ViewVersion): number {
   return useSyncExternalStore(controller.subscribeView, controller.getVersion, controller.getVersion);
+}
+
+/** The offered currencies as choices, by their name in the interface's language. */
+export function currencyOptions(currencies: readonly CurrencyModel[]) {
+  return currencies.map((x) => (
+    <option key={x.id ?? x.currency ?? 0} value={x.id ?? ''}>
+      {(currentLocale === 'en' ? x.englishName || x.arabicName : x.arabicName) ?? x.currency ?? ''}
+    </option>
+  ));
 }
