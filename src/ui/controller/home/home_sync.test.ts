@@ -1,5 +1,6 @@
 // Posting of unsent documents through the host's database code and the simulator.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { grant, store } from '../../../../test/document_world';
@@ -133,6 +134,41 @@ describe('routing and marking', () => {
     const end = Date.now() + 3000;
     while ((await stateOf())[77][0] !== true && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     expect(postedPaths()).toEqual(['Invoices/PostInvoice']);
+  });
+});
+
+describe('when the company server stops answering', () => {
+  const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/lang/en.json'), 'utf8')) as Record<string, string>;
+
+  it('stores the translated message, then the failed server check stops the posts until the connection returns', async () => {
+    const controller = await start(true);
+    const translate = vi.spyOn(world.view, 't').mockImplementation((key) => en[key] ?? key);
+    try {
+      sim().setFaults([{ path: 'Invoices/PostInvoice', drop: true }, { path: 'apis/checkservice', drop: true }]);
+      const first = await save(31, 10);
+      await controller.syncOneQuotation(first);
+      expect(await stateOf()).toEqual({ 31: [false, en.no_internet_server_connection] });
+
+      // The internet comes and goes: the server check that follows fails, so the server no longer counts as available.
+      world.setInternet(true);
+      await controller.allSyncOperations();
+      expect(await stateOf()).toEqual({ 31: [false, en.no_internet_server_connection] });
+      const disconnected = () => world.logs.filter((l) => l === 'You are disconnected from the internet.').length;
+      const before = disconnected();
+      world.setInternet(false);
+      await expect.poll(disconnected).toBe(before + 1);
+      expect(networkInfo.isServerAvailable).toBe(false);
+      const tried = postedPaths().length;
+      await controller.syncOneQuotation(await save(32, 10));
+      expect(postedPaths()).toHaveLength(tried);
+      expect((await stateOf())[32]).toEqual([false, 'No Connection Available']);
+
+      sim().setFaults([]);
+      world.setInternet(true);
+      await expect.poll(stateOf).toEqual({ 31: [true, 'success'], 32: [true, 'success'] });
+    } finally {
+      translate.mockRestore();
+    }
   });
 });
 
