@@ -80,17 +80,17 @@ describe('the server probe', () => {
     ['a refused connection', async () => sm.setValue(PrefKey.qrServerLink, `http://127.0.0.1:${await closedPort()}`), 'no_internet_server_connection'],
     ['a dropped connection', async () => sim.setFaults([{ path: 'apis/checkservice', drop: true }]), 'no_internet_server_connection'],
     ['an error status', async () => sim.setFaults([{ path: 'apis/checkservice', status: 503, body: { message: 'down' } }]), 'down'],
-  ])('clears the flag on %s, also when the server answered before, and reports the error', async (_name, arrange, message) => {
+  ])('leaves the flag as it was on %s and reports the error', async (_name, arrange, message) => {
     await arrange();
     for (const before of [true, false]) {
       networkInfo.setServerAvailable(before);
       const { bloc, results } = probe();
       await bloc.check();
-      expect(networkInfo.isServerAvailable).toBe(false);
+      expect(networkInfo.isServerAvailable).toBe(before);
       expect(results.map((r) => r.kind)).toEqual(['loading', 'error']);
       expect((results[1] as ErrorResult).message).toBe(message);
     }
-    expect(logs.filter((l) => l.startsWith('CheckConnectionBloc:'))).toEqual(['CheckConnectionBloc: false', 'CheckConnectionBloc: false']);
+    expect(logs.some((l) => l.startsWith('CheckConnectionBloc:'))).toBe(false);
   });
 
   it('on Wi-Fi without internet, lets company calls through once the server has answered', async () => {

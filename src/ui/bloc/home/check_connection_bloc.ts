@@ -1,6 +1,6 @@
 // The server probe: whether the bound company server answers. It is the only writer
 // of the server flag, so a company server on the shop's own network can be used
-// without internet once it has answered, and no longer once it has stopped answering.
+// without internet once it has answered.
 import { BaseBloc } from '../../../base/base_bloc';
 import { LoadingResult } from '../../../base/result';
 import { ApiMethod } from '../../../data/api/api_method';
@@ -19,21 +19,17 @@ export class CheckConnectionBloc extends BaseBloc<number | null> {
 
   /**
    * Asks the server even when the app believes it is offline. Exactly "Service is
-   * Available" sets the flag; any other reply, and a probe that fails (no connection, an
-   * error status), clears it: a server that did not answer is not available, and posts
-   * must not go on being tried against it. A failure also reports an error result.
-   * Reports no success result: the flag is the outcome.
+   * Available" sets the flag, any other reply clears it; a failed probe leaves it as
+   * it was and reports an error result. Reports no success result: the flag is the outcome.
    */
   async check(): Promise<void> {
     this.emit(new LoadingResult());
-    let available = false;
     try {
       const reply = await this.apiRepo.call(ApiMethod.get, Urls.checkService, { notCheckInternet: true });
-      available = reply === SERVICE_AVAILABLE;
+      networkInfo.setServerAvailable(reply === SERVICE_AVAILABLE);
+      appLog(`CheckConnectionBloc: ${networkInfo.isServerAvailable}`);
     } catch (error) {
       this.emitError(error);
     }
-    networkInfo.setServerAvailable(available);
-    appLog(`CheckConnectionBloc: ${networkInfo.isServerAvailable}`);
   }
 }

@@ -140,32 +140,17 @@ describe('routing and marking', () => {
 describe('when the company server stops answering', () => {
   const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/lang/en.json'), 'utf8')) as Record<string, string>;
 
-  it('stores the translated message, then the failed server check stops the posts until the connection returns', async () => {
+  it('keeps the refusal as readable text, not its key, and posts once the server answers again', async () => {
     const controller = await start(true);
     const translate = vi.spyOn(world.view, 't').mockImplementation((key) => en[key] ?? key);
     try {
-      sim().setFaults([{ path: 'Invoices/PostInvoice', drop: true }, { path: 'apis/checkservice', drop: true }]);
-      const first = await save(31, 10);
-      await controller.syncOneQuotation(first);
+      sim().setFaults([{ path: 'Invoices/PostInvoice', drop: true }]);
+      await controller.syncOneQuotation(await save(31, 10));
       expect(await stateOf()).toEqual({ 31: [false, en.no_internet_server_connection] });
-
-      // The internet comes and goes: the server check that follows fails, so the server no longer counts as available.
-      world.setInternet(true);
-      await controller.allSyncOperations();
-      expect(await stateOf()).toEqual({ 31: [false, en.no_internet_server_connection] });
-      const disconnected = () => world.logs.filter((l) => l === 'You are disconnected from the internet.').length;
-      const before = disconnected();
-      world.setInternet(false);
-      await expect.poll(disconnected).toBe(before + 1);
-      expect(networkInfo.isServerAvailable).toBe(false);
-      const tried = postedPaths().length;
-      await controller.syncOneQuotation(await save(32, 10));
-      expect(postedPaths()).toHaveLength(tried);
-      expect((await stateOf())[32]).toEqual([false, 'No Connection Available']);
 
       sim().setFaults([]);
-      world.setInternet(true);
-      await expect.poll(stateOf).toEqual({ 31: [true, 'success'], 32: [true, 'success'] });
+      await controller.allSyncOperations();
+      await expect.poll(stateOf).toEqual({ 31: [true, 'success'] });
     } finally {
       translate.mockRestore();
     }
