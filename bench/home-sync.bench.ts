@@ -4,11 +4,16 @@
 // requests, and the host-side time spent reading pages, posting and marking.
 // Floor, in the same run: the same documents read from the database file and posted in the
 // same grouping by a plain Node client (undici) to the same simulator.
-// Memory: page and host heap after a forced collection, at 1,000 documents against 200.
+// Memory: page and host heap after a forced collection, at 1,000 documents against 200. The
+// simulator runs in a process of its own: it keeps every document it receives, and the host
+// heap measured here is then the host's (with the browser driver's), not the server's.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { createInterface } from 'node:readline';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { request } from 'undici';
@@ -16,7 +21,7 @@ import type { Browser } from 'playwright-core';
 import { insertOrder, readOrders } from '../host/db/document_db';
 import { allMethods } from '../host/methods/index';
 import type { AnyMethodHandler } from '../host/methods/types';
-import { createSim, type RunningSim } from '../sim/sim_server';
+import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
 import { launchBrowser, openDevice, type Device } from '../e2e/harness';
 import { AppFrame } from '../e2e/pages/app_pages';
@@ -72,6 +77,71 @@ function hostHeapMb(): number {
   return process.memoryUsage().heapUsed / 1e6;
 }
 
+/** The simulator as a child process, and what the benchmark asks of it over HTTP. */
+interface SimProcess {
+  /** What the device harness needs of a simulator: its address and binding text. */
+  device: RunningSim;
+  url: string;
+  /** How many company posts of documents it has received so far. */
+  documentPosts(): Promise<number>;
+  /** A bearer token of salesman 501, from its login. */
+  login(): Promise<string>;
+  close(): Promise<void>;
+}
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as { port: number };
+  await new Promise((resolve) => server.close(resolve));
+  return port;
+}
+
+async function startSimProcess(): Promise<SimProcess> {
+  const port = await freePort();
+  const qrDir = mkdtempSync(join(tmpdir(), 'fsc-bench-sim-'));
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, '..', 'sim', 'main.ts'), '--port', String(port), '--qr-png', join(qrDir, 'qr.png')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const qrText = await new Promise<string>((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    const prefix = 'Binding QR code: ';
+    lines.on('line', (line) => {
+      if (line.startsWith(prefix)) resolve(line.slice(prefix.length));
+    });
+    child.once('exit', (code) => reject(new Error(`the simulator ended (${code}) before it listened`)));
+  });
+  const url = `http://127.0.0.1:${port}`;
+  const unsupported = () => {
+    throw new Error('the simulator runs in its own process');
+  };
+  const device = { url, port, qrText, state: unsupported, reset: unsupported, configure: unsupported, requests: unsupported, setFaults: unsupported, close: async () => {} } as RunningSim;
+  return {
+    device,
+    url,
+    async documentPosts() {
+      const reply = await request(`${url}/__sim/requests`);
+      const seen = (await reply.body.json()) as { path: string }[];
+      return seen.filter((r) => /^(Invoices|Quotations)\//.test(r.path)).length;
+    },
+    async login() {
+      const { GroupEmail } = JSON.parse(qrText) as { GroupEmail: string };
+      const reply = await request(`${url}/apis/login`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ SalesmanAccountNo: '501', password: '1234', GroupEmail, DeviceID: 'bench-floor' }) });
+      const [answer] = (await reply.body.json()) as { token: string | null }[];
+      if (!answer?.token) throw new Error('the floor client could not log in');
+      return answer.token;
+    },
+    async close() {
+      if (child.exitCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await ended;
+      }
+      rmSync(qrDir, { recursive: true, force: true });
+    },
+  };
+}
+
 interface RunResult {
   elapsed: number;
   requests: number;
@@ -81,11 +151,11 @@ interface RunResult {
   file: string;
 }
 
-async function appRun(browser: Browser, sim: RunningSim, single: boolean, count: number, firstIuNo: number): Promise<RunResult> {
+async function appRun(browser: Browser, sim: SimProcess, single: boolean, count: number, firstIuNo: number): Promise<RunResult> {
   const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-home-'));
   const split: Split = { read: 0, post: 0, mark: 0 };
   const device = await openDevice(browser, {
-    sim,
+    sim: sim.device,
     dataDir: dir,
     handlers: {
       'sql.readOrders': timed('sql.readOrders', split, 'read'),
@@ -98,7 +168,7 @@ async function appRun(browser: Browser, sim: RunningSim, single: boolean, count:
     await device.context.grantPermissions(['geolocation']);
     await device.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
     const login = new LoginPage(device.page);
-    await login.bindWithoutScanner(sim.qrText);
+    await login.bindWithoutScanner(sim.device.qrText);
     await login.login('501', '1234');
     await new AppFrame(device.page).waitForRoute('/home');
     await chooseGrouping(device.page, single);
@@ -106,7 +176,7 @@ async function appRun(browser: Browser, sim: RunningSim, single: boolean, count:
     const file = findDatabaseFile(dir)!;
     saveDocuments(file, count, firstIuNo);
     split.read = split.post = split.mark = 0;
-    const before = sim.requests().length;
+    const before = await sim.documentPosts();
     const started = performance.now();
     await device.page.getByTestId('home.card.sync').click();
     while (unsentCount(file) > 0) {
@@ -114,8 +184,10 @@ async function appRun(browser: Browser, sim: RunningSim, single: boolean, count:
       await new Promise((r) => setTimeout(r, 20));
     }
     const elapsed = performance.now() - started;
-    const requests = sim.requests().slice(before).filter((r) => /^(Invoices|Quotations)\//.test(r.path)).length;
+    const requests = (await sim.documentPosts()) - before;
     const pageHeap = await pageHeapMb(device);
+    // The harness's copy of the page's console is the test's, not the host's.
+    device.logs.length = 0;
     const hostHeap = hostHeapMb();
     return { elapsed, requests, split: { ...split }, pageHeap, hostHeap, file };
   } finally {
@@ -125,7 +197,7 @@ async function appRun(browser: Browser, sim: RunningSim, single: boolean, count:
 }
 
 /** The floor: the same rows read from a database file in pages and posted by undici alone. */
-async function floorRun(sim: RunningSim, single: boolean, count: number, firstIuNo: number, token: string): Promise<number> {
+async function floorRun(sim: SimProcess, single: boolean, count: number, firstIuNo: number, token: string): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-floor-'));
   try {
     const file = join(dir, 'zeveredorodi.db');
@@ -158,7 +230,7 @@ async function floorRun(sim: RunningSim, single: boolean, count: number, firstIu
 }
 
 export default async function homeSync(): Promise<void> {
-  const sim = await createSim();
+  const sim = await startSimProcess();
   const browser = await launchBrowser();
   try {
     let iuNo = 1_000_000;
@@ -168,8 +240,7 @@ export default async function homeSync(): Promise<void> {
       iuNo += 10_000;
       const big = await appRun(browser, sim, single, 1000, iuNo);
       iuNo += 10_000;
-      const token = 'bench-floor-token';
-      sim.state().tokens.set(token, 501);
+      const token = await sim.login();
       const floor = await floorRun(sim, single, 1000, iuNo, token);
       iuNo += 10_000;
       report(`sync of 1,000 ${LINES}-line documents, ${grouping}`, big.elapsed, 'ms', floor);

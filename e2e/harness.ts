@@ -83,7 +83,10 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];
-  page.on('console', (msg) => logs.push(msg.text()));
+  // The app prints the log lines of one task in one console call.
+  page.on('console', (msg) => {
+    for (const line of msg.text().split('\n')) logs.push(line);
+  });
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
   await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
   return {

@@ -230,8 +230,9 @@ describe('off the network and back', () => {
   ];
 
   it.each([
-    // The company server was reachable before: its failed probe leaves the flag set, so each post is tried and refused.
-    ['one by one', true, ['no_internet_server_connection', 'no_internet_server_connection']],
+    // The company server was reachable before: its failed probe leaves the flag set, so each post is tried
+    // and refused, and keeps the refusal's text in the app's language.
+    ['one by one', true, ['لا يوجد اتصال بالإنترنت أو بالخادم', 'لا يوجد اتصال بالإنترنت أو بالخادم']],
     ['per kind', false, ['Failed to post Invoice', 'Failed to post Quotation']],
   ])('%s: nothing leaves while the server is away; on its return documents go first, then every queue', async (_name, single, failures) => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-home-away-'));

@@ -70,6 +70,18 @@ export function closeDatabase(file?: string): void {
   }
 }
 
+/** Whether a connection to the file is open (its folder exists then). */
+export function isDatabaseOpen(file: string): boolean {
+  return connections.get(file)?.open === true;
+}
+
+/**
+ * Connections whose file was found at this app's schema version or older and put in WAL
+ * mode. Only a newer app moves a file past this version, and this host is the only app
+ * on its files, so the check is made once per connection, not once per operation.
+ */
+const checkedConnections = new WeakSet<Db>();
+
 /**
  * Runs one operation. Every operation but the migration refuses a file of a newer schema,
  * which this app can neither read nor write safely; such a file is refused before anything
@@ -77,10 +89,35 @@ export function closeDatabase(file?: string): void {
  */
 export function withDatabase<T>(file: string, run: (db: Db) => T, options: { checkVersion?: boolean } = {}): T {
   const db = connection(file);
-  const version = recordedVersion(db);
-  if (version > SCHEMA_VERSION && options.checkVersion !== false) throw newerError(version);
-  if (version <= SCHEMA_VERSION && db.pragma('journal_mode', { simple: true }) !== 'wal') db.pragma('journal_mode = WAL');
+  if (!checkedConnections.has(db)) {
+    const version = recordedVersion(db);
+    if (version > SCHEMA_VERSION && options.checkVersion !== false) throw newerError(version);
+    if (version <= SCHEMA_VERSION) {
+      if (db.pragma('journal_mode', { simple: true }) !== 'wal') db.pragma('journal_mode = WAL');
+      checkedConnections.add(db);
+    }
+  }
   return run(db);
+}
+
+/** Compiled statements per connection; the texts with lists of "?" vary, so the cache is bounded. */
+const preparedStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+const PREPARED_LIMIT = 200;
+
+/** The compiled statement of a text, compiled once per connection (SQLite recompiles it after a schema change). */
+function prepared(db: Db, sql: string): Database.Statement {
+  let cache = preparedStatements.get(db);
+  if (!cache) {
+    cache = new Map();
+    preparedStatements.set(db, cache);
+  }
+  let statement = cache.get(sql);
+  if (!statement) {
+    if (cache.size >= PREPARED_LIMIT) cache.clear();
+    statement = db.prepare(sql);
+    cache.set(sql, statement);
+  }
+  return statement;
 }
 
 // ---- schema ---------------------------------------------------------------------------
@@ -189,7 +226,7 @@ function insertRecords(db: Db, table: TableName, records: readonly unknown[], or
   if (records.length === 0) return [];
   const sql = insertStatement(table, orderId !== undefined);
   const args = orderId !== undefined ? [BigInt(orderId), JSON.stringify(records)] : [JSON.stringify(records)];
-  return (db.prepare(sql).all(...args) as { id: number }[]).map((row) => row.id);
+  return (prepared(db, sql).all(...args) as { id: number }[]).map((row) => row.id);
 }
 
 function isPlainObject(value: unknown): value is Record<string, unknown> {
@@ -305,7 +342,7 @@ export function updateOrders(file: string, ids: unknown, update: OrderUpdate): {
     sql: `UPDATE "orders" SET ${set} WHERE "id" IN (${placeholders(rowIds.length)})`,
     args: [...values, ...rowIds],
   };
-  return withDatabase(file, (db) => ({ variant, statement, changes: db.prepare(statement.sql).run(...bound(statement.args)).changes }));
+  return withDatabase(file, (db) => ({ variant, statement, changes: prepared(db, statement.sql).run(...bound(statement.args)).changes }));
 }
 
 export function updateOrderCounter(file: string, id: unknown, printCounter: unknown): { changes: number } {
@@ -407,7 +444,7 @@ function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number
     args.push(itemNo);
   }
   sql += ' ORDER BY "id"';
-  for (const row of db.prepare(sql).all(...bound(args)) as SqlRow[]) {
+  for (const row of prepared(db, sql).all(...bound(args)) as SqlRow[]) {
     byOrder.get(row.order_id as number)?.push(rowForRecord(table, row));
   }
   return byOrder;
@@ -438,7 +475,7 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
     args: [...args, limit],
   };
   return withDatabase(file, (db) => {
-    const rows = (db.prepare(statement.sql).all(...bound(statement.args)) as SqlRow[]).map((row) => rowForRecord('orders', row) as StoredOrderRow);
+    const rows = (prepared(db, statement.sql).all(...bound(statement.args)) as SqlRow[]).map((row) => rowForRecord('orders', row) as StoredOrderRow);
     const ids = rows.map((row) => row.id as number);
     if (options.lines) {
       const lines = childRows(db, 'cartproduct', ids, options.lineItemNo);

@@ -1,12 +1,13 @@
 import { join } from 'node:path';
 import type { SqlMethods } from '../../contract/methods/sql';
-import { ensureAppFolder } from '../db/app_folders';
+import { appFolderPath, ensureAppFolder } from '../db/app_folders';
 import {
   addColumn,
   createTable,
   deleteAllOrders,
   deleteSingleRecord,
   insertOrder,
+  isDatabaseOpen,
   migrate,
   readOrders,
   readSingleRecords,
@@ -17,9 +18,11 @@ import {
 import { DATABASE_FILE } from '../db/schema';
 import type { MethodGroup } from './types';
 
-/** The database file of an app folder; the folder is created when missing. */
+/** The database file of an app folder; the folder is created when missing (it exists while the file is open). */
 export function databaseFile(dataDir: string, folder: unknown): string {
-  return join(ensureAppFolder(dataDir, folder), DATABASE_FILE);
+  const file = join(appFolderPath(dataDir, folder), DATABASE_FILE);
+  if (!isDatabaseOpen(file)) ensureAppFolder(dataDir, folder);
+  return file;
 }
 
 export const sqlMethods: MethodGroup<keyof SqlMethods & string> = {

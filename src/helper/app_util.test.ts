@@ -22,26 +22,27 @@ describe('the debug log on the console', () => {
     vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
     const reply = `Response: 200 - ${'{"itemNo":1},'.repeat(100_000)}`;
     appLog(reply);
-    await vi.waitFor(() => expect(printed).toHaveLength(2));
-    expect(printed[0].length).toBeLessThan(CONSOLE_ENTRY_LIMIT + 40);
-    expect(printed[1]).toBe('-'.repeat(73));
+    await vi.waitFor(() => expect(printed).toHaveLength(1));
+    const [entry, separator, ...rest] = printed[0].split('\n');
+    expect(entry.length).toBeLessThan(CONSOLE_ENTRY_LIMIT + 40);
+    expect([separator, rest]).toEqual(['-'.repeat(73), []]);
     const kept: string[] = [];
     setLogSink((l) => kept.push(l));
     appLog(reply);
     expect(kept[0]).toBe(reply);
   });
 
-  it('prints entries after the task that logged them, one console call each, in the order logged', async () => {
+  it('prints entries after the task that logged them, one console call per task, one line each, in the order logged', async () => {
     const printed: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((line: string) => void printed.push(line));
+    const dashes = '-'.repeat(73);
     appLog('first');
     appLog('second');
     expect(printed).toEqual([]);
     await new Promise((resolve) => setTimeout(resolve, 0));
     appLog('third');
-    await vi.waitFor(() => expect(printed).toHaveLength(6));
-    expect(printed.filter((l) => l !== '-'.repeat(73))).toEqual(['first', 'second', 'third']);
-    expect(printed.filter((_, i) => i % 2 === 1)).toEqual(Array(3).fill('-'.repeat(73)));
+    await vi.waitFor(() => expect(printed).toHaveLength(2));
+    expect(printed).toEqual([['first', dashes, 'second', dashes].join('\n'), ['third', dashes].join('\n')]);
   });
 });
 

@@ -19,13 +19,14 @@ export function consoleEntry(line: string): string {
 const consoleQueue: string[] = [];
 
 function printConsoleQueue(): void {
-  for (const line of consoleQueue.splice(0)) console.log(line);
+  console.log(consoleQueue.splice(0).join('\n'));
 }
 
 /**
- * Entries reach the console in order, one call each, from a task of their own: with an
- * inspector attached, a console call from deep in an async chain costs about half a
- * millisecond for its stack trace, from a fresh task a tenth of that.
+ * Entries reach the console in order, from a task of their own, the lines of one task in
+ * one console call: with an inspector attached, a console call from deep in an async chain
+ * costs about half a millisecond for its stack trace, and every call, however short, one
+ * message to the inspector (a synchronisation writes about ten entries per document).
  */
 const consoleSink: LogSink = (line) => {
   if (consoleQueue.push(consoleEntry(line)) === 1) setTimeout(printConsoleQueue, 0);

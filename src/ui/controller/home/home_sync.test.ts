@@ -1,5 +1,6 @@
 // Posting of unsent documents through the host's database code and the simulator.
 import { execFileSync } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { grant, store } from '../../../../test/document_world';
@@ -133,6 +134,26 @@ describe('routing and marking', () => {
     const end = Date.now() + 3000;
     while ((await stateOf())[77][0] !== true && Date.now() < end) await new Promise((r) => setTimeout(r, 10));
     expect(postedPaths()).toEqual(['Invoices/PostInvoice']);
+  });
+});
+
+describe('when the company server stops answering', () => {
+  const en = JSON.parse(readFileSync(join(process.cwd(), 'public/assets/lang/en.json'), 'utf8')) as Record<string, string>;
+
+  it('keeps the refusal as readable text, not its key, and posts once the server answers again', async () => {
+    const controller = await start(true);
+    const translate = vi.spyOn(world.view, 't').mockImplementation((key) => en[key] ?? key);
+    try {
+      sim().setFaults([{ path: 'Invoices/PostInvoice', drop: true }]);
+      await controller.syncOneQuotation(await save(31, 10));
+      expect(await stateOf()).toEqual({ 31: [false, en.no_internet_server_connection] });
+
+      sim().setFaults([]);
+      await controller.allSyncOperations();
+      await expect.poll(stateOf).toEqual({ 31: [true, 'success'] });
+    } finally {
+      translate.mockRestore();
+    }
   });
 });
 
