@@ -77,7 +77,8 @@ describe('the splash screen', () => {
     });
     try {
       await waitForRoute(device.page, '/login');
-      expect(device.logs.some((l) => l.startsWith('Splash step "initDbTablesSql" failed'))).toBe(true);
+      // The page's console reaches the test on its own schedule: wait for the line, not the route.
+      await expect.poll(() => device.logs.some((l) => l.startsWith('Splash step "initDbTablesSql" failed'))).toBe(true);
     } finally {
       await device.close();
     }

@@ -99,7 +99,8 @@ describe('the product details', () => {
         await tab.chooseView(2);
         sim.state().seen.length = 0;
         await details.openFromCard(1002);
-        await expect.poll(detailRequests).toEqual(['company GET apis/GetLastSellingPrice', 'local POST apis/GetLastSellingPrices', 'local GET apis/GetLastSellingPrices', 'local GET apis/calcitembalance']);
+        // The three sources are asked without waiting for each other, so they may arrive in any order.
+        await expect.poll(() => detailRequests().sort()).toEqual(['company GET apis/GetLastSellingPrice', 'local GET apis/GetLastSellingPrices', 'local GET apis/calcitembalance', 'local POST apis/GetLastSellingPrices']);
         await device.page.waitForTimeout(400);
         await screenshot(device.page, `details_${lang}`);
 
