@@ -12,6 +12,8 @@ export interface FieldDeviceOptions extends DeviceOptions {
   sim: RunningSim;
   /** Where the device stands; `null` grants the position but leaves it unset. */
   position?: { latitude: number; longitude: number } | null;
+  /** Who logs in; the demo salesman by default. */
+  salesman?: { no: string; password: string };
 }
 
 /** Opens a device, grants it the position and logs the demo salesman in online. */
@@ -21,7 +23,7 @@ export async function openFieldDevice(browser: Browser, options: FieldDeviceOpti
     await device.context.grantPermissions(['geolocation']);
     const position = options.position === undefined ? AMMAN : options.position;
     if (position) await device.context.setGeolocation(position);
-    await ProductsPage.loginOnline(device.page, options.sim);
+    await ProductsPage.loginOnline(device.page, options.sim, options.salesman?.no, options.salesman?.password);
   } catch (error) {
     await device.close();
     throw error;

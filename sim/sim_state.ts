@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FaultRule, SimServerName } from './faults';
 import { emptyLedgers, type Ledgers } from './ledger';
+import { cartScenario } from './seed/cart_seed';
 import { withDetailsSeed } from './seed/details_seed';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
@@ -34,6 +35,11 @@ export interface SeenRequest {
 export const GENERATED_SCENARIOS: Record<string, { products: number; dealers: number }> = {
   large: { products: 20_000, dealers: 5_000 },
   huge: { products: 100_000, dealers: 5_000 },
+};
+
+/** Worlds made from the demo data by changing it, instead of being stored whole. */
+export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
+  cart: cartScenario,
 };
 
 export interface SimState {
@@ -69,13 +75,15 @@ export function scenarioNames(): string[] {
   const stored = readdirSync(DATA_DIR)
     .filter((f) => f.endsWith('.json'))
     .map((f) => f.slice(0, -5));
-  return [...stored, ...Object.keys(GENERATED_SCENARIOS)];
+  return [...stored, ...Object.keys(GENERATED_SCENARIOS), ...Object.keys(DERIVED_SCENARIOS)];
 }
 
 export function loadScenario(name: string): Scenario {
   if (!scenarioNames().includes(name)) throw new Error(`unknown scenario "${name}"`);
-  const file = Object.hasOwn(GENERATED_SCENARIOS, name) ? 'demo' : name;
-  return withDetailsSeed(JSON.parse(readFileSync(join(DATA_DIR, `${file}.json`), 'utf8')) as Scenario);
+  const made = Object.hasOwn(DERIVED_SCENARIOS, name);
+  const file = made || Object.hasOwn(GENERATED_SCENARIOS, name) ? 'demo' : name;
+  const stored = withDetailsSeed(JSON.parse(readFileSync(join(DATA_DIR, `${file}.json`), 'utf8')) as Scenario);
+  return made ? DERIVED_SCENARIOS[name]!(stored) : stored;
 }
 
 export function freshState(name = 'demo'): SimState {
