@@ -3,11 +3,12 @@
 // ports, then the stand-in document screen for an invoice of customer 10001.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
-import { launchBrowser, type Device } from './harness';
+import { launchBrowser, waitForRoute, type Device } from './harness';
+import { LoginPage } from './pages/login_page';
 import { openFieldDevice, writeDeviceSettings } from './field_device';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { drag, screenshot } from './pages/app_pages';
-import { ProductsPage } from './pages/products_page';
+import { ProductsPage, SALESMAN } from './pages/products_page';
 import { ProductDetailsPage } from './pages/product_details_page';
 
 const RIGHTS = [104, 130, 301, 302, 1003, 1200, 1201, 1202, 1203, 1210, 4701, 4702, 4902, 4990, 5001, 5002, 5015, 5110];
@@ -49,6 +50,18 @@ async function pointSettingsAtLocalServer(tab: ProductsPage): Promise<void> {
   await writeDeviceSettings(tab.page, { serverLink: 'http://127.0.0.1', serverPort: String(sim.localPort), localServerLink: sim.localUrl ?? '' }, { downloadImagesOnlyWifi: false });
 }
 
+/**
+ * The last-price and balance requests as the app sent them, in order ("Request Url" lines of its
+ * log from `from` on). The three sources start without waiting for each other, so the two
+ * servers may see them in either order.
+ */
+const sentDetailRequests = (logs: string[], from: number) =>
+  logs
+    .slice(from)
+    .map((l) => /^Request Url: ApiMethod\.(\w+) - http:\/\/127\.0\.0\.1:(\d+)\/([^?]+)/.exec(l))
+    .filter((m): m is RegExpExecArray => m !== null && /GetLastSellingPrice|calcitembalance/i.test(m[3]!))
+    .map((m) => `${Number(m[2]) === sim.localPort ? 'local' : 'company'} ${m[1]!.toUpperCase()} ${m[3]}`);
+
 /** The last-price and balance requests the servers saw, in order. */
 const detailRequests = () =>
   sim
@@ -76,8 +89,15 @@ describe('the product details', () => {
         await tab.open(INVOICE, lang);
         await tab.chooseView(2);
         sim.state().seen.length = 0;
+        const from = device.logs.length;
         await details.openFromCard(1002);
-        await expect.poll(detailRequests).toEqual(['company GET apis/GetLastSellingPrice', 'local POST apis/GetLastSellingPrices', 'local GET apis/GetLastSellingPrices', 'local GET apis/calcitembalance']);
+        const expected = ['company GET apis/GetLastSellingPrice', 'local POST apis/GetLastSellingPrices', 'local GET apis/GetLastSellingPrices', 'local GET apis/calcitembalance'];
+        await expect.poll(() => detailRequests().sort()).toEqual([...expected].sort());
+        // The company's answer goes through its connection check first; on the local server the
+        // two last-price sources leave in order, then the balances.
+        const sent = sentDetailRequests(device.logs, from);
+        expect([...sent].sort()).toEqual([...expected].sort());
+        expect(sent.filter((r) => r.startsWith('local'))).toEqual(expected.slice(1));
         await device.page.waitForTimeout(400);
         await screenshot(device.page, `details_${lang}`);
 
@@ -280,7 +300,7 @@ describe('the product form', () => {
     await details.id('productForm.category.select').selectOption({ index: 1 });
   }
 
-  it('checks hidden tabs, posts a new item with its picture, lists it at once with its offers and keeps it over a restart', async () => {
+  it('checks hidden tabs, posts a new item with its picture, lists it at once with its offers and keeps it over a restart of the device', async () => {
     // An offer of the dealer's price class for any item of any class.
     (sim.state().data as { productDiscounts: object[] }).productDiscounts.push(OFFER);
     await withDevice(async ({ device, tab, details }) => {
@@ -331,6 +351,18 @@ describe('the product form', () => {
         await tab.search(name);
         await tab.id(`products.card.${itemNo}`).waitFor();
         await screenshot(device.page, `form_${lang}_listed`);
+      }
+
+      // The device restarted (its host stopped and started again on its folder): both are still there.
+      await device.restart();
+      await waitForRoute(device.page, '/login');
+      await new LoginPage(device.page).login(SALESMAN.no, SALESMAN.password);
+      await waitForRoute(device.page, '/home');
+      await tab.open(INVOICE, 'en');
+      await tab.chooseView(2);
+      for (const [i, name] of ['Green tea', 'شاي أخضر'].entries()) {
+        await tab.search(name);
+        await tab.id(`products.card.${1301 + i}`).waitFor();
       }
     });
   });
