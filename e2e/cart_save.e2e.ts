@@ -114,8 +114,12 @@ describe('a document from the cart', () => {
       expect(Number(sql(dir, 'select count(*) from cartproduct'))).toBe(3);
       const posted = sim.requests().filter((r) => r.path.startsWith('Invoices/'));
       expect(posted.map((r) => r.path)).toEqual(['Invoices/PostInvoice']);
-      const outbox = join(dir, 'sms_outbox.jsonl');
-      if (existsSync(outbox)) expect(readFileSync(outbox, 'utf8')).toContain('0790000000');
+      // The dealer's balance text went out from the device (6020).
+      await expect.poll(() => existsSync(join(dir, 'sms_outbox.jsonl'))).toBe(true);
+      const texts = readFileSync(join(dir, 'sms_outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(texts).toHaveLength(1);
+      expect(JSON.stringify(texts[0])).toContain('0790000000');
+      expect(JSON.stringify(texts[0])).toContain('الرصيد الحالي');
 
     } finally {
       await d.close();
