@@ -228,6 +228,7 @@ describe('the product details, more ways in', () => {
         await details.id('productDetails.name').click();
         await details.id('nameDialog').waitFor();
         expect(await details.id('nameDialog.field.input').inputValue()).toBe(shown);
+        await device.page.waitForTimeout(400);
         await screenshot(device.page, `details_${lang}_rename`);
         await details.id('nameDialog.update').click();
         await details.id('nameDialog').waitFor({ state: 'detached' });
