@@ -9,14 +9,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openDevice, PHONE_VIEWPORT, startSim, waitForRoute } from './harness';
-import type { RunningSim } from '../sim/sim_server';
+import { launchBrowser, PHONE_VIEWPORT, waitForRoute } from './harness';
+import { openFieldDevice } from './field_device';
+import { createSim, type RunningSim } from '../sim/sim_server';
 import { LoginPage } from './pages/login_page';
 import { deviceSql, openDealerDocument } from './pages/cart_page';
-import { ProductsPage, SALESMAN } from './pages/products_page';
+import { SALESMAN } from './pages/products_page';
 import type { FaultRule } from '../sim/faults';
 
-const RIGHTS = [104, 106, 116, 130, 301, 302, 1003, 1004, 4701, 5001, 5002, 5004, 5015, 5100, 6009, 7000];
 const ROOT = join(import.meta.dirname, '..');
 
 let browser: Browser;
@@ -24,7 +24,7 @@ let sim: RunningSim;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  sim = await startSim();
+  sim = await createSim({ scenario: 'cart' });
 });
 afterAll(async () => {
   await browser?.close();
@@ -66,9 +66,9 @@ async function ledger(): Promise<number[]> {
   return view.company.map((e) => e.iuNo);
 }
 
+/** The cart's world, afresh: its salesman holds what saving a document needs. */
 function world(): void {
-  sim.reset();
-  (sim.state().data.salesmen as { permissions: number[] }[])[0]!.permissions = [...RIGHTS];
+  sim.reset('cart');
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
@@ -90,9 +90,7 @@ async function saveCashInvoice(page: Page): Promise<void> {
 
 /** A device on `dir`, logged in online, that has just saved a cash invoice from a dealer's page. */
 async function savedOnDevice(dir: string) {
-  const d = await openDevice(browser, { sim, dataDir: dir });
-  await d.context.grantPermissions(['geolocation']);
-  await ProductsPage.loginOnline(d.page, sim);
+  const d = await openFieldDevice(browser, { sim, dataDir: dir, position: null });
   await saveCashInvoice(d.page);
   await id(d.page, 'screen.procedures').waitFor();
   return d;

@@ -7,53 +7,42 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openDevice, startSim, waitForRoute, type Device } from './harness';
+import { launchBrowser, waitForRoute, type Device } from './harness';
+import { openFieldDevice, writeDeviceSettings, type FieldDeviceOptions } from './field_device';
 import { createSim, type RunningSim } from '../sim/sim_server';
+import { CART_DEALERS, CART_SALESMEN, CART_SUB_ITEM_CODE } from '../sim/seed/cart_seed';
 import { drag, screenshot } from './pages/app_pages';
-import { ProductsPage, SALESMAN } from './pages/products_page';
 import { LoginPage } from './pages/login_page';
 import { deviceSql, openDealerDocument } from './pages/cart_page';
 
-const RIGHTS = [104, 106, 116, 130, 301, 302, 304, 1003, 1004, 1200, 1210, 4701, 4810, 4811, 5001, 5002, 5004, 5015, 5100, 6009, 7000];
-const SUB_ITEM_CODE = '7000000000013';
+type Salesman = { no: string; password: string };
 
 let browser: Browser;
 let sim: RunningSim;
 
 beforeAll(async () => {
   browser = await launchBrowser();
-  sim = await startSim();
+  sim = await createSim({ scenario: 'cart' });
 });
 afterAll(async () => {
   await browser?.close();
   await sim?.close();
 });
 
-function world(rights: number[], customer: { balance?: number; maxCreditBalance?: number } = {}): void {
-  sim.reset();
-  const data = sim.state().data as Record<string, Record<string, unknown>[]>;
-  data.salesmen![0]!.permissions = [...rights];
-  data.subItems!.push({ id: 999, itemNo: 1026, description: 'sub', baracode: SUB_ITEM_CODE, image: '' });
-  Object.assign(data.customers![0]!, { balance: 0, maxCreditBalance: 0, ...customer });
-}
-
-async function device(dir: string): Promise<Device> {
-  const d = await openDevice(browser, { sim, dataDir: dir });
-  await d.context.grantPermissions(['geolocation']);
-  await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
-  await ProductsPage.loginOnline(d.page, sim);
-  return d;
+function device(dir: string, salesman: Salesman = CART_SALESMEN.plain, more: Partial<FieldDeviceOptions> = {}): Promise<Device> {
+  return openFieldDevice(browser, { sim, dataDir: dir, salesman, ...more });
 }
 
 const id = (page: Page, testId: string) => page.getByTestId(testId);
 
-async function openInvoice(page: Page, lang: 'ar' | 'en', kind = 10): Promise<void> {
+/** The app restarted in the language, the salesman logged in again, then the dealer's document. */
+async function openInvoice(page: Page, lang: 'ar' | 'en', kind = 10, salesman: Salesman = CART_SALESMEN.plain, dealer: number = CART_DEALERS.open): Promise<void> {
   await page.evaluate((code) => localStorage.setItem('pref.appLang', code), lang);
   await page.reload();
   await waitForRoute(page, '/login');
-  await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
+  await new LoginPage(page).login(salesman.no, salesman.password);
   await waitForRoute(page, '/home');
-  await openDealerDocument(page, kind);
+  await openDealerDocument(page, kind, dealer);
 }
 
 /** The invoice in the language with one of each card's product, then the cart tab. */
@@ -82,12 +71,12 @@ const sql = deviceSql;
 describe('a document from the cart', () => {
   let dir: string;
   beforeEach(() => {
+    sim.reset('cart');
     dir = mkdtempSync(join(tmpdir(), 'fsc-cart-'));
     return () => rmSync(dir, { recursive: true, force: true });
   });
 
   it('in Arabic: a card, a wedge code twice, a sub-item code, a line edit and "cash_bill"', async () => {
-    world(RIGHTS);
     const d = await device(dir);
     const page = d.page;
     try {
@@ -98,7 +87,7 @@ describe('a document from the cart', () => {
       await page.keyboard.press('Enter');
       await page.keyboard.type('6281000001001');
       await page.keyboard.press('Enter');
-      await id(page, 'cart.search').pressSequentially(SUB_ITEM_CODE);
+      await id(page, 'cart.search').pressSequentially(CART_SUB_ITEM_CODE);
       await page.waitForTimeout(300);
       expect(await lines(page)).toEqual([
         [1002, 1],
@@ -125,8 +114,12 @@ describe('a document from the cart', () => {
       expect(Number(sql(dir, 'select count(*) from cartproduct'))).toBe(3);
       const posted = sim.requests().filter((r) => r.path.startsWith('Invoices/'));
       expect(posted.map((r) => r.path)).toEqual(['Invoices/PostInvoice']);
-      const outbox = join(dir, 'sms_outbox.jsonl');
-      if (existsSync(outbox)) expect(readFileSync(outbox, 'utf8')).toContain('0790000000');
+      // The dealer's balance text went out from the device (6020).
+      await expect.poll(() => existsSync(join(dir, 'sms_outbox.jsonl'))).toBe(true);
+      const texts = readFileSync(join(dir, 'sms_outbox.jsonl'), 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Record<string, unknown>);
+      expect(texts).toHaveLength(1);
+      expect(JSON.stringify(texts[0])).toContain('0790000000');
+      expect(JSON.stringify(texts[0])).toContain('الرصيد الحالي');
 
     } finally {
       await d.close();
@@ -134,7 +127,6 @@ describe('a document from the cart', () => {
   });
 
   it('in English, on account: the row is posted once and its number is new', async () => {
-    world(RIGHTS);
     const d = await device(dir);
     const page = d.page;
     try {
@@ -153,11 +145,10 @@ describe('a document from the cart', () => {
   });
 
   it('a credit refusal keeps the document and takes no number', async () => {
-    world(RIGHTS, { balance: 900, maxCreditBalance: 1000 });
     const d = await device(dir);
     const page = d.page;
     try {
-      await openInvoice(page, 'en');
+      await openInvoice(page, 'en', 10, CART_SALESMEN.plain, CART_DEALERS.nearLimit);
       await id(page, 'products.card.1002.qty').click();
       await page.getByTestId('calculator.key.7').click();
       await page.getByTestId('calculator.key.0').click();
@@ -177,10 +168,7 @@ describe('a document from the cart', () => {
   });
 
   it('a failing database insert shows why, keeps the cart and never says "send_successfully"', async () => {
-    world(RIGHTS);
-    const d = await openDevice(browser, {
-      sim,
-      dataDir: dir,
+    const d = await device(dir, CART_SALESMEN.plain, {
       handlers: {
         'sql.insertOrder': async () => {
           throw new Error('disk full');
@@ -189,8 +177,6 @@ describe('a document from the cart', () => {
     });
     const page = d.page;
     try {
-      await d.context.grantPermissions(['geolocation']);
-      await ProductsPage.loginOnline(page, sim);
       await openInvoice(page, 'ar');
       await id(page, 'products.card.1002.plus').click();
       await toCart(page);
@@ -212,14 +198,10 @@ describe('a document from the cart', () => {
     ['airplane mode on', true],
     ['a denied position', false],
   ])('%s stops the save after its message and keeps the document', async (_, airplane) => {
-    world([...RIGHTS, 5110]);
-    const d = await openDevice(browser, { sim, dataDir: dir, handlers: { 'device.airplaneMode': async () => airplane } });
+    const d = await device(dir, CART_SALESMEN.located, { handlers: { 'device.airplaneMode': async () => airplane } });
     const page = d.page;
     try {
-      await d.context.grantPermissions(['geolocation']);
-      await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
-      await ProductsPage.loginOnline(page, sim);
-      await openInvoice(page, 'en');
+      await openInvoice(page, 'en', 10, CART_SALESMEN.located);
       // The position is refused from here on.
       if (!airplane) await d.context.clearPermissions();
       await id(page, 'products.card.1002.plus').click();
@@ -243,7 +225,6 @@ describe('a document from the cart', () => {
   });
 
   it('in landscape the cart sits beside the products and a card goes straight into it', async () => {
-    world(RIGHTS);
     const d = await device(dir);
     const page = d.page;
     try {
@@ -265,7 +246,6 @@ describe('a document from the cart', () => {
   });
 
   it('a row swiped from its end side shows "حذف", and swiped past three quarters it goes', async () => {
-    world(RIGHTS);
     const d = await device(dir);
     const page = d.page;
     try {
@@ -289,11 +269,10 @@ describe('a document from the cart', () => {
   });
 
   it('a sale order with 5500 and 6001 opens the print screen over a fresh order', async () => {
-    world([...RIGHTS, 5500, 6001]);
-    const d = await device(dir);
+    const d = await device(dir, CART_SALESMEN.printing);
     const page = d.page;
     try {
-      await openInvoice(page, 'ar', 52);
+      await openInvoice(page, 'ar', 52, CART_SALESMEN.printing);
       await id(page, 'products.card.1002.plus').click();
       await toCart(page);
       await id(page, 'cart.store').click();
@@ -314,7 +293,7 @@ describe('a document from the cart', () => {
 describe('direct transfer', () => {
   let withLocal: RunningSim;
   beforeAll(async () => {
-    withLocal = await createSim({ localPort: 0 });
+    withLocal = await createSim({ localPort: 0, scenario: 'cart' });
   });
   afterAll(async () => {
     await withLocal?.close();
@@ -322,31 +301,11 @@ describe('direct transfer', () => {
 
   it('mirrors the document to the local server before the company server when the stored settings say so', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-cart-local-'));
-    const d = await openDevice(browser, { sim: withLocal, dataDir: dir });
+    const d = await openFieldDevice(browser, { sim: withLocal, dataDir: dir, position: null });
     const page = d.page;
     try {
-      (withLocal.state().data.salesmen as { permissions: number[] }[])[0]!.permissions = [...RIGHTS];
-      await d.context.grantPermissions(['geolocation']);
-      await ProductsPage.loginOnline(page, withLocal);
       // The settings as the settings screen would store them: direct transfer to the local server.
-      await page.evaluate(async (port) => {
-        const db = await new Promise<IDBDatabase>((resolve, reject) => {
-          const open = indexedDB.open('key_value_store');
-          open.onsuccess = () => resolve(open.result);
-          open.onerror = () => reject(open.error);
-        });
-        const store = db.transaction('values', 'readwrite').objectStore('values');
-        const current = await new Promise<Record<string, unknown> | undefined>((resolve) => {
-          const get = store.get('settings');
-          get.onsuccess = () => resolve(get.result as Record<string, unknown> | undefined);
-        });
-        const settings = { ...(current ?? {}), enableLocalServerTransfer: true, localServerLink: 'http://127.0.0.1', localServerPort: String(port) };
-        await new Promise((resolve) => {
-          const put = db.transaction('values', 'readwrite').objectStore('values').put(settings, 'settings');
-          put.onsuccess = resolve;
-        });
-        db.close();
-      }, withLocal.localPort!);
+      await writeDeviceSettings(page, { enableLocalServerTransfer: true, localServerLink: 'http://127.0.0.1', localServerPort: String(withLocal.localPort!) });
       await openInvoice(page, 'ar');
       await id(page, 'products.card.1002.plus').click();
       await toCart(page);

@@ -39,6 +39,8 @@ export interface Device {
   /** Everything the page wrote to its console, in order. */
   logs: string[];
   hostLogs: string[];
+  /** Stops the host and starts it again on its folder and port (the browser keeps its storage), then reloads the page. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -68,7 +70,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fsc-device-'));
   const hostLogs: string[] = [];
   // Tests never reach past this machine: reachability is the simulator or the bound server.
-  const host = await createHost({
+  const hostOptions: HostOptions = {
     dataDir,
     edition: options.edition ?? 'tolvan',
     log: (l) => hostLogs.push(l),
@@ -79,7 +81,8 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     handlers: options.handlers,
     uiKit: options.uiKit,
     ...options.background,
-  });
+  };
+  let host = await createHost(hostOptions);
   const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];
@@ -89,18 +92,25 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
   });
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
   await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
-  return {
+  const device: Device = {
     host,
     context,
     page,
     logs,
     hostLogs,
+    async restart() {
+      await host.close();
+      host = await createHost({ ...hostOptions, port: host.port });
+      device.host = host;
+      await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
+    },
     async close() {
       await context.close();
       await host.close();
       if (ownDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return device;
 }
 
 export async function startSim(): Promise<RunningSim> {

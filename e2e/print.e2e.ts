@@ -12,7 +12,9 @@ import { writePrinterLinks } from '../host/methods/printers';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator } from '../sim/printer_emulator';
 import { ZEBRA_SETUP_JOB } from '../src/helper/printer/zebra_setup';
 import { SAMPLE_PASSCODE } from '../src/ui/screens/kit/print_sample';
-import { launchBrowser, openDevice, type Device } from './harness';
+import { launchBrowser, openDevice, startSim, type Device } from './harness';
+import { openFieldDevice } from './field_device';
+import type { RunningSim } from '../sim/sim_server';
 import { screenshot, showKit } from './pages/app_pages';
 
 const PRINTS = join(import.meta.dirname, '..', 'artifacts', 'prints');
@@ -70,8 +72,13 @@ function inkDifference(a: Dots, b: Dots): number {
   return ink ? differ / ink : 0;
 }
 
-async function openSample(lang: 'ar' | 'en', printers: { escpos?: number; zpl?: number } = {}, sample = 'openPrint') {
+async function openSample(lang: 'ar' | 'en', printers: { escpos?: number; zpl?: number } = {}, sample = 'openPrint', viewport?: { width: number; height: number }) {
   const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+  if (viewport) {
+    // Another screen from the start, as a tablet is.
+    await device.page.setViewportSize(viewport);
+    await device.page.reload();
+  }
   writePrinterLinks(device.host.dataDir, [
     { ...RONGTA, bonded: true, host: '127.0.0.1', port: printers.escpos ?? emulator.escposPort },
     { ...ZEBRA, bonded: false, host: '127.0.0.1', port: printers.zpl ?? emulator.zplPort },
@@ -382,6 +389,113 @@ describe('the other actions of the print screen', () => {
       await closeMessage();
     } finally {
       await device.close();
+    }
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the document photo in %s', (lang) => {
+  let sim: RunningSim;
+  beforeAll(async () => {
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    await sim?.close();
+  });
+
+  /** The kit's sample with the photo right, on a device logged in online, in the language. */
+  async function openWithPhoto(device: Device): Promise<Page> {
+    const page = device.page;
+    await page.goto(`${device.host.url}?kit=1`);
+    const { app, kit } = await showKit(page, lang);
+    await kit.tap('openPrintRights');
+    await page.getByTestId('screen.print').waitFor();
+    await app.settle();
+    return page;
+  }
+
+  async function takePhoto(page: Page, bytes: Buffer, name: string): Promise<void> {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('print.photo').click();
+    await (await chooser).setFiles({ name, mimeType: 'image/jpeg', buffer: bytes });
+  }
+
+  const queued = (page: Page) =>
+    page.evaluate(
+      () =>
+        new Promise<{ Type: number; UNo: number; Counter: number; imagePath: string; date: string }[]>((resolve, reject) => {
+          const open = indexedDB.open('key_value_store');
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const read = open.result.transaction('values').objectStore('values').get('uploadDocumentImage');
+            read.onsuccess = () => resolve((read.result ?? []) as never);
+          };
+        }),
+    );
+
+  it('goes up at once when online, and waits in the image queue with rising counters when offline', async () => {
+    const photo = Buffer.from(jpeg.encode({ width: 64, height: 48, data: Buffer.alloc(64 * 48 * 4, 0x80) }, 90).data);
+    const device = await openFieldDevice(browser, { sim, uiKit: true, position: null });
+    try {
+      let page = await openWithPhoto(device);
+      await takePhoto(page, photo, 'invoice.jpg');
+      const uploads = () => (sim.state().posted['DocumentImages/UploadDocumentImage'] ?? []) as { fields: Record<string, string>; files: { field: string; bytes?: Buffer }[] }[];
+      await expect.poll(() => uploads().length).toBe(1);
+      const [upload] = uploads();
+      expect(upload!.files.map((f) => f.field)).toEqual(['postedFile']);
+      expect(Object.values(upload!.fields)).toEqual(expect.arrayContaining(['1001', '10']));
+      const toast = page.locator('ion-toast').last();
+      await expect.poll(() => toast.evaluate((el) => (el as unknown as { message: string }).message)).toBe(lang === 'en' ? 'Sent successfully' : 'تم الإرسال بنجاح');
+      await screenshot(page, `print-photo-sent-${lang}`);
+      expect(await queued(page)).toEqual([]);
+
+      // The company server gone: a new opening queues each photo, nothing is said.
+      await sim.close();
+      page = await openWithPhoto(device);
+      await takePhoto(page, photo, 'first.jpg');
+      await expect.poll(async () => (await queued(page)).length).toBe(1);
+      await takePhoto(page, photo, 'second.jpg');
+      await expect.poll(async () => (await queued(page)).length).toBe(2);
+      const queue = await queued(page);
+      expect(queue.map((q) => [q.Type, q.UNo, q.Counter])).toEqual([
+        [10, 1001, 1],
+        [10, 1001, 2],
+      ]);
+      for (const q of queue) {
+        expect(q.date).toMatch(/^\d\d\/\d\d\/\d{4} \d\d:\d\d:\d\d (AM|PM)$/);
+        expect(readFileSync(findFile(device.host.dataDir, q.imagePath.split('/').pop()!)).equals(photo)).toBe(true);
+      }
+      expect(await page.getByTestId('message.text').count()).toBe(0);
+      await screenshot(page, `print-photo-queued-${lang}`);
+    } finally {
+      await device.close();
+      sim = await startSim();
+    }
+  });
+});
+
+describe('the print screen on a tablet', () => {
+  // viewport → the width of the printed view: 0.68 of the portrait width on a tablet
+  it.each([
+    ['a phone', { width: 360, height: 800 }, 360],
+    ['a tablet upright', { width: 800, height: 1280 }, 544],
+    ['a tablet on its side', { width: 1280, height: 800 }, 544],
+  ])('on %s the view is printed at its own width, whole', async (_, viewport, width) => {
+    for (const lang of ['ar', 'en'] as const) {
+      const { device, page } = await openSample(lang, {}, 'openPrint', viewport);
+      try {
+        const area = page.getByTestId('print.area');
+        await expect.poll(async () => Math.round((await area.boundingBox())!.width)).toBe(width);
+        await screenshot(page, `print-${lang}-${viewport.width}x${viewport.height}`);
+        await page.getByTestId('print.print').click();
+        await expect.poll(() => countText(page)).toContain('2');
+        // The capture is the whole view at the screen's pixel ratio, whatever its width.
+        const capture = readPng(lastCapture(device));
+        expect(capture.width).toBe(width * 2);
+        const receipt = (await page.getByTestId('printSample.receipt').boundingBox())!;
+        expect(Math.round(receipt.width)).toBe(width);
+      } finally {
+        await device.close();
+      }
     }
   });
 });

@@ -3,14 +3,15 @@
 // the ESC/POS printer emulator at 58 and 80 mm in both languages. The prints are decoded back
 // to dots; the counter is read from the database file with sqlite3.
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import jpeg from 'jpeg-js';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertOrder, replaceSingleRecord } from '../host/db/document_db';
-import { writePrinterLinks } from '../host/methods/printers';
+import { BUILTIN_PRINTER_DIR, writePrinterLinks } from '../host/methods/printers';
 import { databaseFile } from '../host/methods/sql';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator, type PrintedJob } from '../sim/printer_emulator';
 import type { RunningSim } from '../sim/sim_server';
@@ -27,6 +28,8 @@ import { ReceiptKitPage, ReceiptView } from './pages/receipt_pages';
 
 const ARTIFACTS = join(import.meta.dirname, '..', 'artifacts', 'receipts');
 const PRINTER = { name: 'RPP02N', address: '86:67:7A:00:00:01' };
+const ZPL_PRINTER = { name: 'ZQ320', address: 'AC:3F:A4:00:00:02' };
+type PrinterType = 'Rongta' | 'Zebra' | 'Sunmi';
 const FOLDER = '/TolvanCloud/procedures/';
 // 6009 (saving PDFs) is left out but where the signature needs it: PDFs are not made yet, and their save says so.
 const RIGHTS = [5910, 6007, 6011, 6013, 6015, 6017, 6018];
@@ -88,6 +91,8 @@ const KINDS: { kind: string; caller: string; order: Record<string, unknown> }[] 
   },
 ];
 
+type Dots = { width: number; height: number; dots: Uint8Array };
+
 interface Seeded {
   device: Device;
   receipts: ReceiptKitPage;
@@ -96,9 +101,12 @@ interface Seeded {
 }
 
 /** Writes the company, user, documents, rights, dealers, currencies and settings, then reloads. */
-async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposPort = emulator.escposPort, rights = RIGHTS } = {}): Promise<Seeded> {
+async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposPort = emulator.escposPort, rights = RIGHTS, printerType = 'Rongta' as PrinterType } = {}): Promise<Seeded> {
   const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
-  writePrinterLinks(device.host.dataDir, [{ ...PRINTER, bonded: true, host: '127.0.0.1', port: escposPort }]);
+  writePrinterLinks(device.host.dataDir, [
+    { ...PRINTER, bonded: true, host: '127.0.0.1', port: escposPort },
+    { ...ZPL_PRINTER, bonded: true, host: '127.0.0.1', port: emulator.zplPort },
+  ]);
   await showKit(device.page, lang);
   const db = databaseFile(device.host.dataDir, FOLDER);
   replaceSingleRecord(db, 'mobileGroup', GroupMobileModel.fromJson({ ...demo.company, address2: '300100200' }).toJson());
@@ -109,9 +117,10 @@ async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposP
     permissions: rights,
     customers: [new DealerModel({ dealerNo: 12, dealerType: 1, name: 'مؤسسة النور التجارية', solarPhone: '0790000001', balance: 250.5, balanceOld: 100 }).toJson()],
     currencies: [new CurrencyModel({ id: 1, currency: 1, arabicName: 'دينار', englishName: 'Dinar', rate: 1 }).toJson()],
-    settings: new SettingsModel({ printerType: 'Rongta', paperSize: paper, fontSize: 'وسط', isShowPrintDate: true }).toJson(),
+    settings: new SettingsModel({ printerType, paperSize: paper, fontSize: 'وسط', isShowPrintDate: true }).toJson(),
   };
-  (values.settings as Record<string, unknown>).printer = { name: PRINTER.name, address: PRINTER.address };
+  const printer = printerType === 'Zebra' ? ZPL_PRINTER : PRINTER;
+  (values.settings as Record<string, unknown>).printer = { name: printer.name, address: printer.address };
   await device.page.evaluate(
     async ({ values, server }) => {
       localStorage.setItem('pref.qrServerLink', server);
@@ -214,6 +223,14 @@ function tlv(base64: string): Record<number, string> {
   return out;
 }
 
+/** The QR read from the printed sales invoice is the one on screen, and its records are the document's. */
+async function expectInvoiceQr(page: Page, picture: Dots): Promise<void> {
+  const text = await page.getByTestId('receipt.qr').getAttribute('data-qr');
+  const codes = await scanner.analyzeImage(new Uint8Array(dotsToPng(picture)));
+  expect(codes.map((c) => c.text)).toEqual([text]);
+  expect(tlv(text!)).toEqual({ 1: demo.company.name, 2: '300100200', 3: DATE, 4: '37.12', 5: '5.12' });
+}
+
 describe.each(['ar', 'en'] as const)('receipts in %s', (lang) => {
   it.each(['58mm', '80mm'] as const)('every kind at %s: drawn, printed, decoded; the sales invoice QR reads back', async (paper) => {
     const { device, receipts, ids } = await seededDevice(lang, paper);
@@ -224,18 +241,72 @@ describe.each(['ar', 'en'] as const)('receipts in %s', (lang) => {
         const job = await printOnce(view);
         expect(job.picture!.width).toBe(paper === '58mm' ? 384 : 536);
         writeFileSync(join(ARTIFACTS, `${k.kind}_${lang}_${paper}.png`), dotsToPng(job.picture!));
-        if (k.kind === 'sales_invoice') {
-          const text = await device.page.getByTestId('receipt.qr').getAttribute('data-qr');
-          const codes = await scanner.analyzeImage(new Uint8Array(dotsToPng(job.picture!)));
-          expect(codes.map((c) => c.text)).toEqual([text]);
-          expect(tlv(text!)).toEqual({ 1: demo.company.name, 2: '300100200', 3: DATE, 4: '37.12', 5: '5.12' });
-        }
+        if (k.kind === 'sales_invoice') await expectInvoiceQr(device.page, job.picture!);
         await receipts.back();
       }
     } finally {
       await device.close();
     }
   }, 180_000);
+});
+
+/** The next picture the built-in printer stand-in wrote, after `seen` of its log lines, as dots. */
+async function nextBuiltinPrint(device: Device, seen: number): Promise<{ picture: Dots; file: string; log: string[] }> {
+  const dir = join(device.host.dataDir, BUILTIN_PRINTER_DIR);
+  const lines = () => (existsSync(join(dir, 'printer.log')) ? readFileSync(join(dir, 'printer.log'), 'utf8').trim().split('\n') : []);
+  // One print: its picture, then the wrap, the feed and the cut.
+  await expect.poll(() => lines().length, { timeout: 15_000 }).toBeGreaterThanOrEqual(seen + 4);
+  const log = lines().slice(seen, seen + 4).map((l) => l.split(' ').slice(1).join(' '));
+  const file = log[0]!.split(' ')[1]!;
+  const image = jpeg.decode(readFileSync(join(dir, file)), { useTArray: true, formatAsRGBA: true });
+  const dots = new Uint8Array(image.width * image.height);
+  // The printer's own rule: grey at or below 127 is ink.
+  for (let i = 0; i < dots.length; i++) dots[i] = Math.floor(0.299 * image.data[i * 4]! + 0.587 * image.data[i * 4 + 1]! + 0.114 * image.data[i * 4 + 2]!) <= 127 ? 1 : 0;
+  return { picture: { width: image.width, height: image.height, dots }, file, log };
+}
+
+const builtinLines = (device: Device) => {
+  const file = join(device.host.dataDir, BUILTIN_PRINTER_DIR, 'printer.log');
+  return existsSync(file) ? readFileSync(file, 'utf8').trim().split('\n').length : 0;
+};
+
+describe.each(['ar', 'en'] as const)('receipts on the built-in printer and a ZPL printer in %s', (lang) => {
+  // back-end → printer type, paper, width of the printed picture in dots
+  it.each<[string, PrinterType, '58mm' | '80mm', number]>([
+    ['built-in', 'Sunmi', '80mm', 503],
+    ['ZPL', 'Zebra', '80mm', 576],
+  ])('every kind on the %s printer: printed, decoded, turned "copy" with 1 in its row; the sales invoice QR reads back', async (name, printerType, paper, width) => {
+    const { device, receipts, ids, db } = await seededDevice(lang, paper, { printerType });
+    const tag = name === 'ZPL' ? 'zpl' : 'builtin';
+    try {
+      for (const k of KINDS) {
+        const view = await receipts.open(ids[k.kind]!, k.caller);
+        let picture: Dots;
+        if (printerType === 'Zebra') {
+          const job = await printOnce(view);
+          expect(job.kind).toBe('zpl');
+          picture = job.picture!;
+        } else {
+          const seen = builtinLines(device);
+          await view.print();
+          const printed = await nextBuiltinPrint(device, seen);
+          await view.printed();
+          expect(printed.log).toEqual([`image ${printed.file} alignment 1`, 'wrap 5', 'feed', 'cut']);
+          picture = printed.picture;
+        }
+        expect(picture.width).toBe(width);
+        expect(ink(picture.dots)).toBeGreaterThan(1000);
+        writeFileSync(join(ARTIFACTS, `${k.kind}_${lang}_${paper}_${tag}.png`), dotsToPng(picture));
+        // Only a print that went out turns the receipt into a copy and counts in its row.
+        await expect.poll(() => view.label()).toBe(lang === 'en' ? 'Copy' : 'نسخة');
+        await expect.poll(() => sql(db, `SELECT printCounter FROM orders WHERE id = ${ids[k.kind]}`)).toBe('1');
+        if (k.kind === 'sales_invoice') await expectInvoiceQr(device.page, picture);
+        await receipts.back();
+      }
+    } finally {
+      await device.close();
+    }
+  }, 240_000);
 });
 
 describe('the print counter and the signature', () => {

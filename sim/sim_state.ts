@@ -2,6 +2,7 @@ import { readFileSync, readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { FaultRule, SimServerName } from './faults';
 import { emptyLedgers, type Ledgers } from './ledger';
+import { cartScenario } from './seed/cart_seed';
 import { withDetailsSeed } from './seed/details_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
 
@@ -40,6 +41,7 @@ export const GENERATED_SCENARIOS: Record<string, { products: number; dealers: nu
 /** Worlds made from the demo data by changing it, instead of being stored whole. */
 export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   vouchers: vouchersScenario,
+  cart: cartScenario,
 };
 
 export interface SimState {

@@ -6,10 +6,10 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ProductsPage } from './products_page';
 
-/** From home: the first customer's page, then the document of `kind`, with the products in large cards. */
-export async function openDealerDocument(page: Page, kind = 10): Promise<void> {
+/** From home: a customer's page (the first by default), then the document of `kind`, with the products in large cards. */
+export async function openDealerDocument(page: Page, kind = 10, dealerNo = 10001): Promise<void> {
   await page.getByTestId('home.card.dealers').click();
-  await page.getByTestId('customer.10001').click();
+  await page.getByTestId(`customer.${dealerNo}`).click();
   await page.getByTestId(`procedure.${kind}`).click();
   await page.getByTestId('products.body').waitFor();
   await page.waitForTimeout(400);

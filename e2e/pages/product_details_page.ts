@@ -44,6 +44,11 @@ export class ProductDetailsPage {
     await input.fill(text);
   }
 
+  /** The messages of the toasts now on the page. */
+  async toasts(): Promise<string[]> {
+    return this.page.locator('ion-toast').evaluateAll((all) => all.map((el) => String((el as HTMLElement & { message?: string }).message ?? '')));
+  }
+
   async formTab(index: number): Promise<void> {
     await this.id('productForm.tabs').getByRole('tab').nth(index).click();
   }

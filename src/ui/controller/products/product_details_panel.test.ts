@@ -5,6 +5,7 @@ import { setCurrentSettings } from '../../../app_state';
 import { IdName } from '../../../data/model/entity/id_name';
 import { LastPriceData } from '../../../data/model/entity/last_price_data';
 import { OrderModel } from '../../../data/model/entity/order_model';
+import type { CartProduct } from '../../../data/model/entity/cart_product';
 import type { ProductModel } from '../../../data/model/entity/product_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { SubItemModel } from '../../../data/model/entity/sub_item_model';
@@ -25,6 +26,7 @@ let closed: number;
 let done: number;
 let calculator: (string | null)[];
 let keyHandler: ((key: string) => boolean) | null;
+let typedName: string | null;
 const buyer = dealer({ vatFlag: false });
 
 const ports: PanelPorts = {
@@ -32,7 +34,7 @@ const ports: PanelPorts = {
   toast: (t) => said.push(`toast ${t}`),
   dialog: (t) => said.push(`dialog ${t}`),
   openCalculator: async () => calculator.shift() ?? null,
-  openNameDialog: async () => null,
+  openNameDialog: async () => typedName,
   openRemarks: async () => null,
   openLastPrices: async (c) => c.devicePrices[0] ?? null,
   closePage: () => closed++,
@@ -72,6 +74,7 @@ beforeEach(() => {
   done = 0;
   calculator = [];
   keyHandler = null;
+  typedName = null;
 });
 afterEach(() => disposeDocumentController());
 
@@ -215,6 +218,52 @@ describe('add', () => {
     await panel.handleAddBtn();
     expect(doc.cartItems.map((l) => l.unitQuantity)).toEqual([4]);
     expect([said, done]).toEqual([['toast item_added_cart'], 1]);
+  });
+
+  describe('the line found at start, after a rename', () => {
+    const cola = () => product({ itemNo: 7, name: 'Cola', unitName1: 'Can', sellingPrice1: 2, inSum: 50 });
+    const found = (init: Partial<CartProduct> = {}) => line({ itemNo: 7, name: 'Cola/Can', unitQuantity: 4, quantity: 4, unitIndex: 0, onePkgPriceWithVat: 2, quantityPriceWithVat: 8, ...init });
+
+    // typed name → the path taken and the line afterwards
+    it.each<[string, string | null, string, [number, number, number][], number]>([
+      ['the very name shown updates the line in place', 'Cola', 'toast item_updated_success', [[6, 6, 12]], 1],
+      ['another name adds through the editor', 'Cola light', 'toast item_added_cart', [[4, 4, 8], [6, 6, 12]], 2],
+      ['a dismissed dialog adds through the editor', null, 'toast item_added_cart', [[6, 6, 12]], 1],
+    ])('%s', async (_, typed, toast, after, rows) => {
+      await openDoc([cola()]);
+      grant(304);
+      doc.cartItems = [found()];
+      const panel = await panelOf(doc.products[0]!);
+      typedName = typed;
+      await panel.rename();
+      panel.pch.changeQuantity(0, 6);
+      await panel.handleAddBtn();
+      expect(doc.cartItems.map((l) => [l.unitQuantity, l.quantity, l.quantityPriceWithVat])).toEqual(after);
+      expect(doc.cartItems).toHaveLength(rows);
+      expect([said, done]).toEqual([[toast], 1]);
+    });
+
+    it('the updated line keeps its main-unit count with its unit count, so the save moves the stock it shows', async () => {
+      await openDoc([cola()]);
+      grant(304);
+      doc.cartItems = [found()];
+      const panel = await panelOf(doc.products[0]!);
+      typedName = 'Cola';
+      await panel.rename();
+      panel.pch.changeQuantity(0, 9);
+      await panel.handleAddBtn();
+      expect(doc.cartItems[0]).toMatchObject({ unitQuantity: 9, quantity: 9 });
+      expect(doc.products[0]!.selectedQuantity).toBe(9);
+    });
+
+    it('without 304 the name cannot change, so the found line is never updated in place', async () => {
+      await openDoc([cola()]);
+      doc.cartItems = [found()];
+      const panel = await panelOf(doc.products[0]!);
+      typedName = 'Cola';
+      await panel.rename();
+      expect(panel.pch.updatedName ?? null).toBeNull();
+    });
   });
 
   it('a last price of 7.5 taken from the sheet becomes the price', async () => {

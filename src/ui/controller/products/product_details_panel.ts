@@ -332,9 +332,13 @@ export class ProductDetailsPanel {
     this.ports.closePage();
   }
 
-  /** Path B: the line found at start takes the main quantity. */
+  /**
+   * Path B: the line found at start takes the main quantity. That line is in the main unit (its
+   * name ends in the first unit), so its main-unit count follows too: the save moves stock by it.
+   */
   private updateFoundLine(line: CartProduct): void {
     line.unitQuantity = this.pch.box1;
+    line.quantity = line.unitQuantity;
     line.quantityPriceWithVat = (line.unitQuantity ?? 0) * (line.onePkgPriceWithVat ?? 0);
     appLog('Edit cart');
     this.ports.toast(this.ports.translate('item_updated_success'));

@@ -46,7 +46,10 @@ function formUi(context: BuildContext): ProductFormUi {
   };
 }
 
-/** A panel over the page that the user drags up and down by its body. */
+/**
+ * A panel over the page that the user drags up and down by its body. The camera picture fills
+ * that body, so a press on it drags too; only the panel's buttons keep their taps.
+ */
 function DraggablePanel({ children }: { children: ReactNode }) {
   const [top, setTop] = useState(() => window.innerHeight * 0.3);
   const start = useRef<{ y: number; top: number } | null>(null);
@@ -54,7 +57,7 @@ function DraggablePanel({ children }: { children: ReactNode }) {
     <div
       data-testid="productForm.scanner"
       onPointerDown={(e) => {
-        if ((e.target as HTMLElement).closest('button,input,video')) return;
+        if ((e.target as HTMLElement).closest('button,input')) return;
         start.current = { y: e.clientY, top };
         e.currentTarget.setPointerCapture(e.pointerId);
       }}
@@ -134,9 +137,9 @@ export function ProductAddScreen({ product = null, onAdded }: { product?: Produc
       {field('description', 'details')}
       {field('location', 'location')}
       {field('unitName1', 'main_unit')}
-      {row(<div key="a" style={{ flex: 1 }}>{field('unitName2', 'second_unit')}</div>, <div key="b" style={{ flex: 1 }}>{field('unit2Quantity', 'qty_from_main_qty', { numeric: true })}</div>)}
+      {row(weighted(1, field('unitName2', 'second_unit')), weighted(1, field('unit2Quantity', 'qty_from_main_qty', { numeric: true })))}
       {options('second_unit_qty', c.unit2Types, c.selectedUnit2Type, (o) => (c.selectedUnit2Type = o), 'productForm.unit2Type')}
-      {row(<div key="a" style={{ flex: 1 }}>{field('unitName3', 'third_unit')}</div>, <div key="b" style={{ flex: 1 }}>{field('unit3Quantity', 'qty_from_main_qty', { numeric: true })}</div>)}
+      {row(weighted(1, field('unitName3', 'third_unit')), weighted(1, field('unit3Quantity', 'qty_from_main_qty', { numeric: true })))}
       {options('third_unit_qty', c.unit3Types, c.selectedUnit3Type, (o) => (c.selectedUnit3Type = o), 'productForm.unit3Type')}
     </>
   );
