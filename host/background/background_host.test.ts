@@ -185,12 +185,14 @@ describe('the periodic GPS task on the device host', () => {
     // The service stops itself when the stop command reaches its worker.
     await waitUntil(() => d.bg.serviceRunning === runs, 'the service state');
     if (!runs) expect(d.logs).toContain('[background] task periodicApiTask cancelled');
+    // The first registration may have sent its point before the second one cancelled it.
+    const sentBefore = gpsRequests().length;
     await runFor(d, 10);
     await runFor(d, 900);
     if (runs) await waitUntil(() => posted().length >= 1, 'a point');
     else {
       await new Promise((r) => setTimeout(r, 150));
-      expect(gpsRequests()).toHaveLength(0);
+      expect(gpsRequests()).toHaveLength(sentBefore);
     }
   });
 
