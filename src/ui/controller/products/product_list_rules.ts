@@ -45,6 +45,8 @@ interface ListIndex {
   keys: Map<string, string[]>;
   /** Product positions in display order, by sort option. */
   orders: Map<number, Int32Array>;
+  /** Each product's place in that order (by position), by sort option. */
+  ranks: Map<number, Int32Array>;
 }
 
 const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
@@ -57,7 +59,7 @@ function indexOf(products: readonly ProductModel[]): ListIndex {
     products.forEach((p, i) => {
       if (!position.has(p)) position.set(p, i);
     });
-    index = { length: products.length, position, keys: new Map(), orders: new Map() };
+    index = { length: products.length, position, keys: new Map(), orders: new Map(), ranks: new Map() };
     indexes.set(products, index);
   }
   return index;
@@ -155,9 +157,22 @@ function orderOf(products: readonly ProductModel[], index: ListIndex, sortIndex:
   return order;
 }
 
+function rankOf(products: readonly ProductModel[], index: ListIndex, sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
+  let rank = index.ranks.get(sortIndex);
+  if (!rank) {
+    const order = orderOf(products, index, sortIndex, dealer);
+    rank = new Int32Array(order.length);
+    for (let i = 0; i < order.length; i++) rank[order[i]!] = i;
+    index.ranks.set(sortIndex, rank);
+  }
+  return rank;
+}
+
 /** Forgets the orders of a list whose prices or stock changed (a new document's pricing). */
 export function forgetOrders(products: readonly ProductModel[]): void {
-  indexes.get(products)?.orders.clear();
+  const index = indexes.get(products);
+  index?.orders.clear();
+  index?.ranks.clear();
 }
 
 // ---- the list shown ---------------------------------------------------------------------
@@ -235,7 +250,8 @@ export function productFilter(inputs: Pick<ListInputs, 'applyProductFilters' | '
 
 /**
  * The list shown: the tab's products through the filters, each product once, in the chosen
- * order. Walks the list's sort order once; nothing is sorted here after the first call.
+ * order. Walks the list's sort order once, or for a few products puts them in their places
+ * in it; the list itself is sorted only on the first call.
  */
 export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const searching = inputs.searchResult !== null;
@@ -244,19 +260,31 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const all = inputs.products;
   const index = indexOf(all);
   const chosen = new Uint8Array(all.length);
+  const places: number[] = [];
   const strangers: ProductModel[] = [];
   for (const p of base) {
     if (!passes(p)) continue;
     const at = index.position.get(p);
     if (at === undefined) {
       if (!strangers.includes(p)) strangers.push(p);
-    } else chosen[at] = 1;
+    } else if (!chosen[at]) {
+      chosen[at] = 1;
+      places.push(at);
+    }
   }
-  const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-  const result: ProductModel[] = [];
-  for (let i = 0; i < order.length; i++) {
-    const at = order[i]!;
-    if (chosen[at]) result.push(all[at]!);
+  let result: ProductModel[];
+  if (places.length * 8 < all.length) {
+    // A few products (most keystrokes): sorted by their places in the order, not the whole order walked.
+    const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
+    places.sort((a, b) => rank[a]! - rank[b]!);
+    result = places.map((at) => all[at]!);
+  } else {
+    const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
+    result = [];
+    for (let i = 0; i < order.length; i++) {
+      const at = order[i]!;
+      if (chosen[at]) result.push(all[at]!);
+    }
   }
   // Products from outside the document's list (none in practice) are sorted on their own.
   if (strangers.length > 0) {

@@ -97,6 +97,10 @@ describe('the list shown', () => {
   ])('sort %i: %s', (sortIndex, _, expected) => {
     const list = visibleProducts({ ...inputs([], false, dealer()), products: sortable, sortIndex });
     expect(nos(list)).toEqual(expected);
+    // A search finding a few of many products (listed twice, in any order) puts them in the same order.
+    const many = [...Array.from({ length: 36 }, (_, i) => product({ itemNo: 100 + i, name: 'z', branch: 3 })), ...sortable];
+    const found = [sortable[2]!, sortable[0]!, sortable[3]!, sortable[1]!, sortable[0]!];
+    expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: many, searchResult: found, sortIndex }))).toEqual(expected);
   });
 });
 
