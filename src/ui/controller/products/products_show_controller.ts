@@ -140,10 +140,13 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     this.listenTo(rebuildProductsListNotifier, () => this.readPermissions());
     this.refresh();
     // The fields the switched-on searches compare are lowered once the first cards are on
-    // screen, not before them and not at the first keystroke (which makes them if it comes first).
-    this.state.ui.afterFrame(() => {
-      if (!this.isDisposed) prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
-    });
+    // screen (the frame after the one that draws them), not before them and not at the first
+    // keystroke (which makes them if it comes first).
+    this.state.ui.afterFrame(() =>
+      this.state.ui.afterFrame(() => {
+        if (!this.isDisposed) prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
+      }),
+    );
   }
 
   private readPermissions(): void {
