@@ -1,7 +1,8 @@
 // The products tab in Chromium at 20,000 and 100,000 products, at 1× and 4× CPU throttling:
 // - search per keystroke: input to painted list over 46 keystrokes (English, Arabic, one text
 //   matching nothing) with "search_name" and "search_name_en" on, against a loop over the
-//   same names lowered beforehand;
+//   same names lowered beforehand; beside it, for comparison, the same keystrokes typed into
+//   a bare input that nothing listens to;
 // - first render: the stand-in document pushed to its cards painted, against a bare page
 //   that turns the same stored records into cards and paints them virtualised;
 // - the peak JS heap.
@@ -148,26 +149,56 @@ async function bareRender(page: Page): Promise<number> {
   });
 }
 
+/** Starts timing each keystroke, once per page: from the browser about to apply the typed text to the frame painted after it. */
+async function watchKeystrokes(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const w = window as unknown as { __key: number; __times: number[]; __watching?: boolean };
+    w.__times = [];
+    if (w.__watching) return;
+    w.__watching = true;
+    // Typed text arrives as input events; each one's time starts when the browser is about to apply it.
+    document.addEventListener('beforeinput', () => (w.__key = performance.now()), true);
+    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => w.__times.push(performance.now() - w.__key), 0)), true);
+  });
+}
+
+async function typeKeystrokes(page: Page): Promise<void> {
+  for (const [i, k] of keystrokes().entries()) {
+    if (k.key === 'Backspace') await page.keyboard.press('Backspace');
+    else await page.keyboard.insertText(k.key);
+    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
+  }
+}
+
 /** Each keystroke's time from the key press to the list painted after it. */
 async function searchTimes(page: Page): Promise<number[]> {
   if ((await page.getByTestId('products.search').count()) === 0) await page.getByTestId('products.searchToggle').click();
   const input = page.getByTestId('products.search.input');
   await input.click();
-  await page.evaluate(() => {
-    const w = window as unknown as { __key: number; __times: number[] };
-    w.__times = [];
-    // Typed text arrives as input events; each one's time starts when the browser is about to apply it.
-    document.addEventListener('beforeinput', () => (w.__key = performance.now()), true);
-    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => w.__times.push(performance.now() - w.__key), 0)), true);
-  });
-  const keys = keystrokes();
-  for (const [i, k] of keys.entries()) {
-    if (k.key === 'Backspace') await page.keyboard.press('Backspace');
-    else await page.keyboard.insertText(k.key);
-    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
-  }
+  await watchKeystrokes(page);
+  await typeKeystrokes(page);
   await input.fill('');
   return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
+}
+
+/**
+ * The same keystrokes typed into a bare input laid over the tab, listened to by nothing:
+ * what the browser itself takes to apply a keystroke and paint, beside the floor's bare loop.
+ */
+async function bareTypingTimes(page: Page): Promise<number[]> {
+  await page.evaluate(() => {
+    const input = document.createElement('input');
+    input.id = 'bench-bare-input';
+    input.style.cssText = 'position:fixed;top:0;left:0;width:50%;z-index:99';
+    document.body.append(input);
+  });
+  await page.locator('#bench-bare-input').click();
+  await watchKeystrokes(page);
+  await typeKeystrokes(page);
+  return page.evaluate(() => {
+    document.getElementById('bench-bare-input')?.remove();
+    return (window as unknown as { __times: number[] }).__times;
+  });
 }
 
 /** The floor of a keystroke: the same texts searched over the two name fields lowered beforehand. */
@@ -235,6 +266,7 @@ export default async function productsTab(): Promise<void> {
           const floor = await searchFloor(page);
           report(`search per keystroke (mean), ${label}`, mean(times), 'ms', mean(floor));
           report(`search per keystroke (slowest), ${label}`, Math.max(...times), 'ms', Math.max(...floor));
+          note(`keystroke into a bare input (no listener; not a floor, for comparison), ${label}`, mean(await bareTypingTimes(page)), 'ms');
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
         note(`peak JS heap, ${count / 1000}k products`, peak / 1_048_576, 'MB');

@@ -69,6 +69,8 @@ const DECIMAL_FLOAT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 
 /** Optional sign and decimal digits, or hexadecimal digits after "0x"; blanks around allowed. */
 export function toInt(value: unknown): number | null {
+  // A whole number reads as itself (its text is its digits); -0 reads as 0.
+  if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
   const text = textForm(value).trim();
   if (DECIMAL_INT.test(text)) {
     const n = Number(text);

@@ -16,9 +16,24 @@ export interface DeviceUtilPorts {
   windowSize: () => WindowSize;
 }
 
+type PageWindow = { innerWidth?: number; innerHeight?: number; addEventListener?: (type: string, listener: () => void, capture: boolean) => void };
+
+/** The page's size, read again after each resize only: reading it can make the browser lay the page out, and every styled text asks for it. */
+let pageSize: WindowSize | null = null;
+let followingResize = false;
+
 function windowSizeOfPage(): WindowSize {
-  const view = globalThis as { innerWidth?: number; innerHeight?: number };
-  return { width: view.innerWidth ?? 0, height: view.innerHeight ?? 0 };
+  if (pageSize) return pageSize;
+  const view = globalThis as PageWindow;
+  const size = { width: view.innerWidth ?? 0, height: view.innerHeight ?? 0 };
+  if (typeof view.addEventListener !== 'function') return size;
+  if (!followingResize) {
+    followingResize = true;
+    // Capturing, so the size is forgotten before any screen's own resize handler reads it.
+    view.addEventListener('resize', () => (pageSize = null), true);
+  }
+  pageSize = size;
+  return size;
 }
 
 const defaults: DeviceUtilPorts = { deviceInfo: null, permissions: null, windowSize: windowSizeOfPage };

@@ -37,7 +37,10 @@ setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true }
 
 const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
 const LocationCheckScreen = lazy(() => import('./screens/kit/location_check_screen'));
-const DocumentStandinEntry = lazy(() => import('./screens/products/document_standin_entry'));
+const loadDocumentStandin = () => import('./screens/products/document_standin_entry');
+const DocumentStandinEntry = lazy(loadDocumentStandin);
+/** The stand-in entry once its code has arrived: drawn directly, without a suspended first draw. */
+let loadedDocumentStandin: (() => ReactNode) | null = null;
 
 /** The UI kit page ("kit=1") or the location test entry ("kit=location"): only when the serving host allows it and the address asks for it. */
 function kitRequested(kind = '1'): boolean {
@@ -58,9 +61,12 @@ let fieldQueuesInstalled = false;
 
 function routeFor(name: string): RouteSpec<ReactNode> {
   if (name === '/productsDocument' && documentStandinRequested()) {
+    const Loaded = loadedDocumentStandin;
     return {
       name,
-      view: (
+      view: Loaded ? (
+        <Loaded />
+      ) : (
         <Suspense fallback={null}>
           <DocumentStandinEntry />
         </Suspense>
@@ -115,7 +121,12 @@ function onRootClick(event: React.MouseEvent): void {
 export function MyApp() {
   if (kitRequested()) setSplashDestination('/kit');
   else if (kitRequested('location')) setSplashDestination('/kit/location');
-  if (documentStandinRequested()) setSplashDestination('/productsDocument');
+  if (documentStandinRequested()) {
+    setSplashDestination('/productsDocument');
+    // Fetched while the splash screen prepares: a suspended route shows its content only
+    // after the fallback's minimum time, which would hold the document back by a third of a second.
+    if (!loadedDocumentStandin) void loadDocumentStandin().then((m) => (loadedDocumentStandin = m.default));
+  }
   if (fieldQueuesRequested() && !fieldQueuesInstalled) {
     fieldQueuesInstalled = true;
     void import('./screens/kit/field_queue_entry').then((m) => m.installFieldQueueEntry());

@@ -59,6 +59,33 @@ export function pick(json: Json, key: string, second?: string): unknown {
   return json[second];
 }
 
+// The strict member checks on a value already taken from its object: for readers of large
+// lists that read each member by its name (a fixed name reads faster than a key passed in).
+
+export function textValue(v: unknown, record: string, key: string): string | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'string') throw readError(record, key, 'a text', v);
+  return v;
+}
+
+export function intValue(v: unknown, record: string, key: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw readError(record, key, 'a whole number', v);
+  return v;
+}
+
+export function numValue(v: unknown, record: string, key: string): number | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw readError(record, key, 'a number', v);
+  return v;
+}
+
+export function boolValue(v: unknown, record: string, key: string): boolean | null {
+  if (v === null || v === undefined) return null;
+  if (typeof v !== 'boolean') throw readError(record, key, 'a boolean', v);
+  return v;
+}
+
 /**
  * Strict members of one JSON object: a value is taken only when it is absent, null or
  * already of the member's JSON type; anything else fails the reading with a TypeError.
@@ -81,33 +108,21 @@ export class StrictReader {
   }
 
   text(key: string, second?: string): string | null {
-    const v = this.value(key, second);
-    if (isAbsent(v)) return null;
-    if (typeof v !== 'string') throw readError(this.record, key, 'a text', v);
-    return v;
+    return textValue(this.value(key, second), this.record, key);
   }
 
   /** A whole number: a JSON number without a fraction. */
   int(key: string, second?: string): number | null {
-    const v = this.value(key, second);
-    if (isAbsent(v)) return null;
-    if (typeof v !== 'number' || !Number.isInteger(v)) throw readError(this.record, key, 'a whole number', v);
-    return v;
+    return intValue(this.value(key, second), this.record, key);
   }
 
   /** Any finite JSON number (also for floating-point members). */
   num(key: string, second?: string): number | null {
-    const v = this.value(key, second);
-    if (isAbsent(v)) return null;
-    if (typeof v !== 'number' || !Number.isFinite(v)) throw readError(this.record, key, 'a number', v);
-    return v;
+    return numValue(this.value(key, second), this.record, key);
   }
 
   bool(key: string, second?: string): boolean | null {
-    const v = this.value(key, second);
-    if (isAbsent(v)) return null;
-    if (typeof v !== 'boolean') throw readError(this.record, key, 'a boolean', v);
-    return v;
+    return boolValue(this.value(key, second), this.record, key);
   }
 
   object(key: string, second?: string): Json | null {

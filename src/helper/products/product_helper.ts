@@ -98,10 +98,19 @@ function levelValues(product: ProductModel, level: number): [number | null, numb
 
 /** [price, minimum price, discount percent] of a product for a dealer and a document kind. */
 export function getDealerPricesValues(product: ProductModel, dealer: DealerModel | null | undefined, procedureType: number): number[] {
-  if (hasPermission(PermissionCode.noDefaultPrices)) return [0, 0, 0];
-  const [selling, minPrice, discount] = levelValues(product, priceLevel(dealer ? dealer.sellingPriceCat : null));
-  const price = BUYING_KINDS.includes(procedureType) ? product.buyingPrice1 : selling;
-  return [getPriceCurrency(product, n0(price), dealer), n0(minPrice), n0(discount)];
+  return dealerPricesValuesOf(dealer, procedureType)(product);
+}
+
+/** `getDealerPricesValues` for the products of one dealer and kind: the rights and the price level read once, not per product. */
+export function dealerPricesValuesOf(dealer: DealerModel | null | undefined, procedureType: number): (product: ProductModel) => number[] {
+  if (hasPermission(PermissionCode.noDefaultPrices)) return () => [0, 0, 0];
+  const level = priceLevel(dealer ? dealer.sellingPriceCat : null);
+  const buying = BUYING_KINDS.includes(procedureType);
+  return (product) => {
+    const [selling, minPrice, discount] = levelValues(product, level);
+    const price = buying ? product.buyingPrice1 : selling;
+    return [getPriceCurrency(product, n0(price), dealer), n0(minPrice), n0(discount)];
+  };
 }
 
 const rateEntry = (code: number | null | undefined) => currenciesRateList.find((entry) => entry.currency === code) ?? null;

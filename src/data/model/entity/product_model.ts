@@ -1,7 +1,9 @@
 // One product of the master data: names, three units, five selling prices with their
 // minimum prices and discounts, buying price, VAT, bonus rule, balances and picture.
 import { toInt } from '../../../helper/data_util';
-import { assignInit, readBytes, StrictReader, writeBytes, type Json, type RecordInit } from '../json_read';
+import { assignInit, boolValue, intValue, numValue, readBytes, requireObject, textValue, writeBytes, type Json, type RecordInit } from '../json_read';
+
+const R = 'ProductModel';
 import type { ItemDates } from './item_dates';
 import type { ProductDiscount } from './product_discount';
 import type { SubItemModel } from './sub_item_model';
@@ -92,68 +94,73 @@ export class ProductModel {
     assignInit(this, init);
   }
 
+  /**
+   * Reads one stored product. Every member is read by its own name and set on the new record
+   * directly: opening a document reads every stored product, 100,000 of them on large
+   * catalogues, and this is several times faster than a reader object and an init record.
+   */
   static fromJson(json: unknown): ProductModel {
-    const r = new StrictReader(json, 'ProductModel');
-    return new ProductModel({
-      id: r.int('id'),
-      minSellingPrice2: r.num('minSellingPrice2'),
-      minSellingPrice3: r.num('minSellingPrice3'),
-      minSellingPrice4: r.num('minSellingPrice4'),
-      minSellingPrice5: r.num('minSellingPrice5'),
-      salesDiscount2: r.num('salesDiscount2'),
-      salesDiscount3: r.num('salesDiscount3'),
-      salesDiscount4: r.num('salesDiscount4'),
-      salesDiscount5: r.num('salesDiscount5'),
-      storeID: toInt(r.value('storeID')),
-      itemNo: r.int('itemNo'),
-      itemNoOffline: r.int('itemNoOffline'),
-      partNo: r.text('partNo'),
-      name: r.text('name'),
-      unitName1: r.text('unitName1'),
-      location: r.text('location'),
-      description: r.text('description'),
-      buyingPrice1: r.num('buyingPrice1'),
-      sellingPrice1: r.num('sellingPrice1') ?? 0,
-      sellingPrice2: r.num('sellingPrice2'),
-      sellingPrice3: r.num('sellingPrice3'),
-      sellingPrice4: r.num('sellingPrice4'),
-      sellingPrice5: r.num('sellingPrice5'),
-      branch: toInt(r.value('branch')),
-      unitName2: r.text('unitName2'),
-      unitName3: r.text('unitName3'),
-      sellingCurrency: r.num('sellingCurrency'),
-      vatRate: r.num('vatRate'),
-      type: r.int('type'),
-      initialBalance: r.num('initialBalance'),
-      inSum: r.num('inSum'),
-      outSum: r.num('outSum'),
-      bonusEvery: r.num('bonusEvery'),
-      bonusQuantity: r.num('bonusQuantity'),
-      bounsStartingPoint: r.num('bounsStartingPoint'),
-      unit2Quantity: r.num('unit2Quantity'),
-      unit2QuantityFlag: r.int('unit2QuantityFlag'),
-      unit3QuantityFlag: r.int('unit3QuantityFlag'),
-      unit3Quantity: r.num('unit3Quantity'),
-      fatherNo: r.int('fatherNo'),
-      salesDiscount: r.num('salesDiscount'),
-      englishName: r.text('englishName'),
-      maxSalesDiscount: r.num('maxSalesDiscount'),
-      minSellingPrice: r.num('minSellingPrice'),
-      class1ID: r.int('class1ID'),
-      class2ID: r.int('class2ID'),
-      spIncludesVAT: r.bool('spIncludesVAT'),
-      taxableFlag: r.bool('taxableFlag'),
-      active: r.bool('active'),
-      picture: r.text('picture'),
-      dealerChart: r.int('dealerChart'),
-      // subItems and cartQty are ignored on reading.
-      availableQty: r.num('availableQty'),
-      remark1: r.text('remark1'),
-      remark2: r.text('remark2'),
-      remark3: r.text('remark3'),
-      hasSubs: r.bool('hasSubs'),
-      imageData: readBytes(r.value('imageData'), 'ProductModel', 'imageData'),
-    });
+    const j = requireObject(json, R);
+    const p = new ProductModel();
+    p.id = intValue(j.id, R, 'id');
+    p.minSellingPrice2 = numValue(j.minSellingPrice2, R, 'minSellingPrice2');
+    p.minSellingPrice3 = numValue(j.minSellingPrice3, R, 'minSellingPrice3');
+    p.minSellingPrice4 = numValue(j.minSellingPrice4, R, 'minSellingPrice4');
+    p.minSellingPrice5 = numValue(j.minSellingPrice5, R, 'minSellingPrice5');
+    p.salesDiscount2 = numValue(j.salesDiscount2, R, 'salesDiscount2');
+    p.salesDiscount3 = numValue(j.salesDiscount3, R, 'salesDiscount3');
+    p.salesDiscount4 = numValue(j.salesDiscount4, R, 'salesDiscount4');
+    p.salesDiscount5 = numValue(j.salesDiscount5, R, 'salesDiscount5');
+    p.storeID = toInt(j.storeID);
+    p.itemNo = intValue(j.itemNo, R, 'itemNo');
+    p.itemNoOffline = intValue(j.itemNoOffline, R, 'itemNoOffline');
+    p.partNo = textValue(j.partNo, R, 'partNo');
+    p.name = textValue(j.name, R, 'name');
+    p.unitName1 = textValue(j.unitName1, R, 'unitName1');
+    p.location = textValue(j.location, R, 'location');
+    p.description = textValue(j.description, R, 'description');
+    p.buyingPrice1 = numValue(j.buyingPrice1, R, 'buyingPrice1');
+    p.sellingPrice1 = numValue(j.sellingPrice1, R, 'sellingPrice1') ?? 0;
+    p.sellingPrice2 = numValue(j.sellingPrice2, R, 'sellingPrice2');
+    p.sellingPrice3 = numValue(j.sellingPrice3, R, 'sellingPrice3');
+    p.sellingPrice4 = numValue(j.sellingPrice4, R, 'sellingPrice4');
+    p.sellingPrice5 = numValue(j.sellingPrice5, R, 'sellingPrice5');
+    p.branch = toInt(j.branch);
+    p.unitName2 = textValue(j.unitName2, R, 'unitName2');
+    p.unitName3 = textValue(j.unitName3, R, 'unitName3');
+    p.sellingCurrency = numValue(j.sellingCurrency, R, 'sellingCurrency');
+    p.vatRate = numValue(j.vatRate, R, 'vatRate');
+    p.type = intValue(j.type, R, 'type');
+    p.initialBalance = numValue(j.initialBalance, R, 'initialBalance');
+    p.inSum = numValue(j.inSum, R, 'inSum');
+    p.outSum = numValue(j.outSum, R, 'outSum');
+    p.bonusEvery = numValue(j.bonusEvery, R, 'bonusEvery');
+    p.bonusQuantity = numValue(j.bonusQuantity, R, 'bonusQuantity');
+    p.bounsStartingPoint = numValue(j.bounsStartingPoint, R, 'bounsStartingPoint');
+    p.unit2Quantity = numValue(j.unit2Quantity, R, 'unit2Quantity');
+    p.unit2QuantityFlag = intValue(j.unit2QuantityFlag, R, 'unit2QuantityFlag');
+    p.unit3QuantityFlag = intValue(j.unit3QuantityFlag, R, 'unit3QuantityFlag');
+    p.unit3Quantity = numValue(j.unit3Quantity, R, 'unit3Quantity');
+    p.fatherNo = intValue(j.fatherNo, R, 'fatherNo');
+    p.salesDiscount = numValue(j.salesDiscount, R, 'salesDiscount');
+    p.englishName = textValue(j.englishName, R, 'englishName');
+    p.maxSalesDiscount = numValue(j.maxSalesDiscount, R, 'maxSalesDiscount');
+    p.minSellingPrice = numValue(j.minSellingPrice, R, 'minSellingPrice');
+    p.class1ID = intValue(j.class1ID, R, 'class1ID');
+    p.class2ID = intValue(j.class2ID, R, 'class2ID');
+    p.spIncludesVAT = boolValue(j.spIncludesVAT, R, 'spIncludesVAT');
+    p.taxableFlag = boolValue(j.taxableFlag, R, 'taxableFlag');
+    p.active = boolValue(j.active, R, 'active');
+    p.picture = textValue(j.picture, R, 'picture');
+    p.dealerChart = intValue(j.dealerChart, R, 'dealerChart');
+    p.availableQty = numValue(j.availableQty, R, 'availableQty');
+    p.remark1 = textValue(j.remark1, R, 'remark1');
+    p.remark2 = textValue(j.remark2, R, 'remark2');
+    p.remark3 = textValue(j.remark3, R, 'remark3');
+    p.hasSubs = boolValue(j.hasSubs, R, 'hasSubs');
+    p.imageData = readBytes(j.imageData, R, 'imageData');
+    // subItems and cartQty are ignored on reading.
+    return p;
   }
 
   toJson(): Json {

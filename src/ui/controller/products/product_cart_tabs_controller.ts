@@ -29,7 +29,7 @@ import { setLiveDocumentController, type OpenDocument } from '../../../helper/pr
 import {
   PermissionCode,
   cleanProductName,
-  getDealerPricesValues,
+  dealerPricesValuesOf,
   getLastIUNO,
   getLastNO,
   getOrderTotalItemsNoVat,
@@ -272,9 +272,10 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     const withOffers = !!this.dealer && (permissions.includes(PermissionCode.offersByClass1) || permissions.includes(PermissionCode.offersByClass2));
     // The offer rows are read once for the whole list: the same rows as one read per product.
     const offersOf = withOffers ? productSalesOfDealer(this.dealer, homeLocalDataStorage().getProductDiscount()) : null;
+    const pricesOf = dealerPricesValuesOf(this.dealer, this.procedureType);
     for (const product of this.products) {
       if (offersOf) product.productSales = offersOf(product);
-      product.dealerPricesValues = getDealerPricesValues(product, this.dealer, this.procedureType);
+      product.dealerPricesValues = pricesOf(product);
       product.selectedQuantity = 0;
       product.selectedItemDate = null;
     }

@@ -43,8 +43,12 @@ interface ListIndex {
   position: Map<ProductModel, number>;
   /** Lower-cased field texts by switch, made the first time the switch searches. */
   keys: Map<string, string[]>;
+  /** Some product is listed more than once (it then keeps its first place). */
+  repeats: boolean;
   /** Product positions in display order, by sort option. */
   orders: Map<number, Int32Array>;
+  /** Each product's place in that order (by position), by sort option. */
+  ranks: Map<number, Int32Array>;
 }
 
 const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
@@ -57,7 +61,7 @@ function indexOf(products: readonly ProductModel[]): ListIndex {
     products.forEach((p, i) => {
       if (!position.has(p)) position.set(p, i);
     });
-    index = { length: products.length, position, keys: new Map(), orders: new Map() };
+    index = { length: products.length, position, repeats: position.size !== products.length, keys: new Map(), orders: new Map(), ranks: new Map() };
     indexes.set(products, index);
   }
   return index;
@@ -88,13 +92,23 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
   const wanted = text.toLowerCase();
   const index = indexOf(products);
   const result: ProductModel[] = [];
+  const at: number[] = [];
   for (const s of switches) {
     const keys = keysOf(products, index, s.value ?? '');
     if (!keys) continue;
-    for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(wanted)) result.push(products[i]!);
+    for (let i = 0; i < keys.length; i++) {
+      if (keys[i]!.includes(wanted)) {
+        result.push(products[i]!);
+        at.push(i);
+      }
+    }
   }
+  foundAt.set(result, { list: products, length: products.length, at });
   return result;
 }
+
+/** Where each product of a search result stands in the list searched, so showing it needs no lookups. */
+const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; at: readonly number[] }>();
 
 // ---- sorting ----------------------------------------------------------------------------
 
@@ -155,9 +169,22 @@ function orderOf(products: readonly ProductModel[], index: ListIndex, sortIndex:
   return order;
 }
 
+function rankOf(products: readonly ProductModel[], index: ListIndex, sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
+  let rank = index.ranks.get(sortIndex);
+  if (!rank) {
+    const order = orderOf(products, index, sortIndex, dealer);
+    rank = new Int32Array(order.length);
+    for (let i = 0; i < order.length; i++) rank[order[i]!] = i;
+    index.ranks.set(sortIndex, rank);
+  }
+  return rank;
+}
+
 /** Forgets the orders of a list whose prices or stock changed (a new document's pricing). */
 export function forgetOrders(products: readonly ProductModel[]): void {
-  indexes.get(products)?.orders.clear();
+  const index = indexes.get(products);
+  index?.orders.clear();
+  index?.ranks.clear();
 }
 
 // ---- the list shown ---------------------------------------------------------------------
@@ -235,28 +262,46 @@ export function productFilter(inputs: Pick<ListInputs, 'applyProductFilters' | '
 
 /**
  * The list shown: the tab's products through the filters, each product once, in the chosen
- * order. Walks the list's sort order once; nothing is sorted here after the first call.
+ * order. Walks the list's sort order once, or for a few products puts them in their places
+ * in it; the list itself is sorted only on the first call.
  */
 export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const searching = inputs.searchResult !== null;
-  const base = currentProducts(inputs);
+  const base = inputs.searchResult ?? inputs.products;
+  const choice = categoryChoice(inputs.category, inputs.permissions);
   const passes = productFilter(inputs, searching);
   const all = inputs.products;
   const index = indexOf(all);
+  // The places of the products in the list, known without a lookup: the list itself, or a search of it.
+  const found = base === all ? null : foundAt.get(base);
+  const knownAt = index.repeats ? null : base === all ? base.map((_, k) => k) : found && found.list === all && found.length === all.length ? found.at : null;
   const chosen = new Uint8Array(all.length);
+  const places: number[] = [];
   const strangers: ProductModel[] = [];
-  for (const p of base) {
-    if (!passes(p)) continue;
-    const at = index.position.get(p);
+  for (let k = 0; k < base.length; k++) {
+    const p = base[k]!;
+    if (!passesCategory(p, choice) || (inputs.isOffer && !(n0(p.salesDiscount) > 0)) || !passes(p)) continue;
+    const at = knownAt ? knownAt[k] : index.position.get(p);
     if (at === undefined) {
       if (!strangers.includes(p)) strangers.push(p);
-    } else chosen[at] = 1;
+    } else if (!chosen[at]) {
+      chosen[at] = 1;
+      places.push(at);
+    }
   }
-  const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-  const result: ProductModel[] = [];
-  for (let i = 0; i < order.length; i++) {
-    const at = order[i]!;
-    if (chosen[at]) result.push(all[at]!);
+  let result: ProductModel[];
+  if (places.length * 8 < all.length) {
+    // A few products (most keystrokes): sorted by their places in the order, not the whole order walked.
+    const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
+    places.sort((a, b) => rank[a]! - rank[b]!);
+    result = places.map((at) => all[at]!);
+  } else {
+    const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
+    result = [];
+    for (let i = 0; i < order.length; i++) {
+      const at = order[i]!;
+      if (chosen[at]) result.push(all[at]!);
+    }
   }
   // Products from outside the document's list (none in practice) are sorted on their own.
   if (strangers.length > 0) {

@@ -11,7 +11,7 @@ import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
 import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
 import { dealer, grant, offer, product, resetWorld, store } from '../../../../test/document_world';
 import { ProductsShowController, productsBuiltInQrScanner, type ProductsShowUi } from './products_show_controller';
-import { visibleProducts, type ListInputs } from './product_list_rules';
+import { checkFilter, visibleProducts, type ListInputs } from './product_list_rules';
 
 function openDoc(products: ProductModel[], init: Partial<OpenDocument> = {}): OpenDocument {
   const doc: OpenDocument = {
@@ -97,6 +97,33 @@ describe('the list shown', () => {
   ])('sort %i: %s', (sortIndex, _, expected) => {
     const list = visibleProducts({ ...inputs([], false, dealer()), products: sortable, sortIndex });
     expect(nos(list)).toEqual(expected);
+    // A search finding a few of many products (listed twice, in any order) puts them in the same order.
+    const many = [...Array.from({ length: 36 }, (_, i) => product({ itemNo: 100 + i, name: 'z', branch: 3 })), ...sortable];
+    const found = [sortable[2]!, sortable[0]!, sortable[3]!, sortable[1]!, sortable[0]!];
+    expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: many, searchResult: found, sortIndex }))).toEqual(expected);
+  });
+});
+
+describe('the list shown from a search', () => {
+  const oil = product({ itemNo: 3, name: 'olive oil', branch: 1 });
+  const soap = product({ itemNo: 1, name: 'olive soap', englishName: 'olive', branch: 2 });
+  const rice = product({ itemNo: 2, name: 'rice', branch: 1 });
+  const tea = product({ itemNo: 4, name: 'tea olive', branch: 1 });
+  const byName = [new IdName({ value: 'search_name' }), new IdName({ value: 'search_name_en' })];
+  const shown = (products: ProductModel[], searchResult: ProductModel[] | null, code: number | null = null) =>
+    nos(visibleProducts({ products, searchResult, category: code === null ? null : new BranchModel({ code, type: 4 }), isOffer: false, applyProductFilters: true, dealer: null, permissions: new Set(), sortIndex: 1 }));
+
+  it.each([
+    ['the list', [oil, soap, rice, tea], null, null, [1, 2, 3, 4]],
+    ['a search of the list (a product found twice)', [oil, soap, rice, tea], 'olive', null, [1, 3, 4]],
+    ['a search of the list, one category', [oil, soap, rice, tea], 'olive', 1, [3, 4]],
+    ['a search of a list holding a product twice', [tea, oil, soap, tea, rice], 'olive', null, [1, 3, 4]],
+    ['the list holding a product twice, one category', [tea, oil, rice, tea], null, 1, [2, 3, 4]],
+    ['a search of another list', [oil, soap, rice, tea], 'other', null, [1, 4]],
+  ] as const)('%s', (_, list, text, code, expected) => {
+    const products = [...list];
+    const result = text === 'other' ? checkFilter([tea, soap], 'olive', byName) : text === null ? null : checkFilter(products, text, byName);
+    expect(shown(products, result, code)).toEqual(expected);
   });
 });
 

@@ -134,13 +134,19 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     this.viewType = currentSettings?.productViewType ?? 1;
     this.readPermissions();
     this.fetchLocalData();
-    // The fields the switched-on searches compare are lowered now, not at the first keystroke.
-    prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
     this.listenTo(productsBuiltInQrScanner, () => {
       void this.handleQRCodeScannerProducts(this.context, productsBuiltInQrScanner.code ?? '', openDocument()?.procedureType ?? 0);
     });
     this.listenTo(rebuildProductsListNotifier, () => this.readPermissions());
     this.refresh();
+    // The fields the switched-on searches compare are lowered once the first cards are on
+    // screen (the frame after the one that draws them), not before them and not at the first
+    // keystroke (which makes them if it comes first).
+    this.state.ui.afterFrame(() =>
+      this.state.ui.afterFrame(() => {
+        if (!this.isDisposed) prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
+      }),
+    );
   }
 
   private readPermissions(): void {

@@ -10,7 +10,7 @@ import { Urls } from '../../../data/api/api_urls';
 import { AppColors } from '../../../helper/app_color';
 import { formatNumbers } from '../../../helper/data_util';
 import { Dim } from '../../../helper/dim';
-import { TS } from '../../../helper/font_style';
+import { correctedSize, TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { TintedImage } from '../../widgets/app_button';
 import { CustomCachedImage } from '../../widgets/custom_cached_image';
@@ -24,6 +24,7 @@ import { cardBadges, shownPriceText, stockTexts, type CardBadge } from '../../co
 import type { ProductDetailsParams } from '../../controller/products/products_show_controller';
 import { ProductBalanceWidget, ProductBounceWidget, ProductDiscountWidget, productNoWidget, ProductSaleWidget } from './product_badges';
 import { productExpDatesWidget } from './product_expire_date';
+import './product_card.css';
 
 export interface ProductListItemProps {
   product: ProductModel;
@@ -129,65 +130,58 @@ function ProductListItemView(props: ProductListItemProps) {
       </div>
     ) : null;
 
+  const batch = productExpDatesWidget(
+    context,
+    product,
+    (row) => {
+      product.selectedItemDate = row;
+      redraw();
+    },
+    false,
+    product.selectedItemDate,
+  );
+  const hasBadges = badges.start.length > 0 || badges.end.length > 0;
+  const side = offers.length > 0 || (!isTablet && quantityControl);
+  // Styled by class: a card is built for every product that scrolls or is searched into view.
   return (
-    <div
-      data-testid={testId}
-      data-in-document={inDocument ? 'true' : 'false'}
-      onClick={small ? openDetails : undefined}
-      style={{
-        height: '100%',
-        boxSizing: 'border-box',
-        background: '#FFFFFF',
-        border: `1px solid ${inDocument ? AppColors.green : '#E0E0E0'}`,
-        borderRadius: 10,
-        overflow: 'hidden',
-        display: 'flex',
-        flexDirection: 'column',
-        cursor: small ? 'pointer' : undefined,
-      }}
-    >
-      <div data-testid={`${testId}.picture`} onClick={small ? undefined : openDetails} style={{ position: 'relative', flex: 1, minHeight: 0, cursor: 'pointer' }}>
+    <div data-testid={testId} data-in-document={inDocument ? 'true' : 'false'} onClick={small ? openDetails : undefined} className={`pcard${inDocument ? ' pcard-in' : ''}${small ? ' pcard-tap' : ''}`}>
+      <div data-testid={`${testId}.picture`} onClick={small ? undefined : openDetails} className="pcard-picture">
         {product.picture ? (
           <CustomCachedImage url={`${Urls.baseUrl}/${product.picture}`} size={200} width={undefined} testId={`${testId}.image`} />
         ) : (
-          <div style={{ width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <img src="assets/icons/dummy_image.svg" alt="" style={{ width: '45%', height: '70%', objectFit: 'contain' }} />
+          <div className="pcard-dummy">
+            <img src="assets/icons/dummy_image.svg" alt="" />
           </div>
         )}
-        <div style={{ position: 'absolute', top: 3, insetInline: 3, display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <div style={{ display: 'flex', justifyContent: 'space-between', alignItems: 'flex-start' }}>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
-              {badges.start.map((b) => (
-                <Badge key={b.kind} badge={b} product={product} />
-              ))}
+        <div className="pcard-overlay">
+          {hasBadges && (
+            <div className="pcard-badges">
+              <div className="pcard-start">
+                {badges.start.map((b) => (
+                  <Badge key={b.kind} badge={b} product={product} />
+                ))}
+              </div>
+              <div className="pcard-end">
+                {badges.end.map((b) => (
+                  <Badge key={b.kind} badge={b} product={product} />
+                ))}
+              </div>
             </div>
-            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 2 }}>
-              {badges.end.map((b) => (
-                <Badge key={b.kind} badge={b} product={product} />
-              ))}
-            </div>
-          </div>
-          {productExpDatesWidget(
-            context,
-            product,
-            (row) => {
-              product.selectedItemDate = row;
-              redraw();
-            },
-            false,
-            product.selectedItemDate,
           )}
+          {batch}
         </div>
       </div>
-      <div style={{ padding: `2px ${Dim.w2}px 4px`, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', gap: 4 }}>
-          <span data-testid={`${testId}.price`} style={TS.textStyle({ size: Dim.s12, weight: 700, color: AppColors.primary })}>
+      <div className="pcard-bottom">
+        <div className="pcard-row">
+          <span data-testid={`${testId}.price`} className="pcard-price">
             <bdi>{priceText}</bdi>
           </span>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 4 }}>
-            {offers.length > 0 && <ProductSaleWidget offers={offers} />}
-            {!isTablet && quantityControl}
-          </div>
+          {side && (
+            <div className="pcard-side">
+              {offers.length > 0 && <ProductSaleWidget offers={offers} />}
+              {!isTablet && quantityControl}
+            </div>
+          )}
         </div>
         <div
           data-testid={`${testId}.name`}
@@ -195,7 +189,7 @@ function ProductListItemView(props: ProductListItemProps) {
             e.stopPropagation();
             showProductSummaryDialog(product, context);
           }}
-          style={{ ...TS.textStyle({ size: Dim.s11, weight: 500 }), overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', cursor: 'pointer' }}
+          className="pcard-name"
         >
           <bdi>{product.name ?? ''}</bdi>
         </div>
@@ -203,6 +197,17 @@ function ProductListItemView(props: ProductListItemProps) {
       </div>
     </div>
   );
+}
+
+/** The card styles' custom properties for the device and edition, set once on the grid around the cards. */
+export function cardStyleProperties(): React.CSSProperties {
+  return {
+    '--card-in-document': AppColors.green,
+    '--card-price-color': AppColors.primary,
+    '--card-price-size': `${correctedSize(Dim.s12)}px`,
+    '--card-name-size': `${correctedSize(Dim.s11)}px`,
+    '--card-padding': `${Dim.w2}px`,
+  } as React.CSSProperties;
 }
 
 /** A card redraws on its own changes; a redraw of the list leaves it alone while its props hold. */

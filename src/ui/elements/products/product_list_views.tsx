@@ -19,7 +19,7 @@ import { cardShowsQuantity, shownPriceText } from '../../controller/products/pro
 import { stockOf } from '../../controller/products/product_list_rules';
 import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
 import { useNotifierValue } from '../../widgets/use_notifier';
-import { ProductListItem } from './product_list_item';
+import { cardStyleProperties, ProductListItem } from './product_list_item';
 
 export interface ProductListViewProps {
   procedureType: number | null;
@@ -126,7 +126,7 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
   const scrollKey: ScrollKey = viewType === 1 ? 'smallScroll' : viewType === 2 ? 'largeScroll' : 'tabletScroll';
   const name = viewType === 1 ? 'small' : viewType === 2 ? 'large' : 'tablet';
   return (
-    <div ref={boxRef} data-testid={`products.view.${name}`} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <div ref={boxRef} data-testid={`products.view.${name}`} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', ...cardStyleProperties() }}>
       <VirtualRows
         count={rows}
         rowHeight={rowHeight}

@@ -49,13 +49,15 @@ function LinesStrip({ document }: { document: ProductCartTabsController }) {
 /** Opens a document of the kind for the dealer and shows its products tab. */
 export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScreenParams }) {
   const context = useBuildContext();
-  const [document] = useState(() => {
-    const ui = documentUi(context);
-    return initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
-  });
+  // The document is made when the screen has really appeared: a first draw that React
+  // throws away and draws again would otherwise leave a second, never-closed document behind.
+  const [document, setDocument] = useState<ProductCartTabsController | null>(null);
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let live = true;
+    const ui = documentUi(context);
+    const opened = initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
+    setDocument(opened);
     // The home screen fills the settings' defaults at start; this entry skips it.
     if (!currentSettings) setCurrentSettings(homeLocalDataStorage().getSettings());
     void checkDefaultSettings(Trans.of(context), false, {
@@ -65,19 +67,23 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
     })
       // The home screen takes the picture options from the settings; this entry does it here.
       .then(() => takeImageOptions(currentSettings))
-      .then(() => document.opened)
+      .then(() => opened.opened)
       .then(() => live && setReady(true));
     return () => {
       live = false;
       disposeDocumentController();
     };
-  }, [context, document]);
+  }, [context, params]);
+  if (!document) return <div data-testid="screen.document" style={{ position: 'absolute', inset: 0 }} />;
+  return <OpenDocumentView document={document} ready={ready} title={params.title ?? ''} />;
+}
+
+/** The open document's tab and strip, drawn again on every refresh of the document. */
+function OpenDocumentView({ document, ready, title }: { document: ProductCartTabsController; ready: boolean; title: string }) {
   useControllerView(document);
   return (
     <div data-testid="screen.document" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {ready && <ProductsShowScreen title={params.title ?? ''} onBack={() => void document.handleBack()} />}
-      </div>
+      <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{ready && <ProductsShowScreen title={title} onBack={() => void document.handleBack()} />}</div>
       <LinesStrip document={document} />
     </div>
   );
