@@ -174,7 +174,7 @@ describe('a receipt voucher', () => {
       await v.openMenu('ar');
       await v.id('procedure.receipt').click();
       await v.id('screen.documentCatch').waitFor();
-      // The shared calculator does not fit a turned phone yet: the numbers are typed upright.
+      // The line is entered upright; the screen is turned after it.
       await v.cashLine('100');
       await d.page.setViewportSize({ width: 800, height: 360 });
       await expect.poll(() => v.id('catch.body').getAttribute('data-layout')).toBe('landscape');
@@ -203,6 +203,105 @@ describe('a receipt voucher', () => {
       expect(await v.id('catch.notice').innerText()).not.toContain('(1)');
       expect(await v.id('catch.discountTotal').innerText()).toBe('0.00');
     }));
+  it('in Arabic, turned from the start: a cash line and a dollar cheque through the turned dialogs and calculator, stored', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('ar');
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('catch.body').getAttribute('data-layout')).toBe('landscape');
+      // The calculator keeps inside the turned screen, its three buttons with it.
+      await v.id('catch.cash').click();
+      await v.id('calculator').waitFor();
+      await v.settle();
+      expect(await v.id('calculator').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.outOfWindow(['calculator', 'calculator.key.=', 'calculator.key.AC', 'calculator.clear', 'calculator.cancel', 'calculator.submit_result'])).toEqual([]);
+      await screenshot(d.page, 'calculator_ar_landscape');
+      await v.calculator('100');
+      // The cash dialog in rows: the kinds beside the name, the currency beside the price, amount and value.
+      const cash = ['line.kind.110', 'line.kind.113', 'line.kind.124', 'line.name', 'line.currency', 'line.price', 'line.amount', 'line.value'];
+      expect(await v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.rows(cash)).toEqual([cash.slice(0, 4), cash.slice(4, 6), cash.slice(6)]);
+      expect(await v.outOfWindow([...cash, 'dialog.cash.agree', 'dialog.cash.cancel'])).toEqual([]);
+      expect(await v.id('line.value').innerText()).toBe('100.00');
+      await v.settle();
+      await screenshot(d.page, 'voucher_ar_cash_dialog_landscape');
+      await v.id('dialog.cash.agree').click();
+      await v.id('dialog.cash').waitFor({ state: 'detached' });
+      // A cheque of 10.10 dollars: its number and amount through the turned calculator.
+      await v.openCheque('76', '10.1');
+      await v.id('line.bank').selectOption('20');
+      await v.id('line.branch').selectOption('2');
+      await v.id('line.currency').selectOption('2');
+      await expect.poll(() => v.id('line.value').innerText()).toBe('37.88');
+      const cheque = ['line.chequeNo', 'line.chequeDate', 'line.name', 'line.bank', 'line.branch', 'line.currency', 'line.amount', 'line.price', 'line.value'];
+      expect(await v.rows(cheque)).toEqual([cheque.slice(0, 2), cheque.slice(2, 3), cheque.slice(3, 6), cheque.slice(6)]);
+      expect(await v.outOfWindow([...cheque, 'dialog.cheque.agree', 'dialog.cheque.cancel'])).toEqual([]);
+      await v.settle();
+      await screenshot(d.page, 'voucher_ar_cheque_dialog_landscape');
+      await v.id('dialog.cheque.agree').click();
+      await v.id('dialog.cheque').waitFor({ state: 'detached' });
+      await expect.poll(() => v.id('catch.total').innerText()).toContain('137.88');
+      await v.saveVoucher();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select type, mioType, cashPayment, chequePayment, payment, accountAmount, postFlag in (0, 1) from orders')).toBe('30|101|100|37.88|137.88|-137.88|1');
+      // The account's own cash is the document's cash payment; the cheque is its one payment row.
+      expect(sql(dir, 'select amount, status, type, currency, bankNo, branchNo, chequeNo, transferredAmount from cartcheque')).toBe('10.1|90|2|2|20|2|76|37.875');
+      expect((await storedDealer(d.page, 10001)).balance).toBe(862.12);
+      await v.id('screen.print').waitFor();
+    }));
+
+  it('in English, turned while open: the calculator and the dialogs take their turned layouts; a card line and a cheque on an exchange', () =>
+    atTheDealer(suite, async (v, d, dir) => {
+      await v.openMenu('en');
+      await v.id('procedure.exchange').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.id('catch.cash').click();
+      await v.id('calculator').waitFor();
+      await v.settle();
+      await screenshot(d.page, 'calculator_en');
+      // Upright the calculator is 80 % of the width and 60 % of the height, as ever.
+      const upright = (await v.id('calculator').boundingBox())!;
+      expect([upright.width, upright.height]).toEqual([288, 480]);
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await expect.poll(() => v.id('calculator').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.outOfWindow(['calculator', 'calculator.key.=', 'calculator.key.AC', 'calculator.clear', 'calculator.cancel', 'calculator.submit_result'])).toEqual([]);
+      await screenshot(d.page, 'calculator_en_landscape');
+      await v.calculator('50');
+      // A card, chosen turned: its payment type sheet, then the type row between amount and value.
+      await v.id('line.kind.113').check();
+      await v.id('sheet.visa').waitFor();
+      await v.settle();
+      expect(await v.outOfWindow(['visa.0'])).toEqual([]);
+      await screenshot(d.page, 'voucher_en_visa_sheet_landscape');
+      await v.id('visa.0').click();
+      await expect.poll(() => v.id('sheet.visa').count()).toBe(0);
+      const card = ['line.kind.110', 'line.name', 'line.currency', 'line.price', 'line.amount', 'line.visaType', 'line.value'];
+      expect(await v.rows(card)).toEqual([card.slice(0, 2), card.slice(2, 4), card.slice(4)]);
+      expect(await v.outOfWindow([...card, 'line.visaReload', 'dialog.cash.agree', 'dialog.cash.cancel'])).toEqual([]);
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_cash_dialog_landscape');
+      // Back upright with the dialog open: one column again.
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('portrait');
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_cash_dialog');
+      await v.id('dialog.cash.agree').click();
+      await v.id('dialog.cash').waitFor({ state: 'detached' });
+      await d.page.setViewportSize({ width: 800, height: 360 });
+      await v.openCheque('12', '20');
+      await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+      expect(await v.outOfWindow(['line.chequeNo', 'line.chequeDate', 'line.name', 'line.bank', 'line.branch', 'line.currency', 'line.amount', 'line.price', 'line.value', 'dialog.cheque.agree'])).toEqual([]);
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_cheque_dialog_landscape');
+      await v.id('dialog.cheque.agree').click();
+      await v.id('dialog.cheque').waitFor({ state: 'detached' });
+      await v.saveVoucher();
+      await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, 'select type, mioType, payment, accountAmount from orders')).toBe('30|102|70|70');
+      expect(sql(dir, 'select amount, status, type from cartcheque order by counter')).toBe(['50|113|1', '20|90|2'].join('\n'));
+    }));
+
   it('in English, from the cart: the lines are handed back, nothing is stored, and Back hands back nothing', () =>
     atTheDealer(suite, async (v, d, dir) => {
       const page = d.page;

@@ -137,6 +137,31 @@ export class VoucherPages {
     await this.id('dialog.cheque').waitFor({ state: 'detached' });
   }
 
+  /** Those of `testIds` that, scrolled to inside their dialog, do not lie wholly in the window. */
+  async outOfWindow(testIds: string[]): Promise<string[]> {
+    const { width, height } = this.page.viewportSize()!;
+    const out: string[] = [];
+    for (const testId of testIds) {
+      const element = this.id(testId);
+      await element.scrollIntoViewIfNeeded();
+      const box = await element.boundingBox();
+      if (!box || box.x < 0 || box.y < 0 || box.x + box.width > width + 0.5 || box.y + box.height > height + 0.5) out.push(testId);
+    }
+    return out;
+  }
+
+  /** `testIds` grouped by the rows they stand in, top to bottom; in a row as given. */
+  async rows(testIds: string[]): Promise<string[][]> {
+    const boxes = await Promise.all(testIds.map(async (testId) => ({ testId, box: (await this.id(testId).boundingBox())! })));
+    const rows: { bottom: number; ids: typeof boxes }[] = [];
+    for (const item of [...boxes].sort((a, b) => a.box.y - b.box.y)) {
+      const row = rows.at(-1);
+      if (row && item.box.y < row.bottom) (row.ids.push(item), (row.bottom = Math.max(row.bottom, item.box.y + item.box.height)));
+      else rows.push({ bottom: item.box.y + item.box.height, ids: [item] });
+    }
+    return rows.map((r) => testIds.filter((id) => r.ids.some((x) => x.testId === id)));
+  }
+
   /** The voucher's save button and its question. */
   async saveVoucher(): Promise<void> {
     await this.id('catch.save').click();

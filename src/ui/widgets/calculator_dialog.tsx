@@ -3,6 +3,7 @@
 import { useState } from 'react';
 import { AppColors } from '../../helper/app_color';
 import { appLog } from '../../helper/app_util';
+import { isDesktopMode } from '../../helper/device_util';
 import { Dim } from '../../helper/dim';
 import { TS } from '../../helper/font_style';
 import { Trans } from '../../helper/localize';
@@ -10,6 +11,7 @@ import { CustomText } from './custom_text';
 import { calculatorResult, CalculatorEngine, type CalcKey } from './calculator_engine';
 import { appContext, popRoute, type BuildContext } from './navigator/build_context';
 import { useBuildContext } from './navigator/navigator_view';
+import { useWindowValue } from './use_window_value';
 
 const LINE = '0.5px solid #D8DADC';
 
@@ -25,10 +27,19 @@ const EXTRA: CalcKey[] = ['%'];
 /** Scaled points of the dialog's fixed sizes. */
 const pt = (n: number) => (n * Dim.w100) / 300;
 
-function CalculatorPanel({ engine, onKey }: { engine: CalculatorEngine; onKey: (key: CalcKey) => void }) {
+function CalculatorPanel({ engine, onKey, turned }: { engine: CalculatorEngine; onKey: (key: CalcKey) => void; turned: boolean }) {
+  // Upright the display stands over the keys; turned, beside them, so the keys keep their height.
   return (
-    <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, borderTop: LINE }}>
-      <div style={{ padding: `${Dim.h1}px ${Dim.w4}px`, direction: 'ltr', textAlign: 'right', background: '#FFFFFF' }}>
+    <div data-testid="calculator.panel" style={{ flex: 1, display: 'flex', flexDirection: turned ? 'row' : 'column', direction: turned ? 'ltr' : undefined, minHeight: 0, borderTop: LINE }}>
+      <div
+        style={{
+          padding: `${Dim.h1}px ${Dim.w4}px`,
+          direction: 'ltr',
+          textAlign: 'right',
+          background: '#FFFFFF',
+          ...(turned ? { flex: 2, minWidth: 0, display: 'flex', flexDirection: 'column' as const, justifyContent: 'flex-end' } : {}),
+        }}
+      >
         <div data-testid="calculator.expression" style={{ ...TS.textStyle({ size: pt(20), color: '#000000' }), minHeight: pt(20) * 1.2, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {engine.expression}
         </div>
@@ -36,7 +47,7 @@ function CalculatorPanel({ engine, onKey }: { engine: CalculatorEngine; onKey: (
           {engine.entry}
         </div>
       </div>
-      <div style={{ flex: 1, display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', direction: 'ltr', borderTop: LINE }}>
+      <div style={{ flex: turned ? 3 : 1, display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', direction: 'ltr', ...(turned ? { borderLeft: LINE } : { borderTop: LINE }) }}>
         {KEYS.flatMap((row, r) => [...row, ...(r === 0 ? EXTRA : [''])]).map((key, i) =>
           key === '' ? (
             <span key={i} style={{ borderLeft: LINE, borderTop: LINE }} />
@@ -63,6 +74,7 @@ export function CalculatorDialog({ title }: { title: string }) {
   const t = Trans.of(context);
   const [engine] = useState(() => new CalculatorEngine());
   const [, redraw] = useState(0);
+  const turned = useWindowValue(isDesktopMode);
   const button = (key: string, color: string, onTap: () => void) => (
     <button type="button" data-testid={`calculator.${key}`} onClick={onTap} style={{ background: 'none', border: 'none', cursor: 'pointer', padding: `${Dim.h1}px ${Dim.w2}px`, ...TS.textStyle({ size: pt(13), weight: 700, color }) }}>
       {t.t(key)}
@@ -71,9 +83,25 @@ export function CalculatorDialog({ title }: { title: string }) {
   return (
     // The layer under the panel takes taps outside it, so they do not close the dialog.
     <div style={{ position: 'fixed', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }} data-testid="calculator.barrier">
-      <div role="dialog" aria-modal="true" data-testid="calculator" style={{ width: Dim.w80, height: Dim.h60, background: '#FFFFFF', borderRadius: Dim.h3, overflow: 'hidden', display: 'flex', flexDirection: 'column' }}>
-        <div style={{ padding: `${Dim.h2}px ${Dim.w4}px` }}>{CustomText.medium(title, pt(16), { textAlign: 'center' })}</div>
+      <div
+        role="dialog"
+        aria-modal="true"
+        data-testid="calculator"
+        data-layout={turned ? 'landscape' : 'portrait'}
+        style={{
+          // Turned, the upright size would pass the screen's bottom: the panel keeps inside the window.
+          width: turned ? 'min(80vw, 560px)' : Dim.w80,
+          height: turned ? '92vh' : Dim.h60,
+          background: '#FFFFFF',
+          borderRadius: Dim.h3,
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
+        <div style={{ padding: `${turned ? Dim.h1 : Dim.h2}px ${Dim.w4}px` }}>{CustomText.medium(title, pt(16), { textAlign: 'center' })}</div>
         <CalculatorPanel
+          turned={turned}
           engine={engine}
           onKey={(key) => {
             engine.press(key);

@@ -1,6 +1,7 @@
 // The alert dialog and the busy dialog. Both are routes on the navigator, so back and
 // `hide` close them like any screen; a tap outside closes them too.
 import type { ReactNode } from 'react';
+import { isDesktopMode } from '../../helper/device_util';
 import { Dim } from '../../helper/dim';
 import { TS } from '../../helper/font_style';
 import { Trans } from '../../helper/localize';
@@ -9,6 +10,7 @@ import { LoadingIndicator } from './loading_indicator';
 import { Separator } from './separator';
 import { popRoute, type BuildContext } from './navigator/build_context';
 import { useBuildContext } from './navigator/navigator_view';
+import { useWindowValue } from './use_window_value';
 
 export interface NormalDialogOptions {
   content?: ReactNode;
@@ -17,6 +19,8 @@ export interface NormalDialogOptions {
   cancelLabel?: string;
   cancelCallback?: () => void;
   testId?: string;
+  /** A form laid out in rows when turned: the turned dialog then takes most of the screen. */
+  wideWhenTurned?: boolean;
 }
 
 function DialogButton({ label, color, onTap, testId }: { label: string; color: string; onTap: () => void; testId: string }) {
@@ -37,16 +41,28 @@ function AlertDialogView({ title, options }: { title: string; options: NormalDia
   const context = useBuildContext();
   const close = () => popRoute(context);
   const id = options.testId ?? 'dialog';
+  const turned = useWindowValue(isDesktopMode);
+  const wide = options.wideWhenTurned === true && turned;
   return (
     <div
       role="alertdialog"
       aria-modal="true"
       className="app-dialog"
       data-testid={id}
-      style={{ position: 'relative', background: '#FFFFFF', borderRadius: Dim.h4, width: `min(${Dim.w80}px, 560px)`, maxHeight: '80%', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      data-layout={wide ? 'landscape' : undefined}
+      style={{
+        position: 'relative',
+        background: '#FFFFFF',
+        borderRadius: wide ? Dim.h2 : Dim.h4,
+        width: wide ? 'min(92vw, 720px)' : `min(${Dim.w80}px, 560px)`,
+        maxHeight: wide ? '94%' : '80%',
+        overflow: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {title !== '' && (
-        <div data-testid={`${id}.title`} style={{ padding: `${Dim.h2}px ${Dim.w4}px 0` }}>
+        <div data-testid={`${id}.title`} style={{ padding: `${wide ? Dim.h1 : Dim.h2}px ${Dim.w4}px 0` }}>
           {CustomText.semiBold(title, Dim.s16, { textAlign: 'center' })}
         </div>
       )}

@@ -1,6 +1,6 @@
 // The voucher screen: the dealer, the payment lines table, the notice, line and save
 // buttons, the totals boxes; and its two line dialogs and the card-type sheet.
-import { useEffect, useState, type ReactNode } from 'react';
+import { Children, useEffect, useState, type ReactNode } from 'react';
 import { PaymentKind, type ChequeDetails } from '../../../data/model/entity/cheques_details';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { formatNumbers, hasPermission } from '../../../helper/data_util';
@@ -153,6 +153,7 @@ export async function openLineDialog(context: BuildContext, c: DocumentCatchCont
   const shown = CustomDialog.normal(context, t.t(type === 1 ? 'cache_payment' : 'cheques_payment'), {
     testId: type === 1 ? 'dialog.cash' : 'dialog.cheque',
     content: <LineDialogBody c={c} type={type} />,
+    wideWhenTurned: true,
     agreeLabel: t.t(editedIndex === null ? 'add' : 'edit'),
     agreeCallback: () => {
       if (c.addLine(type, editedIndex)) CustomDialog.hide(context);
@@ -194,10 +195,37 @@ function Field({ title, error, errorTestId, children }: { title: string; error?:
   );
 }
 
+/** A drop-down of numbered rows (banks, branches): each row's number and name; hands on the chosen number's text. */
+function numberChoice(testId: string, value: number | null | undefined, rows: [number | null | undefined, string | null | undefined][], onChoose: (no: string) => void) {
+  return (
+    <select data-testid={testId} style={fieldStyle()} value={value ?? ''} onChange={(e) => onChoose(e.target.value)}>
+      {rows.map(([no, name]) => (
+        <option key={no ?? 0} value={no ?? ''}>
+          {name ?? ''}
+        </option>
+      ))}
+    </select>
+  );
+}
+
+/** Fields side by side, each taking an equal share of the row. */
+function FieldRow({ children, testId }: { children: ReactNode; testId?: string }) {
+  return (
+    <div data-testid={testId} style={{ display: 'flex', gap: Dim.w2, alignItems: 'flex-start' }}>
+      {Children.toArray(children).map((child, i) => (
+        <div key={i} style={{ flex: 1, minWidth: 0 }}>
+          {child}
+        </div>
+      ))}
+    </div>
+  );
+}
+
 function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }) {
   const context = useBuildContext();
   const t = Trans.of(context);
   useViewVersion(c);
+  const turned = useWindowValue(isDesktopMode);
   const rateEditable = c.isRateEditable || hasPermission(VoucherPermission.typedRate);
   const kinds: [number, string][] = [
     [PaymentKind.cash, 'cache'],
@@ -210,94 +238,146 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     // A card asks for its payment type at once.
     if (kind === PaymentKind.card) void chooseVisaType(context, c);
   };
-  return (
-    <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body">
-      {type === 1 && (
-        <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1 }}>
-          {kinds.map(([kind, key]) => (
-            <label key={kind} style={TS.textStyle({ size: Dim.s12 })}>
-              <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => chooseKind(kind)} /> {t.t(key)}
-            </label>
-          ))}
+  const kindButtons = (
+    <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1, flexWrap: 'wrap' }}>
+      {kinds.map(([kind, key]) => (
+        <label key={kind} style={TS.textStyle({ size: Dim.s12 })}>
+          <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => chooseKind(kind)} /> {t.t(key)}
+        </label>
+      ))}
+    </div>
+  );
+  const visaType = type === 1 && c.selectedPaymentType === PaymentKind.card ? <VisaTypeRow c={c} /> : null;
+  const chequeNumber = (
+    <Field title={t.t('cheque_number')} error={c.chequeNumberError} errorTestId="line.chequeNo.error">
+      <div role="button" data-testid="line.chequeNo" style={fieldStyle()} onClick={() => void askChequeNumber(context, c)}>
+        <bdi>{c.chequeNumber ?? ''}</bdi>
+      </div>
+    </Field>
+  );
+  const chequeDate = (
+    <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
+      <input type="date" data-testid="line.chequeDate" style={fieldStyle()} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
+    </Field>
+  );
+  // Bank and branch only when there are any to choose.
+  const bank = c.bankList.length > 0 && (
+    <Field title={t.t('bank')}>
+      {numberChoice('line.bank', c.selectedBank?.bankNo, c.bankList.map((b) => [b.bankNo, b.bankName]), (no) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === no) ?? null), c.handleBankSelected()))}
+    </Field>
+  );
+  const branch = c.branchList.length > 0 && (
+    <Field title={t.t('branch')}>
+      {numberChoice('line.branch', c.selectedBranch?.branchNo, c.branchList.map((b) => [b.branchNo, b.branchName]), (no) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === no) ?? null), c.refresh()))}
+    </Field>
+  );
+  const currency = (
+    <Field title={t.t('currencies')}>
+      <select
+        data-testid="line.currency"
+        style={fieldStyle()}
+        value={c.selectedCurrency?.id ?? ''}
+        onChange={(e) => ((c.selectedCurrency = c.currencyList.find((x) => String(x.id) === e.target.value) ?? null), c.currencySelected())}
+      >
+        {currencyOptions(c.currencyList)}
+      </select>
+    </Field>
+  );
+  const price = (
+    <Field title={t.t('currency_price')} error={c.rateError} errorTestId="line.price.error">
+      <input
+        data-testid="line.price"
+        inputMode="decimal"
+        disabled={!rateEditable}
+        style={fieldStyle()}
+        defaultValue={c.currencyPrice ?? ''}
+        key={`${c.selectedCurrency?.id ?? ''}:${rateEditable}`}
+        onChange={(e) => c.priceEntered(e.target.value.trim() === '' ? null : Number(e.target.value) || 0)}
+      />
+    </Field>
+  );
+  const amount = (
+    <Field title={t.t('amount')} error={c.amountError} errorTestId="line.amount.error">
+      <div role="button" data-testid="line.amount" style={fieldStyle()} onClick={() => void askAmount(context, c)}>
+        <bdi>{formatNumbers(c.lineAmount ?? 0)}</bdi>
+      </div>
+    </Field>
+  );
+  const value = (
+    <Field title={t.t('value')}>
+      <div data-testid="line.value" style={{ ...fieldStyle(), background: '#F4F4F4' }}>
+        <bdi>{formatNumbers(c.lineValue)}</bdi>
+      </div>
+    </Field>
+  );
+  const name = (
+    <Field title={t.t('_name')}>
+      <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
+    </Field>
+  );
+  // Upright one column (currency with price, amount with value); turned, rows of fields.
+  const fields = turned ? (
+    type === 1 ? (
+      <>
+        <div style={{ display: 'flex', gap: Dim.w3, alignItems: 'center' }}>
+          <div style={{ flex: 'none' }}>{kindButtons}</div>
+          <div style={{ flex: 1, minWidth: 0 }}>{name}</div>
         </div>
-      )}
-      {type === 1 && c.selectedPaymentType === PaymentKind.card && <VisaTypeRow c={c} />}
+        <FieldRow>
+          {currency}
+          {price}
+        </FieldRow>
+        <FieldRow>
+          {amount}
+          {visaType}
+          {value}
+        </FieldRow>
+      </>
+    ) : (
+      <>
+        <FieldRow>
+          {chequeNumber}
+          {chequeDate}
+        </FieldRow>
+        {name}
+        <FieldRow>
+          {bank}
+          {branch}
+          {currency}
+        </FieldRow>
+        <FieldRow>
+          {amount}
+          {price}
+          {value}
+        </FieldRow>
+      </>
+    )
+  ) : (
+    <>
+      {type === 1 && kindButtons}
+      {visaType}
       {type === 2 && (
         <>
-          <Field title={t.t('cheque_number')} error={c.chequeNumberError} errorTestId="line.chequeNo.error">
-            <div role="button" data-testid="line.chequeNo" style={fieldStyle()} onClick={() => void askChequeNumber(context, c)}>
-              <bdi>{c.chequeNumber ?? ''}</bdi>
-            </div>
-          </Field>
-          <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
-            <input type="date" data-testid="line.chequeDate" style={fieldStyle()} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
-          </Field>
-          <Field title={t.t('bank')}>
-            <select data-testid="line.bank" style={fieldStyle()} value={c.selectedBank?.bankNo ?? ''} onChange={(e) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === e.target.value) ?? null), c.handleBankSelected())}>
-              {c.bankList.map((b) => (
-                <option key={b.bankNo ?? 0} value={b.bankNo ?? ''}>
-                  {b.bankName ?? ''}
-                </option>
-              ))}
-            </select>
-          </Field>
-          <Field title={t.t('branch')}>
-            <select data-testid="line.branch" style={fieldStyle()} value={c.selectedBranch?.branchNo ?? ''} onChange={(e) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === e.target.value) ?? null), c.refresh())}>
-              {c.branchList.map((b) => (
-                <option key={b.branchNo ?? 0} value={b.branchNo ?? ''}>
-                  {b.branchName ?? ''}
-                </option>
-              ))}
-            </select>
-          </Field>
+          {chequeNumber}
+          {chequeDate}
+          {bank}
+          {branch}
         </>
       )}
       <div style={{ display: 'flex', gap: Dim.w2 }}>
-        <div style={{ flex: 2 }}>
-          <Field title={t.t('currencies')}>
-            <select
-              data-testid="line.currency"
-              style={fieldStyle()}
-              value={c.selectedCurrency?.id ?? ''}
-              onChange={(e) => ((c.selectedCurrency = c.currencyList.find((x) => String(x.id) === e.target.value) ?? null), c.currencySelected())}
-            >
-              {currencyOptions(c.currencyList)}
-            </select>
-          </Field>
-        </div>
-        <div style={{ flex: 1 }}>
-          <Field title={t.t('currency_price')} error={c.rateError} errorTestId="line.price.error">
-            <input
-              data-testid="line.price"
-              inputMode="decimal"
-              disabled={!rateEditable}
-              style={fieldStyle()}
-              defaultValue={c.currencyPrice ?? ''}
-              key={`${c.selectedCurrency?.id ?? ''}:${rateEditable}`}
-              onChange={(e) => c.priceEntered(e.target.value.trim() === '' ? null : Number(e.target.value) || 0)}
-            />
-          </Field>
-        </div>
+        <div style={{ flex: 2 }}>{currency}</div>
+        <div style={{ flex: 1 }}>{price}</div>
       </div>
       <div style={{ display: 'flex', gap: Dim.w2 }}>
-        <div style={{ flex: 1 }}>
-          <Field title={t.t('amount')} error={c.amountError} errorTestId="line.amount.error">
-            <div role="button" data-testid="line.amount" style={fieldStyle()} onClick={() => void askAmount(context, c)}>
-              <bdi>{formatNumbers(c.lineAmount ?? 0)}</bdi>
-            </div>
-          </Field>
-        </div>
-        <div style={{ flex: 1 }}>
-          <Field title={t.t('value')}>
-            <div data-testid="line.value" style={{ ...fieldStyle(), background: '#F4F4F4' }}>
-              <bdi>{formatNumbers(c.lineValue)}</bdi>
-            </div>
-          </Field>
-        </div>
+        <div style={{ flex: 1 }}>{amount}</div>
+        <div style={{ flex: 1 }}>{value}</div>
       </div>
-      <Field title={t.t('_name')}>
-        <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
-      </Field>
+      {name}
+    </>
+  );
+  return (
+    <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body" data-layout={turned ? 'landscape' : 'portrait'}>
+      {fields}
     </div>
   );
 }
@@ -338,7 +418,8 @@ export function openVisaTypeSheet(context: BuildContext, onSelected: (type: (typ
   const t = Trans.of(context);
   return appSheet(
     context,
-    <div style={{ padding: Dim.h1 }}>
+    // The list scrolls inside the sheet, which a turned screen cuts to its height.
+    <div style={{ padding: Dim.h1, height: '100%', boxSizing: 'border-box', overflowY: 'auto' }}>
       <div style={{ textAlign: 'center', ...TS.textStyle({ size: Dim.s14, weight: 600 }) }}>{t.t('payment_methods')}</div>
       {paymentVisaList.map((type, i) => (
         <div
