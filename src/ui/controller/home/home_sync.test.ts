@@ -12,6 +12,7 @@ import type { FaultRule } from '../../../../sim/faults';
 import { setCurrentUser } from '../../../app_state';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { UserModel } from '../../../data/model/entity/user_model';
+import { platform } from '../../../di/platform';
 import { networkInfo } from '../../../helper/network_info';
 import * as home from '../../../helper/notifier/home';
 import * as db from '../../bloc/local/sqlite_helper';
@@ -125,6 +126,29 @@ describe('routing and marking', () => {
     // The two calls made while the first ran coalesce into one more run.
     expect(runs).toHaveBeenCalledTimes(2);
     expect(Object.values(await stateOf()).every(([flag]) => flag === true)).toBe(true);
+  });
+
+  it('sends the next document while the one before is being marked, and no further, ending with every one marked', async () => {
+    const controller = await start(true);
+    for (const iuNo of [1, 2, 3]) await save(iuNo, 52);
+    const sql = platform().sql;
+    const update = sql.updateOrders.bind(sql);
+    // How many posts the server had when the first document's (slow) mark ended.
+    let postsWhenFirstMarked = 0;
+    let first = true;
+    vi.spyOn(sql, 'updateOrders').mockImplementation(async (params) => {
+      if (!first) return update(params);
+      first = false;
+      await new Promise((r) => setTimeout(r, 150));
+      const result = await update(params);
+      postsWhenFirstMarked = postedPaths().length;
+      return result;
+    });
+    await controller.syncQuotations();
+    expect(seenOn(sim(), 'company', 'Quotations/PostQuotation').map((s) => (s.body as { iuNo: number }).iuNo)).toEqual([1, 2, 3]);
+    // The second went during the first one's mark; the third waited for that mark.
+    expect(postsWhenFirstMarked).toBe(2);
+    expect(await stateOf()).toEqual({ 1: [true, 'success'], 2: [true, 'success'], 3: [true, 'success'] });
   });
 
   it('posts a saved document at once through the notifier', async () => {
