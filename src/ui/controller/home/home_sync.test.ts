@@ -151,6 +151,22 @@ describe('routing and marking', () => {
     expect(await stateOf()).toEqual({ 1: [true, 'success'], 2: [true, 'success'], 3: [true, 'success'] });
   });
 
+  it.each([true, false])('posts a document of the next page once when it is saved again while the page before is posted (one by one: %s)', async (single) => {
+    const controller = await start(single);
+    for (let i = 1; i <= UNSENT_PAGE_SIZE + 2; i++) await save(i, 52);
+    // The next page is read before the first one's posts; its first document then goes by itself.
+    const stored = (await db.getOrdersObjectOnlySql()).find((o) => o.iuNo === UNSENT_PAGE_SIZE + 1)!;
+    const [nextFirst] = await db.getOrdersListSql([stored.id!]);
+    sim().setFaults([{ path: 'Quotations/*', delayMs: 20, times: 3 }]);
+    const run = controller.syncQuotations();
+    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([run, controller.syncOneQuotation(nextFirst)]);
+    const entries = sim().state().ledger.company.entries;
+    expect(entries).toHaveLength(UNSENT_PAGE_SIZE + 2);
+    expect(entries.every((e) => e.received === 1)).toBe(true);
+    expect(Object.values(await stateOf()).every(([flag]) => flag === true)).toBe(true);
+  });
+
   it('posts a saved document at once through the notifier', async () => {
     await start(false);
     const saved = await save(77, 10);
