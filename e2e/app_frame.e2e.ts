@@ -77,7 +77,8 @@ describe('the splash screen', () => {
     });
     try {
       await waitForRoute(device.page, '/login');
-      expect(device.logs.some((l) => l.startsWith('Splash step "initDbTablesSql" failed'))).toBe(true);
+      // The console prints log entries one task after they are written: the route may come first.
+      await expect.poll(() => device.logs.some((l) => l.startsWith('Splash step "initDbTablesSql" failed'))).toBe(true);
     } finally {
       await device.close();
     }
