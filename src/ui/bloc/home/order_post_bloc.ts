@@ -52,8 +52,6 @@ export interface PostOptions<M> {
   /**
    * Called with the answer as soon as it is in, before the marking step: a caller posting
    * documents in turn may send the next one while this one is marked (it stays held till then).
-   * The mark then waits one task, so the next post reaches the host first and the mark is
-   * written while the server works on it.
    */
   onAnswer?: (outcome: M) => void;
 }
@@ -92,10 +90,7 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
     let response = failedResponse(ERROR_SENDING_PROCEDURE);
     const work = (async () => {
       response = await this.postOnce(order, path);
-      if (options.onAnswer) {
-        options.onAnswer(response);
-        await new Promise((resolve) => setTimeout(resolve, 0));
-      }
+      options.onAnswer?.(response);
       await this.runMark(options.markPosted, response);
     })();
     const release = holdPosts([order], work, () => response);
