@@ -49,11 +49,6 @@ export interface PostOptions<M> {
    * so nobody reads it as unposted between the reply and the mark.
    */
   markPosted?: (outcome: M) => unknown;
-  /**
-   * Called with the answer as soon as it is in, before the marking step: a caller posting
-   * documents in turn may send the next one while this one is marked (it stays held till then).
-   */
-  onAnswer?: (outcome: M) => void;
 }
 
 /** Bulk lines go numbered from 1 and without expiry dates (invoice lines: only an empty one). */
@@ -90,7 +85,6 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
     let response = failedResponse(ERROR_SENDING_PROCEDURE);
     const work = (async () => {
       response = await this.postOnce(order, path);
-      options.onAnswer?.(response);
       await this.runMark(options.markPosted, response);
     })();
     const release = holdPosts([order], work, () => response);

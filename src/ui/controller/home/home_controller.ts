@@ -547,20 +547,10 @@ export class HomeController extends BaseController {
 
   private async postDocuments(orders: readonly OrderModel[], single: boolean, readAt: number): Promise<void> {
     if (single) {
-      // Posts go strictly in turn; a document's mark runs while the next one is on its way,
-      // the one after that waits for it, and all are marked before this returns.
-      let marking: Promise<unknown> = Promise.resolve();
       for (const order of orders) {
-        if (this.isDisposed) break;
-        if (markedSince(order, readAt)) continue;
-        let answered = () => {};
-        const answer = new Promise<void>((resolve) => (answered = resolve));
-        const done = this.postOne(order, answered);
-        await Promise.race([answer, done]);
-        await marking;
-        marking = done;
+        if (this.isDisposed) return;
+        if (!markedSince(order, readAt)) await this.postOne(order);
       }
-      await marking;
       return;
     }
     const fresh = orders.filter((order) => !markedSince(order, readAt));
@@ -573,9 +563,8 @@ export class HomeController extends BaseController {
     }
   }
 
-  private postOne(order: OrderModel, onAnswer?: () => void): Promise<OrderResponse> {
+  private postOne(order: OrderModel): Promise<OrderResponse> {
     return this.orderPostBloc.post(order, SINGLE_PATH[postFamilyOf(order.type)], {
-      onAnswer,
       markPosted: (response) => (isPostedBy(order, response) ? this.mark([order], true, 'success') : this.mark([order], false, this.failureText(response.message))),
     });
   }

@@ -128,7 +128,7 @@ describe('routing and marking', () => {
     expect(Object.values(await stateOf()).every(([flag]) => flag === true)).toBe(true);
   });
 
-  it('sends the next document while the one before is being marked, and no further, ending with every one marked', async () => {
+  it('sends the next document only once the one before is marked, ending with every one marked', async () => {
     const controller = await start(true);
     for (const iuNo of [1, 2, 3]) await save(iuNo, 52);
     const sql = platform().sql;
@@ -146,8 +146,8 @@ describe('routing and marking', () => {
     });
     await controller.syncQuotations();
     expect(seenOn(sim(), 'company', 'Quotations/PostQuotation').map((s) => (s.body as { iuNo: number }).iuNo)).toEqual([1, 2, 3]);
-    // The second went during the first one's mark; the third waited for that mark.
-    expect(postsWhenFirstMarked).toBe(2);
+    // Nothing else went while the first one's (slow) mark was written.
+    expect(postsWhenFirstMarked).toBe(1);
     expect(await stateOf()).toEqual({ 1: [true, 'success'], 2: [true, 'success'], 3: [true, 'success'] });
   });
 
