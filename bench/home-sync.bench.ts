@@ -5,8 +5,9 @@
 // Floor, in the same run: the same documents read from the database file and posted in the
 // same grouping by a plain Node client (undici) to the same simulator.
 // Memory: page and host heap after a forced collection, at 1,000 documents against 200. The
-// simulator runs in a process of its own: it keeps every document it receives, and the host
-// heap measured here is then the host's (with the browser driver's), not the server's.
+// simulator and the device host each run in a process of their own: the simulator keeps every
+// document it receives, and the browser driver handles every console message of the page, so
+// neither their heaps nor their event loops are the host's.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -14,40 +15,21 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { request } from 'undici';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { insertOrder, readOrders } from '../host/db/document_db';
-import { allMethods } from '../host/methods/index';
-import type { AnyMethodHandler } from '../host/methods/types';
 import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
-import { launchBrowser, openDevice, type Device } from '../e2e/harness';
+import { launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
 import { AppFrame } from '../e2e/pages/app_pages';
 import { chooseGrouping } from '../e2e/pages/home_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { findDatabaseFile } from '../e2e/device_files';
+import type { HostAnswer, HostAsk, Split } from './home_sync_host';
 import { note, report } from './report';
 
 const LINES = 10;
 const PAGE = 100;
-setFlagsFromString('--expose-gc');
-const hostGc = runInNewContext('gc') as () => void;
-
-type Split = { read: number; post: number; mark: number };
-
-function timed(name: keyof typeof allMethods, split: Split, part: keyof Split): AnyMethodHandler {
-  const handler = allMethods[name] as unknown as (params: never, ctx: never) => unknown;
-  return async (params, ctx) => {
-    const started = performance.now();
-    try {
-      return await handler(params, ctx as never);
-    } finally {
-      split[part] += performance.now() - started;
-    }
-  };
-}
 
 const isInvoice = (type: number) => type >= 10 && type <= 39;
 
@@ -62,8 +44,8 @@ function saveDocuments(file: string, count: number, firstIuNo: number): void {
 
 const unsentCount = (file: string) => readOrders(file, { filter: { postFlag: false }, columns: ['iuNo'], limit: 1000 }).rows.length;
 
-async function pageHeapMb(device: Device): Promise<number> {
-  const cdp = await device.context.newCDPSession(device.page);
+async function pageHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
   // The inspector keeps the console's last messages while a test client listens; they are not the app's.
   await cdp.send('Runtime.discardConsoleEntries');
   await cdp.send('HeapProfiler.collectGarbage');
@@ -72,9 +54,46 @@ async function pageHeapMb(device: Device): Promise<number> {
   return usedSize / 1e6;
 }
 
-function hostHeapMb(): number {
-  hostGc();
-  return process.memoryUsage().heapUsed / 1e6;
+/** The device host as a child process (see home_sync_host.ts), and its answers. */
+interface HostProcess {
+  url: string;
+  ask(ask: HostAsk['ask']): Promise<{ split: Split; heapMb: number }>;
+  close(): Promise<void>;
+}
+
+async function startHostProcess(dataDir: string, simUrl: string): Promise<HostProcess> {
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', join(import.meta.dirname, 'home_sync_host.ts'), dataDir, simUrl], {
+    // The host logs to its standard output, as on a device; nobody reads it here.
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  const next = () =>
+    new Promise<HostAnswer>((resolve, reject) => {
+      const ended = (code: number | null) => reject(new Error(`the device host ended (${code})`));
+      child.once('exit', ended);
+      child.once('message', (message: HostAnswer) => {
+        child.off('exit', ended);
+        resolve(message);
+      });
+    });
+  const ready = await next();
+  if (!('ready' in ready)) throw new Error('the device host did not start');
+  return {
+    url: ready.ready,
+    async ask(ask) {
+      const answer = next();
+      child.send({ ask } satisfies HostAsk);
+      const message = await answer;
+      if (!('split' in message)) throw new Error('the device host answered out of turn');
+      return message;
+    },
+    async close() {
+      if (child.exitCode === null) {
+        const ended = new Promise((resolve) => child.once('exit', resolve));
+        child.disconnect();
+        await ended;
+      }
+    },
+  };
 }
 
 /** The simulator as a child process, and what the benchmark asks of it over HTTP. */
@@ -153,45 +172,39 @@ interface RunResult {
 
 async function appRun(browser: Browser, sim: SimProcess, single: boolean, count: number, firstIuNo: number): Promise<RunResult> {
   const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-home-'));
-  const split: Split = { read: 0, post: 0, mark: 0 };
-  const device = await openDevice(browser, {
-    sim: sim.device,
-    dataDir: dir,
-    handlers: {
-      'sql.readOrders': timed('sql.readOrders', split, 'read'),
-      'http.request': timed('http.request', split, 'post'),
-      'sql.updateOrders': timed('sql.updateOrders', split, 'mark'),
-    },
-  });
+  const host = await startHostProcess(dir, sim.url);
+  // No console listener: the driver's copy of the page's log is not the app's work.
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar' });
   try {
+    const page = await context.newPage();
+    await page.goto(host.url);
     // Salesman 501 must give a position: the device knows one.
-    await device.context.grantPermissions(['geolocation']);
-    await device.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
-    const login = new LoginPage(device.page);
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
+    const login = new LoginPage(page);
     await login.bindWithoutScanner(sim.device.qrText);
     await login.login('501', '1234');
-    await new AppFrame(device.page).waitForRoute('/home');
-    await chooseGrouping(device.page, single);
-    await new AppFrame(device.page).settle();
+    await new AppFrame(page).waitForRoute('/home');
+    await chooseGrouping(page, single);
+    await new AppFrame(page).settle();
     const file = findDatabaseFile(dir)!;
     saveDocuments(file, count, firstIuNo);
-    split.read = split.post = split.mark = 0;
+    await host.ask('reset');
     const before = await sim.documentPosts();
     const started = performance.now();
-    await device.page.getByTestId('home.card.sync').click();
+    await page.getByTestId('home.card.sync').click();
     while (unsentCount(file) > 0) {
       if (performance.now() - started > 600_000) throw new Error('the synchronisation did not finish');
       await new Promise((r) => setTimeout(r, 20));
     }
     const elapsed = performance.now() - started;
     const requests = (await sim.documentPosts()) - before;
-    const pageHeap = await pageHeapMb(device);
-    // The harness's copy of the page's console is the test's, not the host's.
-    device.logs.length = 0;
-    const hostHeap = hostHeapMb();
-    return { elapsed, requests, split: { ...split }, pageHeap, hostHeap, file };
+    const pageHeap = await pageHeapMb(page);
+    const { split, heapMb: hostHeap } = await host.ask('measure');
+    return { elapsed, requests, split, pageHeap, hostHeap, file };
   } finally {
-    await device.close();
+    await context.close();
+    await host.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

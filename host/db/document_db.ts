@@ -386,14 +386,28 @@ export function deleteSingleRecord(file: string, table: 'userInfo' | 'mobileGrou
 
 // ---- reads ----------------------------------------------------------------------------
 
-/** A row under the record's keys, without the columns that are never handed back. */
-function rowForRecord(table: TableName, row: SqlRow): SqlRow {
-  const out: SqlRow = {};
-  for (const [column, value] of Object.entries(row)) {
-    const key = readKeyOf(table, column);
-    if (key !== null) out[key] = value;
+/**
+ * The rows of a statement under the record's keys, without the columns that are never
+ * handed back. Rows are read as value lists and the column plan is worked out once per
+ * statement: building a map per row with every column name looked up cost more than the read.
+ */
+function recordRows(table: TableName, statement: Database.Statement, args: SqlValue[]): SqlRow[] {
+  const plan: { index: number; key: string }[] = [];
+  statement.columns().forEach((column, index) => {
+    const key = readKeyOf(table, column.name);
+    if (key !== null) plan.push({ index, key });
+  });
+  let values: unknown[][];
+  try {
+    values = statement.raw(true).all(...bound(args)) as unknown[][];
+  } finally {
+    statement.raw(false);
   }
-  return out;
+  return values.map((row) => {
+    const out: SqlRow = {};
+    for (const { index, key } of plan) out[key] = row[index] as SqlRow[string];
+    return out;
+  });
 }
 
 function requireOrderColumn(column: unknown, what: string): string {
@@ -444,9 +458,7 @@ function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number
     args.push(itemNo);
   }
   sql += ' ORDER BY "id"';
-  for (const row of prepared(db, sql).all(...bound(args)) as SqlRow[]) {
-    byOrder.get(row.order_id as number)?.push(rowForRecord(table, row));
-  }
+  for (const row of recordRows(table, prepared(db, sql), args)) byOrder.get(row.order_id as number)?.push(row);
   return byOrder;
 }
 
@@ -475,7 +487,7 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
     args: [...args, limit],
   };
   return withDatabase(file, (db) => {
-    const rows = (prepared(db, statement.sql).all(...bound(statement.args)) as SqlRow[]).map((row) => rowForRecord('orders', row) as StoredOrderRow);
+    const rows = recordRows('orders', prepared(db, statement.sql), statement.args) as StoredOrderRow[];
     const ids = rows.map((row) => row.id as number);
     if (options.lines) {
       const lines = childRows(db, 'cartproduct', ids, options.lineItemNo);
@@ -495,6 +507,6 @@ export function readSingleRecords(file: string, table: 'userInfo' | 'mobileGroup
   const statement: SqlStatement = { sql: `SELECT * FROM ${quoted(table)} ORDER BY "id"`, args: [] };
   return withDatabase(file, (db) => ({
     statement,
-    rows: (db.prepare(statement.sql).all() as SqlRow[]).map((row) => rowForRecord(table, row)),
+    rows: recordRows(table, db.prepare(statement.sql), []),
   }));
 }

@@ -502,14 +502,21 @@ export class HomeController extends BaseController {
   /** Posts every unsent document, a page at a time, in stored order. */
   async syncQuotations(): Promise<void> {
     const single = this.isSlowConnection();
-    let afterId = 0;
+    // The next page is read while this one is posted; each page keeps the mark count of its own read.
+    const read = (afterId: number) => {
+      const readAt = markSequence;
+      const page = getOrdersPageSql({ postFlag: false }, { afterId, limit: UNSENT_PAGE_SIZE }).then((p) => ({ ...p, readAt }));
+      // A failed read is met where the page is awaited.
+      page.catch(() => {});
+      return page;
+    };
     try {
+      let next = read(0);
       for (;;) {
-        const readAt = markSequence;
-        const page = await getOrdersPageSql({ postFlag: false }, { afterId, limit: UNSENT_PAGE_SIZE });
-        await this.postDocuments(page.orders, single, readAt);
+        const page = await next;
+        if (page.nextAfterId !== null) next = read(page.nextAfterId);
+        await this.postDocuments(page.orders, single, page.readAt);
         if (page.nextAfterId === null || this.isDisposed) break;
-        afterId = page.nextAfterId;
       }
     } catch (error) {
       appLog(`syncQuotations: ${errorText(error)}`);

@@ -12,6 +12,7 @@ import type { FaultRule } from '../../../../sim/faults';
 import { setCurrentUser } from '../../../app_state';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { UserModel } from '../../../data/model/entity/user_model';
+import { platform } from '../../../di/platform';
 import { networkInfo } from '../../../helper/network_info';
 import * as home from '../../../helper/notifier/home';
 import * as db from '../../bloc/local/sqlite_helper';
@@ -124,6 +125,45 @@ describe('routing and marking', () => {
     expect(entries.every((e) => e.received === 1)).toBe(true);
     // The two calls made while the first ran coalesce into one more run.
     expect(runs).toHaveBeenCalledTimes(2);
+    expect(Object.values(await stateOf()).every(([flag]) => flag === true)).toBe(true);
+  });
+
+  it('sends the next document only once the one before is marked, ending with every one marked', async () => {
+    const controller = await start(true);
+    for (const iuNo of [1, 2, 3]) await save(iuNo, 52);
+    const sql = platform().sql;
+    const update = sql.updateOrders.bind(sql);
+    // How many posts the server had when the first document's (slow) mark ended.
+    let postsWhenFirstMarked = 0;
+    let first = true;
+    vi.spyOn(sql, 'updateOrders').mockImplementation(async (params) => {
+      if (!first) return update(params);
+      first = false;
+      await new Promise((r) => setTimeout(r, 150));
+      const result = await update(params);
+      postsWhenFirstMarked = postedPaths().length;
+      return result;
+    });
+    await controller.syncQuotations();
+    expect(seenOn(sim(), 'company', 'Quotations/PostQuotation').map((s) => (s.body as { iuNo: number }).iuNo)).toEqual([1, 2, 3]);
+    // Nothing else went while the first one's (slow) mark was written.
+    expect(postsWhenFirstMarked).toBe(1);
+    expect(await stateOf()).toEqual({ 1: [true, 'success'], 2: [true, 'success'], 3: [true, 'success'] });
+  });
+
+  it.each([true, false])('posts a document of the next page once when it is saved again while the page before is posted (one by one: %s)', async (single) => {
+    const controller = await start(single);
+    for (let i = 1; i <= UNSENT_PAGE_SIZE + 2; i++) await save(i, 52);
+    // The next page is read before the first one's posts; its first document then goes by itself.
+    const stored = (await db.getOrdersObjectOnlySql()).find((o) => o.iuNo === UNSENT_PAGE_SIZE + 1)!;
+    const [nextFirst] = await db.getOrdersListSql([stored.id!]);
+    sim().setFaults([{ path: 'Quotations/*', delayMs: 20, times: 3 }]);
+    const run = controller.syncQuotations();
+    await new Promise((r) => setTimeout(r, 10));
+    await Promise.all([run, controller.syncOneQuotation(nextFirst)]);
+    const entries = sim().state().ledger.company.entries;
+    expect(entries).toHaveLength(UNSENT_PAGE_SIZE + 2);
+    expect(entries.every((e) => e.received === 1)).toBe(true);
     expect(Object.values(await stateOf()).every(([flag]) => flag === true)).toBe(true);
   });
 
