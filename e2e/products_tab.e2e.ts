@@ -211,6 +211,49 @@ describe('the products tab', () => {
     }
   });
 
+  it('a card place that a search hands to another product shows and changes that product only', async () => {
+    const { device, tab } = await loggedIn();
+    try {
+      await setSearchSwitches(device.page, ['search_name_en', 'auto_filter']);
+      await tab.open(INVOICE, 'en');
+      // Tablet cards, two a row: 1002's place (first row, second column) goes to 1004.
+      await tab.chooseView(3);
+      const text = async (id: string) => ((await tab.id(id).textContent()) ?? '').trim();
+      const shown = async (item: number) => ({
+        name: await text(`products.card.${item}.name`),
+        price: await text(`products.card.${item}.price`),
+        qty: await text(`products.card.${item}.qty`),
+        inDocument: await tab.id(`products.card.${item}`).getAttribute('data-in-document'),
+      });
+      expect((await tab.shownItems()).slice(0, 4)).toEqual([1001, 1002, 1003, 1004]);
+      const fourth = await shown(1004);
+      expect(fourth).toMatchObject({ qty: '0', inDocument: 'false' });
+      await tab.id('products.card.1002.plus').click();
+      await tab.id('products.card.1002.plus').click();
+      await expect.poll(() => tab.lines()).toEqual([{ item: 1002, qty: 2 }]);
+      const second = await shown(1002);
+      expect(second).toMatchObject({ qty: '2', inDocument: 'true' });
+
+      // 1002's place now shows 1004: its own name, price and empty quantity.
+      await tab.search('oil');
+      await expect.poll(async () => (await tab.shownItems()).slice(0, 2)).toEqual([1003, 1004]);
+      expect(await shown(1004)).toEqual(fourth);
+      // Its buttons change 1004, not the product the place showed before.
+      await tab.id('products.card.1004.plus').click();
+      await expect.poll(() => tab.lines()).toEqual([{ item: 1002, qty: 2 }, { item: 1004, qty: 1 }]);
+      expect(await shown(1004)).toMatchObject({ name: fourth.name, qty: '1', inDocument: 'true' });
+
+      await tab.id('products.search.close').click();
+      await expect.poll(async () => (await tab.shownItems()).slice(0, 4)).toEqual([1001, 1002, 1003, 1004]);
+      expect(await shown(1002)).toEqual(second);
+      expect(await shown(1004)).toMatchObject({ qty: '1', inDocument: 'true' });
+      await tab.id('products.card.1002.minus').click();
+      await expect.poll(async () => (await tab.lines()).sort((x, y) => x.item - y.item)).toEqual([{ item: 1002, qty: 1 }, { item: 1004, qty: 1 }]);
+    } finally {
+      await device.close();
+    }
+  });
+
   it('shows category chips with "all" chosen from the drawer, the offer rows in order, and renames the dealer', async () => {
     const { device, tab } = await loggedIn();
     try {

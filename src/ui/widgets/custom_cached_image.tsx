@@ -33,11 +33,16 @@ function boxStyle(width?: number, height?: number) {
 /** Loads `address` (cache first) or, with `cacheOnly`, looks it up; the in-memory copy is used first. */
 function useImage(address: string, cacheOnly: boolean): Shown {
   const memory = new MyImageCache();
-  const [shown, setShown] = useState<Shown>(() => {
+  const fromMemory = (): Shown => {
     const src = memory.get(address);
     return src ? { state: 'shown', src } : { state: 'loading' };
-  });
+  };
+  // What is shown belongs to one address: an image element that is handed another address
+  // (a recycled card) never shows the previous picture, not even for one frame.
+  const [held, setHeld] = useState(() => ({ address, shown: fromMemory() }));
+  const shown = held.address === address ? held.shown : fromMemory();
   useEffect(() => {
+    const setShown = (next: Shown) => setHeld({ address, shown: next });
     const src = memory.get(address);
     if (src) return void setShown({ state: 'shown', src });
     let live = true;
@@ -62,7 +67,7 @@ export function CachedOnlyImage({ url, size, height, width, testId = 'cachedImag
   return (
     <div data-testid={testId} data-state={shown.state === 'shown' ? 'cached' : 'absent'} style={boxStyle(width, height)}>
       {shown.state === 'shown' ? (
-        <img src={shown.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
+        <img src={shown.src} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />
       ) : (
         <img src={NO_CACHED_IMAGE} alt="" style={{ height: Dim.h4, width: Dim.h4, objectFit: 'contain' }} />
       )}
@@ -79,7 +84,7 @@ function DownloadedImage({ url, size, height, width, testId }: ImageProps) {
   const shown = useImage(cachedImageAddress(url, size), false);
   return (
     <div data-testid={testId} data-state={shown.state} style={boxStyle(width, height)}>
-      {shown.state === 'shown' && <img src={shown.src} alt="" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
+      {shown.state === 'shown' && <img src={shown.src} alt="" decoding="async" style={{ width: '100%', height: '100%', objectFit: 'contain' }} />}
       {shown.state === 'loading' && <IonSpinner name="circular" />}
       {(shown.state === 'failed' || shown.state === 'absent') && <IonIcon icon={alertCircleOutline} style={{ fontSize: Dim.h4, color: '#E82023' }} />}
     </div>

@@ -1,6 +1,6 @@
 // One product card of the grid views: picture with its badges and batch control, price,
 // offer mark, name, and on large and tablet cards the plus, minus and typed quantity.
-import { memo, useReducer, useState } from 'react';
+import { memo, useMemo, useReducer, useState } from 'react';
 import { IonIcon } from '@ionic/react';
 import { add, remove } from 'ionicons/icons';
 import { currentSettings, flavorAppData, isFlavorAppDataSet } from '../../../app_state';
@@ -77,7 +77,9 @@ function ProductListItemView(props: ProductListItemProps) {
   const t = Trans.of(context);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [showProductNo] = useState(showProductNoSetting);
-  const [actions] = useState(
+  // The card's place may show another product after a search: its actions (and the line
+  // they found) belong to the product, so they are made again with it.
+  const actions = useMemo(
     () =>
       new ProductCardActions(product, procedureType, dealer, isOffer, {
         editorContext: { translate: (k) => t.t(k), toast: (text, o) => displayToast(context, text, o) },
@@ -89,6 +91,8 @@ function ProductListItemView(props: ProductListItemProps) {
         },
         openProductDetails: props.openProductDetails,
       }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [product, procedureType, dealer, isOffer, props.openProductDetails],
   );
   const quantity = product.selectedQuantity ?? 0;
   const inDocument = quantity > 0;

@@ -47,9 +47,8 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/** One drawn cell of a virtual row: keyed by its product, so a product that moves keeps its card. */
+/** One drawn cell of a virtual row. */
 interface Cell {
-  key: string;
   column: number;
   node: ReactNode;
 }
@@ -91,8 +90,10 @@ function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().flatMap((item) =>
+          // Keyed by place (row and column), not by product: when a search changes the list, the
+          // cards on screen take their new products' texts instead of being built again.
           cells(item.index).map((cell) => (
-            <div key={cell.key} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, ...place(cell.column), height: rowHeight, transform: `translateY(${item.start}px)` }}>
+            <div key={`${item.index}-${cell.column}`} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, ...place(cell.column), height: rowHeight, transform: `translateY(${item.start}px)` }}>
               {cell.node}
             </div>
           )),
@@ -141,7 +142,6 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
         overscan={1}
         cells={(row) =>
           props.products.slice(row * columns, row * columns + columns).map((p, column) => ({
-            key: `${p.itemNo}-${p.name}`,
             column,
             node: (
               <ProductListItem
@@ -217,7 +217,7 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
               {cell(1, <bdi>{shownPriceText(p, props.dealer, (v) => formatNumbers(v) ?? '')}</bdi>, color, 600, `products.row.${p.itemNo}.price`)}
             </div>
           );
-          return [{ key: `${p.itemNo}-${p.name}`, column: 0, node: row }];
+          return [{ column: 0, node: row }];
         }}
       />
     </div>
