@@ -31,7 +31,7 @@ const REFUSALS: Refusal[] = [
     name: 'a price of 0: only the rate dialog',
     enter: async (v) => {
       await v.openCash('40');
-      await v.id('line.price').fill('0');
+      await v.price('0');
     },
     tap: 'dialog.cash.agree',
     toasts: [],
@@ -51,7 +51,7 @@ const REFUSALS: Refusal[] = [
     name: 'a card whose payment type was not chosen',
     enter: async (v) => {
       await v.openCash('40');
-      await v.id('line.kind.113').check();
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       // Left without a choice.
       await v.page.keyboard.press('Escape');
@@ -74,17 +74,8 @@ const REFUSALS: Refusal[] = [
     errors: { 'line.chequeNo.error': 'ادخل رقم الشيك' },
     leave: 'dialog.cheque.cancel',
   },
-  {
-    name: 'a cheque without a date: the toast only',
-    enter: async (v) => {
-      await v.openCheque('75', '40');
-      await v.id('line.chequeDate').fill('');
-    },
-    tap: 'dialog.cheque.agree',
-    toasts: [CHEQUE_REFUSED],
-    errors: {},
-    leave: 'dialog.cheque.cancel',
-  },
+  // A cheque without a date is out of reach here: the date only takes the wheels and starts at
+  // today (the controller's tests refuse an empty one).
   {
     name: 'an empty voucher',
     enter: async () => {},

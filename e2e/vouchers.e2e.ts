@@ -31,7 +31,7 @@ describe('a receipt voucher', () => {
       await v.id('dialog.cash.agree').click();
       // A card: its payment type is asked for at once.
       await v.openCash('50');
-      await v.id('line.kind.113').check();
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       await screenshot(d.page, 'voucher_ar_visa_sheet');
       await v.id('visa.0').click();
@@ -269,7 +269,7 @@ describe('a receipt voucher', () => {
       await screenshot(d.page, 'calculator_en_landscape');
       await v.calculator('50');
       // A card, chosen turned: its payment type sheet, then the type row between amount and value.
-      await v.id('line.kind.113').check();
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       await v.settle();
       expect(await v.outOfWindow(['visa.0'])).toEqual([]);
@@ -291,13 +291,27 @@ describe('a receipt voucher', () => {
       await d.page.setViewportSize({ width: 800, height: 360 });
       await v.openCheque('12', '20');
       await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+      // The date starts at today and cannot be typed into; the wheels set it a year on.
+      const [today, nextYear] = await d.page.evaluate(() => {
+        const at = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+        const now = new Date();
+        return [at(now), at(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()))];
+      });
+      expect([await v.id('line.chequeDate').locator('bdi').innerText(), await v.id('line.chequeDate').locator('input, textarea, [contenteditable]').count()]).toEqual([today, 0]);
+      await v.chequeDateYears(1);
+      await expect.poll(() => v.id('line.chequeDate').locator('bdi').innerText()).toBe(nextYear);
       expect(await v.outOfWindow(['line.chequeNo', 'line.chequeDate', 'line.name', 'line.bank', 'line.branch', 'line.currency', 'line.amount', 'line.price', 'line.value', 'dialog.cheque.agree'])).toEqual([]);
       await v.settle();
       await screenshot(d.page, 'voucher_en_cheque_dialog_landscape');
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('portrait');
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_cheque_dialog');
       await v.id('dialog.cheque.agree').click();
       await v.id('dialog.cheque').waitFor({ state: 'detached' });
       await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, "select chequeDate from cartcheque where type = 2")).toBe(nextYear);
       expect(sql(dir, 'select type, mioType, payment, accountAmount from orders')).toBe('30|102|70|70');
       expect(sql(dir, 'select amount, status, type from cartcheque order by counter')).toBe(['50|113|1', '20|90|2'].join('\n'));
     }));
@@ -348,7 +362,7 @@ describe('a receipt voucher', () => {
       await v.id('procedure.receipt').click();
       await v.id('screen.documentCatch').waitFor();
       await v.openCash('100');
-      expect([await v.id('line.currency').inputValue(), await v.id('line.price').inputValue()]).toEqual(['2', '1']);
+      expect([await v.id('line.currency').inputValue(), await v.id('line.price').innerText()]).toEqual(['2', '1']);
       await v.id('dialog.cash.agree').click();
       await v.openCash('375');
       await v.id('line.currency').selectOption('1');
