@@ -31,11 +31,17 @@ describe('a receipt voucher', () => {
       await v.id('dialog.cash.agree').click();
       // A card: its payment type is asked for at once.
       await v.openCash('50');
+      // A known rate without the typed-rate right: the price box opens nothing.
+      await v.id('line.price').click();
+      await v.page.waitForTimeout(300);
+      expect(await v.id('calculator').count()).toBe(0);
+      expect(await v.id('line.kinds').locator('[data-selected="true"]').innerText()).toBe('نقدي');
       await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       await screenshot(d.page, 'voucher_ar_visa_sheet');
       await v.id('visa.0').click();
       await v.id('line.visaQr').waitFor();
+      expect(await v.id('line.kinds').locator('[data-selected="true"]').innerText()).toBe('بطاقة');
       await v.id('dialog.cash.agree').click();
       await v.chequeLine('75', '200', { bank: '20', branch: '2' });
       // A cheque in dollars: 10.10 at 3.75.

@@ -325,7 +325,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
   );
   const price = (
     <Field title={t.t(type === 1 ? 'currency_price' : 'exchange_rate')} error={c.rateError} errorTestId="line.price.error">
-      <div role="button" data-testid="line.price" aria-disabled={!rateEditable} style={{ ...fieldStyle(), cursor: rateEditable ? 'pointer' : 'default' }} onClick={() => void askPrice(context, c)}>
+      <div role="button" data-testid="line.price" data-editable={rateEditable} style={{ ...fieldStyle(), cursor: rateEditable ? 'pointer' : 'default' }} onClick={() => void askPrice(context, c)}>
         <bdi>{c.currencyPrice ?? ''}</bdi>
       </div>
     </Field>
