@@ -118,6 +118,18 @@ describe('a receipt voucher', () => {
       await v.openCheque('12', '50');
       await screenshot(d.page, 'voucher_en_cheque_dialog');
       await v.id('dialog.cheque.agree').click();
+      // An edited line opens with no calculator: the cash line's button reads "Edit", the cheque's "Add".
+      for (const [row, dialog, button, shown] of [
+        [0, 'dialog.cash', 'Edit', ['line.amount', '100.00']],
+        [1, 'dialog.cheque', 'Add', ['line.chequeNo', '12']],
+      ] as const) {
+        await v.id(`chequeList.row.${row}`).click();
+        await v.id(dialog).waitFor();
+        await v.settle();
+        expect([await v.id('calculator').count(), await v.id(`${dialog}.agree`).innerText(), await v.id(shown[0]).innerText()]).toEqual([0, button, shown[1]]);
+        await v.id(`${dialog}.cancel`).click();
+        await v.id(dialog).waitFor({ state: 'detached' });
+      }
       await screenshot(d.page, 'voucher_en');
       await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
@@ -312,7 +324,7 @@ describe('a receipt voucher', () => {
       await d.page.setViewportSize({ width: 360, height: 800 });
       await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('portrait');
       await v.settle();
-      await screenshot(d.page, 'voucher_en_cheque_dialog');
+      await screenshot(d.page, 'voucher_en_cheque_dialog_turned_back');
       await v.id('dialog.cheque.agree').click();
       await v.id('dialog.cheque').waitFor({ state: 'detached' });
       await v.saveVoucher();
