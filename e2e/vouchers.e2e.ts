@@ -410,4 +410,27 @@ describe('a receipt voucher', () => {
       const after = await storedDealer(d.page, 10002);
       expect(after.balance).toBe(115);
     }));
+
+  it('with no currencies stored: upright the cheque dialog has no currency, turned an empty one and no amount; the line is refused for its rate', () =>
+    atTheDealer(
+      suite,
+      async (v) => {
+        await v.openMenu('en');
+        await v.id('procedure.receipt').click();
+        await v.id('screen.documentCatch').waitFor();
+        await v.openCheque('12', '20');
+        expect([await v.id('line.currency').count(), await v.id('line.amount').count()]).toEqual([0, 1]);
+        await v.page.setViewportSize({ width: 800, height: 360 });
+        await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+        expect([await v.id('line.currency').count(), await v.id('line.amount').count(), await v.id('line.price').count()]).toEqual([1, 0, 1]);
+        await v.settle();
+        await screenshot(v.page, 'voucher_en_cheque_no_currencies_landscape');
+        await v.id('dialog.cheque.agree').click();
+        await expect.poll(() => v.id('message.text').count()).toBe(1);
+        await v.id('message.cancel').click();
+        await v.id('dialog.cheque.cancel').click();
+        expect(await v.id('chequeList.box').evaluate((box) => box.children.length)).toBe(0);
+      },
+      { tweak: (data) => ((data.currencies = []), (data.currencyRates = [])) },
+    ));
 });
