@@ -48,6 +48,18 @@ const REFUSALS: Refusal[] = [
     leave: 'dialog.cash.cancel',
   },
   {
+    // The name's text shows on "add" but is not what refuses the line.
+    name: 'a cash line of value 0 with its name cleared',
+    enter: async (v) => {
+      await v.openCash('0');
+      await v.id('line.name').fill('');
+    },
+    tap: 'dialog.cash.agree',
+    toasts: [CASH_REFUSED],
+    errors: { 'line.amount.error': 'ادخل قيمة المبلغ', 'line.name.error': 'أدخل الاسم العميل' },
+    leave: 'dialog.cash.cancel',
+  },
+  {
     name: 'a card whose payment type was not chosen',
     enter: async (v) => {
       await v.openCash('40');
@@ -101,7 +113,7 @@ it('refuses, with its exact text, every line that cannot be built and the empty 
         await expect.poll(async () => (toasts.push(...(await v.toasts())), toasts.length), { message: refusal.name }).toBeGreaterThanOrEqual(refusal.toasts.length);
         await v.page.waitForTimeout(300);
         toasts.push(...(await v.toasts()));
-        const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error'].map(async (e) => [e, await v.id(e).count()] as const));
+        const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error', 'line.name.error'].map(async (e) => [e, await v.id(e).count()] as const));
         const shown: Record<string, string> = {};
         for (const [e, n] of texts) if (n > 0) shown[e] = await v.id(e).innerText();
         const message = (await v.id('message.text').count()) > 0 ? await v.id('message.text').innerText() : undefined;

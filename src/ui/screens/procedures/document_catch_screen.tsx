@@ -156,13 +156,17 @@ export async function openLineDialog(context: BuildContext, c: DocumentCatchCont
     c.lineNameController.text = c.dealerNameContPage.text;
     if (c.params.returnLines) c.prefillRemaining();
   }
+  // The field texts (name, date) show once "add" was tapped; they never stop the line.
+  const form = { checked: false };
   const shown = CustomDialog.normal(context, t.t(type === 1 ? 'cache_payment' : 'cheques_payment'), {
     testId: type === 1 ? 'dialog.cash' : 'dialog.cheque',
-    content: <LineDialogBody c={c} type={type} />,
+    content: <LineDialogBody c={c} type={type} form={form} />,
     wideWhenTurned: true,
     // The cheque dialog's button reads "add" for an edited cheque too.
     agreeLabel: t.t(editedIndex === null || type === 2 ? 'add' : 'edit'),
     agreeCallback: () => {
+      form.checked = true;
+      c.refresh();
       if (c.addLine(type, editedIndex)) CustomDialog.hide(context);
     },
     cancelLabel: t.t('cancel'),
@@ -236,7 +240,7 @@ function FieldRow({ children, testId }: { children: ReactNode; testId?: string }
   );
 }
 
-function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }) {
+function LineDialogBody({ c, type, form }: { c: DocumentCatchController; type: 1 | 2; form: { checked: boolean } }) {
   const context = useBuildContext();
   const t = Trans.of(context);
   useViewVersion(c);
@@ -285,7 +289,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     </Field>
   );
   const chequeDate = (
-    <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
+    <Field title={t.t('check_date')} error={form.checked && !c.chequeDateController.text ? t.t('check_date') : null}>
       {/* Only the wheels change the date; the field itself cannot be typed into. */}
       <MyDatePicker
         testId="line.chequeDate.picker"
@@ -345,7 +349,7 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
   );
   const dealerWord = t.t(flavorAppData().dealerWord);
   const name = (
-    <Field title={`${t.t('_name')} ${dealerWord}`} error={c.lineNameController.text.trim() ? null : `${t.t('insert_name')} ${dealerWord}`} errorTestId="line.name.error">
+    <Field title={`${t.t('_name')} ${dealerWord}`} error={form.checked && !c.lineNameController.text.trim() ? `${t.t('insert_name')} ${dealerWord}` : null} errorTestId="line.name.error">
       <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
     </Field>
   );
