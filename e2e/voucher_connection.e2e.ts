@@ -61,7 +61,8 @@ describe('a voucher without its server', () => {
   }, 120_000);
 
   const HTML_PAGE = { status: 200, contentType: 'text/html', body: '<html><body><h1>Welcome to nginx!</h1></body></html>' };
-  // The reason the unposted document keeps, for a failed post of the document itself.
+  // The reason the unposted document keeps, for a failed post of the document itself (a refusal
+  // in the app's language, here Arabic).
   it.each<[string, FaultRule, string | null]>([
     ['a dropped connection on the document', { path: 'Invoices/PostInvoice', drop: true, times: 1 }, 'لا يوجد اتصال بالإنترنت أو بالخادم'],
     ['an HTML page for the document', { path: 'Invoices/PostInvoice', ...HTML_PAGE, times: 1 }, 'Error sending the procedure'],

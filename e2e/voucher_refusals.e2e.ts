@@ -31,7 +31,7 @@ const REFUSALS: Refusal[] = [
     name: 'a price of 0: only the rate dialog',
     enter: async (v) => {
       await v.openCash('40');
-      await v.id('line.price').fill('0');
+      await v.price('0');
     },
     tap: 'dialog.cash.agree',
     toasts: [],
@@ -48,10 +48,22 @@ const REFUSALS: Refusal[] = [
     leave: 'dialog.cash.cancel',
   },
   {
+    // The name's text shows on "add" but is not what refuses the line.
+    name: 'a cash line of value 0 with its name cleared',
+    enter: async (v) => {
+      await v.openCash('0');
+      await v.id('line.name').fill('');
+    },
+    tap: 'dialog.cash.agree',
+    toasts: [CASH_REFUSED],
+    errors: { 'line.amount.error': 'ادخل قيمة المبلغ', 'line.name.error': 'أدخل الاسم العميل' },
+    leave: 'dialog.cash.cancel',
+  },
+  {
     name: 'a card whose payment type was not chosen',
     enter: async (v) => {
       await v.openCash('40');
-      await v.id('line.kind.113').check();
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       // Left without a choice.
       await v.page.keyboard.press('Escape');
@@ -74,17 +86,8 @@ const REFUSALS: Refusal[] = [
     errors: { 'line.chequeNo.error': 'ادخل رقم الشيك' },
     leave: 'dialog.cheque.cancel',
   },
-  {
-    name: 'a cheque without a date: the toast only',
-    enter: async (v) => {
-      await v.openCheque('75', '40');
-      await v.id('line.chequeDate').fill('');
-    },
-    tap: 'dialog.cheque.agree',
-    toasts: [CHEQUE_REFUSED],
-    errors: {},
-    leave: 'dialog.cheque.cancel',
-  },
+  // A cheque without a date is out of reach here: the date only takes the wheels and starts at
+  // today (the controller's tests refuse an empty one).
   {
     name: 'an empty voucher',
     enter: async () => {},
@@ -110,7 +113,7 @@ it('refuses, with its exact text, every line that cannot be built and the empty 
         await expect.poll(async () => (toasts.push(...(await v.toasts())), toasts.length), { message: refusal.name }).toBeGreaterThanOrEqual(refusal.toasts.length);
         await v.page.waitForTimeout(300);
         toasts.push(...(await v.toasts()));
-        const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error'].map(async (e) => [e, await v.id(e).count()] as const));
+        const texts = await Promise.all(['line.amount.error', 'line.price.error', 'line.chequeNo.error', 'line.name.error'].map(async (e) => [e, await v.id(e).count()] as const));
         const shown: Record<string, string> = {};
         for (const [e, n] of texts) if (n > 0) shown[e] = await v.id(e).innerText();
         const message = (await v.id('message.text').count()) > 0 ? await v.id('message.text').innerText() : undefined;

@@ -31,11 +31,17 @@ describe('a receipt voucher', () => {
       await v.id('dialog.cash.agree').click();
       // A card: its payment type is asked for at once.
       await v.openCash('50');
-      await v.id('line.kind.113').check();
+      // A known rate without the typed-rate right: the price box opens nothing.
+      await v.id('line.price').click();
+      await v.page.waitForTimeout(300);
+      expect(await v.id('calculator').count()).toBe(0);
+      expect(await v.id('line.kinds').locator('[data-selected="true"]').innerText()).toBe('نقدي');
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       await screenshot(d.page, 'voucher_ar_visa_sheet');
       await v.id('visa.0').click();
       await v.id('line.visaQr').waitFor();
+      expect(await v.id('line.kinds').locator('[data-selected="true"]').innerText()).toBe('بطاقة');
       await v.id('dialog.cash.agree').click();
       await v.chequeLine('75', '200', { bank: '20', branch: '2' });
       // A cheque in dollars: 10.10 at 3.75.
@@ -112,6 +118,18 @@ describe('a receipt voucher', () => {
       await v.openCheque('12', '50');
       await screenshot(d.page, 'voucher_en_cheque_dialog');
       await v.id('dialog.cheque.agree').click();
+      // An edited line opens with no calculator: the cash line's button reads "Edit", the cheque's "Add".
+      for (const [row, dialog, button, shown] of [
+        [0, 'dialog.cash', 'Edit', ['line.amount', '100.00']],
+        [1, 'dialog.cheque', 'Add', ['line.chequeNo', '12']],
+      ] as const) {
+        await v.id(`chequeList.row.${row}`).click();
+        await v.id(dialog).waitFor();
+        await v.settle();
+        expect([await v.id('calculator').count(), await v.id(`${dialog}.agree`).innerText(), await v.id(shown[0]).innerText()]).toEqual([0, button, shown[1]]);
+        await v.id(`${dialog}.cancel`).click();
+        await v.id(dialog).waitFor({ state: 'detached' });
+      }
       await screenshot(d.page, 'voucher_en');
       await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
@@ -269,7 +287,7 @@ describe('a receipt voucher', () => {
       await screenshot(d.page, 'calculator_en_landscape');
       await v.calculator('50');
       // A card, chosen turned: its payment type sheet, then the type row between amount and value.
-      await v.id('line.kind.113').check();
+      await v.id('line.kind.113').click();
       await v.id('sheet.visa').waitFor();
       await v.settle();
       expect(await v.outOfWindow(['visa.0'])).toEqual([]);
@@ -291,13 +309,27 @@ describe('a receipt voucher', () => {
       await d.page.setViewportSize({ width: 800, height: 360 });
       await v.openCheque('12', '20');
       await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+      // The date starts at today and cannot be typed into; the wheels set it a year on.
+      const [today, nextYear] = await d.page.evaluate(() => {
+        const at = (date: Date) => `${date.getFullYear()}-${String(date.getMonth() + 1).padStart(2, '0')}-${String(date.getDate()).padStart(2, '0')}`;
+        const now = new Date();
+        return [at(now), at(new Date(now.getFullYear() + 1, now.getMonth(), now.getDate()))];
+      });
+      expect([await v.id('line.chequeDate').locator('bdi').innerText(), await v.id('line.chequeDate').locator('input, textarea, [contenteditable]').count()]).toEqual([today, 0]);
+      await v.chequeDateYears(1);
+      await expect.poll(() => v.id('line.chequeDate').locator('bdi').innerText()).toBe(nextYear);
       expect(await v.outOfWindow(['line.chequeNo', 'line.chequeDate', 'line.name', 'line.bank', 'line.branch', 'line.currency', 'line.amount', 'line.price', 'line.value', 'dialog.cheque.agree'])).toEqual([]);
       await v.settle();
       await screenshot(d.page, 'voucher_en_cheque_dialog_landscape');
+      await d.page.setViewportSize({ width: 360, height: 800 });
+      await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('portrait');
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_cheque_dialog_turned_back');
       await v.id('dialog.cheque.agree').click();
       await v.id('dialog.cheque').waitFor({ state: 'detached' });
       await v.saveVoucher();
       await expect.poll(() => sql(dir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+      expect(sql(dir, "select chequeDate from cartcheque where type = 2")).toBe(nextYear);
       expect(sql(dir, 'select type, mioType, payment, accountAmount from orders')).toBe('30|102|70|70');
       expect(sql(dir, 'select amount, status, type from cartcheque order by counter')).toBe(['50|113|1', '20|90|2'].join('\n'));
     }));
@@ -348,7 +380,7 @@ describe('a receipt voucher', () => {
       await v.id('procedure.receipt').click();
       await v.id('screen.documentCatch').waitFor();
       await v.openCash('100');
-      expect([await v.id('line.currency').inputValue(), await v.id('line.price').inputValue()]).toEqual(['2', '1']);
+      expect([await v.id('line.currency').inputValue(), await v.id('line.price').innerText()]).toEqual(['2', '1']);
       await v.id('dialog.cash.agree').click();
       await v.openCash('375');
       await v.id('line.currency').selectOption('1');
@@ -378,4 +410,27 @@ describe('a receipt voucher', () => {
       const after = await storedDealer(d.page, 10002);
       expect(after.balance).toBe(115);
     }));
+
+  it('with no currencies stored: upright the cheque dialog has no currency, turned an empty one and no amount; the line is refused for its rate', () =>
+    atTheDealer(
+      suite,
+      async (v) => {
+        await v.openMenu('en');
+        await v.id('procedure.receipt').click();
+        await v.id('screen.documentCatch').waitFor();
+        await v.openCheque('12', '20');
+        expect([await v.id('line.currency').count(), await v.id('line.amount').count()]).toEqual([0, 1]);
+        await v.page.setViewportSize({ width: 800, height: 360 });
+        await expect.poll(() => v.id('line.body').getAttribute('data-layout')).toBe('landscape');
+        expect([await v.id('line.currency').count(), await v.id('line.amount').count(), await v.id('line.price').count()]).toEqual([1, 0, 1]);
+        await v.settle();
+        await screenshot(v.page, 'voucher_en_cheque_no_currencies_landscape');
+        await v.id('dialog.cheque.agree').click();
+        await expect.poll(() => v.id('message.text').count()).toBe(1);
+        await v.id('message.cancel').click();
+        await v.id('dialog.cheque.cancel').click();
+        expect(await v.id('chequeList.box').evaluate((box) => box.children.length)).toBe(0);
+      },
+      { tweak: (data) => ((data.currencies = []), (data.currencyRates = [])) },
+    ));
 });

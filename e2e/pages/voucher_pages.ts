@@ -111,7 +111,7 @@ export class VoucherPages {
   /** A cash-type line: its amount, then its kind, currency and card type when given. */
   async cashLine(amount: string, { currency, kind, visaType }: { currency?: string; kind?: 113 | 124; visaType?: number } = {}): Promise<void> {
     await this.openCash(amount);
-    if (kind) await this.id(`line.kind.${kind}`).check();
+    if (kind) await this.id(`line.kind.${kind}`).click();
     if (visaType !== undefined) {
       await this.id(`visa.${visaType}`).click();
       await expect.poll(() => this.id('sheet.visa').count()).toBe(0);
@@ -119,6 +119,22 @@ export class VoucherPages {
     if (currency) await this.id('line.currency').selectOption(currency);
     await this.id('dialog.cash.agree').click();
     await this.id('dialog.cash').waitFor({ state: 'detached' });
+  }
+
+  /** The price box's calculator: types `value` as the line's price. */
+  async price(value: string): Promise<void> {
+    await this.id('line.price').click();
+    await this.calculator(value);
+  }
+
+  /** The cheque date's wheels: the year turned by `years` from today's, then agreed. */
+  async chequeDateYears(years: number): Promise<void> {
+    await this.id('line.chequeDate').click();
+    const wheel = this.id('datePicker.year');
+    await wheel.focus();
+    for (let i = 0; i < Math.abs(years); i++) await wheel.press(years > 0 ? 'ArrowDown' : 'ArrowUp');
+    await this.id('datePopup.agree').click();
+    await this.id('datePopup').waitFor({ state: 'detached' });
   }
 
   /** Opens the cheque dialog for a new cheque: its number, then its amount. */

@@ -1,9 +1,14 @@
 // The voucher screen: the dealer, the payment lines table, the notice, line and save
 // buttons, the totals boxes; and its two line dialogs and the card-type sheet.
+import { IonIcon } from '@ionic/react';
+import { calendarOutline } from 'ionicons/icons';
 import { Children, useEffect, useState, type ReactNode } from 'react';
 import { PaymentKind, type ChequeDetails } from '../../../data/model/entity/cheques_details';
 import type { OrderModel } from '../../../data/model/entity/order_model';
+import { flavorAppData } from '../../../app_state';
+import { AppColors } from '../../../helper/app_color';
 import { formatNumbers, hasPermission } from '../../../helper/data_util';
+import { DateUtil } from '../../../helper/date_util';
 import { isDesktopMode } from '../../../helper/device_util';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
@@ -20,6 +25,7 @@ import { appSheet } from '../../widgets/app_sheet';
 import { showCalculatorDialog } from '../../widgets/calculator_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialog } from '../../widgets/custom_dialog';
+import { MyDatePicker } from '../../widgets/date_time_picker';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useWindowValue } from '../../widgets/use_window_value';
@@ -150,12 +156,17 @@ export async function openLineDialog(context: BuildContext, c: DocumentCatchCont
     c.lineNameController.text = c.dealerNameContPage.text;
     if (c.params.returnLines) c.prefillRemaining();
   }
+  // The field texts (name, date) show once "add" was tapped; they never stop the line.
+  const form = { checked: false };
   const shown = CustomDialog.normal(context, t.t(type === 1 ? 'cache_payment' : 'cheques_payment'), {
     testId: type === 1 ? 'dialog.cash' : 'dialog.cheque',
-    content: <LineDialogBody c={c} type={type} />,
+    content: <LineDialogBody c={c} type={type} form={form} />,
     wideWhenTurned: true,
-    agreeLabel: t.t(editedIndex === null ? 'add' : 'edit'),
+    // The cheque dialog's button reads "add" for an edited cheque too.
+    agreeLabel: t.t(editedIndex === null || type === 2 ? 'add' : 'edit'),
     agreeCallback: () => {
+      form.checked = true;
+      c.refresh();
       if (c.addLine(type, editedIndex)) CustomDialog.hide(context);
     },
     cancelLabel: t.t('cancel'),
@@ -170,6 +181,14 @@ export async function openLineDialog(context: BuildContext, c: DocumentCatchCont
 async function askAmount(context: BuildContext, c: DocumentCatchController): Promise<void> {
   const value = await showCalculatorDialog(context, Trans.of(context).t('amount'));
   if (value !== undefined) c.amountEntered(value);
+}
+
+/** The price calculator, only for a rate the user may give: a missing one or with the typed-rate right. */
+async function askPrice(context: BuildContext, c: DocumentCatchController): Promise<void> {
+  if (!(c.isRateEditable || hasPermission(VoucherPermission.typedRate))) return;
+  const value = await showCalculatorDialog(context, Trans.of(context).t('currency_price'));
+  if (value !== undefined) c.priceEntered(Number.isFinite(value) ? value : null);
+  c.refresh();
 }
 
 async function askChequeNumber(context: BuildContext, c: DocumentCatchController): Promise<void> {
@@ -221,7 +240,7 @@ function FieldRow({ children, testId }: { children: ReactNode; testId?: string }
   );
 }
 
-function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }) {
+function LineDialogBody({ c, type, form }: { c: DocumentCatchController; type: 1 | 2; form: { checked: boolean } }) {
   const context = useBuildContext();
   const t = Trans.of(context);
   useViewVersion(c);
@@ -238,13 +257,27 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     // A card asks for its payment type at once.
     if (kind === PaymentKind.card) void chooseVisaType(context, c);
   };
+  // The chosen kind filled in the primary colour, the others white with a grey border.
   const kindButtons = (
-    <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1, flexWrap: 'wrap' }}>
-      {kinds.map(([kind, key]) => (
-        <label key={kind} style={TS.textStyle({ size: Dim.s12 })}>
-          <input type="radio" data-testid={`line.kind.${kind}`} checked={c.selectedPaymentType === kind} onChange={() => chooseKind(kind)} /> {t.t(key)}
-        </label>
-      ))}
+    <div data-testid="line.kinds" style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h1, justifyContent: 'center', flexWrap: 'wrap' }}>
+      {kinds.map(([kind, key]) => {
+        const chosen = c.selectedPaymentType === kind;
+        return (
+          <div key={kind} data-selected={chosen}>
+            <CustomButton
+              testId={`line.kind.${kind}`}
+              title={t.t(key)}
+              width={Dim.w20}
+              height={Dim.h4_5}
+              elevation={0}
+              bkgColor={chosen ? AppColors.primary : '#FFFFFF'}
+              titleColor={chosen ? '#FFFFFF' : '#888888'}
+              borderColor={chosen ? undefined : '#CCCCCC'}
+              onTap={() => chooseKind(kind)}
+            />
+          </div>
+        );
+      })}
     </div>
   );
   const visaType = type === 1 && c.selectedPaymentType === PaymentKind.card ? <VisaTypeRow c={c} /> : null;
@@ -256,8 +289,18 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     </Field>
   );
   const chequeDate = (
-    <Field title={t.t('check_date')} error={c.chequeDateController.text ? null : t.t('check_date')}>
-      <input type="date" data-testid="line.chequeDate" style={fieldStyle()} value={c.chequeDateController.text} onChange={(e) => ((c.chequeDateController.text = e.target.value), c.refresh())} />
+    <Field title={t.t('check_date')} error={form.checked && !c.chequeDateController.text ? t.t('check_date') : null}>
+      {/* Only the wheels change the date; the field itself cannot be typed into. */}
+      <MyDatePicker
+        testId="line.chequeDate.picker"
+        onSelect={(date) => ((c.chequeDateController.text = DateUtil.formatDayMonthYear(date) ?? ''), c.refresh())}
+        textField={
+          <div data-testid="line.chequeDate" aria-disabled="true" style={{ ...fieldStyle(), display: 'flex', justifyContent: 'space-between', alignItems: 'center' }}>
+            <bdi>{c.chequeDateController.text}</bdi>
+            <IonIcon icon={calendarOutline} aria-hidden="true" style={{ fontSize: Dim.s16, color: '#888888', flex: 'none' }} />
+          </div>
+        }
+      />
     </Field>
   );
   // Bank and branch only when there are any to choose.
@@ -271,8 +314,9 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       {numberChoice('line.branch', c.selectedBranch?.branchNo, c.branchList.map((b) => [b.branchNo, b.branchName]), (no) => ((c.selectedBranch = c.branchList.find((b) => String(b.branchNo) === no) ?? null), c.refresh()))}
     </Field>
   );
+  // The cash dialog names its currency and price boxes as a list and a price, the cheque dialog as a currency and a rate.
   const currency = (
-    <Field title={t.t('currencies')}>
+    <Field title={t.t(type === 1 ? 'currencies' : 'currency')}>
       <select
         data-testid="line.currency"
         style={fieldStyle()}
@@ -284,16 +328,10 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
     </Field>
   );
   const price = (
-    <Field title={t.t('currency_price')} error={c.rateError} errorTestId="line.price.error">
-      <input
-        data-testid="line.price"
-        inputMode="decimal"
-        disabled={!rateEditable}
-        style={fieldStyle()}
-        defaultValue={c.currencyPrice ?? ''}
-        key={`${c.selectedCurrency?.id ?? ''}:${rateEditable}`}
-        onChange={(e) => c.priceEntered(e.target.value.trim() === '' ? null : Number(e.target.value) || 0)}
-      />
+    <Field title={t.t(type === 1 ? 'currency_price' : 'exchange_rate')} error={c.rateError} errorTestId="line.price.error">
+      <div role="button" data-testid="line.price" data-editable={rateEditable} style={{ ...fieldStyle(), cursor: rateEditable ? 'pointer' : 'default' }} onClick={() => void askPrice(context, c)}>
+        <bdi>{c.currencyPrice ?? ''}</bdi>
+      </div>
     </Field>
   );
   const amount = (
@@ -303,19 +341,19 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
       </div>
     </Field>
   );
+  // A thin separator, then "value : …".
   const value = (
-    <Field title={t.t('value')}>
-      <div data-testid="line.value" style={{ ...fieldStyle(), background: '#F4F4F4' }}>
-        <bdi>{formatNumbers(c.lineValue)}</bdi>
-      </div>
-    </Field>
+    <div style={{ borderTop: '1px solid #DDDDDD', paddingTop: Dim.h1, marginBottom: Dim.h1, ...TS.textStyle({ size: Dim.s12, weight: 600 }) }}>
+      {t.t('value')} : <bdi data-testid="line.value">{c.lineValue === null || c.lineValue === undefined ? '' : formatNumbers(c.lineValue)}</bdi>
+    </div>
   );
+  const dealerWord = t.t(flavorAppData().dealerWord);
   const name = (
-    <Field title={t.t('_name')}>
+    <Field title={`${t.t('_name')} ${dealerWord}`} error={form.checked && !c.lineNameController.text.trim() ? `${t.t('insert_name')} ${dealerWord}` : null} errorTestId="line.name.error">
       <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
     </Field>
   );
-  // Upright one column (currency with price, amount with value); turned, rows of fields.
+  // Upright one column; turned, rows of fields.
   const fields = turned ? (
     type === 1 ? (
       <>
@@ -346,34 +384,36 @@ function LineDialogBody({ c, type }: { c: DocumentCatchController; type: 1 | 2 }
           {currency}
         </FieldRow>
         <FieldRow>
-          {amount}
+          {c.currencyList.length > 0 && amount}
           {price}
           {value}
         </FieldRow>
       </>
     )
   ) : (
-    <>
-      {type === 1 && kindButtons}
-      {visaType}
-      {type === 2 && (
-        <>
-          {chequeNumber}
-          {chequeDate}
-          {bank}
-          {branch}
-        </>
-      )}
-      <div style={{ display: 'flex', gap: Dim.w2 }}>
-        <div style={{ flex: 2 }}>{currency}</div>
-        <div style={{ flex: 1 }}>{price}</div>
-      </div>
-      <div style={{ display: 'flex', gap: Dim.w2 }}>
-        <div style={{ flex: 1 }}>{amount}</div>
-        <div style={{ flex: 1 }}>{value}</div>
-      </div>
-      {name}
-    </>
+    type === 1 ? (
+      <>
+        {kindButtons}
+        {visaType}
+        {name}
+        {currency}
+        {amount}
+        {price}
+        {value}
+      </>
+    ) : (
+      <>
+        {chequeNumber}
+        {chequeDate}
+        {name}
+        {bank}
+        {branch}
+        {c.currencyList.length > 0 && currency}
+        {amount}
+        {price}
+        {value}
+      </>
+    )
   );
   return (
     <div style={{ padding: `0 ${Dim.w3}px`, textAlign: 'start', flexShrink: 0 }} data-testid="line.body" data-layout={turned ? 'landscape' : 'portrait'}>
