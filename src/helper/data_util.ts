@@ -71,6 +71,8 @@ const DECIMAL_FLOAT = /^[+-]?(?:[0-9]+\.?[0-9]*|\.[0-9]+)(?:[eE][+-]?[0-9]+)?$/;
 export function toInt(value: unknown): number | null {
   // A whole number reads as itself (its text is its digits); -0 reads as 0.
   if (typeof value === 'number' && Number.isSafeInteger(value)) return value + 0;
+  // Most members of a stored line are empty: no text to build and test for them.
+  if (value === null || value === undefined) return null;
   const text = textForm(value).trim();
   if (DECIMAL_INT.test(text)) {
     const n = Number(text);
@@ -87,6 +89,7 @@ export function toInt(value: unknown): number | null {
 
 /** The text form read as a finite floating-point number; none otherwise. */
 export function toDouble(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
   const text = textForm(value).trim();
   if (!DECIMAL_FLOAT.test(text)) return null;
   const n = Number(text);

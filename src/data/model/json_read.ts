@@ -205,6 +205,19 @@ const ISO_DATE_TIME =
  */
 export function isoDateTimeText(text: unknown): string | null {
   if (typeof text !== 'string' || text === '') return null;
+  // A document's lines share their few date-times: each text is worked out once.
+  const known = isoTextCache.get(text);
+  if (known !== undefined) return known;
+  const result = isoDateTimeTextOf(text);
+  if (isoTextCache.size >= ISO_TEXT_CACHE_SIZE) isoTextCache.clear();
+  isoTextCache.set(text, result);
+  return result;
+}
+
+const ISO_TEXT_CACHE_SIZE = 512;
+const isoTextCache = new Map<string, string | null>();
+
+function isoDateTimeTextOf(text: string): string | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const year = Number(m[1]);

@@ -200,6 +200,12 @@ export class CartProduct {
    * which names three prices by their member names; `hideNoVATUnitPrice` changes nothing.
    */
   toJson({ isLog = false }: { isLog?: boolean; hideNoVATUnitPrice?: boolean } = {}): Json {
+    const wire = this.wireJson();
+    return isLog ? renamed(wire, LOG_NAMES) : wire;
+  }
+
+  // Fixed keys only: a literal with computed keys is built key by key, several times slower.
+  private wireJson(): Json {
     return {
       iuNo: this.iuNo,
       order_id: this.order_id,
@@ -255,9 +261,9 @@ export class CartProduct {
       quantity: this.quantity,
       noVATUnitPrice: this.noVATUnitPrice,
       onePkgPriceWithVatBeforeSale: this.onePkgPriceWithVatBeforeSale,
-      [isLog ? 'onePkgPriceWithVat' : 'entryUnitPrice']: this.onePkgPriceWithVat,
-      [isLog ? 'quantityPriceWithVat' : 'quantityPrice']: this.quantityPriceWithVat,
-      [isLog ? 'vatUnitPrice' : 'operationPrice']: this.vatUnitPrice,
+      entryUnitPrice: this.onePkgPriceWithVat,
+      quantityPrice: this.quantityPriceWithVat,
+      operationPrice: this.vatUnitPrice,
       netTotal: this.netTotal,
       packing: this.packing,
       isSaleItem: this.isSaleItem,
@@ -265,4 +271,18 @@ export class CartProduct {
       counterID: this.counterID,
     };
   }
+}
+
+/** The log form's names for the three prices the wire names otherwise. */
+const LOG_NAMES: Readonly<Record<string, string>> = {
+  entryUnitPrice: 'onePkgPriceWithVat',
+  quantityPrice: 'quantityPriceWithVat',
+  operationPrice: 'vatUnitPrice',
+};
+
+/** A copy of `json` with some keys renamed, every key keeping its place. */
+function renamed(json: Json, names: Readonly<Record<string, string>>): Json {
+  const out: Json = {};
+  for (const key of Object.keys(json)) out[names[key] ?? key] = json[key];
+  return out;
 }
