@@ -18,7 +18,8 @@ export interface CustomMultiSelectSearchableProps<T> {
   onClear?: () => void;
   label?: string;
   hint?: string;
-  searchController?: TextController | null;
+  /** Keeps the search text between openings; any holder of a text will do. */
+  searchController?: Pick<TextController, 'text'> | null;
   contentPadding?: number;
   verticalMargin?: number;
   horizontalMargin?: number;
