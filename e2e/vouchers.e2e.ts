@@ -127,6 +127,8 @@ describe('a receipt voucher', () => {
       await narrowed.filter({ hasText: 'بنك الرياض' }).click();
       await v.id('line.bank.popup.search').waitFor({ state: 'detached' });
       expect([await v.id('line.bank.value').innerText(), await v.id('line.branch').inputValue()]).toEqual(['بنك الرياض - 30', '1']);
+      // A bank is always chosen while there are banks: no clear icon beside the picker.
+      expect(await v.id('line.bank.clear').count()).toBe(0);
       await v.id('dialog.cheque.agree').click();
       // An edited line opens with no calculator: the cash line's button reads "Edit", the cheque's "Add".
       for (const [row, dialog, button, shown] of [
