@@ -117,6 +117,18 @@ describe('a receipt voucher', () => {
       await v.cashLine('100');
       await v.openCheque('12', '50');
       await screenshot(d.page, 'voucher_en_cheque_dialog');
+      // The bank picker's search narrows the banks by their text; the picked bank fills its branches.
+      await v.id('line.bank.field').click();
+      await expect.poll(() => v.id('line.bank.popup.row').allInnerTexts()).toEqual(['البنك الأهلي - 10', 'مصرف الراجحي - 20', 'بنك الرياض - 30']);
+      const narrowed = await v.searchBanks('بنك');
+      expect(await narrowed.allInnerTexts()).toEqual(['البنك الأهلي - 10', 'بنك الرياض - 30']);
+      await v.settle();
+      await screenshot(d.page, 'voucher_en_bank_picker');
+      await narrowed.filter({ hasText: 'بنك الرياض' }).click();
+      await v.id('line.bank.popup.search').waitFor({ state: 'detached' });
+      expect([await v.id('line.bank.value').innerText(), await v.id('line.branch').inputValue()]).toEqual(['بنك الرياض - 30', '1']);
+      // A bank is always chosen while there are banks: no clear icon beside the picker.
+      expect(await v.id('line.bank.clear').count()).toBe(0);
       await v.id('dialog.cheque.agree').click();
       // An edited line opens with no calculator: the cash line's button reads "Edit", the cheque's "Add".
       for (const [row, dialog, button, shown] of [
@@ -248,7 +260,10 @@ describe('a receipt voucher', () => {
       await v.id('dialog.cash').waitFor({ state: 'detached' });
       // A cheque of 10.10 dollars: its number and amount through the turned calculator.
       await v.openCheque('76', '10.1');
-      await v.id('line.bank').selectOption('20');
+      await v.searchBanks('الراجحي');
+      await v.settle();
+      await screenshot(d.page, 'voucher_ar_bank_picker_landscape');
+      await v.pickBank('20');
       await v.id('line.branch').selectOption('2');
       await v.id('line.currency').selectOption('2');
       await expect.poll(() => v.id('line.value').innerText()).toBe('37.88');

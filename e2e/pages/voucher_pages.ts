@@ -144,9 +144,25 @@ export class VoucherPages {
     await this.calculator(amount);
   }
 
+  /** Opens the bank picker of the cheque dialog, searches for `search` and waits for the rows it leaves. */
+  async searchBanks(search: string): Promise<Locator> {
+    if ((await this.id('line.bank.popup.search').count()) === 0) await this.id('line.bank.field').click();
+    await this.id('line.bank.popup.search').fill(search);
+    const rows = this.id('line.bank.popup.row');
+    await expect.poll(async () => (await rows.allInnerTexts()).every((t) => t.includes(search))).toBe(true);
+    return rows;
+  }
+
+  /** Picks the bank numbered `bankNo` through the picker's search. */
+  async pickBank(bankNo: string): Promise<void> {
+    const rows = await this.searchBanks(bankNo);
+    await rows.filter({ hasText: new RegExp(` - ${bankNo}$`) }).click();
+    await this.id('line.bank.popup.search').waitFor({ state: 'detached' });
+  }
+
   async chequeLine(number: string, amount: string, { currency, bank, branch }: { currency?: string; bank?: string; branch?: string } = {}): Promise<void> {
     await this.openCheque(number, amount);
-    if (bank) await this.id('line.bank').selectOption(bank);
+    if (bank) await this.pickBank(bank);
     if (branch) await this.id('line.branch').selectOption(branch);
     if (currency) await this.id('line.currency').selectOption(currency);
     await this.id('dialog.cheque.agree').click();

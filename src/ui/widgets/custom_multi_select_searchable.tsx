@@ -18,7 +18,8 @@ export interface CustomMultiSelectSearchableProps<T> {
   onClear?: () => void;
   label?: string;
   hint?: string;
-  searchController?: TextController | null;
+  /** Keeps the search text between openings; any holder of a text will do. */
+  searchController?: Pick<TextController, 'text'> | null;
   contentPadding?: number;
   verticalMargin?: number;
   horizontalMargin?: number;
@@ -83,7 +84,8 @@ export function CustomMultiSelectSearchable<T>(props: CustomMultiSelectSearchabl
             <span style={TS.regularGrayDark10}>{hint ?? ''}</span>
           )}
         </button>
-        {chosen && (
+        {/* No clear icon where the owner gives nothing to do on clearing. */}
+        {chosen && onClear && (
           <>
             <span style={{ width: Dim.h_5, flex: 'none' }} />
             <button type="button" data-testid={`${id}.clear`} aria-label="clear" onClick={() => onClear?.()} style={{ background: 'none', border: 'none', padding: 0, display: 'flex', cursor: 'pointer' }}>

@@ -25,6 +25,7 @@ import { appSheet } from '../../widgets/app_sheet';
 import { showCalculatorDialog } from '../../widgets/calculator_dialog';
 import { CustomButton } from '../../widgets/custom_button';
 import { CustomDialog } from '../../widgets/custom_dialog';
+import { CustomMultiSelectSearchable } from '../../widgets/custom_multi_select_searchable';
 import { MyDatePicker } from '../../widgets/date_time_picker';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
@@ -306,7 +307,18 @@ function LineDialogBody({ c, type, form }: { c: DocumentCatchController; type: 1
   // Bank and branch only when there are any to choose.
   const bank = c.bankList.length > 0 && (
     <Field title={t.t('bank')}>
-      {numberChoice('line.bank', c.selectedBank?.bankNo, c.bankList.map((b) => [b.bankNo, b.bankName]), (no) => ((c.selectedBank = c.bankList.find((b) => String(b.bankNo) === no) ?? null), c.handleBankSelected()))}
+      <CustomMultiSelectSearchable
+        testId="line.bank"
+        items={c.bankList}
+        selectedItem={c.selectedBank}
+        searchController={c.bankSearchController}
+        itemAsString={(b) => b.toString()}
+        compareFn={(a, b) => a.id === b.id}
+        onChange={(b) => {
+          c.selectedBank = b;
+          c.handleBankSelected();
+        }}
+      />
     </Field>
   );
   const branch = c.branchList.length > 0 && (
