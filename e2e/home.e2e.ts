@@ -143,10 +143,10 @@ describe('the grid and the gates', () => {
   }, 60_000);
 
   it('outside working hours gates dealers, products and offers only; back asks before leaving', async () => {
-    // Hours of today that ended an hour ago, or, in the small hours, that start in an hour:
-    // never a span across midnight, whatever the time of the run.
+    // Hours of today that ended an hour ago, or, in the small hours, that start in an hour: never a
+    // span across midnight and never "00:00:00" (which means no working hours), whatever the time of the run.
     const hour = new Date().getHours();
-    const [start, end] = hour >= 3 ? [hour - 3, hour - 1] : [hour + 1, hour + 3];
+    const [start, end] = hour >= 4 ? [hour - 3, hour - 1] : [hour + 1, hour + 3];
     const p = (h: number) => `${String(h).padStart(2, '0')}:00:00`;
     salesman501((s) => {
       s.startworkTime = p(start);
