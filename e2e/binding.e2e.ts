@@ -103,7 +103,7 @@ describe('binding by QR code', () => {
       await login.scanner().waitFor({ state: 'detached' });
       await app.settle();
       await screenshot(device.page, 'login_en_bound');
-      expect(device.logs.some((l) => l.startsWith('############# QR data############# -> {"Server"') && l.endsWith(' - qrCode'))).toBe(true);
+      await expect.poll(() => device.logs.some((l) => l.startsWith('############# QR data############# -> {"Server"') && l.endsWith(' - qrCode'))).toBe(true);
     } finally {
       await device.close();
     }

@@ -316,8 +316,12 @@ describe('direct transfer', () => {
       const ledger = (await (await fetch(`${withLocal.url}/__sim/ledger`)).json()) as { company: { iuNo: number }[]; local: { iuNo: number }[] };
       expect(ledger.local.map((e) => e.iuNo)).toEqual([iuNo]);
       expect(ledger.company.map((e) => e.iuNo)).toEqual([iuNo]);
-      const seen = d.logs.filter((l) => /apis\/insertInvoices|Invoices\/PostInvoice\b/.test(l) && l.startsWith('Request Url'));
-      expect(seen.map((l) => (l.includes('apis/insertInvoices') ? 'local' : 'company'))).toEqual(['local', 'company']);
+      // The page's log lines reach the test in batches, so the second request's line may come a little later.
+      const order = () =>
+        d.logs
+          .filter((l) => /apis\/insertInvoices|Invoices\/PostInvoice\b/.test(l) && l.startsWith('Request Url'))
+          .map((l) => (l.includes('apis/insertInvoices') ? 'local' : 'company'));
+      await expect.poll(order, { timeout: 10_000 }).toEqual(['local', 'company']);
     } finally {
       await d.close();
       rmSync(dir, { recursive: true, force: true });

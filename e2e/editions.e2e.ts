@@ -41,7 +41,7 @@ describe('the restaurant edition', () => {
     const device = await openDevice(browser, { edition: 'tolvanrestaurant' });
     try {
       await waitForRoute(device.page, '/login');
-      expect(device.logs.some((l) => l.startsWith('Error starting UDP receiver: '))).toBe(true);
+      await expect.poll(() => device.logs.some((l) => l.startsWith('Error starting UDP receiver: '))).toBe(true);
     } finally {
       await device.close();
     }

@@ -137,7 +137,7 @@ describe('the screen frame', () => {
       await list.scrollToTop();
       await list.scrollToEnd();
       expect(await list.countsText()).toBe('refresh=0 loadMore=1');
-      expect(device.logs.filter((l) => l === 'At bottom').length).toBeGreaterThanOrEqual(2);
+      await expect.poll(() => device.logs.filter((l) => l === 'At bottom').length).toBeGreaterThanOrEqual(2);
       // Idle again: the next scroll that ends at the end loads.
       await list.toggle('loading');
       await list.scrollToTop();
@@ -312,7 +312,7 @@ describe('a page that fails to draw', () => {
       await page.getByTestId('errorView').waitFor();
       expect(await page.getByTestId('errorView.message').textContent()).toBe(message);
       expect(await page.getByTestId('errorView.action').textContent()).toBe(backTitle);
-      expect(device.logs.some((l) => l.startsWith('render error in route /kitBroken: Error: kit page fails on purpose'))).toBe(true);
+      await expect.poll(() => device.logs.some((l) => l.startsWith('render error in route /kitBroken: Error: kit page fails on purpose'))).toBe(true);
       await app.settle();
       await screenshot(page, `kit_${lang}_error_view`);
       await goBack(page);
