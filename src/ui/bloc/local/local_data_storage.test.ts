@@ -266,8 +266,13 @@ describe('daily reads', () => {
     expect(home.getSettings()?.toJson()).toEqual(fakeSettings().toJson());
   });
 
-  it('fails the read of a value of the wrong kind', async () => {
-    await store.write('customers', { not: 'a list' });
+  it.each([
+    ['an object', { not: 'a list' }],
+    ['a list holding a number after a record', [{ dealerNo: 1 }, 5]],
+    ['a list holding a null', [null]],
+    ['a list holding a list', [[{ dealerNo: 1 }]]],
+  ])('fails the read of a value of the wrong kind: %s', async (_, value) => {
+    await store.write('customers', value);
     expect(() => home.getCustomers()).toThrow(/not a list/);
   });
 });

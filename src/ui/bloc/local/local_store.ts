@@ -98,9 +98,21 @@ export function storedObjects(store: KeyValueStore, key: string): Json[] {
   return [...value];
 }
 
-/** The records of a stored list in stored order; an absent key gives an empty list. */
+/**
+ * The records of a stored list in stored order; an absent key gives an empty list, and
+ * anything but a list of JSON objects fails. One pass: each element is checked as it is read.
+ */
 export function readRecords<T>(store: KeyValueStore, key: string, read: (json: Json) => T): T[] {
-  return storedObjects(store, key).map(read);
+  const value = store.read(key);
+  if (value === undefined || value === null) return [];
+  if (!Array.isArray(value)) throw new StoredValueError(key, 'a list of JSON objects');
+  const records: T[] = [];
+  for (let i = 0; i < value.length; i++) {
+    const element: unknown = value[i];
+    if (!isJsonObject(element)) throw new StoredValueError(key, 'a list of JSON objects');
+    records.push(read(element));
+  }
+  return records;
 }
 
 /** The records of a stored list, or none when the key is absent. */

@@ -184,6 +184,12 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   private storedProducts: ProductModel[] | null = null;
   /** Settles when the document has opened: numbers, products, old lines, listeners and Wi-Fi. */
   readonly opened: Promise<void>;
+  /**
+   * Settles once the products are priced and the document has been redrawn with them, a
+   * frame before `opened`: a screen may show the product list from here on.
+   */
+  readonly productsReady: Promise<void>;
+  private productsPriced: () => void = () => {};
 
   constructor(
     readonly checkQuotationOld: boolean,
@@ -202,10 +208,20 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.connectivity = state.connectivity ?? platform().connectivity;
     this.savePorts = { ...save.defaultSavePorts, ...state.savePorts };
     this.saveUi = state.saveUi ?? quietSaveUi;
+    let failProducts: (error: unknown) => void = () => {};
+    this.productsReady = new Promise<void>((resolve, reject) => {
+      this.productsPriced = resolve;
+      failProducts = reject;
+    });
+    // A failed opening is reported through `opened`; `productsReady` fails with it unreported.
+    this.productsReady.catch(() => {});
     this.opened = new Promise<void>((resolve, reject) => {
       state.ui.afterFrame(() => {
         appLog(`checkQuotationOld: ${checkQuotationOld}`);
-        this.init(checkQuotationOld).then(resolve, reject);
+        this.init(checkQuotationOld).then(resolve, (error: unknown) => {
+          failProducts(error);
+          reject(error);
+        });
       });
     });
   }
@@ -237,6 +253,7 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     });
     this.dealerName = this.dealer?.name ?? '';
     this.refresh();
+    this.productsPriced();
     await afterFrame;
   }
 

@@ -40,7 +40,10 @@ export const stockOf = (p: ProductModel): number => n0(p.inSum) - n0(p.outSum);
 interface ListIndex {
   /** The list's length when the index was made: a product appended to the list renews it. */
   length: number;
-  position: Map<ProductModel, number>;
+  /** Positions by item number (ties in list order): every sort order starts from it. */
+  byItemNo: Int32Array;
+  /** Each product's first position; made when a lookup needs it. */
+  position: Map<ProductModel, number> | null;
   /** Lower-cased field texts by switch, made the first time the switch searches. */
   keys: Map<string, string[]>;
   /** Some product is listed more than once (it then keeps its first place). */
@@ -56,15 +59,67 @@ const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
 function indexOf(products: readonly ProductModel[]): ListIndex {
   let index = indexes.get(products);
   if (!index || index.length !== products.length) {
-    const position = new Map<ProductModel, number>();
-    // A product listed twice keeps its first place.
-    products.forEach((p, i) => {
-      if (!position.has(p)) position.set(p, i);
-    });
-    index = { length: products.length, position, repeats: position.size !== products.length, keys: new Map(), orders: new Map(), ranks: new Map() };
+    const { order: byItemNo, itemNo } = itemNoOrder(products);
+    index = { length: products.length, byItemNo, position: null, repeats: listsRepeats(products, byItemNo, itemNo), keys: new Map(), orders: new Map(), ranks: new Map() };
     indexes.set(products, index);
   }
   return index;
+}
+
+/** Each product's first position in the list (a product listed twice keeps its first place). */
+function positionsOf(products: readonly ProductModel[], index: ListIndex): Map<ProductModel, number> {
+  if (!index.position) {
+    const position = new Map<ProductModel, number>();
+    products.forEach((p, i) => {
+      if (!position.has(p)) position.set(p, i);
+    });
+    index.position = position;
+  }
+  return index.position;
+}
+
+/**
+ * Positions sorted by item number (missing = 0), ties in list order, and the numbers by
+ * position; a list already in that order is not sorted.
+ */
+function itemNoOrder(products: readonly ProductModel[]): { order: Int32Array; itemNo: Float64Array } {
+  const n = products.length;
+  const itemNo = new Float64Array(n);
+  const order = new Int32Array(n);
+  let sorted = true;
+  // Plain loops without calls: this runs once per list, before the code is warm.
+  for (let i = 0; i < n; i++) {
+    const value = products[i]!.itemNo;
+    // `value - value` is 0 only for a finite number.
+    itemNo[i] = typeof value === 'number' && value - value === 0 ? value : 0;
+    order[i] = i;
+    if (i > 0 && itemNo[i]! < itemNo[i - 1]!) sorted = false;
+  }
+  if (!sorted) order.sort((a, b) => itemNo[a]! - itemNo[b]! || a - b);
+  return { order, itemNo };
+}
+
+/**
+ * Whether a product is listed twice: the same product has the same item number, so only
+ * the positions of one item number (next to each other in that order) are compared.
+ */
+function listsRepeats(products: readonly ProductModel[], byItemNo: Int32Array, itemNos: Float64Array): boolean {
+  const n = byItemNo.length;
+  for (let start = 0; start < n; ) {
+    const itemNo = itemNos[byItemNo[start]!]!;
+    let end = start + 1;
+    while (end < n && itemNos[byItemNo[end]!]! === itemNo) end++;
+    if (end - start > 1) {
+      const seen = new Set<ProductModel>();
+      for (let k = start; k < end; k++) {
+        const p = products[byItemNo[k]!]!;
+        if (seen.has(p)) return true;
+        seen.add(p);
+      }
+    }
+    start = end;
+  }
+  return false;
 }
 
 function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): string[] | null {
@@ -140,11 +195,9 @@ export function balanceOf(product: ProductModel, dealer: DealerModel | null | un
 }
 
 /** Sorted by item number, then (stable) by the option's key. */
-function sortOrder(products: readonly ProductModel[], sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
-  const n = products.length;
-  const order = Array.from({ length: n }, (_, i) => i);
-  const itemNo = products.map((p) => n0(p.itemNo));
-  order.sort((a, b) => itemNo[a]! - itemNo[b]! || a - b);
+function sortOrder(products: readonly ProductModel[], sortIndex: number, dealer: DealerModel | null | undefined, byItemNo = itemNoOrder(products).order): Int32Array {
+  if (sortIndex !== SortIndex.name && sortIndex !== SortIndex.balance && sortIndex !== SortIndex.stock) return byItemNo;
+  const order = Array.from(byItemNo);
   if (sortIndex === SortIndex.name) {
     const branch = products.map((p) => n0(p.branch));
     const name = products.map((p) => p.name ?? '');
@@ -163,7 +216,7 @@ function sortOrder(products: readonly ProductModel[], sortIndex: number, dealer:
 function orderOf(products: readonly ProductModel[], index: ListIndex, sortIndex: number, dealer: DealerModel | null | undefined): Int32Array {
   let order = index.orders.get(sortIndex);
   if (!order) {
-    order = sortOrder(products, sortIndex, dealer);
+    order = sortOrder(products, sortIndex, dealer, index.byItemNo);
     index.orders.set(sortIndex, order);
   }
   return order;
@@ -239,7 +292,13 @@ export function currentProducts(inputs: Pick<ListInputs, 'products' | 'searchRes
 
 /** The rights' product filters; a dealer class of 0 lets every product through. */
 export function productFilter(inputs: Pick<ListInputs, 'applyProductFilters' | 'dealer' | 'permissions'>, isSearching: boolean): (p: ProductModel) => boolean {
-  if (!inputs.applyProductFilters) return () => true;
+  const tests = productTests(inputs, isSearching);
+  return (p) => tests.every((t) => t(p));
+}
+
+/** The tests of the rights' product filters that apply (none: every product passes). */
+function productTests(inputs: Pick<ListInputs, 'applyProductFilters' | 'dealer' | 'permissions'>, isSearching: boolean): ((p: ProductModel) => boolean)[] {
+  if (!inputs.applyProductFilters) return [];
   const has = (code: number) => inputs.permissions.has(code);
   const stockFilters = !isSearching || has(ListPermission.stockFiltersOnSearch);
   const dealer = inputs.dealer;
@@ -257,7 +316,7 @@ export function productFilter(inputs: Pick<ListInputs, 'applyProductFilters' | '
   const class1 = classTest(ListPermission.dealerClass1, 'class1ID');
   if (class1) tests.push(class1);
   if (stockFilters && has(ListPermission.storeBalanceAboveZero)) tests.push((p) => n0(p.initialBalance) > 0);
-  return (p) => tests.every((t) => t(p));
+  return tests;
 }
 
 /**
@@ -269,19 +328,33 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const searching = inputs.searchResult !== null;
   const base = inputs.searchResult ?? inputs.products;
   const choice = categoryChoice(inputs.category, inputs.permissions);
-  const passes = productFilter(inputs, searching);
+  const tests = productTests(inputs, searching);
   const all = inputs.products;
   const index = indexOf(all);
-  // The places of the products in the list, known without a lookup: the list itself, or a search of it.
+  const shown = (p: ProductModel) => passesCategory(p, choice) && (!inputs.isOffer || n0(p.salesDiscount) > 0) && tests.every((t) => t(p));
+  if (base === all && !index.repeats) {
+    // The whole list (the tab as it opens): its order walked once, each product tested on the
+    // way; with nothing to test (the usual case) the order is the list.
+    const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
+    const result: ProductModel[] = [];
+    const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
+    for (let i = 0; i < order.length; i++) {
+      const p = all[order[i]!]!;
+      if (everything || shown(p)) result.push(p);
+    }
+    return result;
+  }
+  // The places of the products in the list, known without a lookup: a search of the list.
   const found = base === all ? null : foundAt.get(base);
-  const knownAt = index.repeats ? null : base === all ? base.map((_, k) => k) : found && found.list === all && found.length === all.length ? found.at : null;
+  const knownAt = !index.repeats && found && found.list === all && found.length === all.length ? found.at : null;
+  const position = knownAt ? null : positionsOf(all, index);
   const chosen = new Uint8Array(all.length);
   const places: number[] = [];
   const strangers: ProductModel[] = [];
   for (let k = 0; k < base.length; k++) {
     const p = base[k]!;
-    if (!passesCategory(p, choice) || (inputs.isOffer && !(n0(p.salesDiscount) > 0)) || !passes(p)) continue;
-    const at = knownAt ? knownAt[k] : index.position.get(p);
+    if (!shown(p)) continue;
+    const at = knownAt ? knownAt[k] : position!.get(p);
     if (at === undefined) {
       if (!strangers.includes(p)) strangers.push(p);
     } else if (!chosen[at]) {

@@ -119,11 +119,27 @@ describe('the list shown from a search', () => {
     ['a search of the list, one category', [oil, soap, rice, tea], 'olive', 1, [3, 4]],
     ['a search of a list holding a product twice', [tea, oil, soap, tea, rice], 'olive', null, [1, 3, 4]],
     ['the list holding a product twice, one category', [tea, oil, rice, tea], null, 1, [2, 3, 4]],
+    ['the list holding a product twice, no category', [tea, oil, soap, tea, rice], null, null, [1, 2, 3, 4]],
     ['a search of another list', [oil, soap, rice, tea], 'other', null, [1, 4]],
   ] as const)('%s', (_, list, text, code, expected) => {
     const products = [...list];
     const result = text === 'other' ? checkFilter([tea, soap], 'olive', byName) : text === null ? null : checkFilter(products, text, byName);
     expect(shown(products, result, code)).toEqual(expected);
+  });
+});
+
+describe('products sharing an item number', () => {
+  const list = (products: ProductModel[]) =>
+    visibleProducts({ products, searchResult: null, category: null, isOffer: false, applyProductFilters: true, dealer: null, permissions: new Set(), sortIndex: 1 }).map((p) => p.name);
+  const [a, b, c] = ['a', 'b', 'c'].map((name) => product({ itemNo: null, name }));
+  const [d, e] = ['d', 'e'].map((name) => product({ itemNo: 7, name }));
+
+  it.each([
+    ['none listed twice: every one shown, in list order', [a!, b!, c!], ['a', 'b', 'c']],
+    ['one listed twice: shown once, in its first place', [a!, b!, a!, c!], ['a', 'b', 'c']],
+    ['listed twice beside others of its number, the list out of order', [d!, a!, e!, b!, d!], ['a', 'b', 'd', 'e']],
+  ])('%s', (_, products, expected) => {
+    expect(list(products)).toEqual(expected);
   });
 });
 

@@ -67,7 +67,9 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
     })
       // The home screen takes the picture options from the settings; this entry does it here.
       .then(() => takeImageOptions(currentSettings))
-      .then(() => opened.opened)
+      // The tab shows as soon as the products are priced; the document's after-frame step
+      // (old lines, listeners, Wi-Fi) follows on its own.
+      .then(() => opened.productsReady)
       .then(() => live && setReady(true));
     return () => {
       live = false;
