@@ -81,18 +81,19 @@ export function priceLevel(sellingPriceCat: number | null | undefined): number {
   }
 }
 
-function levelValues(product: ProductModel, level: number): [number | null, number | null, number | null] {
+/** [selling price, minimum price, sales discount] of a price level. */
+function levelValues(product: ProductModel, level: number): [number, number, number] {
   switch (level) {
     case 1:
-      return [product.sellingPrice1, product.minSellingPrice, product.salesDiscount];
+      return [n0(product.sellingPrice1), n0(product.minSellingPrice), n0(product.salesDiscount)];
     case 2:
-      return [product.sellingPrice2, product.minSellingPrice2, product.salesDiscount2];
+      return [n0(product.sellingPrice2), n0(product.minSellingPrice2), n0(product.salesDiscount2)];
     case 3:
-      return [product.sellingPrice3, product.minSellingPrice3, product.salesDiscount3];
+      return [n0(product.sellingPrice3), n0(product.minSellingPrice3), n0(product.salesDiscount3)];
     case 4:
-      return [product.sellingPrice4, product.minSellingPrice4, product.salesDiscount4];
+      return [n0(product.sellingPrice4), n0(product.minSellingPrice4), n0(product.salesDiscount4)];
     default:
-      return [product.sellingPrice5, product.minSellingPrice5, product.salesDiscount5];
+      return [n0(product.sellingPrice5), n0(product.minSellingPrice5), n0(product.salesDiscount5)];
   }
 }
 
@@ -106,10 +107,12 @@ export function dealerPricesValuesOf(dealer: DealerModel | null | undefined, pro
   if (hasPermission(PermissionCode.noDefaultPrices)) return () => [0, 0, 0];
   const level = priceLevel(dealer ? dealer.sellingPriceCat : null);
   const buying = BUYING_KINDS.includes(procedureType);
+  const inCurrency = priceCurrencyOf(dealer);
+  // The level's own list is the result: its price replaced by the price in the dealer's currency.
   return (product) => {
-    const [selling, minPrice, discount] = levelValues(product, level);
-    const price = buying ? product.buyingPrice1 : selling;
-    return [getPriceCurrency(product, n0(price), dealer), n0(minPrice), n0(discount)];
+    const values = levelValues(product, level);
+    values[0] = inCurrency(product, buying ? n0(product.buyingPrice1) : values[0]);
+    return values;
   };
 }
 
@@ -168,17 +171,23 @@ export function dealerAddress(dealer: DealerModel | null | undefined): string | 
 
 /** The price in the currency the document is priced in (the dealer's, else the company's default). */
 export function getPriceCurrency(product: ProductModel, price: number | null | undefined, dealer: DealerModel | null | undefined): number {
-  const value = n0(price);
+  return priceCurrencyOf(dealer)(product, n0(price));
+}
+
+/** `getPriceCurrency` for many products of one dealer: the company's currencies and the target rate read once. */
+function priceCurrencyOf(dealer: DealerModel | null | undefined): (product: ProductModel, price: number) => number {
   const foreign = isForeignCurrencyDealer(dealer);
   const companyCurrency = currentGroup?.currency ?? null;
   const defaultCurrency = currentGroup?.defaultCurrency ?? null;
-  if (companyCurrency === defaultCurrency && !foreign) return value;
+  if (companyCurrency === defaultCurrency && !foreign) return (_, price) => price;
   const companyEntry = foreign ? rateEntry(dealer.currency) : rateEntry(companyCurrency);
   const defaultEntry = foreign ? companyEntry : rateEntry(defaultCurrency);
-  const productRate = rateEntry(product.sellingCurrency)?.rate ?? null;
   const targetRate = defaultEntry?.rate ?? companyEntry?.rate ?? 0;
-  if (targetRate === 0 || productRate === null || !(productRate > 0)) return value;
-  return (productRate / targetRate) * value;
+  return (product, price) => {
+    const productRate = rateEntry(product.sellingCurrency)?.rate ?? null;
+    if (targetRate === 0 || productRate === null || !(productRate > 0)) return price;
+    return (productRate / targetRate) * price;
+  };
 }
 
 // ---- the VAT split ----------------------------------------------------------------------

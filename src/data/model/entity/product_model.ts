@@ -1,12 +1,24 @@
 // One product of the master data: names, three units, five selling prices with their
 // minimum prices and discounts, buying price, VAT, bonus rule, balances and picture.
 import { toInt } from '../../../helper/data_util';
-import { assignInit, boolValue, intValue, numValue, readBytes, requireObject, textValue, writeBytes, type Json, type RecordInit } from '../json_read';
-
-const R = 'ProductModel';
+import { assignInit, readBytes, readError, requireObject, writeBytes, type Json, type RecordInit } from '../json_read';
 import type { ItemDates } from './item_dates';
 import type { ProductDiscount } from './product_discount';
 import type { SubItemModel } from './sub_item_model';
+
+const R = 'ProductModel';
+const notText = (key: string, v: unknown): never => {
+  throw readError(R, key, 'a text', v);
+};
+const notWholeNumber = (key: string, v: unknown): never => {
+  throw readError(R, key, 'a whole number', v);
+};
+const notNumber = (key: string, v: unknown): never => {
+  throw readError(R, key, 'a number', v);
+};
+const notBoolean = (key: string, v: unknown): never => {
+  throw readError(R, key, 'a boolean', v);
+};
 
 /** `type` of a product. */
 export const PRODUCT_TYPE_GOODS = 40;
@@ -102,62 +114,65 @@ export class ProductModel {
   static fromJson(json: unknown): ProductModel {
     const j = requireObject(json, R);
     const p = new ProductModel();
-    p.id = intValue(j.id, R, 'id');
-    p.minSellingPrice2 = numValue(j.minSellingPrice2, R, 'minSellingPrice2');
-    p.minSellingPrice3 = numValue(j.minSellingPrice3, R, 'minSellingPrice3');
-    p.minSellingPrice4 = numValue(j.minSellingPrice4, R, 'minSellingPrice4');
-    p.minSellingPrice5 = numValue(j.minSellingPrice5, R, 'minSellingPrice5');
-    p.salesDiscount2 = numValue(j.salesDiscount2, R, 'salesDiscount2');
-    p.salesDiscount3 = numValue(j.salesDiscount3, R, 'salesDiscount3');
-    p.salesDiscount4 = numValue(j.salesDiscount4, R, 'salesDiscount4');
-    p.salesDiscount5 = numValue(j.salesDiscount5, R, 'salesDiscount5');
+    // Each member is checked in line, without a call: the reading of a whole catalogue runs
+    // once per document, before the code is warm. `v - v === 0` holds for finite numbers only.
+    let v: unknown;
+    p.id = (v = j.id) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('id', v);
+    p.minSellingPrice2 = (v = j.minSellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice2', v);
+    p.minSellingPrice3 = (v = j.minSellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice3', v);
+    p.minSellingPrice4 = (v = j.minSellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice4', v);
+    p.minSellingPrice5 = (v = j.minSellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice5', v);
+    p.salesDiscount2 = (v = j.salesDiscount2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount2', v);
+    p.salesDiscount3 = (v = j.salesDiscount3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount3', v);
+    p.salesDiscount4 = (v = j.salesDiscount4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount4', v);
+    p.salesDiscount5 = (v = j.salesDiscount5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount5', v);
     p.storeID = toInt(j.storeID);
-    p.itemNo = intValue(j.itemNo, R, 'itemNo');
-    p.itemNoOffline = intValue(j.itemNoOffline, R, 'itemNoOffline');
-    p.partNo = textValue(j.partNo, R, 'partNo');
-    p.name = textValue(j.name, R, 'name');
-    p.unitName1 = textValue(j.unitName1, R, 'unitName1');
-    p.location = textValue(j.location, R, 'location');
-    p.description = textValue(j.description, R, 'description');
-    p.buyingPrice1 = numValue(j.buyingPrice1, R, 'buyingPrice1');
-    p.sellingPrice1 = numValue(j.sellingPrice1, R, 'sellingPrice1') ?? 0;
-    p.sellingPrice2 = numValue(j.sellingPrice2, R, 'sellingPrice2');
-    p.sellingPrice3 = numValue(j.sellingPrice3, R, 'sellingPrice3');
-    p.sellingPrice4 = numValue(j.sellingPrice4, R, 'sellingPrice4');
-    p.sellingPrice5 = numValue(j.sellingPrice5, R, 'sellingPrice5');
+    p.itemNo = (v = j.itemNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNo', v);
+    p.itemNoOffline = (v = j.itemNoOffline) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNoOffline', v);
+    p.partNo = (v = j.partNo) == null ? null : typeof v === 'string' ? v : notText('partNo', v);
+    p.name = (v = j.name) == null ? null : typeof v === 'string' ? v : notText('name', v);
+    p.unitName1 = (v = j.unitName1) == null ? null : typeof v === 'string' ? v : notText('unitName1', v);
+    p.location = (v = j.location) == null ? null : typeof v === 'string' ? v : notText('location', v);
+    p.description = (v = j.description) == null ? null : typeof v === 'string' ? v : notText('description', v);
+    p.buyingPrice1 = (v = j.buyingPrice1) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('buyingPrice1', v);
+    p.sellingPrice1 = (v = j.sellingPrice1) == null ? 0 : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice1', v);
+    p.sellingPrice2 = (v = j.sellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice2', v);
+    p.sellingPrice3 = (v = j.sellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice3', v);
+    p.sellingPrice4 = (v = j.sellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice4', v);
+    p.sellingPrice5 = (v = j.sellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice5', v);
     p.branch = toInt(j.branch);
-    p.unitName2 = textValue(j.unitName2, R, 'unitName2');
-    p.unitName3 = textValue(j.unitName3, R, 'unitName3');
-    p.sellingCurrency = numValue(j.sellingCurrency, R, 'sellingCurrency');
-    p.vatRate = numValue(j.vatRate, R, 'vatRate');
-    p.type = intValue(j.type, R, 'type');
-    p.initialBalance = numValue(j.initialBalance, R, 'initialBalance');
-    p.inSum = numValue(j.inSum, R, 'inSum');
-    p.outSum = numValue(j.outSum, R, 'outSum');
-    p.bonusEvery = numValue(j.bonusEvery, R, 'bonusEvery');
-    p.bonusQuantity = numValue(j.bonusQuantity, R, 'bonusQuantity');
-    p.bounsStartingPoint = numValue(j.bounsStartingPoint, R, 'bounsStartingPoint');
-    p.unit2Quantity = numValue(j.unit2Quantity, R, 'unit2Quantity');
-    p.unit2QuantityFlag = intValue(j.unit2QuantityFlag, R, 'unit2QuantityFlag');
-    p.unit3QuantityFlag = intValue(j.unit3QuantityFlag, R, 'unit3QuantityFlag');
-    p.unit3Quantity = numValue(j.unit3Quantity, R, 'unit3Quantity');
-    p.fatherNo = intValue(j.fatherNo, R, 'fatherNo');
-    p.salesDiscount = numValue(j.salesDiscount, R, 'salesDiscount');
-    p.englishName = textValue(j.englishName, R, 'englishName');
-    p.maxSalesDiscount = numValue(j.maxSalesDiscount, R, 'maxSalesDiscount');
-    p.minSellingPrice = numValue(j.minSellingPrice, R, 'minSellingPrice');
-    p.class1ID = intValue(j.class1ID, R, 'class1ID');
-    p.class2ID = intValue(j.class2ID, R, 'class2ID');
-    p.spIncludesVAT = boolValue(j.spIncludesVAT, R, 'spIncludesVAT');
-    p.taxableFlag = boolValue(j.taxableFlag, R, 'taxableFlag');
-    p.active = boolValue(j.active, R, 'active');
-    p.picture = textValue(j.picture, R, 'picture');
-    p.dealerChart = intValue(j.dealerChart, R, 'dealerChart');
-    p.availableQty = numValue(j.availableQty, R, 'availableQty');
-    p.remark1 = textValue(j.remark1, R, 'remark1');
-    p.remark2 = textValue(j.remark2, R, 'remark2');
-    p.remark3 = textValue(j.remark3, R, 'remark3');
-    p.hasSubs = boolValue(j.hasSubs, R, 'hasSubs');
+    p.unitName2 = (v = j.unitName2) == null ? null : typeof v === 'string' ? v : notText('unitName2', v);
+    p.unitName3 = (v = j.unitName3) == null ? null : typeof v === 'string' ? v : notText('unitName3', v);
+    p.sellingCurrency = (v = j.sellingCurrency) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingCurrency', v);
+    p.vatRate = (v = j.vatRate) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('vatRate', v);
+    p.type = (v = j.type) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('type', v);
+    p.initialBalance = (v = j.initialBalance) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('initialBalance', v);
+    p.inSum = (v = j.inSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('inSum', v);
+    p.outSum = (v = j.outSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('outSum', v);
+    p.bonusEvery = (v = j.bonusEvery) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusEvery', v);
+    p.bonusQuantity = (v = j.bonusQuantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusQuantity', v);
+    p.bounsStartingPoint = (v = j.bounsStartingPoint) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bounsStartingPoint', v);
+    p.unit2Quantity = (v = j.unit2Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit2Quantity', v);
+    p.unit2QuantityFlag = (v = j.unit2QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit2QuantityFlag', v);
+    p.unit3QuantityFlag = (v = j.unit3QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit3QuantityFlag', v);
+    p.unit3Quantity = (v = j.unit3Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit3Quantity', v);
+    p.fatherNo = (v = j.fatherNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('fatherNo', v);
+    p.salesDiscount = (v = j.salesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount', v);
+    p.englishName = (v = j.englishName) == null ? null : typeof v === 'string' ? v : notText('englishName', v);
+    p.maxSalesDiscount = (v = j.maxSalesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('maxSalesDiscount', v);
+    p.minSellingPrice = (v = j.minSellingPrice) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice', v);
+    p.class1ID = (v = j.class1ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class1ID', v);
+    p.class2ID = (v = j.class2ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class2ID', v);
+    p.spIncludesVAT = (v = j.spIncludesVAT) == null ? null : typeof v === 'boolean' ? v : notBoolean('spIncludesVAT', v);
+    p.taxableFlag = (v = j.taxableFlag) == null ? null : typeof v === 'boolean' ? v : notBoolean('taxableFlag', v);
+    p.active = (v = j.active) == null ? null : typeof v === 'boolean' ? v : notBoolean('active', v);
+    p.picture = (v = j.picture) == null ? null : typeof v === 'string' ? v : notText('picture', v);
+    p.dealerChart = (v = j.dealerChart) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('dealerChart', v);
+    p.availableQty = (v = j.availableQty) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('availableQty', v);
+    p.remark1 = (v = j.remark1) == null ? null : typeof v === 'string' ? v : notText('remark1', v);
+    p.remark2 = (v = j.remark2) == null ? null : typeof v === 'string' ? v : notText('remark2', v);
+    p.remark3 = (v = j.remark3) == null ? null : typeof v === 'string' ? v : notText('remark3', v);
+    p.hasSubs = (v = j.hasSubs) == null ? null : typeof v === 'boolean' ? v : notBoolean('hasSubs', v);
     p.imageData = readBytes(j.imageData, R, 'imageData');
     // subItems and cartQty are ignored on reading.
     return p;

@@ -57,7 +57,13 @@ describe('ProductModel', () => {
   it.each([
     ['itemNo', '5', /ProductModel\.itemNo: expected a whole number/],
     ['itemNo', 12.5, /ProductModel\.itemNo/],
+    ['itemNo', Number.POSITIVE_INFINITY, /ProductModel\.itemNo: expected a whole number/],
     ['initialBalance', '3', /ProductModel\.initialBalance: expected a number/],
+    ['initialBalance', Number.NaN, /ProductModel\.initialBalance: expected a number/],
+    ['sellingPrice1', Number.NEGATIVE_INFINITY, /ProductModel\.sellingPrice1: expected a number/],
+    ['outSum', true, /ProductModel\.outSum: expected a number/],
+    ['partNo', 6281000001001, /ProductModel\.partNo: expected a text/],
+    ['name', { ar: 'x' }, /ProductModel\.name: expected a text/],
     ['name', 5, /ProductModel\.name: expected a text/],
     ['active', 'true', /ProductModel\.active: expected a boolean/],
     ['active', 1, /ProductModel\.active/],
