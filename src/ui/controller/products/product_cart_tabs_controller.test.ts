@@ -91,23 +91,23 @@ describe('opening a document', () => {
     expect(c.products[0].productSales?.[0].itemClass).toBe(3);
   });
 
-  it('has its products priced when productsReady settles, before the old lines arrive a frame later', async () => {
+  it('redraws with its products loaded and priced first, and with the old lines a frame later', async () => {
     resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', unitName1: 'Can', sellingPrice1: 3 })) });
     const old = new OrderModel({ quotationsDetails: [line({ itemNo: 1, name: 'Cola/Can', unitIndex: 0, unitQuantity: 2, quantity: 2 })] });
     const c = initDocumentController(screen({ dealer: buyer(), procedureType: 10, quotationOld: old }));
-    let opened = false;
-    void c.opened.then(() => (opened = true));
-    await c.productsReady;
-    expect([opened, c.products.map((p) => p.dealerPricesValues), c.cartItems.length]).toEqual([false, [[3, 0, 0]], 0]);
+    const seen: unknown[] = [];
+    c.subscribeView(() => seen.push([c.productsLoaded, c.products.map((p) => p.dealerPricesValues), c.cartItems.length]));
+    expect(c.productsLoaded).toBe(false);
     await c.opened;
-    expect(c.cartItems.length).toBe(1);
+    expect(seen[0]).toEqual([true, [[3, 0, 0]], 0]);
+    expect(seen.at(-1)).toEqual([true, [[3, 0, 0]], 1]);
   });
 
-  it('fails productsReady with the opening when the stored products cannot be read', async () => {
+  it('never counts its products loaded when they cannot be read', async () => {
     resetWorld({ items: [{ itemNo: 'one' }] });
     const c = initDocumentController(screen({ dealer: buyer(), procedureType: 10 }));
     await expect(c.opened).rejects.toThrow(/itemNo/);
-    await expect(c.productsReady).rejects.toThrow(/itemNo/);
+    expect(c.productsLoaded).toBe(false);
   });
 
   it('an old invoice opens with its lines from stockDetails, re-priced on main units only', async () => {

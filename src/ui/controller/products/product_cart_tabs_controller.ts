@@ -185,11 +185,10 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   /** Settles when the document has opened: numbers, products, old lines, listeners and Wi-Fi. */
   readonly opened: Promise<void>;
   /**
-   * Settles once the products are priced and the document has been redrawn with them, a
-   * frame before `opened`: a screen may show the product list from here on.
+   * The products are read and priced (set just before the redraw that shows them, a frame
+   * before `opened` settles): a screen may draw the product list from that redraw on.
    */
-  readonly productsReady: Promise<void>;
-  private productsPriced: () => void = () => {};
+  productsLoaded = false;
 
   constructor(
     readonly checkQuotationOld: boolean,
@@ -208,20 +207,10 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.connectivity = state.connectivity ?? platform().connectivity;
     this.savePorts = { ...save.defaultSavePorts, ...state.savePorts };
     this.saveUi = state.saveUi ?? quietSaveUi;
-    let failProducts: (error: unknown) => void = () => {};
-    this.productsReady = new Promise<void>((resolve, reject) => {
-      this.productsPriced = resolve;
-      failProducts = reject;
-    });
-    // A failed opening is reported through `opened`; `productsReady` fails with it unreported.
-    this.productsReady.catch(() => {});
     this.opened = new Promise<void>((resolve, reject) => {
       state.ui.afterFrame(() => {
         appLog(`checkQuotationOld: ${checkQuotationOld}`);
-        this.init(checkQuotationOld).then(resolve, (error: unknown) => {
-          failProducts(error);
-          reject(error);
-        });
+        this.init(checkQuotationOld).then(resolve, reject);
       });
     });
   }
@@ -252,8 +241,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
       });
     });
     this.dealerName = this.dealer?.name ?? '';
+    this.productsLoaded = true;
     this.refresh();
-    this.productsPriced();
     await afterFrame;
   }
 

@@ -15,7 +15,7 @@ vi.mock('../../controller/settings/settings_controller', () => ({ checkDefaultSe
 vi.mock('../../controller/products/product_cart_tabs_controller', () => ({
   initDocumentController: () => {
     made.opened += 1;
-    return { opened: new Promise(() => {}), productsReady: new Promise(() => {}), cartItems: [], handleBack: () => {}, subscribeView: () => () => {}, getVersion: () => 0 };
+    return { opened: new Promise(() => {}), productsLoaded: false, cartItems: [], handleBack: () => {}, subscribeView: () => () => {}, getVersion: () => 0 };
   },
   disposeDocumentController: () => {
     made.closed += 1;

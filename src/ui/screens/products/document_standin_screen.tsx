@@ -52,37 +52,32 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
   // The document is made when the screen has really appeared: a first draw that React
   // throws away and draws again would otherwise leave a second, never-closed document behind.
   const [document, setDocument] = useState<ProductCartTabsController | null>(null);
-  const [ready, setReady] = useState(false);
   useEffect(() => {
-    let live = true;
     const ui = documentUi(context);
     const opened = initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
     setDocument(opened);
-    // The home screen fills the settings' defaults at start; this entry skips it.
+    // The home screen fills the settings' defaults at start; this entry skips it. The defaults
+    // are filled in memory at once (before the document reads anything); only the save waits.
     if (!currentSettings) setCurrentSettings(homeLocalDataStorage().getSettings());
     void checkDefaultSettings(Trans.of(context), false, {
       getCurrentSettings: () => currentSettings,
       setCurrentSettings,
       saveSettings: (s) => homeLocalDataStorage().saveSettings(s),
-    })
-      // The home screen takes the picture options from the settings; this entry does it here.
-      .then(() => takeImageOptions(currentSettings))
-      // The tab shows as soon as the products are priced; the document's after-frame step
-      // (old lines, listeners, Wi-Fi) follows on its own.
-      .then(() => opened.productsReady)
-      .then(() => live && setReady(true));
-    return () => {
-      live = false;
-      disposeDocumentController();
-    };
+    });
+    // The home screen takes the picture options from the settings; this entry does it here.
+    takeImageOptions(currentSettings);
+    return () => disposeDocumentController();
   }, [context, params]);
   if (!document) return <div data-testid="screen.document" style={{ position: 'absolute', inset: 0 }} />;
-  return <OpenDocumentView document={document} ready={ready} title={params.title ?? ''} />;
+  return <OpenDocumentView document={document} title={params.title ?? ''} />;
 }
 
 /** The open document's tab and strip, drawn again on every refresh of the document. */
-function OpenDocumentView({ document, ready, title }: { document: ProductCartTabsController; ready: boolean; title: string }) {
+function OpenDocumentView({ document, title }: { document: ProductCartTabsController; title: string }) {
   useControllerView(document);
+  // The tab is drawn by the document's own redraw once its products are priced, not a task
+  // later; the document's after-frame step (old lines, listeners, Wi-Fi) follows on its own.
+  const ready = document.productsLoaded;
   return (
     <div data-testid="screen.document" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' }}>
       <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>{ready && <ProductsShowScreen title={title} onBack={() => void document.handleBack()} />}</div>
