@@ -202,6 +202,21 @@ export function getProductItemPriceWithNoVat(
   price: number | null | undefined,
   discountPercent: number | null | undefined,
 ): ProductItemNoVatPrice {
+  const split = noVatSplit(dealer, product, price, discountPercent);
+  appLog(`getProductItemPriceWithNoVat-> ${split.conditionNo}: item ${product.itemNo} price ${n0(price)} discount ${n0(discountPercent)} -> ${JSON.stringify(split.toJson())}`);
+  return split;
+}
+
+/**
+ * The split of `getProductItemPriceWithNoVat` without its log line, for ranking a whole
+ * catalogue by price (a line per product of the catalogue would tell nobody anything).
+ */
+export function noVatSplit(
+  dealer: DealerModel | null | undefined,
+  product: ProductModel,
+  price: number | null | undefined,
+  discountPercent: number | null | undefined,
+): ProductItemNoVatPrice {
   const p = n0(price);
   const percent = n0(discountPercent);
   const f = percent > 0 ? 1 - percent / 100 : 1;
@@ -246,7 +261,6 @@ export function getProductItemPriceWithNoVat(
   } else {
     split = result(6, { noVAT: p * f, vatAmount: (p * r) / 100, vatRate: r });
   }
-  appLog(`getProductItemPriceWithNoVat-> ${split.conditionNo}: item ${product.itemNo} price ${p} discount ${percent} -> ${JSON.stringify(split.toJson())}`);
   return split;
 }
 

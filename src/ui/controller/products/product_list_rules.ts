@@ -6,7 +6,7 @@ import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { IdName } from '../../../data/model/entity/id_name';
 import type { ProductModel } from '../../../data/model/entity/product_model';
-import { getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
+import { noVatSplit } from '../../../helper/products/product_helper';
 
 /** Rights the product list tests. */
 export const ListPermission = {
@@ -187,11 +187,14 @@ export function readSortIndex(text: string, count = 4): number {
   return value >= 0 && value < count ? value : SortIndex.itemNo;
 }
 
-/** The price the "balance" order compares: the dealer's price without VAT, 0 without dealer prices. */
+/**
+ * The price the "balance" order compares: the price of the dealer's price split (as
+ * `getProductItemPriceWithNoVat` gives it, without its log line per product), 0 without dealer prices.
+ */
 export function balanceOf(product: ProductModel, dealer: DealerModel | null | undefined): number {
   const prices = product.dealerPricesValues;
   if (!prices || prices.length === 0) return 0;
-  return n0(getProductItemPriceWithNoVat(dealer, product, prices[0], prices[2]).price);
+  return n0(noVatSplit(dealer, product, prices[0], prices[2]).price);
 }
 
 /** Sorted by item number, then (stable) by the option's key. */

@@ -9,7 +9,9 @@ import type { ProductModel } from '../../../data/model/entity/product_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
 import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
-import { dealer, grant, offer, product, resetWorld, store } from '../../../../test/document_world';
+import { company, dealer, grant, offer, product, resetWorld, store } from '../../../../test/document_world';
+import { setLogSink } from '../../../helper/app_util';
+import { getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
 import { ProductsShowController, productsBuiltInQrScanner, type ProductsShowUi } from './products_show_controller';
 import { checkFilter, visibleProducts, type ListInputs } from './product_list_rules';
 
@@ -125,6 +127,29 @@ describe('the list shown from a search', () => {
     const products = [...list];
     const result = text === 'other' ? checkFilter([tea, soap], 'olive', byName) : text === null ? null : checkFilter(products, text, byName);
     expect(shown(products, result, code)).toEqual(expected);
+  });
+});
+
+describe('the "balance" order', () => {
+  it('ranks by the price of the dealer price split, net of VAT where the split takes it off, writing no log line per product', () => {
+    // Prices without VAT: a taxable product whose price includes VAT is ranked at its net price.
+    company({ vatPercent: 16, priceIncloudVAT: false });
+    const withVat = product({ itemNo: 1, taxableFlag: true, spIncludesVAT: true, vatRate: 16, dealerPricesValues: [116, 0, 0] });
+    const untaxed = product({ itemNo: 2, taxableFlag: false, dealerPricesValues: [105, 0, 0] });
+    const cheap = product({ itemNo: 3, taxableFlag: false, dealerPricesValues: [50, 0, 0] });
+    const buyer = dealer({ vatFlag: true });
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    try {
+      const shown = visibleProducts({ products: [withVat, untaxed, cheap], searchResult: null, category: null, isOffer: false, applyProductFilters: true, dealer: buyer, permissions: new Set(), sortIndex: 2 });
+      expect(shown.map((p) => p.itemNo)).toEqual([2, 1, 3]);
+      expect(shown.map((p) => getProductItemPriceWithNoVat(buyer, p, p.dealerPricesValues![0], p.dealerPricesValues![2]).price)).toEqual([105, 100, 50]);
+    } finally {
+      setLogSink(null);
+      company({});
+    }
+    // The three lines of the three prices asked for; none of the ranking.
+    expect(lines.filter((l) => l.startsWith('getProductItemPriceWithNoVat-> ')).map((l) => l.slice(0, 32))).toEqual(['getProductItemPriceWithNoVat-> 7', 'getProductItemPriceWithNoVat-> 5', 'getProductItemPriceWithNoVat-> 7']);
   });
 });
 
