@@ -3,19 +3,36 @@ import { act, createElement, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 
-const made = vi.hoisted(() => ({ opened: 0, closed: 0 }));
+const made = vi.hoisted(() => ({ opened: 0, closed: 0, last: null as null | { loadProducts: () => void } }));
 
 const context = vi.hoisted(() => ({ navigator: {}, routeId: null }));
 vi.mock('../../widgets/navigator/navigator_view', () => ({ useBuildContext: () => context }));
 vi.mock('./products_cart_tabs_screen', () => ({ documentUi: () => ({}) }));
-vi.mock('./products_show_screen', () => ({ ProductsShowScreen: () => null }));
+vi.mock('./products_show_screen', () => ({ ProductsShowScreen: () => createElement('i', { 'data-tab': 'products' }) }));
 vi.mock('../../../di/platform', () => ({ platform: () => ({ dataWedge: {}, connectivity: {} }) }));
 // The settings check never finishes here: only the opening and closing of the document matter.
 vi.mock('../../controller/settings/settings_controller', () => ({ checkDefaultSettings: () => new Promise(() => {}) }));
 vi.mock('../../controller/products/product_cart_tabs_controller', () => ({
   initDocumentController: () => {
     made.opened += 1;
-    return { opened: new Promise(() => {}), productsLoaded: false, cartItems: [], handleBack: () => {}, subscribeView: () => () => {}, getVersion: () => 0 };
+    // A document whose products arrive when the test says so, with a redraw as its refresh does.
+    const views = new Set<() => void>();
+    let version = 0;
+    const doc = {
+      opened: new Promise(() => {}),
+      productsLoaded: false,
+      cartItems: [],
+      handleBack: () => {},
+      subscribeView: (view: () => void) => (views.add(view), () => views.delete(view)),
+      getVersion: () => version,
+      loadProducts: () => {
+        doc.productsLoaded = true;
+        version += 1;
+        views.forEach((view) => view());
+      },
+    };
+    made.last = doc;
+    return doc;
   },
   disposeDocumentController: () => {
     made.closed += 1;
@@ -48,6 +65,17 @@ describe('DocumentStandinScreen', () => {
     });
     expect(made.opened).toBe(1);
     act(() => root.unmount());
-    expect(made).toEqual({ opened: 1, closed: 1 });
+    expect([made.opened, made.closed]).toEqual([1, 1]);
+  });
+
+  it('draws the products tab in the redraw that brings the priced products, not before', async () => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    const params = { procedureType: 10, dealer: null, title: '', isOffer: false, applyProductFilters: true };
+    await act(async () => root.render(createElement(DocumentStandinScreen, { params })));
+    expect(host.querySelector('[data-tab="products"]')).toBeNull();
+    act(() => made.last!.loadProducts());
+    expect(host.querySelector('[data-tab="products"]')).not.toBeNull();
+    act(() => root.unmount());
   });
 });
