@@ -42,6 +42,8 @@ interface ListIndex {
   length: number;
   /** Positions by item number (ties in list order): every sort order starts from it. */
   byItemNo: Int32Array;
+  /** The list is in item-number order already (`byItemNo` is 0, 1, 2 …). */
+  inItemNoOrder: boolean;
   /** Each product's first position; made when a lookup needs it. */
   position: Map<ProductModel, number> | null;
   /** Lower-cased field texts by switch, made the first time the switch searches. */
@@ -59,8 +61,9 @@ const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
 function indexOf(products: readonly ProductModel[]): ListIndex {
   let index = indexes.get(products);
   if (!index || index.length !== products.length) {
-    const { order: byItemNo, itemNo } = itemNoOrder(products);
-    index = { length: products.length, byItemNo, position: null, repeats: listsRepeats(products, byItemNo, itemNo), keys: new Map(), orders: new Map(), ranks: new Map() };
+    const { order: byItemNo, itemNo, sorted, distinct } = itemNoOrder(products);
+    const repeats = !distinct && listsRepeats(products, byItemNo, itemNo);
+    index = { length: products.length, byItemNo, inItemNoOrder: sorted, position: null, repeats, keys: new Map(), orders: new Map(), ranks: new Map() };
     indexes.set(products, index);
   }
   return index;
@@ -80,23 +83,28 @@ function positionsOf(products: readonly ProductModel[], index: ListIndex): Map<P
 
 /**
  * Positions sorted by item number (missing = 0), ties in list order, and the numbers by
- * position; a list already in that order is not sorted.
+ * position; a list already in that order is not sorted. `distinct`: the list is in that
+ * order with no item number twice, so no product can be listed twice.
  */
-function itemNoOrder(products: readonly ProductModel[]): { order: Int32Array; itemNo: Float64Array } {
+function itemNoOrder(products: readonly ProductModel[]): { order: Int32Array; itemNo: Float64Array; sorted: boolean; distinct: boolean } {
   const n = products.length;
   const itemNo = new Float64Array(n);
   const order = new Int32Array(n);
   let sorted = true;
+  let increasing = true;
   // Plain loops without calls: this runs once per list, before the code is warm.
   for (let i = 0; i < n; i++) {
     const value = products[i]!.itemNo;
     // `value - value` is 0 only for a finite number.
     itemNo[i] = typeof value === 'number' && value - value === 0 ? value : 0;
     order[i] = i;
-    if (i > 0 && itemNo[i]! < itemNo[i - 1]!) sorted = false;
+    if (i > 0 && itemNo[i]! <= itemNo[i - 1]!) {
+      increasing = false;
+      if (itemNo[i]! < itemNo[i - 1]!) sorted = false;
+    }
   }
   if (!sorted) order.sort((a, b) => itemNo[a]! - itemNo[b]! || a - b);
-  return { order, itemNo };
+  return { order, itemNo, sorted, distinct: increasing };
 }
 
 /**
@@ -339,8 +347,9 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
     // The whole list (the tab as it opens): its order walked once, each product tested on the
     // way; with nothing to test (the usual case) the order is the list.
     const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-    const result: ProductModel[] = [];
     const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
+    if (everything && order === index.byItemNo && index.inItemNoOrder) return all.slice();
+    const result: ProductModel[] = [];
     for (let i = 0; i < order.length; i++) {
       const p = all[order[i]!]!;
       if (everything || shown(p)) result.push(p);
