@@ -3,23 +3,40 @@
 // UTF-8 JSON (the message, with the byte member named in "bytesAt" left null), then the
 // bytes themselves. Both ends read and write it, so it is written once here.
 
+/**
+ * Bytes given as the text whose UTF-8 they are: the frame is written with the text's UTF-8
+ * in place, so a large body is neither escaped into JSON nor encoded and then copied. The
+ * other end receives plain bytes.
+ */
+export class Utf8Text {
+  constructor(readonly text: string) {}
+}
+
+type FrameBytes = Uint8Array | Utf8Text;
+
 /** The member of a result (or params) map that holds bytes, with the map without them; null when none does. */
-export function splitBytes(map: unknown): { key: string; bytes: Uint8Array; rest: Record<string, unknown> } | null {
+export function splitBytes(map: unknown): { key: string; bytes: FrameBytes; rest: Record<string, unknown> } | null {
   if (map === null || typeof map !== 'object' || Array.isArray(map) || map instanceof Uint8Array) return null;
   for (const [key, value] of Object.entries(map)) {
-    if (value instanceof Uint8Array) return { key, bytes: value, rest: { ...(map as Record<string, unknown>), [key]: null } };
+    if (value instanceof Uint8Array || value instanceof Utf8Text) return { key, bytes: value, rest: { ...(map as Record<string, unknown>), [key]: null } };
   }
   return null;
 }
 
 /** One frame of a JSON header and its bytes. */
-export function packFrame(header: object, bytes: Uint8Array): Uint8Array<ArrayBuffer> {
+export function packFrame(header: object, bytes: FrameBytes): Uint8Array<ArrayBuffer> {
   const head = new TextEncoder().encode(JSON.stringify(header));
-  const frame = new Uint8Array(4 + head.length + bytes.length);
+  const start = 4 + head.length;
+  // A UTF-16 code unit takes at most three bytes of UTF-8.
+  const frame = new Uint8Array(start + (bytes instanceof Utf8Text ? bytes.text.length * 3 : bytes.length));
   new DataView(frame.buffer).setUint32(0, head.length, true);
   frame.set(head, 4);
-  frame.set(bytes, 4 + head.length);
-  return frame;
+  if (!(bytes instanceof Utf8Text)) {
+    frame.set(bytes, start);
+    return frame;
+  }
+  const { written } = new TextEncoder().encodeInto(bytes.text, frame.subarray(start));
+  return frame.subarray(0, start + written);
 }
 
 /** The header and bytes of a frame; throws on a frame too short for its own length. */
