@@ -2,8 +2,9 @@
 // the simulated company server. 1,000 ten-line documents wait in the device's database; the
 // home card "sync" posts them, one by one or one request per kind. Figures: elapsed time,
 // requests, and the host-side time spent reading pages, posting and marking.
-// Floor, in the same run: the same documents read from the database file and posted in the
-// same grouping by a plain Node client (undici) to the same simulator.
+// Floor, in the same run: the same documents read from the database file with the driver alone
+// (plain SQL, none of the host's database code) and posted in the same grouping by a plain Node
+// client (undici) to the same simulator.
 // Memory: page and host heap after a forced collection, at 1,000 documents against 200. The
 // simulator and the device host each run in a process of their own: the simulator keeps every
 // document it receives, and the browser driver handles every console message of the page, so
@@ -17,7 +18,8 @@ import { performance } from 'node:perf_hooks';
 import { createInterface } from 'node:readline';
 import { request } from 'undici';
 import type { Browser, Page } from 'playwright-core';
-import { insertOrder, readOrders } from '../host/db/document_db';
+import Database from 'better-sqlite3';
+import { closeDatabase, createTable, insertOrder, migrate, readOrders } from '../host/db/document_db';
 import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
@@ -209,32 +211,62 @@ async function appRun(browser: Browser, sim: SimProcess, single: boolean, count:
   }
 }
 
+/**
+ * One page of unsent documents with their lines and payment lines, read with the driver alone:
+ * plain SQL over the same file, each row as the driver gives it (the columns are the keys).
+ */
+function plainPageReader(file: string): { read(afterId: number): Record<string, unknown>[]; close(): void } {
+  const db = new Database(file, { readonly: true });
+  const headers = db.prepare('SELECT * FROM "orders" WHERE "postFlag" = 0 AND "id" > ? ORDER BY "id" LIMIT ?');
+  const children = (table: string, ids: number[]) => {
+    const byOrder = new Map<number, unknown[]>(ids.map((id) => [id, []]));
+    if (ids.length === 0) return byOrder;
+    const rows = db.prepare(`SELECT * FROM "${table}" WHERE "order_id" IN (${ids.map(() => '?').join(', ')}) ORDER BY "id"`).all(...ids) as { order_id: number }[];
+    for (const row of rows) byOrder.get(row.order_id)?.push(row);
+    return byOrder;
+  };
+  return {
+    read(afterId) {
+      const rows = headers.all(afterId, PAGE) as Record<string, unknown>[];
+      const ids = rows.map((row) => row.id as number);
+      const lines = children('cartproduct', ids);
+      const cheques = children('cartcheque', ids);
+      return rows.map((row) => ({ ...row, [isInvoice(Number(row.type)) ? 'stockDetails' : 'quotationsDetails']: lines.get(row.id as number), cheques: cheques.get(row.id as number) }));
+    },
+    close: () => db.close(),
+  };
+}
+
 /** The floor: the same rows read from a database file in pages and posted by undici alone. */
 async function floorRun(sim: SimProcess, single: boolean, count: number, firstIuNo: number, token: string): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'fsc-bench-floor-'));
   try {
     const file = join(dir, 'zeveredorodi.db');
-    const { migrate, createTable } = await import('../host/db/document_db');
     migrate(file);
     for (const table of ['orders', 'cartproduct', 'cartcheque'] as const) createTable(file, table);
     saveDocuments(file, count, firstIuNo);
+    // The documents are stored; from here on nothing of the host's database code takes part.
+    closeDatabase(file);
     const post = async (path: string, body: unknown) => {
       const reply = await request(`${sim.url}/${path}`, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
       await reply.body.json();
     };
     const started = performance.now();
-    let afterId = 0;
-    for (;;) {
-      const page = readOrders(file, { filter: { postFlag: false }, lines: true, cheques: true, afterId, limit: PAGE });
-      const docs = page.rows.map(({ lines, cheques, ...row }) => ({ ...row, [isInvoice(Number(row.type)) ? 'stockDetails' : 'quotationsDetails']: lines, cheques }));
-      if (single) {
-        for (const doc of docs) await post(isInvoice(Number(doc.type)) ? 'Invoices/PostInvoice' : 'Quotations/PostQuotation', doc);
-      } else if (docs.length > 0) {
-        await post('Invoices/PostInvoices', docs.filter((d) => isInvoice(Number(d.type))));
-        await post('Quotations/PostQuotations', docs.filter((d) => !isInvoice(Number(d.type))));
+    const reader = plainPageReader(file);
+    try {
+      for (let afterId = 0; ; ) {
+        const docs = reader.read(afterId);
+        if (single) {
+          for (const doc of docs) await post(isInvoice(Number(doc.type)) ? 'Invoices/PostInvoice' : 'Quotations/PostQuotation', doc);
+        } else if (docs.length > 0) {
+          await post('Invoices/PostInvoices', docs.filter((d) => isInvoice(Number(d.type))));
+          await post('Quotations/PostQuotations', docs.filter((d) => !isInvoice(Number(d.type))));
+        }
+        if (docs.length < PAGE) break;
+        afterId = docs[docs.length - 1].id as number;
       }
-      if (page.nextAfterId === null) break;
-      afterId = page.nextAfterId;
+    } finally {
+      reader.close();
     }
     return performance.now() - started;
   } finally {

@@ -2,6 +2,7 @@
 // (no CORS, no mixed-content block, certificates validated by the platform's rules).
 // Request and reply bodies cross the channel as raw bytes in binary frames; file parts
 // of a multipart form as standard Base64 text.
+import type { Utf8Text } from '../binary_frame';
 
 /** One file field of a multipart request. */
 export interface HttpFilePart {
@@ -28,9 +29,10 @@ export interface HttpRequestParams {
   body?: HttpRequestBody;
   /**
    * A body of raw bytes (the page sends a text body as its UTF-8 here), carried in a binary
-   * frame instead of escaped inside the message's JSON; it stands in place of `body`.
+   * frame instead of escaped inside the message's JSON; it stands in place of `body`. The
+   * page may give them as their text (`Utf8Text`); the host always receives bytes.
    */
-  bodyBytes?: Uint8Array;
+  bodyBytes?: Uint8Array | Utf8Text;
 }
 
 export interface HttpReplyResult {

@@ -1,6 +1,7 @@
 // The entry of the device host's background workers: the periodic task's run and the
 // foreground location service. It gives the background service ports that speak the native
 // channel's methods over the worker's message port, so the page and the workers run one code.
+import { overTheWire } from '../../contract/binary_frame';
 import type { ChannelError } from '../../contract/channel_contract';
 import {
   executeTask,
@@ -72,7 +73,9 @@ export async function startBackgroundWorker(port: WorkerPortLike, data: WorkerDa
     new Promise<unknown>((resolve, reject) => {
       const id = nextId++;
       pending.set(id, { resolve, reject });
-      port.postMessage({ type: 'call', id, method, params });
+      // The params as the channel carries them: a message port's copy keeps no class, so a
+      // body given as its text (`Utf8Text`) must be bytes before it goes.
+      port.postMessage({ type: 'call', id, method, params: overTheWire<{ params: unknown }>({ params }, 'params').params });
     })) as unknown as NativeChannel['call'];
   const channel = { call } as NativeChannel;
 

@@ -89,6 +89,8 @@ export function toInt(value: unknown): number | null {
 
 /** The text form read as a finite floating-point number; none otherwise. */
 export function toDouble(value: unknown): number | null {
+  // A finite number's text always reads back as the number itself; -0 reads as 0.
+  if (typeof value === 'number' && Number.isFinite(value)) return value + 0;
   if (value === null || value === undefined) return null;
   const text = textForm(value).trim();
   if (!DECIMAL_FLOAT.test(text)) return null;
@@ -98,6 +100,8 @@ export function toDouble(value: unknown): number | null {
 
 /** An integer when the text is an integer (decimal or "0x" hex), else a floating-point number. */
 export function toNum(value: unknown): number | null {
+  // A finite number is itself either way (see toInt and toDouble); -0 reads as 0.
+  if (typeof value === 'number' && Number.isFinite(value)) return value + 0;
   return toInt(value) ?? toDouble(value);
 }
 

@@ -1,3 +1,4 @@
+import { Utf8Text } from '../../../contract/binary_frame';
 import { HTTP_FAILURE_KINDS, type HttpRequestBody } from '../../../contract/methods/http';
 import { bytesToBase64 } from '../native_channel/base64';
 import { NativeChannelError, type NativeChannel } from '../native_channel/types';
@@ -23,13 +24,14 @@ export function hostHttp(channel: Pick<NativeChannel, 'call'>) {
     async send(request: HttpRequest) {
       let reply;
       try {
-        // A text body goes as its UTF-8 bytes: a bulk post is not escaped into the message's JSON.
+        // A text body goes as its UTF-8 bytes, written straight into the binary frame: a bulk
+        // post is not escaped into the message's JSON.
         const text = request.body?.kind === 'text' ? request.body.text : null;
         reply = await channel.call('http.request', {
           method: request.method,
           url: request.url,
           headers: request.headers,
-          ...(text !== null ? { bodyBytes: new TextEncoder().encode(text) } : { body: toChannelBody(request.body) }),
+          ...(text !== null ? { bodyBytes: new Utf8Text(text) } : { body: toChannelBody(request.body) }),
         });
       } catch (error) {
         // A lost host connection is not a failure of the server's network: it is "other".

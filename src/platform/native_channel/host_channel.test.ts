@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
-import { packFrame } from '../../../contract/binary_frame';
+import { packFrame, Utf8Text } from '../../../contract/binary_frame';
 import { CHANNEL_MAX_MESSAGE_BYTES, HOST_CONFIG_PATH } from '../../../contract/channel_contract';
 import { createHost, type RunningHost } from '../../../host/host_server';
 import { HostChannel } from './host_channel';
@@ -101,6 +101,14 @@ describe('the channel to the device host', () => {
     const sent = new TextEncoder().encode(`{"name":"${'أحمد "\\ '.repeat(300_000)}"}`);
     const echo = await channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: sent });
     expect(Buffer.from(echo.body).equals(Buffer.from(sent))).toBe(true);
+    // The same bytes when the body is given as its text (astral and lone surrogates included).
+    for (const text of [`{"name":"${'أحمد "\\ 😀'.repeat(300_000)}"}`, 'x\ud800y', '']) {
+      const echoed = await channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: new Utf8Text(text) });
+      expect(Buffer.from(echoed.body).equals(Buffer.from(new TextEncoder().encode(text)))).toBe(true);
+    }
+    await expect(
+      channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: new Utf8Text('a'.repeat(CHANNEL_MAX_MESSAGE_BYTES)) }),
+    ).rejects.toMatchObject({ code: 'message_too_large' });
     await expect(
       channel.call('http.request', { method: 'POST', url: `http://127.0.0.1:${port}/echo`, headers: [], bodyBytes: new Uint8Array(CHANNEL_MAX_MESSAGE_BYTES) }),
     ).rejects.toMatchObject({ code: 'message_too_large' });

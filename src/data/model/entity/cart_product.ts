@@ -6,14 +6,18 @@ import { toBool, toInt, toNum } from '../../../helper/data_util';
 import {
   type Json,
   type RecordInit,
-  StrictReader,
   assignInit,
   errorText,
   isAbsent,
   isoDateTimeText,
+  pick,
+  requireObject,
   textOrEmpty,
+  textValue,
   toBoolAnyCase,
 } from '../json_read';
+
+const R = 'CartProduct';
 
 /** The members a caller may leave out of the constructor; every other one must be passed. */
 type OptionalMember =
@@ -29,6 +33,9 @@ type OptionalMember =
 
 type Members = Required<RecordInit<CartProduct>>;
 export type CartProductInit = Omit<Members, OptionalMember> & Partial<Pick<Members, OptionalMember>>;
+
+/** The start of a line that the reader fills member by member. */
+const EMPTY_INIT = {} as CartProductInit;
 
 export class CartProduct {
   /** `iuNo` of the owning document. */
@@ -120,74 +127,75 @@ export class CartProduct {
    */
   static fromJson(json: Json): CartProduct {
     try {
-      const r = new StrictReader(json, 'CartProduct');
-      const v = (key: string) => r.value(key);
-      const entryUnitPrice = toNum(v('entryUnitPrice'));
-      const noVat = r.value('noVATUnitPrice', 'noVatUnitPrice');
-      return new CartProduct({
-        iuNo: toInt(v('iuNo')) ?? 0,
-        order_id: toInt(v('order_id')),
-        salesPersonAccountNo: toNum(v('salesPersonAccountNo')),
-        counter: toNum(v('counter')),
-        itemNo: toInt(v('itemNo')),
-        accountNo: toNum(v('accountNo')),
-        dealerType: toNum(v('dealerType')),
-        dealerNo: toNum(v('dealerNo')),
-        date: textOrEmpty(v('date')),
-        time: textOrEmpty(v('time')),
-        discountPercent: toNum(v('discountPercent')),
-        discountPercentBeforeSale: toNum(v('discountPercentBeforeSale')),
-        discount: toNum(v('discount')),
-        discountBeforeSale: toNum(v('discountBeforeSale')),
-        unitQuantity: toNum(v('unitQuantity')),
-        quantity: toNum(v('quantity')),
-        rate: toNum(v('rate')),
-        vatRate: toNum(v('vatRate')),
-        taxableFlag: toBoolAnyCase(v('taxableFlag')) ?? false,
-        bonus: toNum(v('bonus')),
-        unitBonus: toNum(v('unitBonus')),
-        bonusBeforeSale: toNum(v('bonusBeforeSale')),
-        unitBonusBeforeSale: toNum(v('unitBonusBeforeSale')),
-        type: toInt(v('type')),
-        currency: toNum(v('currency')),
-        name: r.text('name'),
-        nameTemp: r.text('nameTemp'),
-        unitIndex: toNum(v('unitIndex')),
-        unitName: r.text('unitName'),
-        nameWithoutOptions: r.text('nameWithoutOptions'),
-        activeUntilDate: textOrEmpty(v('activeUntilDate')),
-        active: toBoolAnyCase(v('active')) ?? true,
-        storeID: toInt(v('storeID')),
-        department: toNum(v('department')),
-        financer: toInt(v('financer')),
-        class1ID: toNum(v('class1ID')),
-        class2ID: toNum(v('class2ID')),
-        batchNo: r.text('batchNo'),
-        partNo: r.text('partNo'),
-        expDate: textOrEmpty(v('expDate')),
-        options: r.text('options'),
-        dealer: r.text('dealer'),
-        netTotal: toNum(v('netTotal')),
-        payment: toNum(v('payment')),
-        cashPayment: toNum(v('cashPayment')),
-        chequePayment: toNum(v('chequePayment')),
-        remark1: r.text('remark1'),
-        remark2: r.text('remark2'),
-        remark3: r.text('remark3'),
-        unit2Quantity: toNum(v('unit2Quantity')),
-        unit3Quantity: toNum(v('unit3Quantity')),
-        unit2QuantityFlag: toInt(v('unit2QuantityFlag')),
-        unit3QuantityFlag: toInt(v('unit3QuantityFlag')),
-        noVATUnitPrice: isAbsent(noVat) ? entryUnitPrice : toNum(noVat),
-        quantityPriceWithVat: toNum(v('quantityPrice')),
-        onePkgPriceWithVat: entryUnitPrice,
-        onePkgPriceWithVatBeforeSale: toNum(v('onePkgPriceWithVatBeforeSale')),
-        vatUnitPrice: toNum(v('operationPrice')),
-        packing: r.text('packing'),
-        isSaleItem: toBool(v('isSaleItem')),
-        currentCounter: toNum(v('currentCounter')),
-        counterID: toNum(v('counterID')),
-      });
+      // Every member read by its own name and set directly: a synchronisation reads every
+      // line of every unsent document, and a reader object with an init record cost more.
+      const j = requireObject(json, R);
+      const entryUnitPrice = toNum(j.entryUnitPrice);
+      const noVat = pick(j, 'noVATUnitPrice', 'noVatUnitPrice');
+      const p = new CartProduct(EMPTY_INIT);
+      p.iuNo = toInt(j.iuNo) ?? 0;
+      p.order_id = toInt(j.order_id);
+      p.salesPersonAccountNo = toNum(j.salesPersonAccountNo);
+      p.counter = toNum(j.counter);
+      p.itemNo = toInt(j.itemNo);
+      p.accountNo = toNum(j.accountNo);
+      p.dealerType = toNum(j.dealerType);
+      p.dealerNo = toNum(j.dealerNo);
+      p.date = textOrEmpty(j.date);
+      p.time = textOrEmpty(j.time);
+      p.discountPercent = toNum(j.discountPercent);
+      p.discountPercentBeforeSale = toNum(j.discountPercentBeforeSale);
+      p.discount = toNum(j.discount);
+      p.discountBeforeSale = toNum(j.discountBeforeSale);
+      p.unitQuantity = toNum(j.unitQuantity);
+      p.quantity = toNum(j.quantity);
+      p.rate = toNum(j.rate);
+      p.vatRate = toNum(j.vatRate);
+      p.taxableFlag = toBoolAnyCase(j.taxableFlag) ?? false;
+      p.bonus = toNum(j.bonus);
+      p.unitBonus = toNum(j.unitBonus);
+      p.bonusBeforeSale = toNum(j.bonusBeforeSale);
+      p.unitBonusBeforeSale = toNum(j.unitBonusBeforeSale);
+      p.type = toInt(j.type);
+      p.currency = toNum(j.currency);
+      p.name = textValue(j.name, R, 'name');
+      p.nameTemp = textValue(j.nameTemp, R, 'nameTemp');
+      p.unitIndex = toNum(j.unitIndex);
+      p.unitName = textValue(j.unitName, R, 'unitName');
+      p.nameWithoutOptions = textValue(j.nameWithoutOptions, R, 'nameWithoutOptions');
+      p.activeUntilDate = textOrEmpty(j.activeUntilDate);
+      p.active = toBoolAnyCase(j.active) ?? true;
+      p.storeID = toInt(j.storeID);
+      p.department = toNum(j.department);
+      p.financer = toInt(j.financer);
+      p.class1ID = toNum(j.class1ID);
+      p.class2ID = toNum(j.class2ID);
+      p.batchNo = textValue(j.batchNo, R, 'batchNo');
+      p.partNo = textValue(j.partNo, R, 'partNo');
+      p.expDate = textOrEmpty(j.expDate);
+      p.options = textValue(j.options, R, 'options');
+      p.dealer = textValue(j.dealer, R, 'dealer');
+      p.netTotal = toNum(j.netTotal);
+      p.payment = toNum(j.payment);
+      p.cashPayment = toNum(j.cashPayment);
+      p.chequePayment = toNum(j.chequePayment);
+      p.remark1 = textValue(j.remark1, R, 'remark1');
+      p.remark2 = textValue(j.remark2, R, 'remark2');
+      p.remark3 = textValue(j.remark3, R, 'remark3');
+      p.unit2Quantity = toNum(j.unit2Quantity);
+      p.unit3Quantity = toNum(j.unit3Quantity);
+      p.unit2QuantityFlag = toInt(j.unit2QuantityFlag);
+      p.unit3QuantityFlag = toInt(j.unit3QuantityFlag);
+      p.noVATUnitPrice = isAbsent(noVat) ? entryUnitPrice : toNum(noVat);
+      p.quantityPriceWithVat = toNum(j.quantityPrice);
+      p.onePkgPriceWithVat = entryUnitPrice;
+      p.onePkgPriceWithVatBeforeSale = toNum(j.onePkgPriceWithVatBeforeSale);
+      p.vatUnitPrice = toNum(j.operationPrice);
+      p.packing = textValue(j.packing, R, 'packing');
+      p.isSaleItem = toBool(j.isSaleItem);
+      p.currentCounter = toNum(j.currentCounter);
+      p.counterID = toNum(j.counterID);
+      return p;
     } catch (error) {
       const message = `Error parsing CartProduct: ${errorText(error)}`;
       appLog(message);
