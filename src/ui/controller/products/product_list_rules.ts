@@ -356,16 +356,25 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
 
 /**
  * `visibleProducts` memoised on its inputs: a redraw with the same inputs (a card's
- * quantity, a document refresh) gives the same list without any work.
+ * quantity, a document refresh) gives the same list without any work. A new search that
+ * shows the same products in the same order (a key that narrows nothing) gives the same
+ * list object too, so the view has nothing to redraw.
  */
 export function memoVisibleProducts(): (inputs: ListInputs, rebuild: number) => ProductModel[] {
   let last: { inputs: ListInputs; rebuild: number; length: number; result: ProductModel[] } | null = null;
   return (inputs, rebuild) => {
     if (last && last.rebuild === rebuild && last.length === inputs.products.length && sameInputs(last.inputs, inputs)) return last.result;
-    const result = visibleProducts(inputs);
+    let result = visibleProducts(inputs);
+    if (last && last.rebuild === rebuild && sameProducts(last.result, result)) result = last.result;
     last = { inputs, rebuild, length: inputs.products.length, result };
     return result;
   };
+}
+
+function sameProducts(a: readonly ProductModel[], b: readonly ProductModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function sameInputs(a: ListInputs, b: ListInputs): boolean {

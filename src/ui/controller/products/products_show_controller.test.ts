@@ -229,6 +229,27 @@ describe('ProductsShowController', () => {
     expect(controller.shownProducts()).toEqual([]);
   });
 
+  it('a key that changes nothing shown keeps the list object; one that does gives a new list', async () => {
+    openDoc([product({ itemNo: 1, name: 'olive oil' }), product({ itemNo: 2, name: 'olive soap' }), product({ itemNo: 3, name: 'tea' })]);
+    setCurrentSettings(settings(['search_name', 'auto_filter']));
+    const { controller } = make();
+    await controller.started;
+    const shownAfter = (text: string) => {
+      controller.onSearchChanged(text, 'products');
+      return controller.shownProducts();
+    };
+    const o = shownAfter('o');
+    expect(nos(o)).toEqual([1, 2]);
+    expect(shownAfter('olive')).toBe(o);
+    const oil = shownAfter('olive o');
+    expect(nos(oil)).toEqual([1]);
+    expect(shownAfter('olive oil')).toBe(oil);
+    const nothing = shownAfter('olive oilx');
+    expect(nothing).toEqual([]);
+    expect(shownAfter('olive oilxy')).toBe(nothing);
+    expect(nos(shownAfter('olive'))).toEqual([1, 2]);
+  });
+
   it('offers categories by rights and filters by them; "offers" needs offer rows, also outside an offers document', async () => {
     store.values.set('branches', [
       new BranchModel({ id: 1, type: 4, code: 1, arabicString: 'c1' }).toJson(),

@@ -1,7 +1,7 @@
 // The products tab: the two-row app bar (view type, scanner, title, drawer, back; dealer
 // bar, filter bar), the search field, the category chips and drawer, the product list in
 // its view and the camera scanner panel over its bottom edge. The controller decides.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentSettings } from '../../../app_state';
 import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -274,19 +274,20 @@ function ProductsBody({ controller, before, after, openProduct }: { controller: 
   const rebuild = useNotifierValue(rebuildProductsListNotifier);
   const live = openDocument();
   const products = controller.shownProducts();
+  const procedureType = live ? live.procedureType : null;
+  const isOffer = live?.isOffer ?? false;
+  const dealer = live?.dealer ?? null;
+  const viewType = controller.viewType;
+  // A search that shows the same list (the same object) draws nothing below the body. A draw
+  // of the whole screen hands in new `before` and `after` elements and draws the list as well.
+  const list = useMemo(
+    () => <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />,
+    [rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
+  );
   return (
-    <div data-testid="products.body" data-count={products.length} data-view={controller.viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+    <div data-testid="products.body" data-count={products.length} data-view={viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
       {before}
-      <ProductListView
-        key={rebuild}
-        procedureType={live ? live.procedureType : null}
-        products={products}
-        isOffer={live?.isOffer ?? false}
-        dealer={live?.dealer ?? null}
-        viewType={controller.viewType}
-        controller={controller}
-        openProductDetails={openProduct}
-      />
+      {list}
       {after}
     </div>
   );
