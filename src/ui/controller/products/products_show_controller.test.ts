@@ -234,6 +234,8 @@ describe('ProductsShowController', () => {
     setCurrentSettings(settings(['search_name', 'auto_filter']));
     const { controller } = make();
     await controller.started;
+    let redraws = 0;
+    controller.listChanged.listen(() => redraws++);
     const shownAfter = (text: string) => {
       controller.onSearchChanged(text, 'products');
       return controller.shownProducts();
@@ -241,6 +243,8 @@ describe('ProductsShowController', () => {
     const o = shownAfter('o');
     expect(nos(o)).toEqual([1, 2]);
     expect(shownAfter('olive')).toBe(o);
+    // The list is drawn again only for a key that changed it.
+    expect(redraws).toBe(1);
     const oil = shownAfter('olive o');
     expect(nos(oil)).toEqual([1]);
     expect(shownAfter('olive oil')).toBe(oil);

@@ -223,8 +223,10 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
   }
 
   handleSearchProducts(text: string): void {
-    // A keystroke changes only the list, unless it also takes back a chosen category.
+    // A keystroke changes only the list, unless it also takes back a chosen category; the
+    // list redraws only when it shows other products than before.
     const listOnly = this.selectedCategory === null;
+    const shown = listOnly ? this.shownProducts() : null;
     if (text !== '') {
       this.selectedCategory = null;
       this.searchResult = this.searchProducts(text, openDocument()?.products ?? EMPTY);
@@ -233,7 +235,7 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
       this.isSearching = false;
     }
     if (!listOnly) this.refresh();
-    else if (!this.isDisposed) this.listChanged.increment();
+    else if (!this.isDisposed && this.shownProducts() !== shown) this.listChanged.increment();
   }
 
   searchProducts(text: string, products: readonly ProductModel[]): ProductModel[] {
