@@ -54,7 +54,22 @@ interface ListIndex {
   orders: Map<number, Int32Array>;
   /** Each product's place in that order (by position), by sort option. */
   ranks: Map<number, Int32Array>;
+  /** The last searches of this list, newest last. */
+  searches: Search[];
 }
+
+/** One search of a list: its text, the switches it used, and what each switch found. */
+interface Search {
+  text: string;
+  switches: string;
+  /** The positions each switch's field matched, ascending. */
+  hits: Int32Array[];
+  result: ProductModel[];
+}
+
+/** The searches kept per list, and the positions they may hold together (in lists' lengths). */
+const KEPT_SEARCHES = 24;
+const KEPT_POSITIONS = 3;
 
 const indexes = new WeakMap<readonly ProductModel[], ListIndex>();
 
@@ -63,7 +78,7 @@ function indexOf(products: readonly ProductModel[]): ListIndex {
   if (!index || index.length !== products.length) {
     const { order: byItemNo, itemNo, sorted, distinct } = itemNoOrder(products);
     const repeats = !distinct && listsRepeats(products, byItemNo, itemNo);
-    index = { length: products.length, byItemNo, inItemNoOrder: sorted, position: null, repeats, keys: new Map(), orders: new Map(), ranks: new Map() };
+    index = { length: products.length, byItemNo, inItemNoOrder: sorted, position: null, repeats, keys: new Map(), orders: new Map(), ranks: new Map(), searches: [] };
     indexes.set(products, index);
   }
   return index;
@@ -149,25 +164,53 @@ export function prepareSearchKeys(products: readonly ProductModel[], switches: r
 
 /**
  * For each switch in order, every product whose field contains the text (both lower-cased);
- * a product found by two switches is listed twice.
+ * a product found by two switches is listed twice. A text searched a moment ago gives the
+ * same result again; a text that contains an earlier one is looked for only among the
+ * products that one found (typing narrows the search).
  */
 export function checkFilter(products: readonly ProductModel[], text: string, switches: readonly IdName[]): ProductModel[] {
   const wanted = text.toLowerCase();
   const index = indexOf(products);
+  const switchKey = switches.map((s) => s.value ?? '').join('\n');
+  let narrower: Search | null = null;
+  for (const earlier of index.searches) {
+    if (earlier.switches !== switchKey) continue;
+    if (earlier.text === wanted) return earlier.result;
+    if (wanted.includes(earlier.text) && (!narrower || earlier.text.length > narrower.text.length)) narrower = earlier;
+  }
   const result: ProductModel[] = [];
   const at: number[] = [];
-  for (const s of switches) {
+  const hits: Int32Array[] = [];
+  switches.forEach((s, j) => {
     const keys = keysOf(products, index, s.value ?? '');
-    if (!keys) continue;
-    for (let i = 0; i < keys.length; i++) {
-      if (keys[i]!.includes(wanted)) {
-        result.push(products[i]!);
-        at.push(i);
+    const found: number[] = [];
+    if (keys) {
+      const among = narrower?.hits[j];
+      if (among) {
+        for (let k = 0; k < among.length; k++) if (keys[among[k]!]!.includes(wanted)) found.push(among[k]!);
+      } else {
+        for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(wanted)) found.push(i);
       }
     }
-  }
+    for (const i of found) {
+      result.push(products[i]!);
+      at.push(i);
+    }
+    hits.push(Int32Array.from(found));
+  });
   foundAt.set(result, { list: products, length: products.length, at });
+  remember(index, { text: wanted, switches: switchKey, hits, result });
   return result;
+}
+
+/** Keeps a search, dropping the oldest beyond the count or the positions allowed. */
+function remember(index: ListIndex, search: Search): void {
+  const kept = index.searches;
+  kept.push(search);
+  let positions = kept.reduce((sum, s) => sum + s.result.length, 0);
+  while (kept.length > 1 && (kept.length > KEPT_SEARCHES || positions > KEPT_POSITIONS * Math.max(1, index.length))) {
+    positions -= kept.shift()!.result.length;
+  }
 }
 
 /** Where each product of a search result stands in the list searched, so showing it needs no lookups. */
@@ -398,16 +441,25 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
 
 /**
  * `visibleProducts` memoised on its inputs: a redraw with the same inputs (a card's
- * quantity, a document refresh) gives the same list without any work.
+ * quantity, a document refresh) gives the same list without any work. A new search that
+ * shows the same products in the same order (a key that narrows nothing) gives the same
+ * list object too, so the view has nothing to redraw.
  */
 export function memoVisibleProducts(): (inputs: ListInputs, rebuild: number) => ProductModel[] {
   let last: { inputs: ListInputs; rebuild: number; length: number; result: ProductModel[] } | null = null;
   return (inputs, rebuild) => {
     if (last && last.rebuild === rebuild && last.length === inputs.products.length && sameInputs(last.inputs, inputs)) return last.result;
-    const result = visibleProducts(inputs);
+    let result = visibleProducts(inputs);
+    if (last && last.rebuild === rebuild && sameProducts(last.result, result)) result = last.result;
     last = { inputs, rebuild, length: inputs.products.length, result };
     return result;
   };
+}
+
+function sameProducts(a: readonly ProductModel[], b: readonly ProductModel[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 function sameInputs(a: ListInputs, b: ListInputs): boolean {

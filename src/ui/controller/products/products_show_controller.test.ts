@@ -168,6 +168,46 @@ describe('products sharing an item number', () => {
   });
 });
 
+describe('a search typed key by key', () => {
+  const list = () => {
+    const oil = product({ itemNo: 1, name: 'زيت زيتون', englishName: 'Olive Oil' });
+    return [
+      oil,
+      product({ itemNo: 2, name: 'صابون زيتون', englishName: 'olive soap' }),
+      product({ itemNo: 3, name: 'Oil lamp', englishName: 'lamp' }),
+      product({ itemNo: 4, name: 'زيت', englishName: 'Live bait' }),
+      oil,
+      product({ itemNo: 5, name: null, englishName: null }),
+      product({ itemNo: 6, name: 'OLIVES', englishName: 'زيتون' }),
+    ];
+  };
+  const name = [new IdName({ value: 'search_name' })];
+  const english = [new IdName({ value: 'search_name_en' })];
+  const both = [new IdName({ value: 'search_name' }), new IdName({ value: 'search_name_en' })];
+
+  // Each step searches the same list; it must find what a search of a fresh copy finds.
+  it.each([
+    ['typed and taken back', [['o', both], ['ol', both], ['oli', both], ['ol', both], ['o', both], ['', both]]],
+    ['a text inside the next one, not at its start', [['live', both], ['olive', both], ['liv', both]]],
+    ['upper case and Arabic', [['O', both], ['OL', both], ['زي', both], ['زيت', both], ['ز', both]]],
+    ['found nothing, then more and less', [['qq', both], ['qqx', both], ['q', both]]],
+    ['the switches change between keys', [['ol', name], ['oli', both], ['olive', name], ['oil', both], ['l', english], ['li', both]]],
+  ] as const)('%s', (_, steps) => {
+    const products = list();
+    for (const [text, switches] of steps) {
+      expect(nos(checkFilter(products, text, switches)), text).toEqual(nos(checkFilter([...products], text, switches)));
+    }
+  });
+
+  it('a product added to the list is found by the next key, and by the same text again', () => {
+    const products = list();
+    expect(nos(checkFilter(products, 'lamp', both))).toEqual([3, 3]);
+    products.push(product({ itemNo: 7, name: 'lamps' }));
+    expect(nos(checkFilter(products, 'lamps', both))).toEqual([7]);
+    expect(nos(checkFilter(products, 'lamp', both))).toEqual([3, 7, 3]);
+  });
+});
+
 describe('ProductsShowController', () => {
   const make = () => {
     const world = fakeUi();
@@ -228,6 +268,31 @@ describe('ProductsShowController', () => {
     expect(controller.shownProducts()).toBe(first);
     controller.handleSearchProducts('cola');
     expect(controller.shownProducts()).toEqual([]);
+  });
+
+  it('a key that changes nothing shown keeps the list object; one that does gives a new list', async () => {
+    openDoc([product({ itemNo: 1, name: 'olive oil' }), product({ itemNo: 2, name: 'olive soap' }), product({ itemNo: 3, name: 'tea' })]);
+    setCurrentSettings(settings(['search_name', 'auto_filter']));
+    const { controller } = make();
+    await controller.started;
+    let redraws = 0;
+    controller.listChanged.listen(() => redraws++);
+    const shownAfter = (text: string) => {
+      controller.onSearchChanged(text, 'products');
+      return controller.shownProducts();
+    };
+    const o = shownAfter('o');
+    expect(nos(o)).toEqual([1, 2]);
+    expect(shownAfter('olive')).toBe(o);
+    // The list is drawn again only for a key that changed it.
+    expect(redraws).toBe(1);
+    const oil = shownAfter('olive o');
+    expect(nos(oil)).toEqual([1]);
+    expect(shownAfter('olive oil')).toBe(oil);
+    const nothing = shownAfter('olive oilx');
+    expect(nothing).toEqual([]);
+    expect(shownAfter('olive oilxy')).toBe(nothing);
+    expect(nos(shownAfter('olive'))).toEqual([1, 2]);
   });
 
   it('offers categories by rights and filters by them; "offers" needs offer rows, also outside an offers document', async () => {

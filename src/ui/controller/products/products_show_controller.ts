@@ -11,7 +11,7 @@ import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { appLog } from '../../../helper/app_util';
 import { isDesktopMode } from '../../../helper/device_util';
 import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
-import { RecordNotifier } from '../../../helper/notifier/change_notifier';
+import { CounterNotifier, RecordNotifier } from '../../../helper/notifier/change_notifier';
 import type { PickedImage } from '../../../platform/image_picker/types';
 import type { ScannedCode } from '../../../platform/barcode_scanner/types';
 import type { SoundPlayerPort } from '../../../platform/sound_player/types';
@@ -105,6 +105,8 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
   readonly sortOptions: IdName[];
   selectedSort: IdName;
   readonly audioPlayer: SoundPlayerPort;
+  /** Moves when a search changed the list shown and nothing else: the list redraws, the rest of the tab stays. */
+  readonly listChanged = new CounterNotifier();
   /** Settles when `init` has run. */
   readonly started: Promise<void>;
 
@@ -221,6 +223,10 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
   }
 
   handleSearchProducts(text: string): void {
+    // A keystroke changes only the list, unless it also takes back a chosen category; the
+    // list redraws only when it shows other products than before.
+    const listOnly = this.selectedCategory === null;
+    const shown = listOnly ? this.shownProducts() : null;
     if (text !== '') {
       this.selectedCategory = null;
       this.searchResult = this.searchProducts(text, openDocument()?.products ?? EMPTY);
@@ -228,7 +234,8 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     } else {
       this.isSearching = false;
     }
-    this.refresh();
+    if (!listOnly) this.refresh();
+    else if (!this.isDisposed && this.shownProducts() !== shown) this.listChanged.increment();
   }
 
   searchProducts(text: string, products: readonly ProductModel[]): ProductModel[] {

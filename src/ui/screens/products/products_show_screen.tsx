@@ -1,7 +1,7 @@
 // The products tab: the two-row app bar (view type, scanner, title, drawer, back; dealer
 // bar, filter bar), the search field, the category chips and drawer, the product list in
 // its view and the camera scanner panel over its bottom edge. The controller decides.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { currentSettings } from '../../../app_state';
 import type { BranchModel } from '../../../data/model/entity/branch_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -264,6 +264,35 @@ function CategoryItem({ category, chosen, onSelect }: { category: BranchModel | 
   );
 }
 
+/**
+ * The tab's body: the search field and chips handed in, the list, the scanner panel. A search
+ * redraws this alone (the controller's `listChanged`); the field and chips are the screen's
+ * elements and stay as they are.
+ */
+function ProductsBody({ controller, before, after, openProduct }: { controller: ProductsShowController; before: React.ReactNode; after: React.ReactNode; openProduct: (params: ProductDetailsParams) => Promise<void> }) {
+  useNotifierValue(controller.listChanged);
+  const rebuild = useNotifierValue(rebuildProductsListNotifier);
+  const live = openDocument();
+  const products = controller.shownProducts();
+  const procedureType = live ? live.procedureType : null;
+  const isOffer = live?.isOffer ?? false;
+  const dealer = live?.dealer ?? null;
+  const viewType = controller.viewType;
+  // A search that shows the same list (the same object) draws nothing below the body. A draw
+  // of the whole screen hands in new `before` and `after` elements and draws the list as well.
+  const list = useMemo(
+    () => <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />,
+    [rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
+  );
+  return (
+    <div data-testid="products.body" data-count={products.length} data-view={viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+      {before}
+      {list}
+      {after}
+    </div>
+  );
+}
+
 /** The products tab; `onBack` is the document's back action. */
 export function ProductsShowScreen({ title, onBack }: { title: string; onBack: () => void }) {
   const context = useBuildContext();
@@ -271,12 +300,11 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
   const [scaffoldKey] = useState(() => new ScaffoldKey());
   // One callback for the tab's life, so a redraw of the list leaves unchanged cards alone.
   const [openProduct] = useState(() => (params: ProductDetailsParams) => openDetails(context, params));
-  const rebuild = useNotifierValue(rebuildProductsListNotifier);
+  useNotifierValue(rebuildProductsListNotifier);
   useNotifierValue(refreshProductsListNotifier);
   const live = openDocument();
   const pos = live?.posMode ?? false;
   const chipsOn = currentSettings?.generalSettings?.find((s) => s.value === 'viewCategoriesInProductsList')?.selected === true;
-  const products = controller.shownProducts();
   const scanner = controller.cameraController instanceof MobileScannerController ? controller.cameraController : null;
   return (
     <BaseScreen
@@ -294,37 +322,36 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
       }
       padding={{ top: 4, left: Dim.w2, right: Dim.w2 }}
       body={
-        <div data-testid="products.body" data-count={products.length} data-view={controller.viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
-          {!pos && <ProductSearchBar controller={controller} />}
-          {chipsOn && (
+        <ProductsBody
+          controller={controller}
+          openProduct={openProduct}
+          before={
             <>
-              {!pos && <div style={{ height: Dim.h1 }} />}
-              {controller.categories.length > 0 && <CategoriesHorizontalListView categories={controller.categories} chosen={controller.selectedCategory} onSelect={(c) => controller.handleCategoryChanged(c)} />}
-              <div style={{ height: Dim.h1 }} />
+              {!pos && <ProductSearchBar controller={controller} />}
+              {chipsOn && (
+                <>
+                  {!pos && <div style={{ height: Dim.h1 }} />}
+                  {controller.categories.length > 0 && <CategoriesHorizontalListView categories={controller.categories} chosen={controller.selectedCategory} onSelect={(c) => controller.handleCategoryChanged(c)} />}
+                  <div style={{ height: Dim.h1 }} />
+                </>
+              )}
             </>
-          )}
-          <ProductListView
-            key={rebuild}
-            procedureType={live ? live.procedureType : null}
-            products={products}
-            isOffer={live?.isOffer ?? false}
-            dealer={live?.dealer ?? null}
-            viewType={controller.viewType}
-            controller={controller}
-            openProductDetails={openProduct}
-          />
-          {controller.isScanning && scanner && (
-            <div style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 5 }}>
-              <ScannerWidget
-                controller={scanner}
-                onCode={(code) => controller.onCameraCode(code)}
-                onClose={() => controller.closeScanPanel()}
-                onRestart={() => controller.restartScan()}
-                onGallery={() => controller.scanQRFromGallery()}
-              />
-            </div>
-          )}
-        </div>
+          }
+          after={
+            controller.isScanning &&
+            scanner && (
+              <div style={{ position: 'absolute', insetInline: 0, bottom: 0, zIndex: 5 }}>
+                <ScannerWidget
+                  controller={scanner}
+                  onCode={(code) => controller.onCameraCode(code)}
+                  onClose={() => controller.closeScanPanel()}
+                  onRestart={() => controller.restartScan()}
+                  onGallery={() => controller.scanQRFromGallery()}
+                />
+              </div>
+            )
+          }
+        />
       }
     />
   );
