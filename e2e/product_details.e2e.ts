@@ -341,6 +341,8 @@ describe('the product form', () => {
         await tab.search(name);
         const card = tab.id(`products.card.${itemNo}`);
         await card.waitFor();
+        // The card shows the picture the server keeps for the new item, not a failed download.
+        await card.locator(`[data-testid="products.card.${itemNo}.image"][data-state="shown"] img`).waitFor();
         await card.getByTestId('products.badge.sale').click();
         await tab.id('products.offers').waitFor();
         expect(await tab.id('products.offers.row').count()).toBe(1);
