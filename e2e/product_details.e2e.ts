@@ -341,6 +341,8 @@ describe('the product form', () => {
         await tab.search(name);
         const card = tab.id(`products.card.${itemNo}`);
         await card.waitFor();
+        // The card shows the picture the server keeps for the new item, not a failed download.
+        await card.locator(`[data-testid="products.card.${itemNo}.image"][data-state="shown"] img`).waitFor();
         await card.getByTestId('products.badge.sale').click();
         await tab.id('products.offers').waitFor();
         expect(await tab.id('products.offers.row').count()).toBe(1);
@@ -410,6 +412,12 @@ describe('the product form', () => {
           // The form fits the phone's width, so nothing slides it sideways when the panel opens.
           const sideways = () => details.id('productForm.tab.0').evaluate((tab) => ({ overflow: tab.parentElement!.scrollWidth - tab.parentElement!.clientWidth, left: tab.parentElement!.scrollLeft }));
           expect(await sideways()).toEqual({ overflow: 0, left: 0 });
+          // Where the form stands when the finger lands on the icon (the driver may have scrolled
+          // the icon into view before that); opening the panel must not move it.
+          await details.id('productForm.tab.0').evaluate((tab) => {
+            const form = tab.parentElement!;
+            document.addEventListener('pointerdown', () => (form.dataset.scrollAtTap = String(form.scrollTop)), { capture: true, once: true });
+          });
           await details.id('productForm.scan').click();
           const panel = details.id('productForm.scanner');
           await panel.waitFor();
@@ -418,6 +426,8 @@ describe('the product form', () => {
           await details.id('scanner.view').locator('video').waitFor();
           await device.page.waitForFunction(() => (document.querySelector('[data-testid="scanner.view"] video') as HTMLVideoElement | null)?.readyState! >= 2);
           expect(await sideways()).toEqual({ overflow: 0, left: 0 });
+          const { now, atTap } = await details.id('productForm.tab.0').evaluate((tab) => ({ now: tab.parentElement!.scrollTop, atTap: Number(tab.parentElement!.dataset.scrollAtTap) }));
+          expect(now).toBe(atTap);
           const top = async () => (await panel.boundingBox())!.y;
           const start = await top();
           // A finger on the camera picture drags the whole panel.

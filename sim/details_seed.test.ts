@@ -39,3 +39,33 @@ describe('the demo additions for the product details', () => {
     ]);
   });
 });
+
+describe('pictures uploaded with a saved item', () => {
+  const save = async (path: string, method: string, fields: Record<string, string>, picture?: number[]) => {
+    const form = new FormData();
+    for (const [k, v] of Object.entries(fields)) form.append(k, v);
+    // The app names every picture by the clock's milliseconds, so two uploads may share a name.
+    if (picture) form.append('Picture', new Blob([new Uint8Array(picture)], { type: 'image/png' }), '45.jpg');
+    const reply = await fetch(`${sim.url}/${path}`, { method, body: form, headers: { Authorization: 'Bearer details-token' } });
+    return ((await reply.json()) as { data: { id: number; picture: string | null } }).data;
+  };
+  const served = async (picture: string | null) => {
+    const reply = await get(`${sim.url}/${picture}?width=200`);
+    return [reply.status, reply.headers.get('content-type'), [...new Uint8Array(await reply.arrayBuffer())]];
+  };
+
+  it('serves each at the path the saved item names, keeps it over an edit without one, and gives a new one its own path', async () => {
+    const tea = await save('Items/PostItem', 'POST', { itemNo: '1401', name: 'Tea' }, [1, 2, 3]);
+    const rice = await save('Items/PostItem', 'POST', { itemNo: '1402', name: 'Rice' }, [4, 5]);
+    expect(tea.picture).not.toBe(rice.picture);
+    expect(await served(tea.picture)).toEqual([200, 'image/png', [1, 2, 3]]);
+    expect(await served(rice.picture)).toEqual([200, 'image/png', [4, 5]]);
+
+    const renamed = await save(`Items/PutItem/${tea.id}`, 'PUT', { itemNo: '1401', name: 'Green tea' });
+    expect(renamed.picture).toBe(tea.picture);
+    const repictured = await save(`Items/PutItem/${tea.id}`, 'PUT', { itemNo: '1401', name: 'Green tea' }, [9]);
+    expect(repictured.picture).not.toBe(tea.picture);
+    expect(await served(repictured.picture)).toEqual([200, 'image/png', [9]]);
+    expect((await get(`${sim.url}/images/upload_99_45.jpg`)).status).toBe(404);
+  });
+});

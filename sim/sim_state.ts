@@ -52,6 +52,8 @@ export interface SimState {
   generated: { products: number; dealers: number } | null;
   /** Bodies received by posting endpoints, by path, in arrival order. */
   posted: Record<string, unknown[]>;
+  /** Item pictures uploaded with a saved item, by the name they are served under at "images/<name>". */
+  pictures: Map<string, { bytes: Buffer; type: string }>;
   faults: FaultRule[];
   config: SimConfig;
   /** Access tokens handed out by the login, with the salesman each belongs to. */
@@ -94,6 +96,7 @@ export function freshState(name = 'demo'): SimState {
     data: loadScenario(name),
     generated: Object.hasOwn(GENERATED_SCENARIOS, name) ? GENERATED_SCENARIOS[name] : null,
     posted: {},
+    pictures: new Map(),
     faults: [],
     config: { loginMode: 'normal', apiUpdates: [] },
     tokens: new Map(),

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { keptDocuments } from '../ledger';
 import { detailsSeed } from '../seed/details_seed';
 import { requestsSeed } from '../seed/requests_seed';
-import { recordPost } from '../sim_state';
+import { recordPost, type SimState } from '../sim_state';
 import type { SimRoutes } from './types';
 import { intOf, isMap, refuseWithoutBearer, textOf, type Json } from './sim_helpers';
 
@@ -28,15 +28,36 @@ function lastPrices(state: Parameters<SimRoutes>[1], server: 'company' | 'local'
   return [...sold.reverse(), ...seeded.map(({ dealerType: _t, dealerNo: _n, ...row }) => row), ...ofServer.map(({ server: _s, dealerType: _t, dealerNo: _n, ...row }) => row)];
 }
 
-/** Text fields and files of a multipart request. */
-export async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: { field: string; filename: string; bytes: number }[] }> {
+type UploadedFile = { field: string; filename: string; bytes: number };
+
+/** Text fields and files of a multipart request, with each file's content and type. */
+async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: (UploadedFile & { content: Buffer; type: string })[] }> {
   const fields: Record<string, string> = {};
-  const files: { field: string; filename: string; bytes: number }[] = [];
+  const files: (UploadedFile & { content: Buffer; type: string })[] = [];
   for await (const part of req.parts()) {
-    if (part.type === 'file') files.push({ field: part.fieldname, filename: part.filename, bytes: (await part.toBuffer()).length });
-    else fields[part.fieldname] = String(part.value);
+    if (part.type === 'file') {
+      const content = await part.toBuffer();
+      files.push({ field: part.fieldname, filename: part.filename, bytes: content.length, content, type: part.mimetype });
+    } else fields[part.fieldname] = String(part.value);
   }
   return { fields, files };
+}
+
+/** Text fields and files (name and size) of a multipart request. */
+export async function readMultipart(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: UploadedFile[] }> {
+  const { fields, files } = await readParts(req);
+  return { fields, files: files.map(({ field, filename, bytes }) => ({ field, filename, bytes })) };
+}
+
+/**
+ * Keeps an item's uploaded picture and gives the relative path it is served at. Every upload
+ * gets its own name: the app names pictures by the clock's milliseconds, so two uploads may
+ * carry the same file name, and a new picture must not reuse the address of an old one.
+ */
+function keepPicture(state: SimState, file: { filename: string; content: Buffer; type: string }): string {
+  const name = `upload_${state.pictures.size + 1}_${file.filename.replace(/[^\w.-]/g, '_')}`;
+  state.pictures.set(name, { bytes: file.content, type: file.type.startsWith('image/') ? file.type : 'image/jpeg' });
+  return `images/${name}`;
 }
 
 /** Form texts read back as the item's JSON values: flags, numbers, and texts where the field is one. */
@@ -63,7 +84,8 @@ export const companyProductRoutes: SimRoutes = (app, state) => {
 
   const saveItem = async (req: FastifyRequest, id: number | null) => {
     if (!req.isMultipart()) return { status: false, message: 'A multipart form is expected', data: null };
-    const { fields, files } = await readMultipart(req);
+    const { fields, files: parts } = await readParts(req);
+    const files = parts.map(({ field, filename, bytes }) => ({ field, filename, bytes }));
     recordPost(state(), req.url.split('?')[0].slice(1), { fields, files });
     const itemNo = intOf(fields, 'itemNo');
     if (itemNo === null || textOf(fields, 'name') === '') return { status: false, message: 'The item needs a number and a name', data: null };
@@ -73,7 +95,9 @@ export const companyProductRoutes: SimRoutes = (app, state) => {
     const seeded = id === null || posted ? undefined : (Array.isArray(state().data.products) ? (state().data.products as Json[]) : []).find((p) => p.id === id);
     const known = posted ?? seeded;
     if (id !== null && !known) return { status: false, message: `No item with id ${id}`, data: null };
-    const saved: Json = { ...known, ...typedFields(fields), id: known?.id ?? 900 + items.length + 1, itemNo, picture: files.find((f) => f.field === 'Picture')?.filename ?? known?.picture ?? null };
+    const upload = parts.find((f) => f.field === 'Picture');
+    const picture = upload ? keepPicture(state(), upload) : (known?.picture ?? null);
+    const saved: Json = { ...known, ...typedFields(fields), id: known?.id ?? 900 + items.length + 1, itemNo, picture };
     if (posted) items[items.indexOf(posted)] = saved;
     else items.push(saved);
     return { status: true, message: 'Item saved', data: saved };
