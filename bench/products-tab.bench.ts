@@ -243,8 +243,10 @@ export default async function productsTab(): Promise<void> {
       try {
         const page = await context.newPage();
         await page.addInitScript(RENDER_PROBE);
-        await page.goto(host.url);
-        await page.waitForFunction(() => !!document.body.dataset.route);
+        // Seeded from the UI kit page: on an unbound device the login screen clears the stored
+        // data once it starts, which may land after the seed and leave the document empty.
+        await page.goto(`${host.url}?kit=1`);
+        await page.waitForFunction(() => document.body.dataset.route === '/kit');
         await seed(page, count);
         const customerNo = String(dealerJson(1, 0).dealerNo);
         const url = `${host.url}?doc=10&dealer=${customerNo}`;

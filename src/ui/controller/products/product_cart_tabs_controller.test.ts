@@ -138,6 +138,24 @@ describe('opening a document', () => {
     expect([d.quotationOld, d.cartItems]).toEqual([null, []]);
   });
 
+  it('a screen closing its document after the next screen opened one leaves that one live and whole', async () => {
+    resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', sellingPrice1: 3 })) });
+    const d = buyer({ name: 'Al Noor' });
+    const first = initDocumentController(screen({ dealer: d, procedureType: 10 }));
+    const second = initDocumentController(screen({ dealer: d, procedureType: 10 }));
+    disposeDocumentController(first);
+    await Promise.all([first.opened, second.opened]);
+    expect([first.isDisposed, first.productsLoaded, second.isDisposed]).toEqual([true, false, false]);
+    expect([liveDocument(), liveDocumentController]).toEqual([second, second]);
+    expect(second.products.map((p) => [p.itemNo, p.dealerPricesValues])).toEqual([[1, [3, 0, 0]]]);
+    // Closed, its stored products are lent again to the next document, not read anew.
+    const lent = second.products;
+    disposeDocumentController(second);
+    expect(liveDocument()).toBeNull();
+    const third = await open({ dealer: d, procedureType: 10 });
+    expect(third.products[0]).toBe(lent[0]);
+  });
+
   it('loads the settings when none are loaded', async () => {
     store.values.set('settings', new SettingsModel({ roundValue: 3 }).toJson());
     await open({ dealer: buyer(), procedureType: 10 });

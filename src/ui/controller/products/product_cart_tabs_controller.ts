@@ -209,6 +209,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.saveUi = state.saveUi ?? quietSaveUi;
     this.opened = new Promise<void>((resolve, reject) => {
       state.ui.afterFrame(() => {
+        // Closed before its first frame: it reads nothing (and borrows no stored products).
+        if (this.isDisposed) return resolve();
         appLog(`checkQuotationOld: ${checkQuotationOld}`);
         this.init(checkQuotationOld).then(resolve, reject);
       });
@@ -608,11 +610,16 @@ export function initDocumentController(state: ProductsCartTabsScreenState, { che
   return controller;
 }
 
-/** Closes the open document: disposes its controller; no document is live afterwards. */
-export function disposeDocumentController(): void {
-  const controller = currentDocument;
-  currentDocument = null;
-  setLiveDocumentController(null);
+/**
+ * Closes a document: disposes `controller` (the live one when not given). The live document
+ * stays live when another one is closed: a screen that goes after the next one has opened
+ * its document must not take that document away from it.
+ */
+export function disposeDocumentController(controller: ProductCartTabsController | null = currentDocument): void {
+  if (controller === currentDocument) {
+    currentDocument = null;
+    setLiveDocumentController(null);
+  }
   controller?.dispose();
 }
 

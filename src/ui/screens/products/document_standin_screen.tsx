@@ -66,7 +66,7 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
     });
     // The home screen takes the picture options from the settings; this entry does it here.
     takeImageOptions(currentSettings);
-    return () => disposeDocumentController();
+    return () => disposeDocumentController(opened);
   }, [context, params]);
   if (!document) return <div data-testid="screen.document" style={{ position: 'absolute', inset: 0 }} />;
   return <OpenDocumentView document={document} title={params.title ?? ''} />;

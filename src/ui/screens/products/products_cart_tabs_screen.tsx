@@ -118,7 +118,7 @@ export function ProductsCartTabsScreen({ params }: { params: ProductsCartTabsScr
     return () => {
       live = false;
       shown.current = false;
-      disposeDocumentController();
+      disposeDocumentController(holder.current?.controller ?? null);
     };
   }, [context]);
 
