@@ -2,7 +2,8 @@
 // cards. Every view draws only the rows on screen and keeps its scroll place in the
 // tab's controller, so a rebuilt view opens where the user left it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { flushSync } from 'react-dom';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -33,19 +34,46 @@ export interface ProductListViewProps {
 
 type ScrollKey = 'menuScroll' | 'smallScroll' | 'largeScroll' | 'tabletScroll';
 
-/** The width of the element, followed as it changes (rotation, resize). */
+/** The space the tab leaves on each side of its list. */
+export const productsSidePadding = (): number => Dim.w2;
+
+/** The grid's width before it is laid out: the window less the tab's sides; the last width measured once there is one. */
+let widthSeen: number | null = null;
+const expectedWidth = () => widthSeen ?? Math.round(window.innerWidth - 2 * productsSidePadding());
+
+/**
+ * The width of the element, followed as it changes (rotation, resize). It starts from the
+ * width expected and is measured by a ResizeObserver, whose first report comes with the first
+ * layout: mounting reads no layout. A width other than the one drawn is drawn again at once,
+ * before that frame is painted.
+ */
 function useWidth(ref: React.RefObject<HTMLElement | null>): number {
-  const [width, setWidth] = useState(() => window.innerWidth);
+  const [width, setWidth] = useState(expectedWidth);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth || window.innerWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth || window.innerWidth));
+    const observer = new ResizeObserver(() => {
+      const measured = el.clientWidth || window.innerWidth;
+      widthSeen = measured;
+      flushSync(() => setWidth(measured));
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [ref]);
   return width;
 }
+
+/**
+ * The scroll box's size for the virtualiser, from a ResizeObserver only (the library's own
+ * reads the box's size while mounting, which lays the page out before its first frame).
+ */
+const observeRectOnLayout = (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) => {
+  const el = instance.scrollElement;
+  if (!el) return;
+  const observer = new ResizeObserver(() => report({ width: el.clientWidth, height: el.clientHeight }));
+  observer.observe(el);
+  return () => observer.disconnect();
+};
 
 /** One drawn cell of a virtual row. */
 interface Cell {
@@ -57,7 +85,7 @@ interface Cell {
  * A scrolling box that draws only the cells of its visible rows, each placed on its own,
  * and remembers its offset in the controller.
  */
-function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey, testId, cells, bounce = false, overscan = 3 }: { count: number; rowHeight: number; gap: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean; overscan?: number }) {
+function VirtualRows({ count, rowHeight, gap, width, columns = 1, controller, scrollKey, testId, cells, bounce = false, overscan = 3 }: { count: number; rowHeight: number; gap: number; width: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean; overscan?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count,
@@ -65,8 +93,15 @@ function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey
     estimateSize: () => rowHeight + gap,
     overscan,
     initialOffset: controller[scrollKey],
+    // The box is at most the window's height: the rows drawn before it is measured cover it.
+    initialRect: { width, height: window.innerHeight },
+    observeElementRect: observeRectOnLayout,
   });
+  // Rows of another size (rotation, another view's shape) are placed again; the first sizes are the estimate's.
+  const sized = useRef({ rowHeight, gap });
   useEffect(() => {
+    if (sized.current.rowHeight === rowHeight && sized.current.gap === gap) return;
+    sized.current = { rowHeight, gap };
     virtualizer.measure();
   }, [rowHeight, gap, virtualizer]);
   const rtl = document.documentElement.dir === 'rtl';
@@ -132,6 +167,7 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
         count={rows}
         rowHeight={rowHeight}
         gap={gap}
+        width={width}
         controller={props.controller}
         scrollKey={scrollKey}
         testId={`products.list`}
@@ -195,6 +231,7 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
         count={props.products.length}
         rowHeight={rowHeight}
         gap={0}
+        width={expectedWidth()}
         controller={props.controller}
         scrollKey="menuScroll"
         testId="products.list"

@@ -20,7 +20,7 @@ import { ProductsShowController, sessionPrefs, type ProductDetailsParams, type P
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
 import { MobileScannerController } from '../../elements/login/scanner_controller';
 import { ScannerWidget } from '../../elements/login/scanner_widget';
-import { ProductListView } from '../../elements/products/product_list_views';
+import { ProductListView, productsSidePadding } from '../../elements/products/product_list_views';
 import { TintedImage } from '../../widgets/app_button';
 import { AppTextField } from '../../widgets/app_text_field';
 import { displayDialog } from '../../widgets/app_dialog';
@@ -320,7 +320,7 @@ export function ProductsShowScreen({ title, onBack }: { title: string; onBack: (
           }}
         />
       }
-      padding={{ top: 4, left: Dim.w2, right: Dim.w2 }}
+      padding={{ top: 4, left: productsSidePadding(), right: productsSidePadding() }}
       body={
         <ProductsBody
           controller={controller}
