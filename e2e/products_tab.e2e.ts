@@ -211,6 +211,42 @@ describe('the products tab', () => {
     }
   });
 
+  it('sizes the card rows from the width the grid gets, on opening and after a rotation', async () => {
+    const { device, tab } = await loggedIn();
+    // The first row's cells and the scroll box they sit in, as laid out.
+    const firstRow = () =>
+      device.page.evaluate(() => {
+        const list = document.querySelector('[data-testid="products.list"]')!;
+        const box = list.getBoundingClientRect();
+        const cells = [...list.querySelectorAll('[data-index="0"]')].map((e) => e.getBoundingClientRect());
+        return { width: box.width, cells: cells.map((r) => ({ width: r.width, height: r.height })) };
+      });
+    try {
+      const opened: Record<string, Awaited<ReturnType<typeof firstRow>>> = {};
+      for (const [viewport, columns, aspect] of [
+        [{ width: 360, height: 800 }, 2, 0.75],
+        [{ width: 800, height: 360 }, 3, 0.8],
+      ] as const) {
+        await device.page.setViewportSize(viewport);
+        await tab.open(INVOICE, 'en');
+        await tab.chooseView(1);
+        await device.page.waitForTimeout(300);
+        const row = await firstRow();
+        expect(row.cells.length, `${viewport.width}`).toBe(columns);
+        // A small card is its share of the box, less the grid's gaps and margin, over the view's proportion.
+        const gap = row.width / columns - row.cells[0]!.width;
+        for (const c of row.cells) expect(Math.abs(c.height - Math.round((row.width - gap * (columns - 1) - 12) / columns / aspect)), `${viewport.width}`).toBeLessThan(1.5);
+        opened[viewport.width] = row;
+      }
+      // Turned back while open: the rows are those of the tab opened at that size.
+      await device.page.setViewportSize({ width: 360, height: 800 });
+      await device.page.waitForTimeout(500);
+      expect(await firstRow()).toEqual(opened[360]);
+    } finally {
+      await device.close();
+    }
+  });
+
   it('a card place that a search hands to another product shows and changes that product only', async () => {
     const { device, tab } = await loggedIn();
     try {
