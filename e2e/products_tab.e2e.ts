@@ -211,7 +211,7 @@ describe('the products tab', () => {
     }
   });
 
-  it('sizes the card rows from the width the grid gets, on opening and after a rotation', async () => {
+  it('sizes the card rows and their pictures from the width the grid gets, on opening and after a rotation', async () => {
     const { device, tab } = await loggedIn();
     // The first row's cells and the scroll box they sit in, as laid out.
     const firstRow = () =>
@@ -237,6 +237,16 @@ describe('the products tab', () => {
         const gap = row.width / columns - row.cells[0]!.width;
         for (const c of row.cells) expect(Math.abs(c.height - Math.round((row.width - gap * (columns - 1) - 12) / columns / aspect)), `${viewport.width}`).toBeLessThan(1.5);
         opened[viewport.width] = row;
+        // A product's picture fills its card's picture area, not the screen's width.
+        const pictures = await device.page.evaluate(() =>
+          [...document.querySelectorAll('[data-testid^="products.card."][data-testid$=".image"]')].map((image) => {
+            const own = image.getBoundingClientRect();
+            const area = image.closest('[data-testid$=".picture"]')!.getBoundingClientRect();
+            return { left: own.left - area.left, right: area.right - own.right, width: own.width - area.width };
+          }),
+        );
+        expect(pictures.length, 'cards with pictures').toBeGreaterThan(0);
+        for (const p of pictures) expect(p).toEqual({ left: 0, right: 0, width: 0 });
       }
       // Turned back while open: the rows are those of the tab opened at that size.
       await device.page.setViewportSize({ width: 360, height: 800 });

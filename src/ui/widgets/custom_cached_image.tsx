@@ -20,13 +20,14 @@ interface ImageProps {
   url: string;
   size?: number | null;
   height?: number;
-  width?: number;
+  /** A width in pixels or a CSS length ("100%" fills the parent); the screen's width without one. */
+  width?: number | string;
   testId?: string;
 }
 
 type Shown = { state: 'loading' } | { state: 'shown'; src: string } | { state: 'failed' } | { state: 'absent' };
 
-function boxStyle(width?: number, height?: number) {
+function boxStyle(width?: number | string, height?: number) {
   return { width: width ?? Dim.w100, height: height ?? '100%', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' } as const;
 }
 

@@ -151,7 +151,7 @@ function ProductListItemView(props: ProductListItemProps) {
     <div data-testid={testId} data-in-document={inDocument ? 'true' : 'false'} onClick={small ? openDetails : undefined} className={`pcard${inDocument ? ' pcard-in' : ''}${small ? ' pcard-tap' : ''}`}>
       <div data-testid={`${testId}.picture`} onClick={small ? undefined : openDetails} className="pcard-picture">
         {product.picture ? (
-          <CustomCachedImage url={`${Urls.baseUrl}/${product.picture}`} size={200} width={undefined} testId={`${testId}.image`} />
+          <CustomCachedImage url={`${Urls.baseUrl}/${product.picture}`} size={200} width="100%" testId={`${testId}.image`} />
         ) : (
           <div className="pcard-dummy">
             <img src="assets/icons/dummy_image.svg" alt="" />
