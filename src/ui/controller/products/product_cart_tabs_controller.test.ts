@@ -103,6 +103,20 @@ describe('opening a document', () => {
     expect(seen.at(-1)).toEqual([true, [[3, 0, 0]], 1]);
   });
 
+  it.each<[string, 'wifi' | 'mobile', boolean, number]>([
+    ['the Wi-Fi flag unchanged: one redraw, with the products', 'wifi', true, 1],
+    ['the Wi-Fi flag moved: a second redraw for the pictures', 'wifi', false, 2],
+    ['the Wi-Fi flag moved off', 'mobile', true, 2],
+  ])('after its first frame it redraws only for what changed: %s', async (_, network, wasWifi, draws) => {
+    resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', sellingPrice1: 3 })) });
+    networkInfo.isWifiConnected = wasWifi;
+    const c = initDocumentController({ ...screen({ dealer: buyer(), procedureType: 10 }), connectivity: connectivity(network) });
+    let seen = 0;
+    c.subscribeView(() => seen++);
+    await c.opened;
+    expect([seen, networkInfo.isWifiConnected]).toEqual([draws, network === 'wifi']);
+  });
+
   it('never counts its products loaded when they cannot be read', async () => {
     resetWorld({ items: [{ itemNo: 'one' }] });
     const c = initDocumentController(screen({ dealer: buyer(), procedureType: 10 }));

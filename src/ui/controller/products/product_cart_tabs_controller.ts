@@ -268,10 +268,13 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
       this.calculateCartTotal();
     }
     this.listenNotifierActions();
+    const wasWifi = networkInfo.isWifiConnected;
     const type = await this.connectivity.getNetworkType();
     networkInfo.isWifiConnected = type === 'wifi';
     appLog(`isWifiEnabled tab: ${networkInfo.isWifiConnected}`);
-    this.refresh();
+    // The cards load their pictures by the flag: a redraw only when it moved (a redraw of the
+    // document draws the whole tab again).
+    if (networkInfo.isWifiConnected !== wasWifi) this.refresh();
   }
 
   /** Prices every product for the dealer and the kind, with its offers, and clears its selection. */
