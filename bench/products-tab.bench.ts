@@ -4,7 +4,8 @@
 //   same names lowered beforehand; beside it, for comparison, the same keystrokes typed into
 //   a bare input that nothing listens to;
 // - first render: the stand-in document pushed to its cards painted, against a bare page
-//   that turns the same stored records into cards and paints them virtualised;
+//   that turns the same stored records into cards and paints them virtualised; beside it,
+//   the bare page with its own read of the records from IndexedDB;
 // - the peak JS heap.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -117,11 +118,16 @@ async function firstRender(page: Page, url: string): Promise<number> {
   });
 }
 
-/** The bare page: the stored records turned into cards and the first screen of them painted in a virtual grid. */
-async function bareRender(page: Page): Promise<number> {
+/**
+ * The bare page: the stored records read with plain IndexedDB, turned into cards and the first
+ * screen of them painted in a virtual grid. Returns the whole time and the time from the
+ * records in hand to the paint.
+ */
+async function bareRender(page: Page): Promise<{ total: number; paint: number }> {
   return page.evaluate(async () => {
-    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
     const start = performance.now();
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
+    const read = performance.now();
     const cards = items.map((r) => ({ itemNo: Number(r.itemNo), name: String(r.name ?? ''), price: Number(r.sellingPrice1 ?? 0) }));
     const box = document.createElement('div');
     box.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:99';
@@ -143,9 +149,9 @@ async function bareRender(page: Page): Promise<number> {
     }
     document.body.append(box);
     await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-    const took = performance.now() - start;
+    const end = performance.now();
     box.remove();
-    return took;
+    return { total: end - start, paint: end - read };
   });
 }
 
@@ -257,12 +263,19 @@ export default async function productsTab(): Promise<void> {
           const label = `${count / 1000}k products, ${rate}x CPU`;
           const renders: number[] = [];
           const bare: number[] = [];
+          const barePaint: number[] = [];
           for (let run = 0; run < RENDER_RUNS; run++) {
             renders.push(await firstRender(page, url));
             peak = Math.max(peak, await heapUsed(cdp));
-            bare.push(await bareRender(page));
+            const { total, paint } = await bareRender(page);
+            bare.push(total);
+            barePaint.push(paint);
           }
-          report(`first render, ${label}`, median(renders), 'ms', median(bare));
+          // The document reads the products from the store's copy in memory, made when the app
+          // started: the floor starts from the records in hand too. The bare page's own read of
+          // them from IndexedDB is shown beside it.
+          report(`first render, ${label}`, median(renders), 'ms', median(barePaint));
+          note(`bare page with the records read from IndexedDB first (for comparison), ${label}`, median(bare), 'ms');
           const times = await searchTimes(page);
           peak = Math.max(peak, await heapUsed(cdp));
           const floor = await searchFloor(page);

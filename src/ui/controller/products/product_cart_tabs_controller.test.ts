@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentSettings } from '../../../app_state';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { OrderModel } from '../../../data/model/entity/order_model';
@@ -101,6 +101,49 @@ describe('opening a document', () => {
     await c.opened;
     expect(seen[0]).toEqual([true, [[3, 0, 0]], 0]);
     expect(seen.at(-1)).toEqual([true, [[3, 0, 0]], 1]);
+  });
+
+  it.each<[string, 'wifi' | 'mobile', boolean, number]>([
+    ['the Wi-Fi flag unchanged: one redraw, with the products', 'wifi', true, 1],
+    ['the Wi-Fi flag moved: a second redraw for the pictures', 'wifi', false, 2],
+    ['the Wi-Fi flag moved off', 'mobile', true, 2],
+  ])('after its first frame it redraws only for what changed: %s', async (_, network, wasWifi, draws) => {
+    resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', sellingPrice1: 3 })) });
+    networkInfo.isWifiConnected = wasWifi;
+    const c = initDocumentController({ ...screen({ dealer: buyer(), procedureType: 10 }), connectivity: connectivity(network) });
+    let seen = 0;
+    c.subscribeView(() => seen++);
+    await c.opened;
+    expect([seen, networkInfo.isWifiConnected]).toEqual([draws, network === 'wifi']);
+  });
+
+  it('products read ahead of the first frame are the ones it prices, read once, and given back on close', async () => {
+    resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', sellingPrice1: 3 }), product({ itemNo: 2, name: 'Tea', sellingPrice1: 5 })) });
+    const reads = vi.spyOn(homeLocalDataStorage(), 'getDocumentProducts');
+    const c = initDocumentController(screen({ dealer: buyer(), procedureType: 10 }));
+    c.readProductsAhead();
+    const ahead = reads.mock.results[0]?.value as ProductModel[];
+    expect(c.productsLoaded).toBe(false);
+    await c.opened;
+    expect([reads.mock.calls.length, c.products === ahead, c.products.map((p) => p.dealerPricesValues)]).toEqual([1, true, [[3, 0, 0], [5, 0, 0]]]);
+    // Closed before its first frame: the products it read come back for the next document.
+    disposeDocumentController(c);
+    const early = initDocumentController(screen({ dealer: buyer(), procedureType: 10 }));
+    early.readProductsAhead();
+    const lent = reads.mock.results[1]?.value as ProductModel[];
+    disposeDocumentController(early);
+    await early.opened;
+    const next = await open({ dealer: buyer(), procedureType: 10 });
+    expect([lent[0] === ahead[0], next.products[0] === ahead[0]]).toEqual([true, true]);
+    reads.mockRestore();
+  });
+
+  it('products that cannot be read ahead fail the opening with their own error, not the screen', async () => {
+    resetWorld({ items: [{ itemNo: 'one' }] });
+    const c = initDocumentController(screen({ dealer: buyer(), procedureType: 10 }));
+    expect(() => c.readProductsAhead()).not.toThrow();
+    await expect(c.opened).rejects.toThrow(/itemNo/);
+    expect(c.productsLoaded).toBe(false);
   });
 
   it('never counts its products loaded when they cannot be read', async () => {

@@ -182,6 +182,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
   private listening = false;
   /** The products as the storage lent them, given back on close. */
   private storedProducts: ProductModel[] | null = null;
+  /** The stored products read before the first frame, for `init` to take. */
+  private productsReadAhead: ProductModel[] | null = null;
   /** Settles when the document has opened: numbers, products, old lines, listeners and Wi-Fi. */
   readonly opened: Promise<void>;
   /**
@@ -217,6 +219,21 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     });
   }
 
+  /**
+   * Reads the stored products now, while the page waits for the first frame, so that `init`
+   * (after that frame) only prices them. For a screen that has really appeared: the products
+   * are lent to this document until it closes. Products that cannot be read are left for
+   * `init`, which fails the opening with their error.
+   */
+  readProductsAhead(): void {
+    if (this.isDisposed || this.storedProducts) return;
+    try {
+      this.productsReadAhead = this.storedProducts = homeLocalDataStorage().getDocumentProducts();
+    } catch {
+      this.productsReadAhead = null;
+    }
+  }
+
   /** Products and cart side by side: landscape, unless the settings turned the POS mode off. */
   get posMode(): boolean {
     return isDesktopMode() && (currentSettings?.isPOSMode ?? true);
@@ -234,7 +251,9 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     this.iuNo = getLastIUNO(this.procedureType);
     this.no = getLastNO(this.quotationOld && this.procedureType === 65 ? 52 : this.procedureType);
     this.mioNo = getSaleBillsLastMIONo(this.procedureType !== 10);
-    this.products = this.storedProducts = storage.getDocumentProducts();
+    const ahead = this.productsReadAhead;
+    this.productsReadAhead = null;
+    this.products = this.storedProducts = ahead ?? storage.getDocumentProducts();
     this.itemDates = storage.getProductsDatesFromLocal();
     await this.clearAllCartSelections();
     const afterFrame = new Promise<void>((resolve, reject) => {
@@ -268,10 +287,13 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
       this.calculateCartTotal();
     }
     this.listenNotifierActions();
+    const wasWifi = networkInfo.isWifiConnected;
     const type = await this.connectivity.getNetworkType();
     networkInfo.isWifiConnected = type === 'wifi';
     appLog(`isWifiEnabled tab: ${networkInfo.isWifiConnected}`);
-    this.refresh();
+    // The cards load their pictures by the flag: a redraw only when it moved (a redraw of the
+    // document draws the whole tab again).
+    if (networkInfo.isWifiConnected !== wasWifi) this.refresh();
   }
 
   /** Prices every product for the dealer and the kind, with its offers, and clears its selection. */

@@ -229,6 +229,34 @@ describe('ProductsShowController', () => {
     expect(controller.sortOptions.indexOf(controller.selectedSort)).toBe(expected);
   });
 
+  it.each<[string, { sort?: string; view?: number; rights?: number[]; categories?: boolean }, boolean]>([
+    ['nothing stored but the defaults', {}, false],
+    ['the default sort stored, rights that filter nothing', { sort: '1', rights: [4810] }, false],
+    ['another sort stored', { sort: '2' }, true],
+    ['another view stored', { view: 3 }, true],
+    ['a right that filters the list', { rights: [4801] }, true],
+    ['categories to show', { categories: true }, true],
+  ])('its start after the first frame redraws the tab only when it shows something else: %s', async (_, stored, redraws) => {
+    openDoc([product({ itemNo: 1, name: 'Cola', inSum: 0, outSum: 0, initialBalance: 0 }), product({ itemNo: 2, name: 'Tea', inSum: 4 })]);
+    if (stored.view !== undefined) setCurrentSettings(new SettingsModel({ productViewType: stored.view }));
+    if (stored.rights) grant(...stored.rights);
+    if (stored.categories) store.values.set('branches', [new BranchModel({ id: 1, type: 4, code: 1, arabicString: 'c1' }).toJson()]);
+    const world = fakeUi();
+    if (stored.sort !== undefined) world.prefs.set('customerSortingIndex', stored.sort);
+    const frames: (() => void)[] = [];
+    const controller = new ProductsShowController({ ui: { ...world.ui, afterFrame: (step) => void frames.push(step) } });
+    let draws = 0;
+    controller.subscribeView(() => draws++);
+    // The first frame, drawn with the defaults.
+    const first = controller.shownProducts();
+    frames.shift()!();
+    await controller.started;
+    expect(draws > 0).toBe(redraws);
+    // Whatever it drew, the tab shows what its start read.
+    expect(controller.viewType).toBe(stored.view ?? 1);
+    if (!redraws) expect(controller.shownProducts()).toBe(first);
+  });
+
   it('cycles the sort and stores its index, wrapping after the last', async () => {
     const { controller, prefs } = make();
     await controller.started;

@@ -83,6 +83,17 @@ export interface ProductsShowScreenState {
   readonly ui: ProductsShowUi;
 }
 
+interface DrawnState {
+  sort: IdName;
+  viewType: number;
+  categories: readonly BranchModel[];
+  shown: readonly ProductModel[];
+}
+
+function sameDrawnState(a: DrawnState, b: DrawnState): boolean {
+  return a.sort === b.sort && a.viewType === b.viewType && a.shown === b.shown && a.categories.length === b.categories.length && a.categories.every((c, i) => c === b.categories[i]);
+}
+
 const pseudoRow = (englishString: 'all' | 'offers') => new Branch({ englishString });
 
 export class ProductsShowController extends BaseController<ProductsShowScreenState, ProductsShowUi> {
@@ -132,15 +143,18 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
 
   init(): void {
     if (this.isDisposed) return;
+    const drawn = this.drawnState();
     this.selectedSort = this.sortOptions[readSortIndex(this.state.ui.prefs.getValue(SORT_PREFERENCE), this.sortOptions.length)]!;
     this.viewType = currentSettings?.productViewType ?? 1;
     this.readPermissions();
-    this.fetchLocalData();
+    this.readCategories();
     this.listenTo(productsBuiltInQrScanner, () => {
       void this.handleQRCodeScannerProducts(this.context, productsBuiltInQrScanner.code ?? '', openDocument()?.procedureType ?? 0);
     });
     this.listenTo(rebuildProductsListNotifier, () => this.readPermissions());
-    this.refresh();
+    // The first frame drew the defaults: the tab is drawn again only when the stored sort and
+    // view, the rights or the categories show something else (a redraw draws the whole tab).
+    if (!sameDrawnState(drawn, this.drawnState())) this.refresh();
     // The fields the switched-on searches compare are lowered once the first cards are on
     // screen (the frame after the one that draws them), not before them and not at the first
     // keystroke (which makes them if it comes first).
@@ -159,8 +173,18 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     return this.permissions.has(code);
   }
 
+  /** What the tab draws from its own state. */
+  private drawnState(): DrawnState {
+    return { sort: this.selectedSort, viewType: this.viewType, categories: this.categories, shown: this.shownProducts() };
+  }
+
   /** Item class 1 rows (4810), item class 2 rows (4811), then every category row, each in stored order. */
   fetchLocalData(): void {
+    this.readCategories();
+    this.refresh();
+  }
+
+  private readCategories(): void {
     const rows = homeLocalDataStorage().getBranches();
     const ofType = (type: number) => rows.filter((r) => r.type === type);
     this.categories = [
@@ -168,7 +192,6 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
       ...(this.hasPermission(ListPermission.class2Categories) ? ofType(3) : []),
       ...ofType(4),
     ];
-    this.refresh();
   }
 
   // ---- the list ---------------------------------------------------------------------------

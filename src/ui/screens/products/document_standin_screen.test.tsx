@@ -3,7 +3,7 @@ import { act, createElement, Suspense } from 'react';
 import { createRoot } from 'react-dom/client';
 import { describe, expect, it, vi } from 'vitest';
 
-const made = vi.hoisted(() => ({ opened: 0, closed: 0, last: null as null | { loadProducts: () => void } }));
+const made = vi.hoisted(() => ({ opened: 0, closed: 0, readAhead: 0, last: null as null | { loadProducts: () => void } }));
 
 const context = vi.hoisted(() => ({ navigator: {}, routeId: null }));
 vi.mock('../../widgets/navigator/navigator_view', () => ({ useBuildContext: () => context }));
@@ -23,6 +23,9 @@ vi.mock('../../controller/products/product_cart_tabs_controller', () => ({
       productsLoaded: false,
       cartItems: [],
       handleBack: () => {},
+      readProductsAhead: () => {
+        made.readAhead += 1;
+      },
       subscribeView: (view: () => void) => (views.add(view), () => views.delete(view)),
       getVersion: () => version,
       loadProducts: () => {
@@ -64,6 +67,8 @@ describe('DocumentStandinScreen', () => {
       await gate;
     });
     expect(made.opened).toBe(1);
+    // Its products are read ahead once, for the document that was really shown.
+    expect(made.readAhead).toBe(1);
     act(() => root.unmount());
     expect([made.opened, made.closed]).toEqual([1, 1]);
   });

@@ -55,6 +55,8 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
   useEffect(() => {
     const ui = documentUi(context);
     const opened = initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
+    // The products are read while the first frame is awaited; the document prices them after it.
+    opened.readProductsAhead();
     setDocument(opened);
     // The home screen fills the settings' defaults at start; this entry skips it. The defaults
     // are filled in memory at once (before the document reads anything); only the save waits.
