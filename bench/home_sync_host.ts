@@ -30,23 +30,30 @@ const collect = runInNewContext('gc') as () => void;
 
 const [dataDir, simUrl] = process.argv.slice(2);
 const split: Split = { read: 0, post: 0, mark: 0, messages: {}, outside: 0 };
-/** When each request's handling began and ended, in the order they ended. */
-let handled: [number, number][] = [];
+// When each request's handling began and ended, in the order they ended: a fixed buffer, so
+// the host heap measured at 1,000 documents holds nothing more than at 200.
+const MAX_SPANS = 16_384;
+const spans = new Float64Array(MAX_SPANS * 2);
+let spanCount = 0;
 
 function onHandled(method: string, started: number, ended: number): void {
   split.messages[method] = (split.messages[method] ?? 0) + 1;
-  handled.push([started, ended]);
+  if (spanCount === MAX_SPANS) return;
+  spans[spanCount * 2] = started;
+  spans[spanCount * 2 + 1] = ended;
+  spanCount++;
 }
 
 /** The time from the first start to the last end that no handling covered. */
-function uncovered(spans: [number, number][]): number {
-  if (spans.length === 0) return 0;
-  const sorted = [...spans].sort((a, b) => a[0] - b[0]);
+function uncovered(): number {
+  if (spanCount === 0) return 0;
+  const order = Array.from({ length: spanCount }, (_, i) => i).sort((a, b) => spans[a * 2] - spans[b * 2]);
   let gaps = 0;
-  let reach = sorted[0][1];
-  for (const [start, end] of sorted) {
+  let reach = spans[order[0] * 2 + 1];
+  for (const i of order) {
+    const start = spans[i * 2];
     if (start > reach) gaps += start - reach;
-    reach = Math.max(reach, end);
+    reach = Math.max(reach, spans[i * 2 + 1]);
   }
   return gaps;
 }
@@ -82,11 +89,12 @@ process.on('message', (message: HostAsk) => {
   if (message.ask === 'reset') {
     split.read = split.post = split.mark = 0;
     split.messages = {};
-    handled = [];
+    spanCount = 0;
     answer({ split: { ...split, outside: 0 }, heapMb: 0 });
   } else {
+    const outside = uncovered();
     collect();
-    answer({ split: { ...split, outside: uncovered(handled) }, heapMb: process.memoryUsage().heapUsed / 1e6 });
+    answer({ split: { ...split, outside }, heapMb: process.memoryUsage().heapUsed / 1e6 });
   }
 });
 process.on('disconnect', () => void host.close().then(() => process.exit(0)));
