@@ -1,7 +1,9 @@
 // The synchronisation of unsent documents by the app's whole road: Chromium, the device host,
 // the simulated company server. 1,000 ten-line documents wait in the device's database; the
 // home card "sync" posts them, one by one or one request per kind. Figures: elapsed time,
-// requests, and the host-side time spent reading pages, posting and marking.
+// requests, the host-side time spent reading pages, posting and marking, the time in which the
+// host handled no request (the page's work and the trips between page and host), and the
+// channel requests per document by method.
 // Floor, in the same run: the same documents read from the database file with the driver alone
 // (plain SQL, none of the host's database code) and posted in the same grouping by a plain Node
 // client (undici) to the same simulator.
@@ -293,6 +295,10 @@ export default async function homeSync(): Promise<void> {
       note(`  host time reading pages, ${grouping}`, big.split.read, 'ms');
       note(`  host time posting, ${grouping}`, big.split.post, 'ms');
       note(`  host time marking, ${grouping}`, big.split.mark, 'ms');
+      note(`  page and channel time (no request in the host), ${grouping}`, big.split.outside, 'ms');
+      const messages = Object.entries(big.split.messages).sort((a, b) => b[1] - a[1]);
+      const total = messages.reduce((sum, [, n]) => sum + n, 0);
+      note(`  channel requests per document, ${grouping}`, total / 1000, `(${messages.map(([method, n]) => `${method} ${n}`).join(', ')})`);
       report(`page heap after collection at 1,000 documents, ${grouping}`, big.pageHeap, 'MB', small.pageHeap);
       report(`host heap after collection at 1,000 documents, ${grouping}`, big.hostHeap, 'MB', small.hostHeap);
     }

@@ -1,4 +1,5 @@
 import { timingSafeEqual } from 'node:crypto';
+import { performance } from 'node:perf_hooks';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
@@ -25,6 +26,8 @@ export interface ChannelServerOptions {
   log: (line: string) => void;
   /** Called with every open socket; the host uses it to push hello and to close on shutdown. */
   onOpen?: (socket: WebSocket, ctx: HandlerContext) => void;
+  /** Told of each request once answered: its method and when its handling began and ended (benchmarks). */
+  onHandled?: (method: string, startedMs: number, endedMs: number) => void;
 }
 
 /** True for 127.0.0.0/8 and ::1, also in their IPv4-mapped IPv6 form. */
@@ -137,6 +140,7 @@ export class ChannelServer {
       }
       return;
     }
+    const started = this.opts.onHandled ? performance.now() : 0;
     let reply: ChannelReply;
     const handler = Object.hasOwn(this.opts.handlers, request.method) ? this.opts.handlers[request.method] : undefined;
     if (!handler) {
@@ -151,6 +155,7 @@ export class ChannelServer {
     }
     // A result that holds bytes (an HTTP reply body) goes as one binary frame, not as Base64.
     if (ws.readyState === ws.OPEN) ws.send(encodeMessage(reply, 'result'));
+    this.opts.onHandled?.(request.method, started, performance.now());
   }
 
   close(): void {

@@ -84,6 +84,20 @@ describe('the native channel', () => {
     ws.close();
   });
 
+  it('tells its observer of every answered request, a refused one too, with when its handling began and ended', async () => {
+    const seen: [string, number, number][] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: () => {}, onHandled: (method, started, ended) => seen.push([method, started, ended]) });
+    open.push(host);
+    const ws = connect(host);
+    expect(await outcome(ws)).toBe('open');
+    await call(ws, 'ping');
+    await call(ws, 'no.such.method');
+    expect(seen.map(([method]) => method)).toEqual(['ping', 'no.such.method']);
+    for (const [, started, ended] of seen) expect(ended).toBeGreaterThanOrEqual(started);
+    expect(seen[1][1]).toBeGreaterThanOrEqual(seen[0][2]);
+    ws.close();
+  });
+
   it.each([
     ['a foreign origin', { origin: 'http://evil.example' }, 'foreign origin'],
     ['another port on loopback', { origin: 'http://127.0.0.1:1' }, 'foreign origin'],

@@ -47,6 +47,8 @@ export interface HostOptions {
   manualTicks?: boolean;
   /** Opens the control that sets the device's facts (test hosts only). */
   testControls?: boolean;
+  /** Told of each channel request once answered (benchmarks time the page's calls with it). */
+  onHandled?: (method: string, startedMs: number, endedMs: number) => void;
 }
 
 export interface RunningHost {
@@ -156,6 +158,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     dataDir,
     handlers,
     log,
+    onHandled: options.onHandled,
     onOpen: (ws, ctx) => {
       sockets.add(ws);
       ws.on('close', () => sockets.delete(ws));
