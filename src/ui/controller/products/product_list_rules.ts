@@ -443,14 +443,23 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
  * `visibleProducts` memoised on its inputs: a redraw with the same inputs (a card's
  * quantity, a document refresh) gives the same list without any work. A new search that
  * shows the same products in the same order (a key that narrows nothing) gives the same
- * list object too, so the view has nothing to redraw.
+ * list object too, so the view has nothing to redraw. While nothing but the search changes,
+ * the list shown for each recent search is kept with it: typing back to an earlier text
+ * (o → ol → o, or the field emptied and typed again) finds its list with no work, since the
+ * search hands back its earlier result.
  */
 export function memoVisibleProducts(): (inputs: ListInputs, rebuild: number) => ProductModel[] {
   let last: { inputs: ListInputs; rebuild: number; length: number; result: ProductModel[] } | null = null;
+  let bySearch = new WeakMap<readonly ProductModel[], ProductModel[]>();
   return (inputs, rebuild) => {
-    if (last && last.rebuild === rebuild && last.length === inputs.products.length && sameInputs(last.inputs, inputs)) return last.result;
-    let result = visibleProducts(inputs);
-    if (last && last.rebuild === rebuild && sameProducts(last.result, result)) result = last.result;
+    const sameRun = last !== null && last.rebuild === rebuild && last.length === inputs.products.length;
+    if (sameRun && sameInputs(last!.inputs, inputs)) return last!.result;
+    if (!sameRun || !sameInputs(last!.inputs, inputs, false)) bySearch = new WeakMap();
+    // The whole list, unsearched, is kept under the list itself.
+    const key = inputs.searchResult ?? inputs.products;
+    let result = bySearch.get(key) ?? visibleProducts(inputs);
+    if (sameRun && sameProducts(last!.result, result)) result = last!.result;
+    bySearch.set(key, result);
     last = { inputs, rebuild, length: inputs.products.length, result };
     return result;
   };
@@ -462,10 +471,11 @@ function sameProducts(a: readonly ProductModel[], b: readonly ProductModel[]): b
   return true;
 }
 
-function sameInputs(a: ListInputs, b: ListInputs): boolean {
+/** The two inputs alike; `withSearch` false leaves the search out. */
+function sameInputs(a: ListInputs, b: ListInputs, withSearch = true): boolean {
   return (
     a.products === b.products &&
-    a.searchResult === b.searchResult &&
+    (!withSearch || a.searchResult === b.searchResult) &&
     a.category === b.category &&
     a.isOffer === b.isOffer &&
     a.applyProductFilters === b.applyProductFilters &&

@@ -13,7 +13,7 @@ import { company, dealer, grant, offer, product, resetWorld, store } from '../..
 import { setLogSink } from '../../../helper/app_util';
 import { getProductItemPriceWithNoVat } from '../../../helper/products/product_helper';
 import { ProductsShowController, productsBuiltInQrScanner, type ProductsShowUi } from './products_show_controller';
-import { checkFilter, visibleProducts, type ListInputs } from './product_list_rules';
+import { checkFilter, memoVisibleProducts, visibleProducts, type ListInputs } from './product_list_rules';
 
 function openDoc(products: ProductModel[], init: Partial<OpenDocument> = {}): OpenDocument {
   const doc: OpenDocument = {
@@ -205,6 +205,59 @@ describe('a search typed key by key', () => {
     products.push(product({ itemNo: 7, name: 'lamps' }));
     expect(nos(checkFilter(products, 'lamps', both))).toEqual([7]);
     expect(nos(checkFilter(products, 'lamp', both))).toEqual([3, 7, 3]);
+  });
+});
+
+describe('the list shown while typing', () => {
+  const both = [new IdName({ value: 'search_name' }), new IdName({ value: 'search_name_en' })];
+  const world = () => [
+    product({ itemNo: 3, name: 'olive oil', branch: 1 }),
+    product({ itemNo: 1, name: 'olive soap', branch: 2 }),
+    product({ itemNo: 2, name: 'oil lamp', branch: 1 }),
+    product({ itemNo: 4, name: 'tea', branch: 1 }),
+  ];
+  type Step = { text: string; code?: number; sortIndex?: number; rebuild?: number; again?: number };
+
+  // Each step's list must be what a fresh computation gives; `again` names an earlier step
+  // whose very list object must come back (nothing recomputed, nothing redrawn).
+  it.each([
+    ['typed and taken back', [{ text: 'o' }, { text: 'ol' }, { text: 'o', again: 0 }, { text: '' }, { text: 'o', again: 0 }, { text: '', again: 3 }]],
+    ['a category chosen in between', [{ text: 'o' }, { text: 'ol' }, { text: 'ol', code: 1 }, { text: 'o', code: 1 }, { text: 'o' }]],
+    ['the sort changed in between', [{ text: 'o' }, { text: 'oi' }, { text: 'oi', sortIndex: 0 }, { text: 'o', sortIndex: 0 }]],
+    ['the list rebuilt in between', [{ text: 'o' }, { text: 'ol' }, { text: 'ol', rebuild: 1 }, { text: 'o', rebuild: 1 }]],
+  ] as [string, Step[]][])('%s', (_, steps) => {
+    const products = world();
+    const shown = memoVisibleProducts();
+    const lists: ProductModel[][] = [];
+    for (const step of steps) {
+      const inputs: ListInputs = {
+        products,
+        searchResult: step.text === '' ? null : checkFilter(products, step.text, both),
+        category: step.code === undefined ? null : new BranchModel({ code: step.code, type: 4 }),
+        isOffer: false,
+        applyProductFilters: true,
+        dealer: null,
+        permissions: new Set(),
+        sortIndex: step.sortIndex ?? 1,
+      };
+      const list = shown(inputs, step.rebuild ?? 0);
+      expect(nos(list), step.text).toEqual(nos(visibleProducts(inputs)));
+      if (step.again !== undefined) expect(list).toBe(lists[step.again]);
+      lists.push(list);
+    }
+  });
+
+  it('a product changed in place with the list rebuilt is shown as it is now', () => {
+    const products = world();
+    const shown = memoVisibleProducts();
+    const inputs = (searchResult: ProductModel[] | null): ListInputs => ({
+      products, searchResult, category: new BranchModel({ code: 1, type: 4 }), isOffer: false, applyProductFilters: true, dealer: null, permissions: new Set(), sortIndex: 1,
+    });
+    const o = checkFilter(products, 'o', both);
+    expect(nos(shown(inputs(o), 0))).toEqual([2, 3]);
+    shown(inputs(checkFilter(products, 'ol', both)), 0);
+    products[0]!.branch = 2;
+    expect(nos(shown(inputs(o), 1))).toEqual([2]);
   });
 });
 
