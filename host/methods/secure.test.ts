@@ -99,7 +99,8 @@ describe('secure store handlers', () => {
     const ctx = ctxFor(dir, logs);
     await secureSet({ key: 'accessToken', value: TOKEN }, ctx);
     const path = join(dir, SECURE_STORE_FILE);
-    const damaged = readFileSync(path, 'utf8').replace(/"tag":"./, '"tag":"A');
+    // The tag's first character changed to another one (a fixed one would sometimes be the same).
+    const damaged = readFileSync(path, 'utf8').replace(/"tag":"(.)/, (_, c: string) => `"tag":"${c === 'A' ? 'B' : 'A'}`);
     writeFileSync(path, damaged);
     expect(await secureGet({ key: 'accessToken' }, ctx)).toBeNull();
     expect(readdirSync(dir).some((f) => f.startsWith(`${SECURE_STORE_FILE}.unreadable-`))).toBe(true);
