@@ -258,7 +258,7 @@ describe('texts from outside', () => {
   const SURFACES = ['kit.outside.text', 'kit.outside.row', 'kit.outside.label', 'kit.outside.dealer'];
 
   it.each(['ar', 'en'] as const)('keep their own order in %s', async (lang) => {
-    const { device, app, kit } = await openKit(lang);
+    const { device, kit } = await openKit(lang);
     try {
       const page = device.page;
       const wrong: string[] = [];
@@ -359,7 +359,7 @@ describe('drop-downs', () => {
   });
 
   it('the searchable sheet keeps its search text, its clear icon empties it, and the field clears', async () => {
-    const { device, kit } = await openKit('en');
+    const { device } = await openKit('en');
     try {
       const page = device.page;
       const field = page.getByTestId('kit.bank.field');

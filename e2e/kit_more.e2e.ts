@@ -167,7 +167,7 @@ async function turn(wheel: Locator, steps: number): Promise<void> {
 
 describe('the date field and its wheels', () => {
   it('"agree" untouched gives today at 00:00', async () => {
-    await withKit('ar', async (kit, app) => {
+    await withKit('ar', async (kit) => {
       await kit.openDate();
       await screenshot(kit.page, 'kit2_ar_date_popup');
       // Right to left: the day is the rightmost column and "cancel" stands at the right end.
@@ -344,7 +344,7 @@ describe('picking and cropping a picture', () => {
 
 describe('the notes sheets', () => {
   it('edits the four notes of a sale without the transfer tab', async () => {
-    await withKit('en', async (kit, app) => {
+    await withKit('en', async (kit) => {
       await kit.open('notesSale', 'notesSheet');
       expect(await kit.id('notesSheet.tabs').count()).toBe(0);
       expect(await kit.id('notesSheet.note1.input').inputValue()).toBe('first');
@@ -357,7 +357,7 @@ describe('the notes sheets', () => {
   });
 
   it('opens a stock transaction with the found store, and keeps the stores with the switch off', async () => {
-    await withKit('ar', async (kit, app) => {
+    await withKit('ar', async (kit) => {
       await kit.open('notesStock', 'notesSheet');
       await kit.id('notesSheet.tabs.1').click();
       expect(await kit.id('notesSheet.transfer').getAttribute('aria-checked')).toBe('true');
@@ -416,7 +416,7 @@ describe('images and the e-invoice QR code', () => {
   });
 
   it('shows image items in the viewer rather than addresses', async () => {
-    await withKit('en', async (kit, app) => {
+    await withKit('en', async (kit) => {
       await kit.open('fullScreen', 'imageFullScreen');
       expect(await kit.id('imageFullScreen.position').textContent()).toBe('1/2');
       expect(await kit.id('imageFullScreen.error').count()).toBe(0);

@@ -13,6 +13,7 @@ import {
   type ChannelRequest,
 } from '../contract/channel_contract';
 import { decodeFrame, encodeMessage } from '../contract/binary_frame';
+import { logFailure } from './log_failure';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext } from './methods/types';
 
 export interface ChannelServerOptions {
@@ -124,7 +125,7 @@ export class ChannelServer {
     };
     ws.on('message', (raw, isBinary) => {
       const data = Array.isArray(raw) ? Buffer.concat(raw) : raw instanceof ArrayBuffer ? Buffer.from(raw) : raw;
-      void this.onMessage(ws, ctx, isBinary ? readBinaryRequest(data) : readRequest(data.toString()));
+      logFailure(this.opts.log, 'channel: no reply sent', this.onMessage(ws, ctx, isBinary ? readBinaryRequest(data) : readRequest(data.toString())));
     });
     ws.on('error', (e) => this.opts.log(`channel socket error: ${e.message}`));
     this.opts.onOpen?.(ws, ctx);

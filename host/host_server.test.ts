@@ -3,7 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createHost, injectPageConfig, type RunningHost } from './host_server';
 import { isLoopbackAddress, refusalReason } from './channel_server';
@@ -135,6 +135,18 @@ describe('the native channel', () => {
   it('listens on loopback only', async () => {
     const { host } = await startHost();
     expect(host.url.startsWith('http://127.0.0.1:')).toBe(true);
+  });
+
+  it('logs a reply it cannot write (a result that is no JSON) and goes on answering', async () => {
+    const logs: string[] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: (l) => logs.push(l), handlers: { 'test.count': () => 10n } });
+    open.push(host);
+    const ws = connect(host);
+    expect(await outcome(ws)).toBe('open');
+    ws.send(JSON.stringify({ id: 1, method: 'test.count', params: {} }));
+    await vi.waitFor(() => expect(logs.some((l) => l.startsWith('channel: no reply sent: ') && l.includes('BigInt'))).toBe(true));
+    expect(await call(ws, 'device.airplaneMode')).toMatchObject({ ok: true, result: false });
+    ws.close();
   });
 });
 

@@ -41,6 +41,14 @@ const host = await listening('The device host', port, () =>
   }),
 );
 console.log(`Open ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
-const stop = () => void host.close().then(() => process.exit(0));
+const stop = (): void => {
+  host.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('could not close cleanly:', error);
+      process.exit(1);
+    },
+  );
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -39,7 +39,7 @@ function vitest(label: string, config: string | null, report: string, env: Recor
   ok &&= good;
 }
 
-// The type and import checks first: a new import circle fails the run.
+// The type, import and lint checks first: a new import circle or a lint error fails the run.
 if (!run('check', 'npm', ['run', 'check'])) {
   ok = false;
   failed += 1;

@@ -24,6 +24,14 @@ if (sim.localUrl) console.log(`Local server at ${sim.localUrl}`);
 console.log(`Binding QR code: ${sim.qrText}`);
 console.log(await terminalQr(sim.qrText));
 console.log(`Binding QR code as PNG: ${png}`);
-const stop = () => void sim.close().then(() => process.exit(0));
+const stop = (): void => {
+  sim.close().then(
+    () => process.exit(0),
+    (error: unknown) => {
+      console.error('could not close cleanly:', error);
+      process.exit(1);
+    },
+  );
+};
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);

@@ -3,7 +3,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { build } from 'vite';
 import { createSim, type RunningSim } from '../../sim/sim_server';
 import { inProcessChannel } from '../../test/fakes/in_process_channel';
@@ -272,5 +272,25 @@ describe('the periodic GPS task on the device host', () => {
     ]);
     const closed = new BackgroundHost({ dataDir: d.dir, log: () => {}, isOnline: async () => true });
     expect(() => closed.methods['deviceFacts.set']({ airplaneMode: true }, ctx)).toThrow('only on a test host');
+  });
+
+  it('a tick that fails (the reachability check throws) is logged, and the host goes on ticking', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const dir = mkdtempSync(join(tmpdir(), 'fsc-bg-'));
+    const logs: string[] = [];
+    const bg = new BackgroundHost({ dataDir: dir, log: (line) => logs.push(line), isOnline: async () => Promise.reject(new Error('no route to the server')) });
+    try {
+      const ctx = { dataDir: dir, log: () => {}, emit: () => {} };
+      await bg.methods['work.register']({ task: { uniqueName: 'gps', taskName: 'gps', frequencySeconds: 900, initialDelaySeconds: 0, requiresNetwork: true, inputData: '{}' } }, ctx);
+      bg.start();
+      for (const round of [1, 2]) {
+        vi.advanceTimersByTime(1_000);
+        await vi.waitFor(() => expect(logs.filter((l) => l === '[background] tick failed: no route to the server')).toHaveLength(round));
+      }
+    } finally {
+      vi.useRealTimers();
+      await bg.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

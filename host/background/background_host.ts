@@ -12,6 +12,7 @@ import type { ChannelError } from '../../contract/channel_contract';
 import { overTheWire } from '../../contract/binary_frame';
 import type { BackgroundMethods, ServiceConfig, WorkTask } from '../../contract/methods/background';
 import { readDeviceFacts, validFacts, writeDeviceFacts } from './device_facts';
+import { logFailure } from '../log_failure';
 import { HostMethodError, type AnyMethodHandler, type HandlerContext, type MethodGroup } from '../methods/types';
 
 export const BACKGROUND_STATE_FILE = 'background_work.json';
@@ -117,12 +118,12 @@ export class BackgroundHost {
   /** The boot: the kept tasks go on, the service starts again when it starts on boot, the ticks begin. */
   start(): void {
     const config = this.state.service.config;
-    if (config?.startOnBoot) void this.startService();
+    if (config?.startOnBoot) logFailure((line) => this.log(line), 'the foreground service did not start', this.startService());
     else if (this.state.service.running) {
       this.state.service.running = false;
       this.save();
     }
-    if (!this.options.manualTicks) this.timer = setInterval(() => void this.tick(), TICK_MS);
+    if (!this.options.manualTicks) this.timer = setInterval(() => logFailure((line) => this.log(line), 'tick failed', this.tick()), TICK_MS);
   }
 
   get tasks(): readonly StoredTask[] {
@@ -156,9 +157,8 @@ export class BackgroundHost {
   }
 
   private track(work: Promise<unknown>): void {
-    const settled = work.catch((error) => this.log(`run failed: ${error instanceof Error ? error.message : String(error)}`));
+    const settled: Promise<unknown> = work.catch((error) => this.log(`run failed: ${error instanceof Error ? error.message : String(error)}`)).finally(() => this.running.delete(settled));
     this.running.add(settled);
-    void settled.finally(() => this.running.delete(settled));
   }
 
   /** Waits until every run started so far and the work it handed to the service has finished. */
@@ -176,7 +176,7 @@ export class BackgroundHost {
     this.log(`run of ${task.uniqueName} (${task.taskName})`);
     await new Promise<void>((resolve, reject) => {
       const worker = this.spawn({ role: 'task', now: this.clock.now(), taskName: task.taskName, inputData: task.inputData }, (message) => {
-        if (message.type === 'done') void worker.terminate().then(() => resolve());
+        if (message.type === 'done') worker.terminate().then(() => resolve(), reject);
       });
       worker.once('error', reject);
       worker.once('exit', () => resolve());

@@ -2,6 +2,7 @@ import { existsSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CrashReportData } from '../../contract/methods/cloud';
 import { readDeviceInfo } from './device';
+import { logFailure } from '../log_failure';
 import { backoff, serviceBase, serviceJson } from './service_address';
 import type { HandlerContext, MethodGroup } from './types';
 
@@ -63,7 +64,7 @@ export function createCrashReportMethods(options: CrashReportOptions = {}) {
       if (!timer && !closed) {
         timer = setTimeout(() => {
           timer = null;
-          void sendKept(ctx);
+          logFailure(ctx.log, 'crash reports', sendKept(ctx));
         }, backoff(attempt++));
         timer.unref();
       }
@@ -86,7 +87,7 @@ export function createCrashReportMethods(options: CrashReportOptions = {}) {
   const methods: MethodGroup<'crash.enable' | 'crash.record'> = {
     'crash.enable': (_params, ctx) => {
       enabled = true;
-      void sendKept(ctx);
+      logFailure(ctx.log, 'crash reports', sendKept(ctx));
       return null;
     },
     'crash.record': (report, ctx) => {
@@ -101,7 +102,7 @@ export function createCrashReportMethods(options: CrashReportOptions = {}) {
       });
       writeKept(file, kept.slice(-MAX_KEPT_REPORTS));
       ctx.log(`crash report (${report.fatal === true ? 'fatal' : 'non-fatal'}) kept`);
-      void sendKept(ctx);
+      logFailure(ctx.log, 'crash reports', sendKept(ctx));
       return null;
     },
   };

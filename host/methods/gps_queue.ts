@@ -17,6 +17,7 @@ function exclusive<T>(path: string, work: () => T): Promise<T> {
   const next = before.then(work, work);
   const settled = next.catch(() => undefined);
   locks.set(path, settled);
+  // eslint-disable-next-line @typescript-eslint/no-floating-promises -- `settled` never rejects: it is caught just above
   void settled.then(() => {
     if (locks.get(path) === settled) locks.delete(path);
   });

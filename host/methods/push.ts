@@ -3,6 +3,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import WebSocket from 'ws';
 import type { PushDelivery, PushMethods } from '../../contract/methods/push';
+import { logFailure } from '../log_failure';
 import { backoff, serviceBase, serviceFetch, serviceJson, streamAddress } from './service_address';
 import { HostMethodError, type HandlerContext, type MethodGroup } from './types';
 
@@ -84,7 +85,7 @@ export function createPushMethods(options: PushMethodOptions = {}) {
     ws.on('close', () => {
       socket = null;
       // The service may have forgotten the device (a restart): register again first.
-      retryLater(() => void register());
+      retryLater(() => logFailure((line) => target?.log(`push: ${line}`), 'register', register()));
     });
   };
 
@@ -98,7 +99,7 @@ export function createPushMethods(options: PushMethodOptions = {}) {
       openStream(subscription);
     } catch (error) {
       target?.log(`push: subscription failed, trying again later: ${error instanceof Error ? error.message : String(error)}`);
-      retryLater(() => void register());
+      retryLater(() => logFailure((line) => target?.log(`push: ${line}`), 'register', register()));
     }
   };
 
@@ -114,7 +115,7 @@ export function createPushMethods(options: PushMethodOptions = {}) {
       const sameApp = started?.appId === appId;
       started = { appId, subscription: started?.subscription ?? readSubscription(ctx.dataDir) };
       if (sameApp && socket) ctx.emit('push.subscription', { ...started.subscription });
-      else void register();
+      else logFailure((line) => target?.log(`push: ${line}`), 'register', register());
       return null;
     },
     'push.send': async ({ path, bodyText, restKey }) => {

@@ -22,8 +22,8 @@ afterEach(() => rmSync(dataDir, { recursive: true, force: true }));
 describe('the SMS outbox', () => {
   it('appends each text as one line, exactly as handed over', () => {
     const text = 'عميلنا العزيز\nف بيع 50.0\nالرصيد الحالي 150.0\n';
-    smsMethods.send_sms({ phone: '0501234567', message: text }, ctx);
-    smsMethods.send_sms({ phone: '+966 50', message: 'رصيدكم "5"' }, ctx);
+    void smsMethods.send_sms({ phone: '0501234567', message: text }, ctx);
+    void smsMethods.send_sms({ phone: '+966 50', message: 'رصيدكم "5"' }, ctx);
     const lines = readFileSync(join(dataDir, SMS_OUTBOX_FILE), 'utf8').trimEnd().split('\n').map((l) => JSON.parse(l));
     expect(lines.map((l) => [l.phone, l.message])).toEqual([
       ['0501234567', text],
@@ -70,13 +70,13 @@ describe('crash reports', () => {
   it('keeps reports in the data folder while offline and forwards them once online', async () => {
     const crash = createCrashReportMethods({ cloudUrl: sim.url });
     // Before collection is switched on, reports are only kept.
-    crash.methods['crash.record'](report('before enable'), ctx);
+    void crash.methods['crash.record'](report('before enable'), ctx);
     await crash.settled();
     expect(await received()).toEqual([]);
 
     sim.setFaults([{ path: 'crash/v1/reports', drop: true }]);
-    crash.methods['crash.enable']({}, ctx);
-    crash.methods['crash.record'](report('offline'), ctx);
+    void crash.methods['crash.enable']({}, ctx);
+    void crash.methods['crash.record'](report('offline'), ctx);
     await crash.settled();
     expect(kept().map((r) => r.message)).toEqual(['before enable', 'offline']);
     expect(logs.some((l) => l.includes('forwarding failed'))).toBe(true);
@@ -94,7 +94,7 @@ describe('crash reports', () => {
 
   it('keeps at most the newest reports when they cannot go out', async () => {
     const crash = createCrashReportMethods({});
-    for (let i = 0; i < 205; i++) crash.methods['crash.record'](report(`r${i}`), ctx);
+    for (let i = 0; i < 205; i++) void crash.methods['crash.record'](report(`r${i}`), ctx);
     expect(kept()).toHaveLength(200);
     expect(kept()[0].message).toBe('r5');
     crash.close();

@@ -1,6 +1,5 @@
-import { sl } from './service_locator';
+import { InjectionToken, sl } from './service_locator';
 import { requestGroups } from './request_registry';
-import { InjectionToken } from './service_locator';
 import { platform } from './platform';
 import { SessionManager } from '../helper/session_manager';
 import { setDeviceUtilPorts } from '../helper/device_util';

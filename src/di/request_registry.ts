@@ -49,7 +49,7 @@ import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
 export type RequestClass = ServiceKey<unknown> & (new () => any);
 
 // The request classes by group, each in its registration order. A new request class is

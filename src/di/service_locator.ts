@@ -4,7 +4,7 @@ export class InjectionToken<T> {
   constructor(readonly name: string) {}
 }
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- a class key takes any constructor arguments
 export type ServiceKey<T> = InjectionToken<T> | (abstract new (...args: any[]) => T);
 
 type Entry = { kind: 'singleton'; build: () => unknown; instance?: unknown; built: boolean } | { kind: 'factory'; build: () => unknown };

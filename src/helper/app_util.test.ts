@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../di/platform';
-import { appLog, checkWhatsAppInstallation, consoleEntry, CONSOLE_ENTRY_LIMIT, setLogSink } from './app_util';
+import { appLog, checkWhatsAppInstallation, consoleEntry, CONSOLE_ENTRY_LIMIT, logFailure, setLogSink } from './app_util';
 
 afterEach(() => {
   setLogSink(null);
@@ -43,6 +43,19 @@ describe('the debug log on the console', () => {
     appLog('third');
     await vi.waitFor(() => expect(printed).toHaveLength(2));
     expect(printed).toEqual([['first', dashes, 'second', dashes].join('\n'), ['third', dashes].join('\n')]);
+  });
+});
+
+describe('logFailure', () => {
+  it('logs each failure under its name, and nothing for work that succeeds', async () => {
+    const lines: string[] = [];
+    setLogSink((l) => lines.push(l));
+    logFailure('open page', Promise.reject(new Error('route gone')));
+    logFailure('stop service', Promise.reject('no channel'));
+    logFailure('push', Promise.resolve(7));
+    await vi.waitFor(() => expect(lines.filter((l) => !l.startsWith('-'))).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(lines.filter((l) => !l.startsWith('-'))).toEqual(['open page: route gone', 'stop service: no channel']);
   });
 });
 

@@ -48,6 +48,14 @@ export function appLog(text: unknown): void {
   sink(LOG_SEPARATOR);
 }
 
+/**
+ * Lets `work` go on without waiting for it; a failure goes to the debug log under `name`.
+ * For the promises nobody awaits (a page push, a fire-and-forget request): none is dropped silently.
+ */
+export function logFailure(name: string, work: PromiseLike<unknown>): void {
+  Promise.resolve(work).catch((error: unknown) => appLog(`${name}: ${error instanceof Error ? error.message : String(error)}`));
+}
+
 /** The company's support contact, from the build configuration. */
 export const supportContact = {
   get whatsappNumber(): string {

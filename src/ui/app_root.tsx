@@ -9,13 +9,13 @@ import './app.css';
 import './widgets/kit.css';
 import { platform } from '../di/platform';
 import { readHostPageConfig } from '../di/adapters';
-import { appLog } from '../helper/app_util';
+import { appLog, logFailure } from '../helper/app_util';
 import { recordScreenSize } from '../helper/dim';
 import { hideKeyboard } from '../helper/device_util';
 import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
 import { AppLocale, resolveLocale, Trans } from '../helper/localize';
-import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale, sm } from '../app_state';
+import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale } from '../app_state';
 import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
 import { NavigatorView } from './widgets/navigator/navigator_view';
 import { attachHardwareBack } from './widgets/navigator/hardware_back';
@@ -141,7 +141,7 @@ export function MyApp() {
   const [trans, setTrans] = useState<Trans | null>(null);
   const [navigator] = useState(() => {
     const nav = new AppNavigator<ReactNode>(() => appLog('back on the last screen: the app leaves'), routeFor);
-    nav.push(nav.routeNamed('/'));
+    logFailure('the first page', nav.push(nav.routeNamed('/')));
     return nav;
   });
 
@@ -151,6 +151,7 @@ export function MyApp() {
       .load(lang)
       .then((loaded) => {
         if (!live) return;
+        // eslint-disable-next-line react-hooks/rules-of-hooks -- Trans.use sets the app-wide translations; it is no React hook
         Trans.use(loaded);
         setTrans(loaded);
       })
@@ -158,6 +159,7 @@ export function MyApp() {
         appLog(`translations could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
         // Keys show as they are rather than no app at all.
         const empty = new Trans(lang);
+        // eslint-disable-next-line react-hooks/rules-of-hooks -- Trans.use sets the app-wide translations; it is no React hook
         Trans.use(empty);
         if (live) setTrans(empty);
       });

@@ -8,7 +8,7 @@ import type { ForegroundServiceConfig, ForegroundServiceData, ForegroundServiceP
 import type { LocationPort, Position } from '../../platform/location/types';
 import type { SecureStorePort } from '../../platform/secure_store/types';
 import type { SystemSettingsPort } from '../../platform/system_settings/types';
-import { appLog } from '../app_util';
+import { appLog, logFailure } from '../app_util';
 import { clockNow, isTimeBetween5AMAnd1159PM } from '../date_util';
 import { sendGpsData, type GpsSendPorts } from './sync_gps_location_post';
 
@@ -169,9 +169,9 @@ export function onStart(service: ForegroundServicePort = ports().foregroundServi
   return service.onCommand((command, data) => {
     if (command === START_LOCATION_COMMAND) {
       appLog(`On Bkg Service: startLocationBackground => ${JSON.stringify(data)}`);
-      if (data) void handleReadingLocation(service, data as TaskInput);
+      if (data) logFailure('On Bkg Service: startLocationBackground', handleReadingLocation(service, data as TaskInput));
     } else if (command === STOP_SERVICE_COMMAND) {
-      void service.stop();
+      logFailure('On Bkg Service: stopService', service.stop());
     }
   });
 }

@@ -4,7 +4,7 @@
 import { sl } from '../../di/service_locator';
 import { platform } from '../../di/platform';
 import { flavorAppData } from '../../app_state';
-import { appLog } from '../app_util';
+import { appLog, logFailure } from '../app_util';
 import { hasPermission } from '../data_util';
 import type { LocationPermission, LocationPort, Position } from '../../platform/location/types';
 import type { SystemSettingsPort } from '../../platform/system_settings/types';
@@ -113,7 +113,7 @@ export class AppLocation {
       appLog(`initLocation: ${errorText(error)}`);
       return;
     }
-    void this.listenLocationChange();
+    logFailure('listenLocationChange', this.listenLocationChange());
   }
 
   /** Asks for the permission early; true when it is granted and the service is on. */

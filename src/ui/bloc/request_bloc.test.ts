@@ -36,7 +36,7 @@ afterEach(() => {
 });
 
 /** A request object over a scripted server, with the results it emitted. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- any request class, whatever it answers
 function over<B extends RequestBloc<any>>(Bloc: new (repo: ApiRepo) => B, ...plan: PlannedReply[]) {
   const http = scriptedHttp(...plan);
   const bloc = new Bloc(new ApiRepo({ http: () => http, accessToken: () => 'tok-1', baseUrl: () => 'http://server.test' }));

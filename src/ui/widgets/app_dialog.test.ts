@@ -45,8 +45,8 @@ afterEach(() => {
 
 function context() {
   const navigator = makeNavigator();
-  navigator.push({ name: '/home', view: 'home' });
-  navigator.push({ name: '/customers', view: 'customers' });
+  void navigator.push({ name: '/home', view: 'home' });
+  void navigator.push({ name: '/customers', view: 'customers' });
   return { navigator, routeId: null };
 }
 

@@ -56,7 +56,7 @@ function useImage(address: string, cacheOnly: boolean): Shown {
     return () => {
       live = false;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `memory` is a view of one shared cache, new at every draw
   }, [address, cacheOnly]);
   return shown;
 }

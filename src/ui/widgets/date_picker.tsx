@@ -90,7 +90,7 @@ export function AppDatePicker({ initialDateTime, onDateTimeChanged, selectionOve
   // the year is the one selected at that moment, so turning the year does not measure again.
   const widths = useMemo(
     () => columnWidths(widest(numberTexts(1, 31), style), widest(numberTexts(1, 12), style), textWidth(String(selected.current.year), style)),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the year is read when measuring, turning it does not measure again
     [style, dirFactor, currentLocale, fontsVersion],
   );
 

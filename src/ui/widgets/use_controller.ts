@@ -6,7 +6,7 @@ import type { BaseController } from '../../base/base_controller';
  * Makes the screen's controller once, redraws the screen on every `refresh()`, and
  * disposes the controller when the screen goes away (a StrictMode remount keeps it).
  */
-export function useController<T extends BaseController<any, any>>(create: () => T): T {
+export function useController<T extends BaseController<unknown, unknown>>(create: () => T): T {
   const [controller] = useState(() => {
     const made = create();
     made.holdUntilAttached();
@@ -21,6 +21,6 @@ export function useController<T extends BaseController<any, any>>(create: () => 
 }
 
 /** Redraws on `refresh()` of a controller that someone else owns. */
-export function useControllerView(controller: BaseController<any, any>): number {
+export function useControllerView(controller: BaseController<unknown, unknown>): number {
   return useSyncExternalStore(controller.subscribeView, controller.getVersion, controller.getVersion);
 }

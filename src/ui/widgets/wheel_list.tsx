@@ -134,7 +134,7 @@ export const WheelList = forwardRef<WheelHandle, WheelListProps>(function WheelL
       stopAnimation();
     };
     // The handlers read the latest props through refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers read the latest props through refs
   }, []);
 
   const half = Math.ceil(height / itemExtent / 2) + 1;

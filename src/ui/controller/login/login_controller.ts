@@ -3,7 +3,7 @@
 // and opens the home screen.
 import { BaseController } from '../../../base/base_controller';
 import { ErrorResult, SuccessResult, type Result } from '../../../base/result';
-import { currentGroup, currentUser, sm } from '../../../app_state';
+import { currentGroup, currentUser } from '../../../app_state';
 import { Urls } from '../../../data/api/api_urls';
 import { NO_INTERNET_SERVER_CONNECTION } from '../../../data/api/api_repo';
 import type { DeviceInfoData } from '../../../data/model/entity/device_info_data';

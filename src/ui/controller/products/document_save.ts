@@ -7,7 +7,7 @@
 // only a stored document moves stock and balances, is handed over for posting and is
 // reported as sent. An effect that fails after the insert is logged and the others still run.
 import { authLocalDataStorage, currentGroup, currentUser, currentVisitReport, flavorAppData, homeLocalDataStorage, isFlavorAppDataSet } from '../../../app_state';
-import type { CartProduct } from '../../../data/model/entity/cart_product';
+import type { CartProduct, CartProduct as Line } from '../../../data/model/entity/cart_product';
 import { type ChequeDetails, PaymentKind } from '../../../data/model/entity/cheques_details';
 import type { CurrencyModel } from '../../../data/model/entity/currency_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
@@ -16,7 +16,7 @@ import { OutSumItem } from '../../../data/model/entity/out_sum_item';
 import type { ProductModel } from '../../../data/model/entity/product_model';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
 import { appLog } from '../../../helper/app_util';
-import { lastLatitude, lastLongitude } from '../../../helper/background/my_location';
+import { appLocation, lastLatitude, lastLongitude } from '../../../helper/background/my_location';
 import { sendMulticastMessageSales, socketSendSaleOrder } from '../../../helper/broadcast/sales_lan';
 import { getProcedureLabel } from '../../../helper/const/procedures';
 import { currenciesRateList } from '../../../helper/currencies_rate';
@@ -34,10 +34,8 @@ import {
 } from '../../../helper/notifier/home';
 import { accountCurrency, accountCurrencyRate, dealerAddress, getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
 import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
-import { appLocation } from '../../../helper/background/my_location';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
 import { checkCustomerLocation } from '../customers/customers_show_controller';
-import type { CartProduct as Line } from '../../../data/model/entity/cart_product';
 import type { ChequeDetails as PaymentLine } from '../../../data/model/entity/cheques_details';
 import type { ItemDates } from '../../../data/model/entity/item_dates';
 import type { StoresData } from '../../../data/model/entity/stores_data';

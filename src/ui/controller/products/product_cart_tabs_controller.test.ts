@@ -22,7 +22,6 @@ import {
   liveDocument,
   remakeDocumentController,
   type CartShowControllerApi,
-  type NotesSheetResult,
   type ProductCartTabsController,
   type ProductsCartTabsScreenParams,
   type ProductsCartTabsScreenState,

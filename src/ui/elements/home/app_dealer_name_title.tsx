@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { AppColors } from '../../../helper/app_color';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
-import { Trans } from '../../../helper/localize';
+import { logFailure } from '../../../helper/app_util';
 import { hasPermission } from '../../../helper/data_util';
 import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
 import { nameDialog } from '../products/product_name_dialog';
@@ -25,7 +25,7 @@ export function AppDealerNameTitle({ name, onRename, testId = 'dealerName' }: { 
   return (
     <span
       data-testid={testId}
-      onClick={async (e) => {
+      onClick={(e) => logFailure('AppDealerNameTitle rename', (async () => {
         e.stopPropagation();
         if (!hasPermission(RENAME_DEALER_PERMISSION) || busy.current) return;
         busy.current = true;
@@ -35,7 +35,7 @@ export function AppDealerNameTitle({ name, onRename, testId = 'dealerName' }: { 
         } finally {
           busy.current = false;
         }
-      }}
+      })())}
       style={{ ...TS.textStyle({ size: Dim.s12, color: AppColors.greenDark }), whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 }}
     >
       <bdi>{name}</bdi>

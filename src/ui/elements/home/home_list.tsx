@@ -1,7 +1,6 @@
 // The home menu: which tiles the user's rights and the edition give, and what each opens.
-import { flavorAppData, sm } from '../../../app_state';
+import { currentUser, flavorAppData, sm } from '../../../app_state';
 import { HomeModel } from '../../../data/model/entity/home_model';
-import { currentUser } from '../../../app_state';
 import { hasPermission } from '../../../helper/data_util';
 import { DateUtil, isDateInDateRange } from '../../../helper/date_util';
 import { Trans } from '../../../helper/localize';

@@ -91,7 +91,7 @@ function ProductListItemView(props: ProductListItemProps) {
         },
         openProductDetails: props.openProductDetails,
       }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- made again with the product only; context and t are read when an action runs
     [product, procedureType, dealer, isOffer, props.openProductDetails],
   );
   const quantity = product.selectedQuantity ?? 0;

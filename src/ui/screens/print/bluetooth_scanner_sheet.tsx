@@ -1,6 +1,6 @@
 // The printer picker: bonded printers and those a short scan finds; a tap tests the
 // connection (when asked to) and hands the printer over.
-import { useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonIcon } from '@ionic/react';
 import { alertCircle, checkmarkCircle, print as printIcon, refresh } from 'ionicons/icons';
 import { platform } from '../../../di/platform';
@@ -54,7 +54,7 @@ function sheetPorts(context: BuildContext): ScannerPorts {
 export function BluetoothScannerSheet({ onSelected, connectOnSelect }: { onSelected: (printer: BluetoothDeviceRecord) => void; connectOnSelect: boolean }) {
   const context = useBuildContext();
   // One picker state while the sheet is shown.
-  const state = useMemo(() => new BluetoothScannerState(sheetPorts(context), onSelected, connectOnSelect), []);
+  const [state] = useState(() => new BluetoothScannerState(sheetPorts(context), onSelected, connectOnSelect));
   const version = useRef(0);
   useSyncExternalStore(
     (l) => state.onChange(() => ((version.current += 1), l())),

@@ -35,7 +35,7 @@ export function ImageCropScreen({ image, onCropped }: { image: Uint8Array; onCro
   useEffect(() => () => {
     URL.revokeObjectURL(src);
     answer(null);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- runs once, when the screen goes: the answer is given once
   }, []);
   useLayoutEffect(() => {
     const el = frame.current;

@@ -1,6 +1,6 @@
 // The one screen through which printable content leaves the device: the host's view at a
 // fixed width on white, with settings, signature, PDF, photo, share, WhatsApp and print.
-import { useEffect, useMemo, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { cameraOutline, createOutline, documentTextOutline, logoWhatsapp, printOutline, settingsOutline, shareSocialOutline } from 'ionicons/icons';
 import { homeLocalDataStorage } from '../../../app_state';
@@ -11,8 +11,7 @@ import { UploadImageBloc } from '../../bloc/home/upload_image_bloc';
 import { appLog } from '../../../helper/app_util';
 import { hasPermission } from '../../../helper/data_util';
 import { checkStoragePermissionAgreed, isTabletOrIpad } from '../../../helper/device_util';
-import { screenSize } from '../../../helper/dim';
-import { Dim } from '../../../helper/dim';
+import { Dim, screenSize } from '../../../helper/dim';
 import { Trans } from '../../../helper/localize';
 import { networkInfo } from '../../../helper/network_info';
 import type { ValueNotifier } from '../../../helper/notifier/change_notifier';
@@ -158,7 +157,7 @@ export function PrintScreen(props: PrintScreenProps) {
   const areaRef = useRef<HTMLDivElement | null>(null);
   const propsRef = useRef(props);
   propsRef.current = props;
-  const state = useMemo(
+  const [state] = useState(
     () =>
       new PrintScreenState(
         {
@@ -175,7 +174,6 @@ export function PrintScreen(props: PrintScreenProps) {
         screenPorts(context, () => areaRef.current, props),
       ),
     // The state lives as long as the screen.
-    [],
   );
   const version = useRef(0);
   useSyncExternalStore(

@@ -5,7 +5,6 @@ import { OrderModel } from '../../../data/model/entity/order_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import type { UploadImage } from '../../../data/model/entity/upload_image';
 import { accountStatementHideTopSectionNotifier } from '../../../helper/notifier/home';
-import type { BluetoothDeviceRecord } from '../../../platform/bluetooth_printer/types';
 import {
   CANNOT_CONNECT,
   CAPTURE_FIRST,

@@ -55,7 +55,7 @@ export function CreditDebitScreen({ params }: { params: CreditDebitParams }) {
     void c.init();
     void openAmountCalculator();
     return () => c.dispose();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the calculator opens once, when the screen opens
   }, [c]);
   const notes = () =>
     void openDescriptionSheet(context, {

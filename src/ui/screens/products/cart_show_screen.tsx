@@ -20,7 +20,7 @@ import { displayToast } from '../../widgets/app_toast';
 import { BackBtn } from '../../widgets/components';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
-import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
+import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { Separator } from '../../widgets/separator';
 import { BaseScreen } from '../base/base_screen';
@@ -288,7 +288,7 @@ export function CartShowScreen({ onBack, isEditOrder = false, onControllerCreate
       scannerRef.current?.controller.dispose();
     };
     // The controller is handed on once, after the first frame.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the controller is handed on once, after the first frame
   }, [controller]);
   useEffect(() => {
     const el = bodyRef.current;

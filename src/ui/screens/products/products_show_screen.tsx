@@ -282,6 +282,7 @@ function ProductsBody({ controller, before, after, openProduct }: { controller: 
   // of the whole screen hands in new `before` and `after` elements and draws the list as well.
   const list = useMemo(
     () => <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />,
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- `before` and `after` are there so a draw of the whole screen draws the list too
     [rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
   );
   return (

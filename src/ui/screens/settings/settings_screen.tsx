@@ -1,9 +1,8 @@
 // The settings screen: its tabs and the save. Only the printer tab (0) is here so far; the
 // search, general and networks tabs (1 to 3) come with the settings work.
-import { useState } from 'react';
-import { createElement } from 'react';
+import { createElement, useState } from 'react';
 import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
-import { Dim } from '../../../helper/dim';
+import { Dim, screenSize } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { SettingsController, type PickedPrinter } from '../../controller/settings/settings_controller';
@@ -14,7 +13,6 @@ import { CustomButton } from '../../widgets/custom_button';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useController } from '../../widgets/use_controller';
-import { screenSize } from '../../../helper/dim';
 import { BaseScreen } from '../base/base_screen';
 import { BluetoothScannerSheet } from '../print/bluetooth_scanner_sheet';
 import { SettingsPrinterTab } from './settings_printer_tab';

@@ -28,7 +28,7 @@ describe('stack operations', () => {
 
   it('replace swaps the top route and completes the old one with the given result', async () => {
     const { nav, results } = withStack('/', '/a');
-    nav.pushReplacement(page('/b'), 'gone');
+    void nav.pushReplacement(page('/b'), 'gone');
     expect(nav.names).toEqual(['/', '/b']);
     await expect(results[1]).resolves.toBe('gone');
   });
@@ -39,7 +39,7 @@ describe('stack operations', () => {
     ['/nowhere', ['/login']],
   ])('push and remove until %s leaves %j', async (until, expected) => {
     const { nav, results } = withStack('/', '/home', '/a', '/b');
-    nav.pushAndRemoveUntil(page('/login'), until);
+    void nav.pushAndRemoveUntil(page('/login'), until);
     expect(nav.names).toEqual(expected);
     // Removed routes complete without a value.
     await expect(results[3]).resolves.toBeUndefined();
@@ -63,16 +63,16 @@ describe('stack operations', () => {
     const { nav } = withStack('/home');
     const listener = vi.fn();
     const off = nav.subscribe(listener);
-    nav.push(page('/a'));
+    void nav.push(page('/a'));
     nav.pop();
     off();
-    nav.push(page('/b'));
+    void nav.push(page('/b'));
     expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('topPage skips dialogs and sheets', () => {
     const { nav } = withStack('/home');
-    nav.push({ kind: 'dialog', view: 'd' });
+    void nav.push({ kind: 'dialog', view: 'd' });
     expect(nav.top?.kind).toBe('dialog');
     expect(nav.topPage?.name).toBe('/home');
   });
@@ -110,11 +110,11 @@ describe('back', () => {
 
   it('leaves a sheet that back may not dismiss, and closes one that it may', async () => {
     const { nav } = withStack('/home');
-    nav.push({ kind: 'sheet', view: 's', backDismissible: false });
+    void nav.push({ kind: 'sheet', view: 's', backDismissible: false });
     await expect(nav.handleBack()).resolves.toBe('ignored');
     expect(nav.routes.length).toBe(2);
     nav.pop();
-    nav.push({ kind: 'sheet', view: 's' });
+    void nav.push({ kind: 'sheet', view: 's' });
     await expect(nav.handleBack()).resolves.toBe('popped');
     expect(nav.routes.length).toBe(1);
   });
