@@ -1,6 +1,7 @@
 // `npm run lint` (and `npm run check`): rules that find faults, none about layout or taste.
 // The type-aware ones read the program of the nearest `tsconfig.json`. Every rule is an
 // error, and a disable comment says why after "--" on its own line.
+import { defineConfig } from 'eslint/config';
 import reactHooks from 'eslint-plugin-react-hooks';
 import tseslint from 'typescript-eslint';
 
@@ -22,7 +23,7 @@ const local = {
   },
 };
 
-export default tseslint.config(
+export default defineConfig(
   {
     ignores: ['node_modules/', 'dist/', 'coverage/', 'artifacts/', 'test-results/', '.data/', '.vite/', '**/*.js', '**/*.cjs', '**/*.mjs'],
   },
