@@ -88,7 +88,7 @@ describe('the device host going away', () => {
     }
   });
 
-  it('a different device on the same port gets a fresh page, not this one\'s state', async () => {
+  it('a different device on the same port gets a fresh page from its own address, not this one\'s state', async () => {
     const device = await openDevice(browser);
     const otherDir = mkdtempSync(join(tmpdir(), 'fsc-device-other-'));
     let other: Awaited<ReturnType<typeof createHost>> | null = null;
@@ -101,6 +101,10 @@ describe('the device host going away', () => {
       await device.host.close();
       await device.page.getByTestId('host.stopped').waitFor({ timeout: 10_000 });
       other = await createHost({ dataDir: otherDir, port, edition: 'tolvan', log: () => {} });
+      // That device does not know this page's session: the page reloads onto its refusal,
+      // which says to open the address the host printed.
+      await expect.poll(() => device.page.evaluate(() => document.body.innerText).catch(() => ''), { timeout: 15_000 }).toContain('open the address the device host printed last');
+      await device.page.goto(other.launchUrl);
       await expect.poll(() => deviceOf().catch(() => null), { timeout: 15_000 }).toBe(other.deviceId);
       await app.waitForRoute('/login');
       expect(await device.page.getByTestId('host.stopped').count()).toBe(0);

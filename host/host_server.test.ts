@@ -8,6 +8,7 @@ import WebSocket from 'ws';
 import { createHost, injectPageConfig, type RunningHost } from './host_server';
 import { isLoopbackAddress, refusalReason } from './channel_server';
 import { CHANNEL_MAX_MESSAGE_BYTES } from '../contract/channel_contract';
+import { pageHeaders, pageSession } from '../test/host_page';
 
 const open: RunningHost[] = [];
 const dirs: string[] = [];
@@ -30,11 +31,13 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function connect(host: RunningHost, opts: { origin?: string; secret?: string | null } = {}) {
+/** A channel as the page opens it (its origin, secret and session cookie), or with one of them replaced. */
+async function connect(host: RunningHost, opts: { origin?: string; secret?: string | null; cookie?: string | null } = {}) {
   const secret = opts.secret === undefined ? host.secret : opts.secret;
   const query = secret === null ? '' : `?secret=${encodeURIComponent(secret)}`;
+  const cookie = opts.cookie === undefined ? await pageSession(host) : opts.cookie;
   return new WebSocket(`ws://127.0.0.1:${host.port}/channel${query}`, {
-    headers: { origin: opts.origin ?? `http://127.0.0.1:${host.port}` },
+    headers: { origin: opts.origin ?? `http://127.0.0.1:${host.port}`, ...(cookie === null ? {} : { cookie }) },
   });
 }
 
@@ -65,7 +68,7 @@ describe('the native channel', () => {
   it('reports airplane mode from the device state file of its folder, off without one', async () => {
     const dir = tempDir();
     const { host } = await startHost(dir);
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     expect(await call(ws, 'device.airplaneMode')).toMatchObject({ ok: true, result: false });
     writeFileSync(join(dir, 'device_facts.json'), JSON.stringify({ airplaneMode: true }));
@@ -75,7 +78,7 @@ describe('the native channel', () => {
 
   it('answers its own page with typed replies and one error shape', async () => {
     const { host } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     expect(await call(ws, 'ping')).toMatchObject({ ok: true, result: 'pong' });
     expect(await call(ws, 'device.info')).toMatchObject({ ok: true, result: { deviceId: host.deviceId } });
@@ -88,7 +91,7 @@ describe('the native channel', () => {
     const seen: [string, number, number][] = [];
     const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: () => {}, onHandled: (method, started, ended) => seen.push([method, started, ended]) });
     open.push(host);
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     await call(ws, 'ping');
     await call(ws, 'no.such.method');
@@ -105,7 +108,7 @@ describe('the native channel', () => {
     ['a wrong secret', { secret: 'f'.repeat(64) }, 'missing or wrong secret'],
   ])('refuses %s and logs the refusal', async (_name, opts, reason) => {
     const { host, logs } = await startHost();
-    expect(await outcome(connect(host, opts))).toBe(403);
+    expect(await outcome(await connect(host, opts))).toBe(403);
     expect(logs.some((l) => l.includes(`channel refused (${reason})`))).toBe(true);
     expect(logs.join('\n')).not.toContain(host.secret);
   });
@@ -113,7 +116,7 @@ describe('the native channel', () => {
   it('refuses any address other than loopback', () => {
     const req = (remoteAddress: string) =>
       ({ socket: { remoteAddress }, url: '/channel?secret=s', headers: { origin: 'http://127.0.0.1:1', host: '127.0.0.1:1' } }) as unknown as IncomingMessage;
-    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], allowedHosts: () => ['127.0.0.1:1'], secret: 's' };
+    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], allowedHosts: () => ['127.0.0.1:1'], secret: 's', hasSession: () => true };
     expect(refusalReason(req('192.168.1.20'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('::ffff:10.0.0.2'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('127.0.0.1'), opts)).toBeNull();
@@ -160,7 +163,7 @@ describe('devices', () => {
 
   it('says the app is not built instead of serving nothing', async () => {
     const { host } = await startHost();
-    const res = await fetch(host.url);
+    const res = await fetch(host.launchUrl);
     expect(res.status).toBe(503);
     expect(await res.text()).toContain('npm run build');
   });
@@ -180,9 +183,9 @@ function fakeDist(): string {
 }
 
 /** A request with the Host header of one's choosing (fetch always writes the real one). */
-function rawGet(port: number, path: string, host: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+function rawGet(port: number, path: string, host: string, cookie?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host, accept: 'text/html' } }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host, accept: 'text/html', ...(cookie ? { cookie } : {}) } }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -204,8 +207,9 @@ describe('the served page', () => {
     const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: (l) => logs.push(l) });
     open.push(host);
     const header = hostHeader.replace('PORT', String(host.port));
+    const cookie = await pageSession(host);
     for (const path of ['/', '/host-config', '/assets/index-AbCd1234.js', '/some/route']) {
-      const res = await rawGet(host.port, path, header);
+      const res = await rawGet(host.port, path, header, cookie);
       expect(res.status, path).toBe(status);
       if (status === 403) expect(res.body).not.toContain(host.secret);
     }
@@ -215,7 +219,7 @@ describe('the served page', () => {
   it('refuses the channel to a foreign Host header even from its own origin', async () => {
     const { host, logs } = await startHost();
     const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, {
-      headers: { origin: `http://127.0.0.1:${host.port}`, host: `attacker.example:${host.port}` },
+      headers: { ...(await pageHeaders(host)), host: `attacker.example:${host.port}` },
     });
     expect(await outcome(ws)).toBe(403);
     expect(logs.some((l) => l.includes('channel refused (foreign Host header)'))).toBe(true);
@@ -224,7 +228,7 @@ describe('the served page', () => {
   it('serves the page under a policy that admits its own scripts and its config script only, never framed', async () => {
     const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: () => {} });
     open.push(host);
-    const res = await fetch(host.url);
+    const res = await fetch(host.launchUrl);
     const csp = res.headers.get('content-security-policy') ?? '';
     const html = await res.text();
     const inline = /<script>(.*?)<\/script>/.exec(html)![1];
@@ -253,7 +257,7 @@ describe('the served page', () => {
 
   it('hands its own page the current config again, never cached', async () => {
     const { host } = await startHost();
-    const res = await fetch(new URL('/host-config', host.url));
+    const res = await fetch(new URL('/host-config', host.url), { headers: { cookie: await pageSession(host) } });
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({ secret: host.secret, edition: 'tolvan', deviceId: host.deviceId });
   });
@@ -287,7 +291,7 @@ describe('channel messages', () => {
     ['a text id', '{"id":"44","method":"ping"}', null],
   ])('a message with %s gets %j', async (_name, text, expected) => {
     const { host, logs } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     const reply = await rawReply(ws, text);
     if (expected === null) expect(reply).toBeNull();
@@ -299,7 +303,7 @@ describe('channel messages', () => {
 
   it('closes the socket on a message longer than the limit', async () => {
     const { host } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
     ws.send(JSON.stringify({ id: 1, method: 'ping', params: { pad: 'x'.repeat(CHANNEL_MAX_MESSAGE_BYTES) } }));

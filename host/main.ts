@@ -40,7 +40,7 @@ const host = await listening('The device host', port, () =>
     pushUrl: values['push-url'],
   }),
 );
-console.log(`Open ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
+console.log(`Open ${host.launchUrl}${values['ui-kit'] ? '&kit=1' : ''}`);
 const stop = () => void host.close().then(() => process.exit(0));
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
