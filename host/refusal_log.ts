@@ -29,6 +29,7 @@ export class RefusalLog {
     const total = [...this.counts.values()].reduce((a, b) => a + b, 0);
     const parts = [...this.counts].map(([reason, n]) => `${reason} ${n}`).join(', ');
     this.counts.clear();
-    this.log(`refused ${total} more request${total === 1 ? '' : 's'} in the last ${Math.round(this.intervalMs / 1000)} s: ${parts}`);
+    const interval = this.intervalMs >= 1000 ? `${Math.round(this.intervalMs / 1000)} s` : `${this.intervalMs} ms`;
+    this.log(`refused ${total} more request${total === 1 ? '' : 's'} in the last ${interval}: ${parts}`);
   }
 }

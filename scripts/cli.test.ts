@@ -58,6 +58,7 @@ describe('command-line mistakes', () => {
     ['host/main.ts', ['--port', BUSY], /^The device host: port \d+ is already in use; choose another with --port$/],
     ['host/main.ts', ['--reachability', 'server-without-port'], /^--reachability: a reachability target must be host:port/],
     ['host/main.ts', ['--colour', 'red'], /^Unknown option '--colour'/],
+    ['host/main.ts', ['--max-reply-mb', '0'], /^--max-reply-mb must be a whole number of megabytes from 1 to 99999, got "0"$/],
     ['host/main.ts', ['--port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host \(process \d+\); stop that host or choose another --data-dir$/],
     ['scripts/start.ts', ['--port', '0', '--sim-port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host/],
     ['scripts/start.ts', ['--help'], /^Usage: npm start -- /],
