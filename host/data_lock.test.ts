@@ -41,6 +41,10 @@ describe('one host per data folder', () => {
     open.splice(0);
     expect(existsSync(join(dir, LOCK_FILE))).toBe(false);
     await start(dir);
+    // Closing the first host again frees nothing of the host that followed it.
+    await first.close();
+    await expect(createHost({ dataDir: dir, distDir: tempDir(), log: () => {} })).rejects.toThrow(DataDirLockedError);
+    expect(readFileSync(join(dir, LOCK_FILE), 'utf8').trim()).toBe(String(process.pid));
   });
 
   it.each([

@@ -77,8 +77,12 @@ export function lockDataDir(dataDir: string): () => void {
     rmSync(temp, { force: true });
   }
   heldHere.add(lock);
+  // Once only: a host closed twice must not free the lock of the host that followed it here.
+  let released = false;
   const release = () => {
-    if (!heldHere.delete(lock)) return;
+    if (released) return;
+    released = true;
+    heldHere.delete(lock);
     if (ownerOf(lock) === process.pid) rmSync(lock, { force: true });
   };
   process.once('exit', release);

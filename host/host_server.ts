@@ -104,6 +104,15 @@ export interface RunningHost {
 
 export const DEFAULT_DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
 
+/** What a browser without the page's session sees, in both languages of the app. */
+const REFUSED_PAGE = [
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
+  '<title>403</title></head><body style="font-family: sans-serif; margin: 24px; line-height: 1.6">',
+  '<p dir="rtl" lang="ar">هذا العنوان لا يفتح التطبيق: افتح العنوان الذي طبعه مضيف الجهاز آخر مرة (كل عنوان يفتح التطبيق مرة واحدة).</p>',
+  '<p dir="ltr" lang="en">This address does not open the app: open the address the device host printed last (each one opens the app once).</p>',
+  '</body></html>',
+].join('');
+
 /** The inline script that hands the page its config. */
 function pageConfigScript(config: HostPageConfig): string {
   // "<" is escaped so no value can close the script element.
@@ -271,8 +280,9 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
     void reply
       .code(403)
       .header('cache-control', 'no-store')
-      .type('text/plain; charset=utf-8')
-      .send('This address does not open the app: open the address the device host printed last (each one opens the app once).');
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .type('text/html; charset=utf-8')
+      .send(REFUSED_PAGE);
     return false;
   };
 
