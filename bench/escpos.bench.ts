@@ -24,7 +24,7 @@ export default async function escpos(): Promise<void> {
     writePrinterLinks(dataDir, [{ ...PRINTER, bonded: true, host: '127.0.0.1', port: emulator.escposPort }]);
     const context = await browser.newContext({ viewport: { width: 360, height: 800 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'ar' });
     const page = await context.newPage();
-    await page.goto(`${host.url}?kit=1`);
+    await page.goto(`${host.launchUrl}&kit=1`);
     await page.waitForFunction(() => document.body.dataset.route === '/kit', undefined, { timeout: 20_000 });
     await page.getByTestId('kit.openPrint30').click();
     await page.getByTestId('print.settings').click();

@@ -98,4 +98,4 @@ process.on('message', (message: HostAsk) => {
   }
 });
 process.on('disconnect', () => void host.close().then(() => process.exit(0)));
-answer({ ready: host.url });
+answer({ ready: host.launchUrl });

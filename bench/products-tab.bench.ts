@@ -251,7 +251,7 @@ export default async function productsTab(): Promise<void> {
         await page.addInitScript(RENDER_PROBE);
         // Seeded from the UI kit page: on an unbound device the login screen clears the stored
         // data once it starts, which may land after the seed and leave the document empty.
-        await page.goto(`${host.url}?kit=1`);
+        await page.goto(`${host.launchUrl}&kit=1`);
         await page.waitForFunction(() => document.body.dataset.route === '/kit');
         await seed(page, count);
         const customerNo = String(dealerJson(1, 0).dealerNo);

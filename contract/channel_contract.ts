@@ -64,7 +64,8 @@ export const CHANNEL_PATH = '/channel';
 export const SECRET_PARAM = 'secret';
 /**
  * Where the host's own page reads its config again (the launch secret changes when the
- * host restarts); answered as JSON `HostPageConfig`, never cached.
+ * host restarts); answered as JSON `HostPageConfig`, never cached, and only to a request
+ * that carries the page's session cookie (403 otherwise).
  */
 export const HOST_CONFIG_PATH = '/host-config';
 /**

@@ -41,7 +41,7 @@ function freePort(): Promise<number> {
   });
 }
 
-/** A device host as its own process on `dir`; resolves with its address once it listens. */
+/** A device host as its own process on `dir`; resolves with the address it printed (with its launch token) once it listens. */
 function startHost(dir: string, port: number, crashPoint?: string): Promise<{ child: ChildProcess; url: string }> {
   const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'host', 'main.ts'), '--port', String(port), '--data-dir', dir, '--reachability', `127.0.0.1:${sim.port}`], {
     cwd: ROOT,
@@ -53,7 +53,7 @@ function startHost(dir: string, port: number, crashPoint?: string): Promise<{ ch
     child.stdout!.on('data', (chunk: Buffer) => {
       out += chunk.toString();
       const match = /Open (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ child, url: match[1]!.replace(/\?.*$/, '') });
+      if (match) resolve({ child, url: match[1]! });
     });
     child.on('exit', (code, signal) => reject(new Error(`host ended early (${code ?? signal}): ${out}`)));
   });

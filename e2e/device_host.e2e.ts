@@ -47,6 +47,31 @@ describe('a device host with no options', () => {
   });
 });
 
+describe('the page session', () => {
+  it('a browser that knows only the port gets the refusal, never the app or its config', async () => {
+    const device = await openDevice(browser);
+    const stranger = await browser.newContext({ viewport: { width: 360, height: 800 } });
+    try {
+      await new AppFrame(device.page).waitForRoute('/login');
+      const page = await stranger.newPage();
+      const used = device.page.url();
+      for (const address of [device.host.url, used]) {
+        const res = await page.goto(address);
+        expect(res?.status(), address).toBe(403);
+        expect(await page.evaluate(() => '__HOST_CONFIG__' in window)).toBe(false);
+      }
+      expect((await stranger.request.get(`${device.host.url}host-config`)).status()).toBe(403);
+      // The device's own page goes on through its cookie, a reload included.
+      await device.page.reload();
+      await new AppFrame(device.page).waitForRoute('/login');
+      await screenshot(page, 'host_refused_port_only');
+    } finally {
+      await stranger.close();
+      await device.close();
+    }
+  });
+});
+
 describe('the device host going away', () => {
   it.each(['ar', 'en'])('the app (%s) shows "device service stopped", retries, and comes back where it was', async (lang) => {
     const device = await openDevice(browser, { locale: lang });
@@ -88,7 +113,7 @@ describe('the device host going away', () => {
     }
   });
 
-  it('a different device on the same port gets a fresh page, not this one\'s state', async () => {
+  it('a different device on the same port gets a fresh page from its own address, not this one\'s state', async () => {
     const device = await openDevice(browser);
     const otherDir = mkdtempSync(join(tmpdir(), 'fsc-device-other-'));
     let other: Awaited<ReturnType<typeof createHost>> | null = null;
@@ -101,6 +126,11 @@ describe('the device host going away', () => {
       await device.host.close();
       await device.page.getByTestId('host.stopped').waitFor({ timeout: 10_000 });
       other = await createHost({ dataDir: otherDir, port, edition: 'tolvan', log: () => {} });
+      // That device does not know this page's session: the page reloads onto its refusal,
+      // which says to open the address the host printed.
+      await expect.poll(() => device.page.evaluate(() => document.body.innerText).catch(() => ''), { timeout: 15_000 }).toContain('open the address the device host printed last');
+      await screenshot(device.page, 'host_refused_session');
+      await device.page.goto(other.launchUrl);
       await expect.poll(() => deviceOf().catch(() => null), { timeout: 15_000 }).toBe(other.deviceId);
       await app.waitForRoute('/login');
       expect(await device.page.getByTestId('host.stopped').count()).toBe(0);

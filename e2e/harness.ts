@@ -64,7 +64,15 @@ export interface DeviceOptions {
   background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
 }
 
-/** Starts a host (a device) and opens its app in a fresh browser context. */
+/**
+ * The address a host printed, with the page's own query ("kit=1") after its launch token: what
+ * a person opens. A browser that already holds the page's session may open `host.url` as well.
+ */
+export function printedAddress(host: RunningHost, query?: string): string {
+  return query ? `${host.launchUrl}&${query}` : host.launchUrl;
+}
+
+/** Starts a host (a device) and opens its app in a fresh browser context, from the address the host printed. */
 export async function openDevice(browser: Browser, options: DeviceOptions = {}): Promise<Device> {
   const ownDir = !options.dataDir;
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'fsc-device-'));
@@ -91,7 +99,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     for (const line of msg.text().split('\n')) logs.push(line);
   });
   page.on('pageerror', (err) => logs.push(`pageerror: ${err.message}`));
-  await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
+  await page.goto(printedAddress(host, options.query));
   const device: Device = {
     host,
     context,
@@ -102,7 +110,8 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
       await host.close();
       host = await createHost({ ...hostOptions, port: host.port });
       device.host = host;
-      await page.goto(options.query ? `${host.url}?${options.query}` : host.url);
+      // A restarted host prints a new address; the page's session would let it in without one.
+      await page.goto(printedAddress(host, options.query));
     },
     async close() {
       await context.close();

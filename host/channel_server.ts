@@ -22,9 +22,13 @@ export interface ChannelServerOptions {
   /** Host headers ("host:port") the channel answers to: the host's own addresses only. */
   allowedHosts: () => string[];
   secret: string;
+  /** Whether the request carries the session cookie of the page the host served. */
+  hasSession: (req: IncomingMessage) => boolean;
   dataDir: string;
   handlers: Record<string, AnyMethodHandler>;
   log: (line: string) => void;
+  /** Logs a refused upgrade (the host rate-limits these lines); by default as any line. */
+  logRefusal?: (reason: string, line: string) => void;
   /** Called with every open socket; the host uses it to push hello and to close on shutdown. */
   onOpen?: (socket: WebSocket, ctx: HandlerContext) => void;
   /** Told of each request once answered: its method and when its handling began and ended (benchmarks). */
@@ -46,13 +50,15 @@ function secretMatches(given: string | null, expected: string): boolean {
 }
 
 /** Why an upgrade request must be refused, or null when it may open the channel. */
-export function refusalReason(req: IncomingMessage, opts: Pick<ChannelServerOptions, 'allowedOrigins' | 'allowedHosts' | 'secret'>): string | null {
+export function refusalReason(req: IncomingMessage, opts: Pick<ChannelServerOptions, 'allowedOrigins' | 'allowedHosts' | 'secret' | 'hasSession'>): string | null {
   if (!isLoopbackAddress(req.socket.remoteAddress)) return 'address is not loopback';
   if (!opts.allowedHosts().includes((req.headers.host ?? '').toLowerCase())) return 'foreign Host header';
   const url = new URL(req.url ?? '/', 'http://host.invalid');
   if (url.pathname !== CHANNEL_PATH) return 'unknown path';
   const origin = req.headers.origin;
   if (!origin || !opts.allowedOrigins().includes(origin)) return 'foreign origin';
+  // The Origin header is the browser's word only: a local process writes any it likes.
+  if (!opts.hasSession(req)) return 'no page session';
   if (!secretMatches(url.searchParams.get(SECRET_PARAM), opts.secret)) return 'missing or wrong secret';
   return null;
 }
@@ -106,7 +112,8 @@ export class ChannelServer {
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const reason = refusalReason(req, this.opts);
     if (reason) {
-      this.opts.log(`channel refused (${reason}) from ${req.socket.remoteAddress ?? '?'} origin ${req.headers.origin ?? '-'}`);
+      const line = `channel refused (${reason}) from ${req.socket.remoteAddress ?? '?'} origin ${req.headers.origin ?? '-'}`;
+      (this.opts.logRefusal ?? ((_reason: string, text: string) => this.opts.log(text)))(`channel (${reason})`, line);
       socket.write('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       socket.destroy();
       return;

@@ -1,13 +1,15 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { request as httpRequest, type IncomingMessage } from 'node:http';
+import { createServer as createHttpServer, request as httpRequest, type IncomingMessage } from 'node:http';
+import { connect as netConnect, type Socket } from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import { createHost, injectPageConfig, type RunningHost } from './host_server';
 import { isLoopbackAddress, refusalReason } from './channel_server';
 import { CHANNEL_MAX_MESSAGE_BYTES } from '../contract/channel_contract';
+import { pageHeaders, pageSession } from '../test/host_page';
 
 const open: RunningHost[] = [];
 const dirs: string[] = [];
@@ -30,11 +32,13 @@ afterEach(async () => {
   for (const d of dirs.splice(0)) rmSync(d, { recursive: true, force: true });
 });
 
-function connect(host: RunningHost, opts: { origin?: string; secret?: string | null } = {}) {
+/** A channel as the page opens it (its origin, secret and session cookie), or with one of them replaced. */
+async function connect(host: RunningHost, opts: { origin?: string; secret?: string | null; cookie?: string | null } = {}) {
   const secret = opts.secret === undefined ? host.secret : opts.secret;
   const query = secret === null ? '' : `?secret=${encodeURIComponent(secret)}`;
+  const cookie = opts.cookie === undefined ? await pageSession(host) : opts.cookie;
   return new WebSocket(`ws://127.0.0.1:${host.port}/channel${query}`, {
-    headers: { origin: opts.origin ?? `http://127.0.0.1:${host.port}` },
+    headers: { origin: opts.origin ?? `http://127.0.0.1:${host.port}`, ...(cookie === null ? {} : { cookie }) },
   });
 }
 
@@ -65,7 +69,7 @@ describe('the native channel', () => {
   it('reports airplane mode from the device state file of its folder, off without one', async () => {
     const dir = tempDir();
     const { host } = await startHost(dir);
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     expect(await call(ws, 'device.airplaneMode')).toMatchObject({ ok: true, result: false });
     writeFileSync(join(dir, 'device_facts.json'), JSON.stringify({ airplaneMode: true }));
@@ -75,7 +79,7 @@ describe('the native channel', () => {
 
   it('answers its own page with typed replies and one error shape', async () => {
     const { host } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     expect(await call(ws, 'ping')).toMatchObject({ ok: true, result: 'pong' });
     expect(await call(ws, 'device.info')).toMatchObject({ ok: true, result: { deviceId: host.deviceId } });
@@ -88,7 +92,7 @@ describe('the native channel', () => {
     const seen: [string, number, number][] = [];
     const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: () => {}, onHandled: (method, started, ended) => seen.push([method, started, ended]) });
     open.push(host);
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     await call(ws, 'ping');
     await call(ws, 'no.such.method');
@@ -105,7 +109,7 @@ describe('the native channel', () => {
     ['a wrong secret', { secret: 'f'.repeat(64) }, 'missing or wrong secret'],
   ])('refuses %s and logs the refusal', async (_name, opts, reason) => {
     const { host, logs } = await startHost();
-    expect(await outcome(connect(host, opts))).toBe(403);
+    expect(await outcome(await connect(host, opts))).toBe(403);
     expect(logs.some((l) => l.includes(`channel refused (${reason})`))).toBe(true);
     expect(logs.join('\n')).not.toContain(host.secret);
   });
@@ -113,7 +117,7 @@ describe('the native channel', () => {
   it('refuses any address other than loopback', () => {
     const req = (remoteAddress: string) =>
       ({ socket: { remoteAddress }, url: '/channel?secret=s', headers: { origin: 'http://127.0.0.1:1', host: '127.0.0.1:1' } }) as unknown as IncomingMessage;
-    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], allowedHosts: () => ['127.0.0.1:1'], secret: 's' };
+    const opts = { allowedOrigins: () => ['http://127.0.0.1:1'], allowedHosts: () => ['127.0.0.1:1'], secret: 's', hasSession: () => true };
     expect(refusalReason(req('192.168.1.20'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('::ffff:10.0.0.2'), opts)).toBe('address is not loopback');
     expect(refusalReason(req('127.0.0.1'), opts)).toBeNull();
@@ -141,7 +145,7 @@ describe('the native channel', () => {
     const logs: string[] = [];
     const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: (l) => logs.push(l), handlers: { 'test.count': () => 10n } });
     open.push(host);
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     ws.send(JSON.stringify({ id: 1, method: 'test.count', params: {} }));
     await vi.waitFor(() => expect(logs.some((l) => l.startsWith('channel: no reply sent: ') && l.includes('BigInt'))).toBe(true));
@@ -172,7 +176,7 @@ describe('devices', () => {
 
   it('says the app is not built instead of serving nothing', async () => {
     const { host } = await startHost();
-    const res = await fetch(host.url);
+    const res = await fetch(host.launchUrl);
     expect(res.status).toBe(503);
     expect(await res.text()).toContain('npm run build');
   });
@@ -192,9 +196,9 @@ function fakeDist(): string {
 }
 
 /** A request with the Host header of one's choosing (fetch always writes the real one). */
-function rawGet(port: number, path: string, host: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
+function rawGet(port: number, path: string, host: string, cookie?: string): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host, accept: 'text/html' } }, (res) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, headers: { host, accept: 'text/html', ...(cookie ? { cookie } : {}) } }, (res) => {
       let body = '';
       res.on('data', (d) => (body += d));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
@@ -216,8 +220,9 @@ describe('the served page', () => {
     const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: (l) => logs.push(l) });
     open.push(host);
     const header = hostHeader.replace('PORT', String(host.port));
+    const cookie = await pageSession(host);
     for (const path of ['/', '/host-config', '/assets/index-AbCd1234.js', '/some/route']) {
-      const res = await rawGet(host.port, path, header);
+      const res = await rawGet(host.port, path, header, cookie);
       expect(res.status, path).toBe(status);
       if (status === 403) expect(res.body).not.toContain(host.secret);
     }
@@ -227,7 +232,7 @@ describe('the served page', () => {
   it('refuses the channel to a foreign Host header even from its own origin', async () => {
     const { host, logs } = await startHost();
     const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, {
-      headers: { origin: `http://127.0.0.1:${host.port}`, host: `attacker.example:${host.port}` },
+      headers: { ...(await pageHeaders(host)), host: `attacker.example:${host.port}` },
     });
     expect(await outcome(ws)).toBe(403);
     expect(logs.some((l) => l.includes('channel refused (foreign Host header)'))).toBe(true);
@@ -236,7 +241,7 @@ describe('the served page', () => {
   it('serves the page under a policy that admits its own scripts and its config script only, never framed', async () => {
     const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: () => {} });
     open.push(host);
-    const res = await fetch(host.url);
+    const res = await fetch(host.launchUrl);
     const csp = res.headers.get('content-security-policy') ?? '';
     const html = await res.text();
     const inline = /<script>(.*?)<\/script>/.exec(html)![1];
@@ -265,7 +270,7 @@ describe('the served page', () => {
 
   it('hands its own page the current config again, never cached', async () => {
     const { host } = await startHost();
-    const res = await fetch(new URL('/host-config', host.url));
+    const res = await fetch(new URL('/host-config', host.url), { headers: { cookie: await pageSession(host) } });
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(await res.json()).toEqual({ secret: host.secret, edition: 'tolvan', deviceId: host.deviceId });
   });
@@ -299,7 +304,7 @@ describe('channel messages', () => {
     ['a text id', '{"id":"44","method":"ping"}', null],
   ])('a message with %s gets %j', async (_name, text, expected) => {
     const { host, logs } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     const reply = await rawReply(ws, text);
     if (expected === null) expect(reply).toBeNull();
@@ -311,10 +316,197 @@ describe('channel messages', () => {
 
   it('closes the socket on a message longer than the limit', async () => {
     const { host } = await startHost();
-    const ws = connect(host);
+    const ws = await connect(host);
     expect(await outcome(ws)).toBe('open');
     const closed = new Promise<number>((r) => ws.once('close', (code) => r(code)));
     ws.send(JSON.stringify({ id: 1, method: 'ping', params: { pad: 'x'.repeat(CHANNEL_MAX_MESSAGE_BYTES) } }));
     expect(await closed).toBe(1009);
+  });
+});
+
+describe('the page session', () => {
+  it('gives a process that only knows the port neither the config nor a channel', async () => {
+    const { host, logs } = await startHost();
+    const config = await fetch(new URL('/host-config', host.url));
+    expect(config.status).toBe(403);
+    for (const address of [host.url, `${host.url}?launch=${'A'.repeat(32)}`, `${host.url}index.html`, `${host.url}some/route`]) {
+      const page = await fetch(address, { headers: { accept: 'text/html' } });
+      expect(page.status, address).toBe(403);
+      expect(page.headers.get('set-cookie'), address).toBeNull();
+      const text = await page.text();
+      expect(text).toContain('open the address the device host printed last');
+      expect(text).not.toContain(host.secret);
+    }
+    // The right origin and the secret itself are not enough: they can be written by anyone.
+    expect(await outcome(await connect(host, { cookie: null }))).toBe(403);
+    expect(await outcome(await connect(host, { cookie: `fsc_session_${host.port}=forged` }))).toBe(403);
+    expect(logs.join('\n')).not.toContain(host.secret);
+  });
+
+  it('logs refusals one summary per interval, by reason, however many come', async () => {
+    const logs: string[] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: (l) => logs.push(l), limits: { refusalLogIntervalMs: 300 } });
+    open.push(host);
+    await Promise.all(Array.from({ length: 40 }, () => fetch(new URL('/host-config', host.url))));
+    await Promise.all(Array.from({ length: 10 }, async () => outcome(await connect(host, { cookie: null }))));
+    const refusals = () => logs.filter((l) => l.includes('refused'));
+    expect(refusals()).toEqual(['request refused (no page session) for GET /host-config']);
+    await expect.poll(refusals).toHaveLength(2);
+    expect(refusals()[1]).toBe('refused 49 more requests in the last 300 ms: config (no page session) 39, channel (no page session) 10');
+    // A quiet interval later, the next refusal is logged whole again.
+    await fetch(new URL('/host-config', host.url));
+    expect(refusals()).toHaveLength(3);
+  });
+
+  it('opens the app once from the printed address, reloads through its cookie, and prints the next address', async () => {
+    const dist = fakeDist();
+    const logs: string[] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: dist, log: (l) => logs.push(l) });
+    open.push(host);
+    const printed = host.launchUrl;
+    expect(printed).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${host.port}/\\?launch=[\\w-]{32}$`));
+    const first = await fetch(printed);
+    expect(first.status).toBe(200);
+    expect(await first.text()).toContain(host.secret);
+    const setCookie = first.headers.get('set-cookie') ?? '';
+    expect(setCookie.split('; ').slice(1).sort()).toEqual(['HttpOnly', 'Path=/', 'SameSite=Strict']);
+    // The cookie is this port's: cookies are shared by every port of 127.0.0.1.
+    expect(setCookie).toMatch(new RegExp(`^fsc_session_${host.port}=`));
+    const cookie = setCookie.split(';')[0];
+
+    // The used address opens nothing by itself, but a reload of the page (it sends its cookie) does.
+    expect((await fetch(printed)).status).toBe(403);
+    const reload = await fetch(printed, { headers: { cookie } });
+    expect(reload.status).toBe(200);
+    expect(reload.headers.get('set-cookie')).toBeNull();
+    expect((await fetch(new URL('/host-config', host.url), { headers: { cookie } })).status).toBe(200);
+    expect(await outcome(await connect(host, { cookie }))).toBe('open');
+
+    // A new address for the next page, printed.
+    expect(host.launchUrl).not.toBe(printed);
+    expect(logs.some((l) => l.endsWith(host.launchUrl))).toBe(true);
+    expect((await fetch(host.launchUrl)).status).toBe(200);
+  });
+
+  it('keeps the page of a restarted host: its cookie reads the new config; the restarted host prints a new address', async () => {
+    const dir = tempDir();
+    const first = (await startHost(dir)).host;
+    const printedFirst = first.launchUrl;
+    const cookie = await pageSession(first);
+    const port = first.port;
+    await first.close();
+    const again = await createHost({ dataDir: dir, distDir: tempDir(), port, log: () => {} });
+    open.push(again);
+    expect(again.launchUrl).not.toBe(printedFirst);
+    expect(again.secret).not.toBe(first.secret);
+    const config = await fetch(new URL('/host-config', again.url), { headers: { cookie } });
+    expect(config.status).toBe(200);
+    expect((await config.json()).secret).toBe(again.secret);
+    expect(await outcome(await connect(again, { cookie }))).toBe('open');
+    // The session file holds no session id itself, and is the user's alone.
+    const kept = readFileSync(join(dir, 'page_sessions.json'), 'utf8');
+    expect(kept).not.toContain(cookie.split('=')[1]);
+    expect(statSync(join(dir, 'page_sessions.json')).mode & 0o777).toBe(0o600);
+  });
+
+  it('another device on the same port does not take this page\'s session', async () => {
+    const first = (await startHost()).host;
+    const cookie = await pageSession(first);
+    const port = first.port;
+    await first.close();
+    const other = await createHost({ dataDir: tempDir(), distDir: tempDir(), port, log: () => {} });
+    open.push(other);
+    expect((await fetch(new URL('/host-config', other.url), { headers: { cookie } })).status).toBe(403);
+  });
+});
+
+describe('a local client that hoards connections', () => {
+  const SHORT = { maxConnections: 20, idleTimeoutMs: 400, headersTimeoutMs: 400, requestTimeoutMs: 800, keepAliveTimeoutMs: 200 };
+
+  /** A raw connection to the host; `closed` turns true once the host lets it go. */
+  function rawConnection(port: number): Promise<{ socket: Socket; closed: boolean }> {
+    return new Promise((resolve, reject) => {
+      const socket = netConnect({ host: '127.0.0.1', port });
+      const held = { socket, closed: false };
+      socket.on('close', () => (held.closed = true));
+      socket.on('error', () => {});
+      socket.once('connect', () => resolve(held));
+      socket.once('error', reject);
+    });
+  }
+
+  it('is refused past the connection cap, and its idle connections are dropped, so the page and its channel are served', async () => {
+    const logs: string[] = [];
+    const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: (l) => logs.push(l), limits: SHORT });
+    open.push(host);
+    const hoard = await Promise.all(Array.from({ length: 30 }, () => rawConnection(host.port)));
+    try {
+      // The ten past the cap are closed as they arrive, long before the idle wait.
+      await expect.poll(() => hoard.filter((c) => c.closed).length, { timeout: 300, interval: 20 }).toBe(10);
+      expect(logs.some((l) => l.startsWith('connection refused (20 already open)'))).toBe(true);
+      await expect.poll(() => hoard.every((c) => c.closed), { timeout: 3000 }).toBe(true);
+      const cookie = await pageSession(host);
+      expect((await fetch(host.url, { headers: { cookie } })).status).toBe(200);
+      const ws = await connect(host, { cookie });
+      expect(await outcome(ws)).toBe('open');
+      // The channel's own socket is no idle connection: it stays past the wait.
+      await new Promise((r) => setTimeout(r, 700));
+      expect(await call(ws, 'ping')).toMatchObject({ ok: true, result: 'pong' });
+      ws.close();
+    } finally {
+      for (const c of hoard) c.socket.destroy();
+    }
+  });
+
+  it('drops a client that trickles its headers slower than the header wait', async () => {
+    const host = await createHost({ dataDir: tempDir(), distDir: fakeDist(), log: () => {}, limits: SHORT });
+    open.push(host);
+    const slow = await rawConnection(host.port);
+    slow.socket.write(`GET / HTTP/1.1\r\nHost: 127.0.0.1:${host.port}\r\n`);
+    // A header line every 100 ms keeps the connection from being idle, never finishing the request.
+    const trickle = setInterval(() => !slow.closed && slow.socket.write(`x-pad: ${Date.now()}\r\n`), 100);
+    try {
+      await expect.poll(() => slow.closed, { timeout: 3000 }).toBe(true);
+    } finally {
+      clearInterval(trickle);
+      slow.socket.destroy();
+    }
+  });
+});
+
+describe('a server whose reply has no end', () => {
+  it('fails the page\'s request with a clear error, and sends the page no frame of the body', async () => {
+    let written = 0;
+    const server = createHttpServer((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' });
+      const piece = Buffer.alloc(64 * 1024, 0x62);
+      const pump = () => {
+        while (!res.destroyed && written < 256 * 1024 * 1024) {
+          written += piece.length;
+          if (!res.write(piece)) return void res.once('drain', pump);
+        }
+      };
+      pump();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    try {
+      const host = await createHost({ dataDir: tempDir(), distDir: tempDir(), log: () => {}, maxReplyBytes: 1024 * 1024 });
+      open.push(host);
+      const ws = await connect(host);
+      expect(await outcome(ws)).toBe('open');
+      let largest = 0;
+      ws.on('message', (raw: Buffer) => (largest = Math.max(largest, raw.length)));
+      const url = `http://127.0.0.1:${(server.address() as { port: number }).port}/huge`;
+      expect(await call(ws, 'http.request', { method: 'GET', url, headers: [] })).toMatchObject({
+        ok: false,
+        error: { code: 'reply_too_large', kind: 'protocol', message: "the server's reply is larger than 1 MB, more than this device takes" },
+      });
+      expect(largest).toBeLessThan(1024);
+      expect(written).toBeLessThan(64 * 1024 * 1024);
+      ws.close();
+    } finally {
+      server.closeAllConnections();
+      server.close();
+    }
   });
 });

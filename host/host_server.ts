@@ -1,7 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type IncomingMessage } from 'node:http';
 import { join, relative, resolve, sep } from 'node:path';
-import Fastify, { type FastifyReply } from 'fastify';
+import Fastify, { type FastifyReply, type FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import type { WebSocket } from 'ws';
 import { HOST_CONFIG_GLOBAL, HOST_CONFIG_PATH, type HostPageConfig } from '../contract/channel_contract';
@@ -15,6 +16,35 @@ import { createReachabilityMethods, type ReachabilityTarget } from './reachabili
 import { createVendorServices } from './methods/vendor_services';
 import { BackgroundHost, taskServerReachable, type HostClock } from './background/background_host';
 import { BACKGROUND_BUNDLE_FILE } from '../contract/methods/background';
+import { lockDataDir } from './data_lock';
+import { LAUNCH_PARAM, PageSessions } from './page_session';
+import { RefusalLog } from './refusal_log';
+import { createHttpMethods } from './methods/http';
+
+/** What the host's HTTP server allows a client, so that no client can starve the page. */
+export interface ServerLimits {
+  /** Open connections at once; one more is closed as it arrives. */
+  maxConnections: number;
+  /** Longest wait for a request's headers. */
+  headersTimeoutMs: number;
+  /** Longest wait for a whole request. */
+  requestTimeoutMs: number;
+  /** How long a kept-alive connection may wait for its next request. */
+  keepAliveTimeoutMs: number;
+  /** How long a connection may stay silent before it is closed (the channel's socket is exempt). */
+  idleTimeoutMs: number;
+  /** One summary line of refused requests per this interval. */
+  refusalLogIntervalMs: number;
+}
+
+export const DEFAULT_SERVER_LIMITS: ServerLimits = {
+  maxConnections: 256,
+  headersTimeoutMs: 10_000,
+  requestTimeoutMs: 30_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  refusalLogIntervalMs: 10_000,
+};
 
 export interface HostOptions {
   /** The device's data folder (one host is one device). */
@@ -49,10 +79,20 @@ export interface HostOptions {
   testControls?: boolean;
   /** Told of each channel request once answered (benchmarks time the page's calls with it). */
   onHandled?: (method: string, startedMs: number, endedMs: number) => void;
+  /** Longest reply body a native HTTP request takes, in bytes (64 MB by default). */
+  maxReplyBytes?: number;
+  /** The HTTP server's caps and waits (tests shorten them). */
+  limits?: Partial<ServerLimits>;
 }
 
 export interface RunningHost {
+  /** The host's address, without a launch token: a browser that holds the page's session opens it. */
   url: string;
+  /**
+   * The address to open, with the one-time launch token not yet used: the host prints it at
+   * start, and again with a new token each time one is used.
+   */
+  readonly launchUrl: string;
   port: number;
   secret: string;
   dataDir: string;
@@ -63,6 +103,15 @@ export interface RunningHost {
 }
 
 export const DEFAULT_DIST_DIR = resolve(import.meta.dirname, '..', 'dist');
+
+/** What a browser without the page's session sees, in both languages of the app. */
+const REFUSED_PAGE = [
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">',
+  '<title>403</title></head><body style="font-family: sans-serif; margin: 24px; line-height: 1.6">',
+  '<p dir="rtl" lang="ar">هذا العنوان لا يفتح التطبيق: افتح العنوان الذي طبعه مضيف الجهاز آخر مرة (كل عنوان يفتح التطبيق مرة واحدة).</p>',
+  '<p dir="ltr" lang="en">This address does not open the app: open the address the device host printed last (each one opens the app once).</p>',
+  '</body></html>',
+].join('');
 
 /** The inline script that hands the page its config. */
 function pageConfigScript(config: HostPageConfig): string {
@@ -120,6 +169,18 @@ export function readHashedFiles(distDir: string): Set<string> {
 export async function createHost(options: HostOptions): Promise<RunningHost> {
   const log = options.log ?? ((line: string) => console.log(`[host] ${line}`));
   const dataDir = prepareDataDir(options.dataDir);
+  const unlock = lockDataDir(dataDir);
+  try {
+    return await startHost(options, log, dataDir, unlock);
+  } catch (error) {
+    unlock();
+    throw error;
+  }
+}
+
+async function startHost(options: HostOptions, log: (line: string) => void, dataDir: string, unlock: () => void): Promise<RunningHost> {
+  const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  const refusals = new RefusalLog(log, limits.refusalLogIntervalMs);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const edition = options.edition ?? 'tolvan';
   const secret = randomBytes(32).toString('hex');
@@ -129,8 +190,31 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   // The page's own addresses: the Host header of every request must name one of them, so
   // a foreign name that resolves to loopback (DNS rebinding) never reaches the page or the channel.
   const ownHosts = () => [`127.0.0.1:${port}`, `localhost:${port}`];
+  // Made once the port is known (the cookie's name carries it); nothing is served before.
+  let sessions: PageSessions;
 
-  const app = Fastify({ logger: false, forceCloseConnections: true });
+  const app = Fastify({
+    logger: false,
+    forceCloseConnections: true,
+    serverFactory: (handler) => {
+      const server = createServer(
+        {
+          headersTimeout: limits.headersTimeoutMs,
+          requestTimeout: limits.requestTimeoutMs,
+          keepAliveTimeout: limits.keepAliveTimeoutMs,
+          // How often the waits above are checked; Node's own 30 s would let them run long.
+          connectionsCheckingInterval: Math.max(50, Math.min(1000, limits.headersTimeoutMs / 4)),
+        },
+        handler,
+      );
+      server.setTimeout(limits.idleTimeoutMs);
+      server.maxConnections = limits.maxConnections;
+      server.on('drop', (data?: { remoteAddress?: string }) =>
+        refusals.refused('connection cap', `connection refused (${limits.maxConnections} already open) from ${data?.remoteAddress ?? '?'}`),
+      );
+      return server;
+    },
+  });
   const sockets = new Set<WebSocket>();
   const vendors = createVendorServices({ cloudUrl: options.cloudUrl, pushUrl: options.pushUrl });
   const bundle = options.backgroundBundle ?? join(distDir, 'background', BACKGROUND_BUNDLE_FILE);
@@ -148,6 +232,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     ...createReachabilityMethods({ targets: options.reachabilityTargets }),
     ...vendors.methods,
     ...background.methods,
+    ...(options.maxReplyBytes !== undefined ? { 'http.request': createHttpMethods({ maxReplyBytes: options.maxReplyBytes })['http.request'] } : {}),
     ...options.handlers,
   };
   background.useHandlers(handlers);
@@ -155,6 +240,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     allowedOrigins: () => ownHosts().map((h) => `http://${h}`),
     allowedHosts: ownHosts,
     secret,
+    hasSession: (req: IncomingMessage) => sessions.hasSession(req.headers),
+    logRefusal: (reason, line) => refusals.refused(reason, line),
     dataDir,
     handlers,
     log,
@@ -168,7 +255,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
 
   app.addHook('onRequest', async (req, reply) => {
     if (!ownHosts().includes((req.headers.host ?? '').toLowerCase())) {
-      log(`request refused (foreign Host header) for ${req.method} ${req.url.split('?')[0]}`);
+      refusals.refused('page (foreign Host header)', `request refused (foreign Host header) for ${req.method} ${req.url.split('?')[0]}`);
       return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
     }
     reply.header('x-content-type-options', 'nosniff');
@@ -176,8 +263,32 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
     reply.header('referrer-policy', 'no-referrer');
   });
 
+  /**
+   * Lets the page's own browser in: the launch token not yet used opens a session (its cookie
+   * goes with the reply); a browser that holds one comes in through its cookie (a reload).
+   * Anyone else is refused and told which address to open.
+   */
+  const admitted = (req: FastifyRequest, reply: FastifyReply): boolean => {
+    const token = new URL(req.url, 'http://host.invalid').searchParams.get(LAUNCH_PARAM);
+    if (sessions.takeLaunchToken(token)) {
+      reply.header('set-cookie', sessions.openSession());
+      return true;
+    }
+    if (sessions.hasSession(req.headers)) return true;
+    const why = token === null ? 'no launch token and no page session' : 'a wrong or used launch token';
+    refusals.refused(`page (${why})`, `request refused (${why}) for ${req.method} ${req.url.split('?')[0]}`);
+    void reply
+      .code(403)
+      .header('cache-control', 'no-store')
+      .header('content-security-policy', "default-src 'none'; style-src 'unsafe-inline'; frame-ancestors 'none'")
+      .type('text/html; charset=utf-8')
+      .send(REFUSED_PAGE);
+    return false;
+  };
+
   const indexFile = join(distDir, 'index.html');
-  const sendIndex = (reply: FastifyReply) => {
+  const sendIndex = (req: FastifyRequest, reply: FastifyReply) => {
+    if (!admitted(req, reply)) return reply;
     if (!existsSync(indexFile)) {
       return reply.code(503).type('text/plain; charset=utf-8').send('The app is not built yet: run "npm run build".');
     }
@@ -188,10 +299,16 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       .type('text/html; charset=utf-8')
       .send(html);
   };
-  app.get('/', (_req, reply) => sendIndex(reply));
-  app.get('/index.html', (_req, reply) => sendIndex(reply));
-  // The page reads its config again after the host restarted with a new secret.
-  app.get(HOST_CONFIG_PATH, (_req, reply) => reply.header('cache-control', 'no-store').send(pageConfig));
+  app.get('/', (req, reply) => sendIndex(req, reply));
+  app.get('/index.html', (req, reply) => sendIndex(req, reply));
+  // The page reads its config again after the host restarted with a new secret; its session
+  // (kept in the data folder) lets it in, a launch token does not.
+  app.get(HOST_CONFIG_PATH, (req, reply) => {
+    reply.header('cache-control', 'no-store');
+    if (sessions.hasSession(req.headers)) return reply.send(pageConfig);
+    refusals.refused('config (no page session)', `request refused (no page session) for GET ${HOST_CONFIG_PATH}`);
+    return reply.code(403).type('text/plain; charset=utf-8').send('Forbidden');
+  });
   if (existsSync(distDir)) {
     const hashed = readHashedFiles(distDir);
     await app.register(fastifyStatic, {
@@ -208,7 +325,7 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   }
   // Routes of the app itself all start from its one page.
   app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) return sendIndex(reply);
+    if (req.method === 'GET' && (req.headers.accept ?? '').includes('text/html')) return sendIndex(req, reply);
     return reply.code(404).send();
   });
 
@@ -217,11 +334,16 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
   const address = app.server.address();
   port = typeof address === 'object' && address ? address.port : port;
   const url = `http://127.0.0.1:${port}/`;
+  const launchUrl = (token: string) => `${url}?${LAUNCH_PARAM}=${token}`;
+  sessions = new PageSessions(dataDir, port, (next) => log(`the address was used; the next one opens the app again: ${launchUrl(next)}`));
   log(`device ${device.deviceId} (${dataDir}) serving ${edition || 'entry-less'} at ${url}`);
   background.start();
 
   return {
     url,
+    get launchUrl() {
+      return launchUrl(sessions.launchToken);
+    },
     port,
     secret,
     dataDir,
@@ -234,6 +356,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
       for (const ws of sockets) ws.terminate();
       await closePrinterLinks(dataDir);
       await app.close();
+      refusals.flush();
+      unlock();
     },
   };
 }

@@ -1,13 +1,13 @@
 // The device host from the command line (one host with its data folder is one device):
 //   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…] [--ui-kit]
-//                    [--cloud-url URL] [--push-url URL]
+//                    [--cloud-url URL] [--push-url URL] [--max-reply-mb 64]
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
 import { parseTargets } from './reachability';
 import { fail, listening, readArgs, readEdition, readPort } from '../scripts/cli';
 
 const USAGE =
-  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL]';
+  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL] [--max-reply-mb 64]';
 
 const values = readArgs(USAGE, {
   'data-dir': { type: 'string' },
@@ -18,9 +18,13 @@ const values = readArgs(USAGE, {
   'ui-kit': { type: 'boolean' },
   'cloud-url': { type: 'string' },
   'push-url': { type: 'string' },
+  'max-reply-mb': { type: 'string' },
 });
 const port = readPort(values.port, '--port', 8600);
 const edition = readEdition(values.edition);
+// The longest native HTTP reply the device takes; a longer one fails its request.
+const maxReplyMb = values['max-reply-mb'];
+if (maxReplyMb !== undefined && !/^[1-9]\d{0,4}$/.test(maxReplyMb)) fail(`--max-reply-mb must be a whole number of megabytes from 1 to 99999, got "${maxReplyMb}"`);
 let reachabilityTargets;
 try {
   reachabilityTargets = values.reachability ? parseTargets(values.reachability) : undefined;
@@ -38,9 +42,10 @@ const host = await listening('The device host', port, () =>
     uiKit: values['ui-kit'] === true,
     cloudUrl: values['cloud-url'],
     pushUrl: values['push-url'],
+    maxReplyBytes: maxReplyMb === undefined ? undefined : Number(maxReplyMb) * 1024 * 1024,
   }),
 );
-console.log(`Open ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
+console.log(`Open ${host.launchUrl}${values['ui-kit'] ? '&kit=1' : ''}`);
 const stop = (): void => {
   host.close().then(
     () => process.exit(0),

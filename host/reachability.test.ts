@@ -7,6 +7,7 @@ import WebSocket from 'ws';
 import { createHost, type RunningHost } from './host_server';
 import { isLoopbackAddress } from './channel_server';
 import { parseTarget, REACHABILITY_SETTING_FILE, serverTarget } from './reachability';
+import { pageHeaders } from '../test/host_page';
 
 const cleanup: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -46,7 +47,7 @@ async function device(options: { dataDir?: string; targets?: { host: string; por
   const dataDir = options.dataDir ?? tempDir();
   const host: RunningHost = await createHost({ dataDir, distDir: dataDir, log: (l) => logs.push(l), reachabilityTargets: options.targets });
   cleanup.push(() => host.close());
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: await pageHeaders(host) });
   await new Promise((r) => ws.once('open', r));
   cleanup.push(() => ws.close());
   let id = 0;
@@ -93,6 +94,8 @@ describe('internet reachability of a device', () => {
     const bySetting = await device({ dataDir });
     expect(await bySetting.reachable({ server: `http://127.0.0.1:${bound.port}` })).toBe(true);
     expect(bySetting.attempts()).toEqual([`127.0.0.1:${fromSetting.port}`]);
+    // One host at a time on a data folder.
+    await bySetting.host.close();
 
     const byOption = await device({ dataDir, targets: [{ host: '127.0.0.1', port: fromOption.port }] });
     expect(await byOption.reachable({ server: `http://127.0.0.1:${bound.port}` })).toBe(true);

@@ -5,13 +5,17 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createHost, type RunningHost } from '../host/host_server';
 
 let busy: Server;
 let busyPort = 0;
 let dataDir = '';
+// A data folder that a running host holds.
+let held: RunningHost;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'fsc-cli-'));
+  held = await createHost({ dataDir: mkdtempSync(join(tmpdir(), 'fsc-cli-held-')), distDir: dataDir, log: () => {} });
   busy = createServer();
   await new Promise<void>((r) => busy.listen(0, '127.0.0.1', r));
   const address = busy.address();
@@ -19,6 +23,8 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  await held.close();
+  rmSync(held.dataDir, { recursive: true, force: true });
   await new Promise<void>((r) => busy.close(() => r()));
   rmSync(dataDir, { recursive: true, force: true });
 });
@@ -43,6 +49,7 @@ describe('command-line mistakes', () => {
   const BUSY = '<busy>';
   // The port below the busy one: the simulator's own is free, its local server's (the next) is not.
   const BUSY_LOCAL = '<busy-1>';
+  const HELD = '<held>';
   it.each([
     ['host/main.ts', ['--help'], /^Usage: npm run host -- /],
     ['host/main.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn": choose one of tolvan, nembrook, ostrel, tolvanrestaurant$/],
@@ -51,6 +58,9 @@ describe('command-line mistakes', () => {
     ['host/main.ts', ['--port', BUSY], /^The device host: port \d+ is already in use; choose another with --port$/],
     ['host/main.ts', ['--reachability', 'server-without-port'], /^--reachability: a reachability target must be host:port/],
     ['host/main.ts', ['--colour', 'red'], /^Unknown option '--colour'/],
+    ['host/main.ts', ['--max-reply-mb', '0'], /^--max-reply-mb must be a whole number of megabytes from 1 to 99999, got "0"$/],
+    ['host/main.ts', ['--port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host \(process \d+\); stop that host or choose another --data-dir$/],
+    ['scripts/start.ts', ['--port', '0', '--sim-port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host/],
     ['scripts/start.ts', ['--help'], /^Usage: npm start -- /],
     ['scripts/start.ts', ['--edition', 'tolvn'], /^Unknown edition "tolvn"/],
     ['scripts/start.ts', ['--sim-port', BUSY], /^The simulator: port \d+ is already in use; choose another with --sim-port$/],
@@ -59,8 +69,8 @@ describe('command-line mistakes', () => {
     ['sim/main.ts', ['--port'], /^Option '--port <value>' argument missing\. Usage: npm run sim -- /],
     ['sim/main.ts', ['--scenario', 'nowhere'], /^Unknown scenario "nowhere": choose one of /],
   ])('%s %j ends with one line and exit code 2', async (script, args, line) => {
-    const given = args.map((a) => (a === BUSY ? String(busyPort) : a === BUSY_LOCAL ? String(busyPort - 1) : a));
-    const { code, stderr } = await run(script, [...given, ...(script === 'sim/main.ts' ? [] : ['--data-dir', dataDir])]);
+    const given = args.map((a) => (a === BUSY ? String(busyPort) : a === BUSY_LOCAL ? String(busyPort - 1) : a === HELD ? held.dataDir : a));
+    const { code, stderr } = await run(script, [...given, ...(script === 'sim/main.ts' || args.includes(HELD) ? [] : ['--data-dir', dataDir])]);
     expect(code).toBe(2);
     const lines = stderr.trimEnd().split('\n');
     expect(lines).toHaveLength(1);

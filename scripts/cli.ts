@@ -47,6 +47,8 @@ export async function listening<T>(what: string, port: number, start: () => Prom
     const { code, port: failed = port } = error as { code?: string; port?: number };
     if (code === 'EADDRINUSE') fail(`${what}: port ${failed} is already in use; choose another with ${flag}`);
     if (code === 'EACCES') fail(`${what}: port ${failed} may not be used by this user; choose another with ${flag}`);
+    // Another host holds the data folder (the code of the host's lock error).
+    if (code === 'EDATADIRLOCKED') fail(`${what} could not start: ${(error as Error).message}`);
     fail(`${what} could not start: ${error instanceof Error ? error.message.split('\n')[0] : String(error)}`, 1);
   }
 }

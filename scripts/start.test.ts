@@ -38,9 +38,12 @@ async function withStart(args: string[], check: (out: string) => Promise<void>):
 
 it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
   await withStart([], async (out) => {
-    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/)/.exec(out)?.[1];
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?launch=[\w-]+)$/m.exec(out)?.[1];
     expect(address).toBeTruthy();
+    // The address without its launch token opens nothing; with it, once.
+    expect((await fetch(new URL('/', address!))).status).toBe(403);
     const page = await (await fetch(address!)).text();
+    expect((await fetch(address!)).status).toBe(403);
     expect(page).toContain('__HOST_CONFIG__');
     expect((await fetch(new URL('/favicon.ico', address!))).headers.get('content-type')).toMatch(/icon/);
     const qr = JSON.parse(/Binding QR code text: (.*)/.exec(out)![1]);
@@ -59,7 +62,7 @@ it('npm start prints an address that serves the app, the binding code and its PN
 
 it('npm start -- --ui-kit opens the kit page', async () => {
   await withStart(['--ui-kit'], async (out) => {
-    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?kit=1)/.exec(out)?.[1];
+    const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?launch=[\w-]+&kit=1)$/m.exec(out)?.[1];
     expect(address).toBeTruthy();
     expect(await (await fetch(address!)).text()).toContain('"uiKit":true');
   });

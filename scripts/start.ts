@@ -81,7 +81,7 @@ await writeQrPng(sim.qrText, png);
 const salesman = ((sim.state().data.salesmen as { salesmanAccountNo: number; password: string }[] | undefined) ?? [])[0];
 
 console.log('');
-console.log(`Open the app (${edition} edition): ${host.url}${values['ui-kit'] ? '?kit=1' : ''}`);
+console.log(`Open the app (${edition} edition): ${host.launchUrl}${values['ui-kit'] ? '&kit=1' : ''}`);
 console.log(`Company-server simulator: ${sim.url}`);
 console.log(`Local server (direct transfer): ${sim.localUrl}`);
 console.log(`Binding QR code text: ${sim.qrText}`);

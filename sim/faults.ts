@@ -31,7 +31,6 @@ export interface FaultRule {
 
 type FieldCheck = (value: unknown) => string | null;
 
-const text: FieldCheck = (v) => (typeof v === 'string' ? null : 'must be a text');
 const flag: FieldCheck = (v) => (typeof v === 'boolean' ? null : 'must be true or false');
 const count: FieldCheck = (v) => (Number.isSafeInteger(v) && (v as number) >= 0 ? null : 'must be a whole number of at least 0');
 
@@ -42,9 +41,13 @@ const count: FieldCheck = (v) => (Number.isSafeInteger(v) && (v as number) >= 0 
 export const FAULT_FIELDS = {
   path: (v) => (typeof v === 'string' && v.trim() !== '' ? null : 'must be a non-empty text'),
   method: (v) => (typeof v === 'string' && /^[A-Za-z]+$/.test(v) ? null : 'must be an HTTP method name'),
-  status: (v) => (Number.isInteger(v) && (v as number) >= 100 && (v as number) <= 599 ? null : 'must be a status code from 100 to 599'),
+  status: (v) => {
+    if (!Number.isInteger(v) || (v as number) < 100 || (v as number) > 599) return 'must be a status code from 100 to 599';
+    // An interim status is no answer: the client would wait for the real one for ever.
+    return v === 100 || v === 101 ? 'must not be 100 or 101 (an interim status, not an answer)' : null;
+  },
   body: () => null,
-  contentType: text,
+  contentType: (v) => (typeof v !== 'string' ? 'must be a text' : /[\r\n\0]/.test(v) ? 'must not hold CR, LF or NUL' : null),
   delayMs: (v) => (count(v) === null && (v as number) <= 600_000 ? null : 'must be a whole number of milliseconds from 0 to 600000'),
   drop: flag,
   numbersAsText: flag,
@@ -56,6 +59,21 @@ export const FAULT_FIELDS = {
 } satisfies Record<keyof FaultRule, FieldCheck>;
 
 const REQUIRED_FIELDS: (keyof FaultRule)[] = ['path'];
+
+/** Fields that a set flag makes meaningless: a rule naming both would not do what it says. */
+const CONFLICTS: Partial<Record<keyof FaultRule, (keyof FaultRule)[]>> = {
+  drop: ['status', 'body', 'contentType', 'cutReply', 'dropAfterCommit', 'numbersAsText'],
+  dropAfterCommit: ['status', 'body', 'cutReply'],
+};
+
+function conflictIn(rule: Record<string, unknown>): string | null {
+  for (const [flag, others] of Object.entries(CONFLICTS)) {
+    if (rule[flag] !== true) continue;
+    const other = others.find((field) => rule[field] !== undefined && rule[field] !== false);
+    if (other) return `"${flag}" cannot go with "${other}"`;
+  }
+  return null;
+}
 
 /** The plan in a request body, or why it is refused (naming the rule and its field). */
 export function readFaultPlan(body: unknown): { rules: FaultRule[] } | { error: string } {
@@ -73,6 +91,8 @@ export function readFaultPlan(body: unknown): { rules: FaultRule[] } | { error: 
       const problem = FAULT_FIELDS[field as keyof FaultRule](value);
       if (problem) return { error: `${name}: "${field}" ${problem}` };
     }
+    const conflict = conflictIn(rule as Record<string, unknown>);
+    if (conflict) return { error: `${name}: ${conflict}` };
   }
   return { rules: faults as FaultRule[] };
 }

@@ -1,7 +1,7 @@
 // Two network printers on loopback: an ESC/POS receipt printer and a ZPL label printer. Each
 // keeps every job it receives, byte for byte, and the picture it would print, decoded to PNG.
 // An ESC/POS job ends at its cut (GS V), a ZPL job when its sender disconnects.
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type Server, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { PNG } from 'pngjs';
@@ -95,7 +95,11 @@ export async function startPrinterEmulator(options: { dir?: string; escposPort?:
   const jobs: PrintedJob[] = [];
   const waiters: (() => void)[] = [];
   const sockets = new Set<Socket>();
-  if (options.dir) mkdirSync(options.dir, { recursive: true });
+  // The jobs are what a salesman printed: private to the user, as the device's own files.
+  if (options.dir) {
+    mkdirSync(options.dir, { recursive: true, mode: 0o700 });
+    chmodSync(options.dir, 0o700);
+  }
 
   const keep = (kind: PrintedJob['kind'], bytes: Buffer) => {
     const picture = kind === 'escpos' ? decodeEscPosRaster(bytes) : decodeZplGraphic(bytes.toString('latin1'));
@@ -103,8 +107,8 @@ export async function startPrinterEmulator(options: { dir?: string; escposPort?:
     if (options.dir) {
       const stem = `${kind}-${String(jobs.length + 1).padStart(3, '0')}`;
       job.jobFile = join(options.dir, `${stem}.${kind === 'escpos' ? 'bin' : 'zpl'}`);
-      writeFileSync(job.jobFile, bytes);
-      if (picture) writeFileSync((job.pngFile = join(options.dir, `${stem}.png`)), dotsToPng(picture));
+      writeFileSync(job.jobFile, bytes, { mode: 0o600 });
+      if (picture) writeFileSync((job.pngFile = join(options.dir, `${stem}.png`)), dotsToPng(picture), { mode: 0o600 });
     }
     jobs.push(job);
     for (const w of waiters.splice(0)) w();

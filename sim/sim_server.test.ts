@@ -104,6 +104,14 @@ describe('the fault plan', () => {
     ['a drop that is no flag', { faults: [{ path: 'a', drop: 'yes' }] }, /"drop" must be true or false/],
     ['a fractional count', { faults: [{ path: 'a', times: 1.5 }] }, /"times" must be a whole number/],
     ['a method with a space', { faults: [{ path: 'a', method: 'GET X' }] }, /"method" must be an HTTP method name/],
+    ['a content type with a line break', { faults: [{ path: 'a', status: 200, contentType: 'text/plain\r\nx-injected: 1' }] }, /^fault rule 0: "contentType" must not hold CR, LF or NUL$/],
+    ['a content type with a bare LF', { faults: [{ path: 'a', contentType: 'text/plain\nx' }] }, /"contentType" must not hold CR, LF or NUL/],
+    ['a content type with NUL', { faults: [{ path: 'a', contentType: 'text/plain\u0000' }] }, /"contentType" must not hold CR, LF or NUL/],
+    ['the interim status 100', { faults: [{ path: 'a', status: 100 }] }, /^fault rule 0: "status" must not be 100 or 101/],
+    ['the interim status 101', { faults: [{ path: 'a', status: 101 }] }, /"status" must not be 100 or 101/],
+    ['a drop with a status', { faults: [{ path: 'a' }, { path: 'b', drop: true, status: 500 }] }, /^fault rule 1: "drop" cannot go with "status"$/],
+    ['a drop with a cut reply', { faults: [{ path: 'a', drop: true, cutReply: true }] }, /^fault rule 0: "drop" cannot go with "cutReply"$/],
+    ['a drop after commit with a cut reply', { faults: [{ path: 'a', dropAfterCommit: true, cutReply: true }] }, /"dropAfterCommit" cannot go with "cutReply"/],
   ])('refuses %s with 400 naming the rule, and keeps the plan in force', async (_name, body, message) => {
     sim = await createSim();
     sim.setFaults([{ path: 'apis/checkservice', status: 503 }]);
@@ -175,6 +183,20 @@ describe('the simulated company server', () => {
     expect(await (await get('Bank/GetBanks', 'forged')).json()).toEqual({ message: 'Unauthenticated.' });
     expect((await get('Bank/GetBanks', String(answer.token))).status).toBe(200);
     expect((await login('wrong')).isAthurized).toBe(false);
+  });
+
+  it.each([
+    ['a text', 'abc', /^the config must be an object/],
+    ['a list', [{ loginMode: 'unregistered' }], /^the config must be an object/],
+    ['an unknown field', { loginMode: 'unregistered', logniMode: 'x' }, /^unknown field "logniMode"$/],
+  ])('refuses a config that is %s with 400 naming it, and keeps the config in force', async (_name, body, message) => {
+    sim = await createSim();
+    await post('__sim/config', { loginMode: 'unregistered' });
+    const refused = await post('__sim/config', body);
+    expect(refused.status).toBe(400);
+    expect((await refused.json()).message).toMatch(message);
+    expect(sim.state().config.loginMode).toBe('unregistered');
+    expect(Object.keys(sim.state().config).sort()).toEqual(['apiUpdates', 'loginMode']);
   });
 
   it('answers in the configured login mode and refuses an unknown one', async () => {

@@ -32,7 +32,14 @@ export interface RunningSim {
   close(): Promise<void>;
 }
 
+const CONFIG_FIELDS: readonly string[] = ['loginMode', 'apiUpdates'] satisfies (keyof SimConfig)[];
+
 function applyConfig(state: SimState, config: Partial<SimConfig>): void {
+  if (typeof config !== 'object' || config === null || Array.isArray(config)) {
+    throw new Error('the config must be an object {"loginMode": …, "apiUpdates": […]}');
+  }
+  const unknown = Object.keys(config).find((field) => !CONFIG_FIELDS.includes(field));
+  if (unknown !== undefined) throw new Error(`unknown field "${unknown}"`);
   if (config.loginMode !== undefined && !LOGIN_MODES.includes(config.loginMode)) {
     throw new Error(`unknown login mode "${String(config.loginMode)}"`);
   }

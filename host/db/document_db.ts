@@ -2,6 +2,7 @@
 // written with one statement per table that walks a bound JSON array (json_each), so every
 // value is bound; names come from the schema only. A document and its lines and payment
 // lines, and each replacement of the profile or the company record, is one transaction.
+import { chmodSync, closeSync, openSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { DocumentFilter, SqlMethods, SqlRow, SqlStatement, SqlValue, StoredOrderRow } from '../../contract/methods/sql';
 import { HostMethodError } from '../methods/types';
@@ -47,6 +48,27 @@ function newerError(version: number): HostMethodError {
 const connections = new Map<string, Db>();
 
 /**
+ * Makes the file (created empty when missing) and its journals readable by the host's user
+ * only. SQLite gives a journal it creates the mode of its database file, so a file made 0600
+ * keeps its journals 0600 too; files an older host left 0644 are narrowed.
+ */
+function keepPrivate(file: string): void {
+  try {
+    closeSync(openSync(file, 'a', 0o600));
+  } catch (error) {
+    // A missing folder is SQLite's to report, as it does for every file it cannot open.
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+  }
+  for (const path of [file, `${file}-wal`, `${file}-shm`, `${file}-journal`]) {
+    try {
+      chmodSync(path, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
+}
+
+/**
  * The connection of a database file, opened once in WAL mode and kept: opening and
  * closing per operation would checkpoint the journal every time, several times slower
  * than the write itself. Between operations the connection holds no lock, so the file is
@@ -55,6 +77,7 @@ const connections = new Map<string, Db>();
 function connection(file: string): Db {
   let db = connections.get(file);
   if (!db || !db.open) {
+    keepPrivate(file);
     db = new Database(file, { timeout: 5000 });
     connections.set(file, db);
   }

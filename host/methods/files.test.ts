@@ -63,11 +63,19 @@ describe('files in an app folder', () => {
     ['a NUL character', 'a\0b'],
     ['the database file', 'zeveredorodi.db'],
     ['the database journal', 'zeveredorodi.db-wal'],
+    ['the database file in other letter case', 'ZeveredoRodi.DB'],
+    ['the database journal in capitals', 'ZEVEREDORODI.DB-SHM'],
   ])('refuses a name with %s', (_what, name) => {
     const ctx = context();
     const folder = '/TolvanCloud/procedures/' as const;
     expect(() => filesMethods['files.write']({ folder, name, base64: b64('x') }, ctx)).toThrow(/refused|document database/);
     expect(existsSync(join(ctx.dataDir, 'device.json'))).toBe(false);
+  });
+
+  it.each(['zeveredorodi.db', 'Zeveredorodi.db-WAL'])('never removes the database file %s, whatever its letter case', async (name) => {
+    const ctx = context();
+    const folder = '/TolvanCloud/procedures/' as const;
+    expect(() => filesMethods['files.remove']({ folder, name }, ctx)).toThrow(/document database/);
   });
 
   it('refuses to read outside the folder and bytes that are not Base64', () => {

@@ -9,11 +9,12 @@ import { HostMethodError, type MethodGroup } from './types';
 const TEMP_SUFFIX = '.partial';
 
 // The document database belongs to the SQL methods: overwriting or removing it (or its
-// journal) from here would corrupt it.
-const DATABASE_NAMES = new Set(['', '-wal', '-shm', '-journal'].map((suffix) => DATABASE_FILE + suffix));
+// journal) from here would corrupt it. Names compare case-blind: on a file system that
+// folds letter case, "ZEVEREDORODI.DB" is the same file.
+const DATABASE_NAMES = new Set(['', '-wal', '-shm', '-journal'].map((suffix) => (DATABASE_FILE + suffix).toLowerCase()));
 
 function refuseDatabase(name: unknown): void {
-  if (typeof name === 'string' && DATABASE_NAMES.has(name)) {
+  if (typeof name === 'string' && DATABASE_NAMES.has(name.toLowerCase())) {
     throw new HostMethodError('bad_name', `${name} is the document database and is changed only through its own methods`);
   }
 }

@@ -149,6 +149,56 @@ describe('http.request', () => {
     expect(ports.slice(0, -1)).not.toContain(ports.at(-1));
   });
 
+  describe('a reply longer than the cap', () => {
+    const CAP = 256 * 1024;
+    /** Serves `total` bytes at `/body` in 64 KB pieces, with or without a length header; tells how much it wrote before its connection closed. */
+    async function bodyServer(total: number, withLength: boolean) {
+      const server = await http();
+      const seen = { written: 0, closed: false };
+      server.respond((_req, res) => {
+        res.writeHead(200, withLength ? { 'content-length': String(total) } : {});
+        const piece = Buffer.alloc(64 * 1024, 0x61);
+        const pump = () => {
+          while (seen.written < total && !res.destroyed) {
+            const n = Math.min(piece.length, total - seen.written);
+            seen.written += n;
+            if (!res.write(piece.subarray(0, n))) return void res.once('drain', pump);
+          }
+          if (!res.destroyed) res.end();
+        };
+        res.on('close', () => (seen.closed = true));
+        pump();
+      });
+      return { server, seen };
+    }
+
+    it.each([
+      ['streamed without a length', false],
+      ['announced by its length', true],
+    ])('fails as too large when %s, and stops reading it', async (_name, withLength) => {
+      const total = 64 * 1024 * 1024;
+      const { server, seen } = await bodyServer(total, withLength);
+      const error = await failure(send({ url: `${server.url}/body` }, { maxReplyBytes: CAP }));
+      expect([error.code, error.kind]).toEqual(['reply_too_large', 'protocol']);
+      expect(error.message).toMatch(/larger than 262144 bytes/);
+      // The connection is let go at once: the server never gets to write the rest.
+      await expect.poll(() => seen.closed).toBe(true);
+      expect(seen.written).toBeLessThan(total / 2);
+    });
+
+    it.each([
+      ['exactly the cap', CAP, 200],
+      ['one byte more', CAP + 1, 'reply_too_large'],
+    ])('a body of %s', async (_name, total, expected) => {
+      const { server } = await bodyServer(total, false);
+      const outcome = await send({ url: `${server.url}/body` }, { maxReplyBytes: CAP }).then(
+        (reply) => (expect(reply.body.byteLength).toBe(total), reply.status),
+        (e: HostMethodError) => e.code,
+      );
+      expect(outcome).toBe(expected);
+    });
+  });
+
   it('tells a reply that is not HTTP as a protocol failure', async () => {
     const raw: Server = createServer((socket) => {
       socket.on('data', () => {});

@@ -1,6 +1,6 @@
 import { connect as netConnect } from 'node:net';
 import * as tls from 'node:tls';
-import { Agent, FormData, Response, request } from 'undici';
+import { Agent, FormData, Response, request, type Dispatcher } from 'undici';
 import type {
   HttpFailureKind,
   HttpMethods,
@@ -20,7 +20,11 @@ export interface HttpMethodOptions {
   /** Hosts whose reachability means "internet"; none (not reachable, nothing sent) by default. The device's own answer comes from the reachability group. */
   reachabilityTargets?: { host: string; port: number }[];
   reachabilityTimeoutMs?: number;
+  /** Longest reply body taken, in bytes; a longer one fails the request (64 MB by default). */
+  maxReplyBytes?: number;
 }
+
+export const DEFAULT_MAX_REPLY_BYTES = 64 * 1024 * 1024;
 
 // A slow bulk post must survive the reply wait; an expired wait is a network failure,
 // so the caller's busy indicator always ends.
@@ -239,7 +243,7 @@ function newAgent(options: HttpMethodOptions): Agent {
  * never from https to http, and drop "Authorization" once the origin changes; any other
  * reply, a redirect not followed included, is answered as it came.
  */
-async function sendRequest(params: HttpRequestParams, agent: Agent): Promise<HttpReplyResult> {
+async function sendRequest(params: HttpRequestParams, agent: Agent, maxReplyBytes: number): Promise<HttpReplyResult> {
   let address = readAddress(params?.url);
   const method = String(params.method ?? '').toUpperCase();
   if (!/^[A-Z]+$/.test(method)) throw new HostMethodError('bad_request', 'the method must be a plain HTTP method name', 'request');
@@ -257,13 +261,47 @@ async function sendRequest(params: HttpRequestParams, agent: Agent): Promise<Htt
     const replied = replyHeaders(reply.headers);
     const next = redirects < MAX_REDIRECTS ? redirectTarget(method, address, reply.statusCode, replied.location) : null;
     if (!next) {
-      return { status: reply.statusCode, headers: replied, body: new Uint8Array(await reply.body.arrayBuffer()) };
+      return { status: reply.statusCode, headers: replied, body: await readCapped(reply.body, replied['content-length'], maxReplyBytes) };
     }
     await reply.body.dump();
     // The token is the first server's: another origin never sees it.
     if (next.origin !== origin) headers.delete('authorization');
     address = next;
   }
+}
+
+function tooLarge(maxBytes: number): HostMethodError {
+  const size = maxBytes >= 1024 * 1024 ? `${Math.round(maxBytes / (1024 * 1024))} MB` : `${maxBytes} bytes`;
+  return new HostMethodError('reply_too_large', `the server's reply is larger than ${size}, more than this device takes`, 'protocol');
+}
+
+/**
+ * The reply body, read piece by piece up to the cap: a longer body (by its length header or
+ * by what arrives) is dropped at once with its connection, and what was read is let go.
+ */
+async function readCapped(body: Dispatcher.ResponseData['body'], declared: string | undefined, maxBytes: number): Promise<Uint8Array> {
+  if (declared !== undefined && Number(declared) > maxBytes) {
+    body.destroy();
+    throw tooLarge(maxBytes);
+  }
+  const pieces: Buffer[] = [];
+  let length = 0;
+  for await (const piece of body) {
+    length += (piece as Buffer).length;
+    if (length > maxBytes) {
+      pieces.length = 0;
+      body.destroy();
+      throw tooLarge(maxBytes);
+    }
+    pieces.push(piece as Buffer);
+  }
+  const whole = new Uint8Array(length);
+  let at = 0;
+  for (const piece of pieces) {
+    whole.set(piece, at);
+    at += piece.length;
+  }
+  return whole;
 }
 
 /** True when a connection to any of the targets opens within the wait. */
@@ -303,7 +341,7 @@ export function createHttpMethods(options: HttpMethodOptions = {}): MethodGroup<
     'http.request': async (params, ctx) => {
       try {
         agent ??= newAgent(options);
-        return await sendRequest(params, agent);
+        return await sendRequest(params, agent, options.maxReplyBytes ?? DEFAULT_MAX_REPLY_BYTES);
       } catch (error) {
         if (error instanceof HostMethodError) throw error;
         const { kind, code } = classifyHttpFailure(error);

@@ -2,7 +2,7 @@
 // stand-in configured per host in "printers.json" in its data folder (name, address, bonded or
 // found only by a scan, TCP endpoint), and the bytes really go over TCP to that endpoint.
 // The page names a printer by its address; an address that is not configured links nowhere.
-import { appendFileSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { appendFileSync, chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { connect as tcpConnect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import type { PrinterLinkRecord, PrinterMethods, SerialLinkStatus } from '../../contract/methods/printers';
@@ -45,8 +45,10 @@ export function readPrinterLinks(dataDir: string, log: (line: string) => void = 
 
 /** Writes the links of a device (used by the start script and tests). */
 export function writePrinterLinks(dataDir: string, links: PrinterLinkConfig[]): void {
-  mkdirSync(dataDir, { recursive: true });
-  writeFileSync(join(dataDir, PRINTERS_FILE), JSON.stringify(links, null, 2));
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = join(dataDir, PRINTERS_FILE);
+  writeFileSync(file, JSON.stringify(links, null, 2), { mode: 0o600 });
+  chmodSync(file, 0o600);
 }
 
 function findLink(ctx: HandlerContext, address: unknown): PrinterLinkConfig {
@@ -208,9 +210,9 @@ export const printerMethods: MethodGroup<keyof PrinterMethods> = {
 
   'builtin.printImage'({ base64, alignment }, ctx) {
     const dir = join(ctx.dataDir, BUILTIN_PRINTER_DIR);
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     const name = `print-${Date.now()}-${Math.random().toString(36).slice(2, 8)}.jpg`;
-    writeFileSync(join(dir, name), Buffer.from(String(base64), 'base64'));
+    writeFileSync(join(dir, name), Buffer.from(String(base64), 'base64'), { mode: 0o600 });
     builtinLog(ctx, `image ${name} alignment ${Number(alignment)}`);
     return null;
   },
@@ -221,6 +223,6 @@ export const printerMethods: MethodGroup<keyof PrinterMethods> = {
 
 function builtinLog(ctx: HandlerContext, line: string): void {
   const dir = join(ctx.dataDir, BUILTIN_PRINTER_DIR);
-  mkdirSync(dir, { recursive: true });
-  appendFileSync(join(dir, 'printer.log'), `${new Date().toISOString()} ${line}\n`);
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
+  appendFileSync(join(dir, 'printer.log'), `${new Date().toISOString()} ${line}\n`, { mode: 0o600 });
 }

@@ -10,6 +10,7 @@ import { browserPreferences } from '../../src/platform/preferences/browser_prefe
 import { SessionManager } from '../../src/helper/session_manager';
 import { SECURE_KEY_FILE, SECURE_STORE_FILE, secureDelete, secureGet, secureSet } from './secure';
 import type { HandlerContext } from './types';
+import { pageHeaders } from '../../test/host_page';
 
 const TOKEN = 'tok-3f9a1c7e5b2d4a6c8e0f';
 const PASSWORD = 'typed-Pa55word-91';
@@ -132,11 +133,12 @@ async function startHost(dataDir: string): Promise<RunningHost> {
   return host;
 }
 
-function channelTo(host: RunningHost): HostChannel {
+async function channelTo(host: RunningHost): Promise<HostChannel> {
+  const headers = await pageHeaders(host);
   const channel = new HostChannel({
     url: `ws://127.0.0.1:${host.port}/channel`,
     secret: host.secret,
-    createSocket: (url) => new WebSocket(url, { headers: { origin: `http://127.0.0.1:${host.port}` } }) as unknown as globalThis.WebSocket,
+    createSocket: (url) => new WebSocket(url, { headers }) as unknown as globalThis.WebSocket,
   });
   channels.push(channel);
   return channel;
@@ -148,7 +150,7 @@ describe('secure store through a real host', () => {
     const storage = mapStorage();
 
     const first = await startHost(dataDir);
-    const sm = new SessionManager(browserPreferences(storage), hostSecureStore(channelTo(first)));
+    const sm = new SessionManager(browserPreferences(storage), hostSecureStore(await channelTo(first)));
     await sm.load();
     sm.setValue('accessToken', TOKEN);
     sm.setValue('loginPassword', PASSWORD);
@@ -158,7 +160,7 @@ describe('secure store through a real host', () => {
     await hosts.splice(0)[0].close();
 
     const second = await startHost(dataDir);
-    const again = new SessionManager(browserPreferences(storage), hostSecureStore(channelTo(second)));
+    const again = new SessionManager(browserPreferences(storage), hostSecureStore(await channelTo(second)));
     expect(again.getValue('accessToken')).toBe('');
     await again.load();
     expect(again.getValue('accessToken')).toBe(TOKEN);

@@ -6,6 +6,7 @@ import WebSocket from 'ws';
 import type { ChannelReply } from '../../contract/channel_contract';
 import { closeDatabase } from '../db/document_db';
 import { createHost, type RunningHost } from '../host_server';
+import { pageHeaders } from '../../test/host_page';
 
 const hosts: RunningHost[] = [];
 const dirs: string[] = [];
@@ -23,7 +24,7 @@ async function device() {
   dirs.push(dataDir, distDir);
   const host = await createHost({ dataDir, distDir, log: () => {} });
   hosts.push(host);
-  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+  const ws = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${host.secret}`, { headers: await pageHeaders(host) });
   await new Promise((resolve, reject) => (ws.once('open', resolve), ws.once('error', reject)));
   let next = 1;
   const call = (method: string, params: unknown) =>

@@ -38,7 +38,7 @@ import { hostSms } from '../platform/sms/host_sms';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
-import { fetchHostPageConfig } from '../platform/native_channel/page_config';
+import { CONFIG_REFUSED, fetchHostPageConfig } from '../platform/native_channel/page_config';
 import { Urls } from '../data/api/api_urls';
 import { browserImageCache } from '../platform/image_cache/browser_image_cache';
 import type { Platform } from './platform';
@@ -60,6 +60,12 @@ function boundServer(): string {
  */
 async function renewedSecret(config: HostPageConfig, pageOrigin: string): Promise<string | null> {
   const current = await fetchHostPageConfig(pageOrigin);
+  // A host that no longer knows this page's session: the reload shows its page that says
+  // which address to open.
+  if (current === CONFIG_REFUSED) {
+    window.location.reload();
+    return null;
+  }
   if (!current) return null;
   if (config.deviceId && current.deviceId !== config.deviceId) {
     window.location.reload();

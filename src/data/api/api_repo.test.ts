@@ -24,6 +24,7 @@ import { HttpFailure, type HttpPort } from '../../platform/http/types';
 import { ApiMethod } from './api_method';
 import * as api from './api_repo';
 import { ApiRepo, buildAddress } from './api_repo';
+import { pageHeaders } from '../../../test/host_page';
 
 let cert: SelfSignedCert;
 let server: LoopbackServer;
@@ -418,10 +419,11 @@ describe('through a running device host', () => {
   it('sends over the channel of a real host', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fsc-api-host-'));
     const host = await createHost({ dataDir, distDir: dataDir, log: () => {} });
+    const headers = await pageHeaders(host);
     const channel = new HostChannel({
       url: `ws://127.0.0.1:${host.port}/channel`,
       secret: host.secret,
-      createSocket: (url) => new WebSocket(url, { headers: { origin: `http://127.0.0.1:${host.port}` } }) as unknown as globalThis.WebSocket,
+      createSocket: (url) => new WebSocket(url, { headers }) as unknown as globalThis.WebSocket,
     });
     try {
       answer(200, '{"name":"مرحبا"}', 'application/json');

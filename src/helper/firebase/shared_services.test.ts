@@ -31,6 +31,7 @@ import { sendSms } from '../util/app_util';
 import { addSaleOrderOutSumRecordFireStore, initializeFireStore, resetSaleOrderCollection } from './firestore_order_helper';
 import { initOneSignal } from './onesignal_notification';
 import { sendNotification } from './send_push_notification';
+import { pageHeaders } from '../../../test/host_page';
 
 interface Device {
   host: RunningHost;
@@ -46,11 +47,11 @@ let logs: string[];
 async function openDevice(): Promise<Device> {
   const dataDir = mkdtempSync(join(tmpdir(), 'fsc-device-'));
   const host = await createHost({ dataDir, distDir: dataDir, log: () => {}, cloudUrl: sim.url, pushUrl: sim.url });
-  const origin = `http://127.0.0.1:${host.port}`;
+  const headers = await pageHeaders(host);
   const channel = new HostChannel({
     url: `ws://127.0.0.1:${host.port}/channel`,
     secret: host.secret,
-    createSocket: (url) => new WebSocket(url, { headers: { origin } }) as unknown as globalThis.WebSocket,
+    createSocket: (url) => new WebSocket(url, { headers }) as unknown as globalThis.WebSocket,
   });
   const platform = {
     channel,

@@ -10,6 +10,7 @@ import { CHANNEL_MAX_MESSAGE_BYTES, HOST_CONFIG_PATH } from '../../../contract/c
 import { createHost, type RunningHost } from '../../../host/host_server';
 import { HostChannel } from './host_channel';
 import type { ChannelState } from './types';
+import { pageHeaders } from '../../../test/host_page';
 
 const cleanup: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
@@ -22,15 +23,16 @@ async function startHost(dataDir: string, port = 0): Promise<RunningHost> {
   return host;
 }
 
-function channelTo(host: RunningHost): HostChannel {
-  const origin = `http://127.0.0.1:${host.port}`;
+async function channelTo(host: RunningHost): Promise<HostChannel> {
+  const headers = await pageHeaders(host);
+  const { origin } = headers;
   const channel = new HostChannel({
     url: `ws://127.0.0.1:${host.port}/channel`,
     secret: host.secret,
     retryMs: 20,
-    createSocket: (url) => new WebSocket(url, { headers: { origin } }) as unknown as globalThis.WebSocket,
+    createSocket: (url) => new WebSocket(url, { headers }) as unknown as globalThis.WebSocket,
     renewSecret: async () => {
-      const reply = await fetch(origin + HOST_CONFIG_PATH);
+      const reply = await fetch(origin + HOST_CONFIG_PATH, { headers: { cookie: headers.cookie } });
       return reply.ok ? ((await reply.json()) as { secret: string }).secret : null;
     },
   });
@@ -43,7 +45,7 @@ describe('the channel to the device host', () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fsc-channel-'));
     cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
     const first = await startHost(dataDir);
-    const channel = channelTo(first);
+    const channel = await channelTo(first);
     const states: ChannelState[] = [];
     channel.onStateChange((s) => states.push(s));
     expect(await channel.call('ping', {})).toBe('pong');
@@ -63,7 +65,7 @@ describe('the channel to the device host', () => {
   it('refuses a request longer than the host accepts, and stays open for the next', async () => {
     const dataDir = mkdtempSync(join(tmpdir(), 'fsc-channel-'));
     cleanup.push(() => rmSync(dataDir, { recursive: true, force: true }));
-    const channel = channelTo(await startHost(dataDir));
+    const channel = await channelTo(await startHost(dataDir));
     const big = 'ي'.repeat(CHANNEL_MAX_MESSAGE_BYTES / 2); // two bytes each in UTF-8
     await expect(channel.call('secure.set', { key: 'k', value: big })).rejects.toMatchObject({ code: 'message_too_large' });
     expect(await channel.call('ping', {})).toBe('pong');
@@ -83,7 +85,7 @@ describe('the channel to the device host', () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
     cleanup.push(() => new Promise<void>((resolve) => server.close(() => resolve())));
     const { port } = server.address() as { port: number };
-    const channel = channelTo(await startHost(dataDir));
+    const channel = await channelTo(await startHost(dataDir));
 
     const [big, empty, pong] = await Promise.all([
       channel.call('http.request', { method: 'GET', url: `http://127.0.0.1:${port}/big`, headers: [] }),
@@ -121,7 +123,7 @@ describe('the channel to the device host', () => {
     const lines: string[] = [];
     const host = await createHost({ dataDir, distDir: dataDir, port: 0, log: (l) => lines.push(l) });
     cleanup.push(() => host.close());
-    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${encodeURIComponent(host.secret)}`, { headers: { origin: `http://127.0.0.1:${host.port}` } });
+    const socket = new WebSocket(`ws://127.0.0.1:${host.port}/channel?secret=${encodeURIComponent(host.secret)}`, { headers: await pageHeaders(host) });
     cleanup.push(() => socket.close());
     const replies: unknown[] = [];
     socket.on('message', (data) => {

@@ -7,9 +7,17 @@ export function readHostPageConfig(): HostPageConfig | null {
   return config && typeof config.secret === 'string' ? config : null;
 }
 
-/** The serving host's current config, read again from it; null when the host does not answer. */
-export async function fetchHostPageConfig(pageOrigin: string): Promise<HostPageConfig | null> {
-  const reply = await fetch(pageOrigin + HOST_CONFIG_PATH, { cache: 'no-store' });
+/** What the config check says when the host no longer knows this page's session. */
+export const CONFIG_REFUSED = 'refused';
+
+/**
+ * The serving host's current config, read again from it (the page's session cookie goes
+ * with the request); null when the host does not answer, `CONFIG_REFUSED` when it refuses
+ * this page's session.
+ */
+export async function fetchHostPageConfig(pageOrigin: string): Promise<HostPageConfig | null | typeof CONFIG_REFUSED> {
+  const reply = await fetch(pageOrigin + HOST_CONFIG_PATH, { cache: 'no-store', credentials: 'same-origin' });
+  if (reply.status === 403) return CONFIG_REFUSED;
   if (!reply.ok) return null;
   const config = (await reply.json()) as Partial<HostPageConfig> | null;
   return typeof config?.secret === 'string' && config.secret ? (config as HostPageConfig) : null;
