@@ -29,6 +29,15 @@ export interface RunningSim {
   /** Every request received since the last reset, in arrival order. */
   requests(): SeenRequest[];
   setFaults(rules: FaultRule[]): void;
+  /**
+   * Takes the servers off the network, as a lost connection does: they stop listening and drop
+   * every open connection, so nothing even connects. The world and the ports are kept.
+   */
+  takeAway(): Promise<void>;
+  /** Listens again on the same ports, with the world as it was. */
+  bringBack(): Promise<void>;
+  /** True while taken away. */
+  isAway(): boolean;
   close(): Promise<void>;
 }
 
@@ -115,6 +124,8 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port ?? 0;
   const url = `http://127.0.0.1:${port}`;
+  let away = false;
+  const servers = () => [{ server: app.server, port }, ...(local && localPort !== undefined ? [{ server: local.server, port: localPort }] : [])];
   const groupEmail = String((state.data.company as { groupEmail?: string } | undefined)?.groupEmail ?? 'demo@company.example');
   return {
     url,
@@ -133,10 +144,37 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     setFaults(rules) {
       state.faults = rules;
     },
+    async takeAway() {
+      if (away) return;
+      away = true;
+      await Promise.all(servers().map(({ server }) => stopListening(server)));
+    },
+    async bringBack() {
+      if (!away) return;
+      await Promise.all(servers().map(({ server, port: p }) => new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(p, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      })));
+      away = false;
+    },
+    isAway: () => away,
     close: async () => {
+      // A server taken away listens no more; its app still closes.
+      away = false;
       await Promise.all([app.close(), local?.close()]);
     },
   };
+}
+
+/** Stops accepting connections and drops the open ones (kept-alive ones too). */
+function stopListening(server: import('node:http').Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 async function listenOn(app: ReturnType<typeof Fastify>, port: number): Promise<number> {
