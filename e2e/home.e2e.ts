@@ -174,6 +174,49 @@ describe('the grid and the gates', () => {
   }, 60_000);
 });
 
+describe('what the menu opens', () => {
+  const TEXTS = {
+    ar: { products: 'الأصناف', offers: 'العروض', notYet: 'هذه الشاشة غير متاحة بعد' },
+    en: { products: 'Items', offers: 'Offers', notYet: 'This screen is not available yet' },
+  } as const;
+
+  it.each(['ar', 'en'] as const)('in %s: products and offers open the catalogue without a dealer; a screen not built yet says so', async (lang) => {
+    const { d, home, app } = await homeDevice('tolvan');
+    if (lang === 'en') {
+      await home.openLanguageSheet();
+      await home.chooseLanguage('en');
+      await app.waitForRoute('/login');
+      await new LoginPage(d.page).login('501', '1234');
+      await app.waitForRoute('/home');
+      await home.ready();
+    }
+    for (const key of ['products', 'offers'] as const) {
+      await home.card(key).click();
+      await d.page.getByTestId('products.body').waitFor();
+      await app.settle();
+      expect(await d.page.getByTestId('products.title').innerText()).toBe(TEXTS[lang][key]);
+      // The catalogue's products, and no cart without a dealer.
+      if (key === 'products') await expect.poll(() => d.page.locator('[data-testid^="products.card."], [data-testid^="products.row."]').count()).toBeGreaterThan(0);
+      expect(await d.page.getByTestId('tab.cart').count()).toBe(0);
+      await screenshot(d.page, `home_${lang}_${key}`);
+      await app.back();
+      await home.ready();
+      await app.settle();
+    }
+    for (const key of ['documents', 'reports', 'settings']) {
+      await home.card(key).click();
+      await d.page.getByTestId(`${key}.not_available`).waitFor();
+      await app.settle();
+      expect(await d.page.getByTestId(`${key}.not_available`).innerText()).toBe(TEXTS[lang].notYet);
+      if (key === 'documents') await screenshot(d.page, `home_${lang}_not_available`);
+      await app.back();
+      await home.ready();
+      await app.settle();
+    }
+    expect(d.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 120_000);
+});
+
 describe('documents and the session', () => {
   it('posts the unsent documents of both kinds when the home screen finds the server, then the queues', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-home-'));
