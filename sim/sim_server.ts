@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import { decodedPath, installFaults, isControlPath, readFaultPlan, type FaultRule, type SimServerName } from './faults';
 import { allRoutes, localRoutes } from './routes/index';
@@ -126,6 +127,14 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   const url = `http://127.0.0.1:${port}`;
   let away = false;
   const servers = () => [{ server: app.server, port }, ...(local && localPort !== undefined ? [{ server: local.server, port: localPort }] : [])];
+  // Every socket, upgraded ones (the vendor stand-ins' streams) too, so that going away drops them all.
+  const sockets = new Set<Socket>();
+  for (const { server } of servers()) {
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+  }
   const groupEmail = String((state.data.company as { groupEmail?: string } | undefined)?.groupEmail ?? 'demo@company.example');
   return {
     url,
@@ -147,7 +156,9 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     async takeAway() {
       if (away) return;
       away = true;
-      await Promise.all(servers().map(({ server }) => stopListening(server)));
+      const stopped = Promise.all(servers().map(({ server }) => stopListening(server)));
+      for (const socket of sockets) socket.destroy();
+      await stopped;
     },
     async bringBack() {
       if (!away) return;
