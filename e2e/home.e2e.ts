@@ -15,7 +15,7 @@ import { bindingText } from '../sim/qr';
 import { createRelay } from '../sim/relay';
 import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
-import { launchBrowser, openDevice, startSim, type Device, type DeviceOptions } from './harness';
+import { launchBrowser, openDevice, startSim, waitForRoute, type Device, type DeviceOptions } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { chooseGrouping, HomePage } from './pages/home_page';
 import { findDatabaseFile } from './device_files';
@@ -218,6 +218,35 @@ describe('what the menu opens', () => {
 });
 
 describe('documents and the session', () => {
+  it('the sync card runs under the busy bar, and with the server away says there is no connection', async () => {
+    const { d, home } = await homeDevice('tolvan');
+    try {
+      // Slow answers keep the synchronisation, and the bar, up long enough to be seen.
+      sim.setFaults([{ path: '*', delayMs: 700, times: 3 }]);
+      await home.card('sync').click();
+      await d.page.getByTestId('loading.linear').waitFor({ state: 'visible', timeout: 5000 });
+      await screenshot(d.page, 'home_ar_sync_busy');
+      await d.page.getByTestId('loading.linear').waitFor({ state: 'hidden', timeout: 30_000 });
+      sim.setFaults([]);
+
+      // Started with the server away: neither the internet nor the server has answered.
+      await sim.takeAway();
+      const login = new LoginPage(d.page);
+      await login.restart();
+      await login.login('501', '1234');
+      await waitForRoute(d.page, '/home');
+      await home.ready();
+      await expect.poll(() => d.logs.includes('You are disconnected from the internet.'), { timeout: 15_000 }).toBe(true);
+      await home.card('sync').click();
+      await d.page.getByTestId('message.text').waitFor();
+      expect(await d.page.getByTestId('message.text').innerText()).toBe('لا يوجد اتصال بالإنترنت');
+      expect(await d.page.getByTestId('loading.linear').count()).toBe(0);
+      await screenshot(d.page, 'home_ar_sync_offline');
+    } finally {
+      await sim.bringBack();
+    }
+  }, 60_000);
+
   it('posts the unsent documents of both kinds when the home screen finds the server, then the queues', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-home-'));
     try {
