@@ -218,30 +218,39 @@ describe('what the menu opens', () => {
 });
 
 describe('documents and the session', () => {
-  it('the sync card runs under the busy bar, and with the server away says there is no connection', async () => {
-    const { d, home } = await homeDevice('tolvan');
+  it.each([
+    ['ar', 'لا يوجد اتصال بالإنترنت'],
+    ['en', 'No internet connection'],
+  ] as const)('in %s the sync card runs under the busy bar, and with the server away says "%s"', async (lang, noConnection) => {
+    const { d, home, app } = await homeDevice('tolvan');
+    const login = new LoginPage(d.page);
+    const again = async () => {
+      await login.restart(lang);
+      await login.login('501', '1234');
+      await waitForRoute(d.page, '/home');
+      await home.ready();
+      await app.settle();
+    };
     try {
+      await again();
       // Slow answers keep the synchronisation, and the bar, up long enough to be seen.
       sim.setFaults([{ path: '*', delayMs: 700, times: 3 }]);
       await home.card('sync').click();
       await d.page.getByTestId('loading.linear').waitFor({ state: 'visible', timeout: 5000 });
-      await screenshot(d.page, 'home_ar_sync_busy');
+      await screenshot(d.page, `home_${lang}_sync_busy`);
       await d.page.getByTestId('loading.linear').waitFor({ state: 'hidden', timeout: 30_000 });
       sim.setFaults([]);
 
       // Started with the server away: neither the internet nor the server has answered.
       await sim.takeAway();
-      const login = new LoginPage(d.page);
-      await login.restart();
-      await login.login('501', '1234');
-      await waitForRoute(d.page, '/home');
-      await home.ready();
+      await again();
       await expect.poll(() => d.logs.includes('You are disconnected from the internet.'), { timeout: 15_000 }).toBe(true);
       await home.card('sync').click();
       await d.page.getByTestId('message.text').waitFor();
-      expect(await d.page.getByTestId('message.text').innerText()).toBe('لا يوجد اتصال بالإنترنت');
+      expect(await d.page.getByTestId('message.text').innerText()).toBe(noConnection);
       expect(await d.page.getByTestId('loading.linear').count()).toBe(0);
-      await screenshot(d.page, 'home_ar_sync_offline');
+      await app.settle();
+      await screenshot(d.page, `home_${lang}_sync_offline`);
     } finally {
       await sim.bringBack();
     }
