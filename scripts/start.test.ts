@@ -1,5 +1,5 @@
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { connect } from 'node:net';
+import { connects } from '../test/loopback_http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -81,15 +81,6 @@ it('npm start serves the world asked for; "o" and Enter takes the server off the
     expect(out).toMatch(/Company-server simulator: http:\/\/127\.0\.0\.1:\d+ \(the cart world\)/);
     expect(JSON.parse(readFileSync(join(dataDir, 'device_facts.json'), 'utf8')).locationPermission).toBe('always');
     const port = Number(/Company-server simulator: http:\/\/127\.0\.0\.1:(\d+)/.exec(out)![1]);
-    const connects = () =>
-      new Promise<boolean>((resolve) => {
-        const socket = connect({ host: '127.0.0.1', port });
-        socket.once('connect', () => {
-          socket.destroy();
-          resolve(true);
-        });
-        socket.once('error', () => resolve(false));
-      });
     const said = (text: string) =>
       new Promise<void>((resolve) => {
         let seen = '';
@@ -101,14 +92,14 @@ it('npm start serves the world asked for; "o" and Enter takes the server off the
         };
         child.stdout.on('data', onData);
       });
-    expect(await connects()).toBe(true);
+    expect(await connects(port)).toBe(true);
     let next = said('off the network');
     child.stdin.write('o\n');
     await next;
-    expect(await connects()).toBe(false);
+    expect(await connects(port)).toBe(false);
     next = said('back on the network');
     child.stdin.write('O\n');
     await next;
-    expect(await connects()).toBe(true);
+    expect(await connects(port)).toBe(true);
   });
 }, 90_000);

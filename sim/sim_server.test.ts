@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Agent, get as httpGet } from 'node:http';
-import { connect } from 'node:net';
+import { connects } from '../test/loopback_http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSim, type RunningSim } from './sim_server';
 import { numbersToText, ruleMatches } from './faults';
@@ -74,16 +74,6 @@ describe('the simulator', () => {
 });
 
 describe('taking the server away', () => {
-  const connects = (port: number) =>
-    new Promise<boolean>((resolve) => {
-      const socket = connect({ host: '127.0.0.1', port });
-      socket.once('connect', () => {
-        socket.destroy();
-        resolve(true);
-      });
-      socket.once('error', () => resolve(false));
-    });
-
   it('refuses even the connection on both ports while away, and comes back on them with the same world', async () => {
     sim = await createSim({ localPort: 0 });
     const { port, localPort } = sim;
