@@ -1,4 +1,4 @@
-// `npm start`: builds the app when needed, starts the simulator and one device host, and
+// `npm start`: builds the app and its background bundle when needed, starts the simulator and one device host, and
 // prints where to open the app, the binding QR code and the demo login. Ctrl-C stops both;
 // "o" and Enter takes the server off the network and brings it back.
 //   npm start -- [--edition …] [--scenario …] [--port 8600] [--sim-port 8700] [--data-dir DIR] [--ui-kit]
