@@ -8,6 +8,7 @@ import { createHost, type RunningHost } from './host_server';
 import { isLoopbackAddress } from './channel_server';
 import { createNetworkWatchMethods, parseTarget, REACHABILITY_SETTING_FILE, serverTarget } from './reachability';
 import { writeDeviceFacts } from './background/device_facts';
+import { deviceMethods } from './methods/device';
 import type { DeviceNetworkState } from '../contract/methods/device';
 import type { HandlerContext } from './methods/types';
 
@@ -182,6 +183,16 @@ describe('the network a watching page is told of', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
   };
+
+  it.each([
+    ['no device facts', null, 'wifi'],
+    ['facts without a network', { airplaneMode: false }, 'wifi'],
+    ['a mobile network', { networkType: 'mobile' as const }, 'mobile'],
+  ])('the network type with %s is %s', (_, facts, expected) => {
+    const dir = tempDir();
+    if (facts) writeDeviceFacts(dir, facts);
+    expect(deviceMethods['device.networkType']({}, channel(dir).ctx)).toBe(expected);
+  });
 
   it('answers the state at once, then tells each change of the targets and of the network type', async () => {
     const dir = tempDir();
