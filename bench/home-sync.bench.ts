@@ -138,7 +138,7 @@ async function startSimProcess(): Promise<SimProcess> {
   const unsupported = () => {
     throw new Error('the simulator runs in its own process');
   };
-  const device = { url, port, qrText, state: unsupported, reset: unsupported, configure: unsupported, requests: unsupported, setFaults: unsupported, close: async () => {} } as RunningSim;
+  const device = { url, port, qrText, state: unsupported, reset: unsupported, configure: unsupported, requests: unsupported, setFaults: unsupported, takeAway: unsupported, bringBack: unsupported, isAway: () => false, close: async () => {} } as RunningSim;
   return {
     device,
     url,

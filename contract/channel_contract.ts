@@ -1,7 +1,7 @@
 // The native method channel between the app (page) and the device host.
 // One WebSocket carries requests with replies and events pushed by the host.
 // Both ends import only this folder of each other.
-import type { DeviceMethods, DeviceEvents } from './methods/device';
+import type { DeviceMethods, DeviceEvents, NetworkMethods } from './methods/device';
 import type { SecureMethods } from './methods/secure';
 import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
@@ -15,6 +15,7 @@ import type { BackgroundMethods } from './methods/background';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
+  NetworkMethods &
   SecureMethods &
   HttpMethods &
   SqlMethods &

@@ -15,7 +15,7 @@ import { bindingText } from '../sim/qr';
 import { createRelay } from '../sim/relay';
 import type { RunningSim } from '../sim/sim_server';
 import { fakeLineJson, fakeOrderJson } from '../test/factories';
-import { launchBrowser, openDevice, startSim, type Device, type DeviceOptions } from './harness';
+import { launchBrowser, openDevice, startSim, waitForRoute, type Device, type DeviceOptions } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { chooseGrouping, HomePage } from './pages/home_page';
 import { findDatabaseFile } from './device_files';
@@ -174,7 +174,88 @@ describe('the grid and the gates', () => {
   }, 60_000);
 });
 
+describe('what the menu opens', () => {
+  const TEXTS = {
+    ar: { products: 'الأصناف', offers: 'العروض', notYet: 'هذه الشاشة غير متاحة بعد' },
+    en: { products: 'Items', offers: 'Offers', notYet: 'This screen is not available yet' },
+  } as const;
+
+  it.each(['ar', 'en'] as const)('in %s: products and offers open the catalogue without a dealer; a screen not built yet says so', async (lang) => {
+    const { d, home, app } = await homeDevice('tolvan');
+    if (lang === 'en') {
+      await home.openLanguageSheet();
+      await home.chooseLanguage('en');
+      await app.waitForRoute('/login');
+      await new LoginPage(d.page).login('501', '1234');
+      await app.waitForRoute('/home');
+      await home.ready();
+    }
+    for (const key of ['products', 'offers'] as const) {
+      await home.card(key).click();
+      await d.page.getByTestId('products.body').waitFor();
+      await app.settle();
+      expect(await d.page.getByTestId('products.title').innerText()).toBe(TEXTS[lang][key]);
+      // The catalogue's products, and no cart without a dealer.
+      if (key === 'products') await expect.poll(() => d.page.locator('[data-testid^="products.card."], [data-testid^="products.row."]').count()).toBeGreaterThan(0);
+      expect(await d.page.getByTestId('tab.cart').count()).toBe(0);
+      await screenshot(d.page, `home_${lang}_${key}`);
+      await app.back();
+      await home.ready();
+      await app.settle();
+    }
+    for (const key of ['documents', 'reports', 'settings']) {
+      await home.card(key).click();
+      await d.page.getByTestId(`${key}.not_available`).waitFor();
+      await app.settle();
+      expect(await d.page.getByTestId(`${key}.not_available`).innerText()).toBe(TEXTS[lang].notYet);
+      if (key === 'documents') await screenshot(d.page, `home_${lang}_not_available`);
+      await app.back();
+      await home.ready();
+      await app.settle();
+    }
+    expect(d.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
+  }, 120_000);
+});
+
 describe('documents and the session', () => {
+  it.each([
+    ['ar', 'لا يوجد اتصال بالإنترنت'],
+    ['en', 'No internet connection'],
+  ] as const)('in %s the sync card runs under the busy bar, and with the server away says "%s"', async (lang, noConnection) => {
+    const { d, home, app } = await homeDevice('tolvan');
+    const login = new LoginPage(d.page);
+    const again = async () => {
+      await login.restart(lang);
+      await login.login('501', '1234');
+      await waitForRoute(d.page, '/home');
+      await home.ready();
+      await app.settle();
+    };
+    try {
+      await again();
+      // Slow answers keep the synchronisation, and the bar, up long enough to be seen.
+      sim.setFaults([{ path: '*', delayMs: 700, times: 3 }]);
+      await home.card('sync').click();
+      await d.page.getByTestId('loading.linear').waitFor({ state: 'visible', timeout: 5000 });
+      await screenshot(d.page, `home_${lang}_sync_busy`);
+      await d.page.getByTestId('loading.linear').waitFor({ state: 'hidden', timeout: 30_000 });
+      sim.setFaults([]);
+
+      // Started with the server away: neither the internet nor the server has answered.
+      await sim.takeAway();
+      await again();
+      await expect.poll(() => d.logs.includes('You are disconnected from the internet.'), { timeout: 15_000 }).toBe(true);
+      await home.card('sync').click();
+      await d.page.getByTestId('message.text').waitFor();
+      expect(await d.page.getByTestId('message.text').innerText()).toBe(noConnection);
+      expect(await d.page.getByTestId('loading.linear').count()).toBe(0);
+      await app.settle();
+      await screenshot(d.page, `home_${lang}_sync_offline`);
+    } finally {
+      await sim.bringBack();
+    }
+  }, 60_000);
+
   it('posts the unsent documents of both kinds when the home screen finds the server, then the queues', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'fsc-home-'));
     try {

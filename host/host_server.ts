@@ -12,7 +12,7 @@ import { readDeviceInfo } from './methods/device';
 import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
 import type { AnyMethodHandler } from './methods/types';
-import { createReachabilityMethods, type ReachabilityTarget } from './reachability';
+import { createNetworkWatchMethods, createReachabilityMethods, type ReachabilityTarget } from './reachability';
 import { createVendorServices } from './methods/vendor_services';
 import { BackgroundHost, taskServerReachable, type HostClock } from './background/background_host';
 import { BACKGROUND_BUNDLE_FILE } from '../contract/methods/background';
@@ -230,6 +230,7 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
   const handlers: Record<string, AnyMethodHandler> = {
     ...allMethods,
     ...createReachabilityMethods({ targets: options.reachabilityTargets }),
+    ...createNetworkWatchMethods({ targets: options.reachabilityTargets }),
     ...vendors.methods,
     ...background.methods,
     ...(options.maxReplyBytes !== undefined ? { 'http.request': createHttpMethods({ maxReplyBytes: options.maxReplyBytes })['http.request'] } : {}),

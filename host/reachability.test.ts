@@ -6,7 +6,11 @@ import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { createHost, type RunningHost } from './host_server';
 import { isLoopbackAddress } from './channel_server';
-import { parseTarget, REACHABILITY_SETTING_FILE, serverTarget } from './reachability';
+import { createNetworkWatchMethods, parseTarget, REACHABILITY_SETTING_FILE, serverTarget } from './reachability';
+import { writeDeviceFacts } from './background/device_facts';
+import { deviceMethods } from './methods/device';
+import type { DeviceNetworkState } from '../contract/methods/device';
+import type { HandlerContext } from './methods/types';
 import { pageHeaders } from '../test/host_page';
 
 const cleanup: (() => Promise<void> | void)[] = [];
@@ -141,5 +145,109 @@ describe('reachability targets', () => {
     ['ftp://server.company.example', null],
   ])('the bound server "%s" is checked at %j', (address, expected) => {
     expect(serverTarget(address)).toEqual(expected);
+  });
+});
+
+describe('the network a watching page is told of', () => {
+  /** A server on a fixed loopback port that can go away and come back on it. */
+  async function flakyServer() {
+    let connections = 0;
+    const server: Server = createServer((socket) => {
+      connections++;
+      socket.destroy();
+    });
+    const listen = (port: number) => new Promise<void>((r) => server.listen(port, '127.0.0.1', r));
+    await listen(0);
+    const address = server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const close = () => new Promise<void>((r) => server.close(() => r()));
+    cleanup.push(() => (server.listening ? close() : undefined));
+    return { port, connections: () => connections, down: close, up: () => listen(port) };
+  }
+
+  function channel(dataDir: string) {
+    const events: DeviceNetworkState[] = [];
+    const closers: (() => void)[] = [];
+    const ctx: HandlerContext = {
+      dataDir,
+      log: () => {},
+      emit: (event, data) => {
+        if (event === 'network.changed') events.push(data as DeviceNetworkState);
+      },
+      onClose: (cleanup) => void closers.push(cleanup),
+    };
+    return { ctx, events, close: () => closers.forEach((c) => c()) };
+  }
+
+  const waitFor = async (test: () => boolean, what: string) => {
+    const end = Date.now() + 5000;
+    while (!test()) {
+      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+      await new Promise((r) => setTimeout(r, 5));
+    }
+  };
+
+  it.each([
+    ['no device facts', null, 'wifi'],
+    ['facts without a network', { airplaneMode: false }, 'wifi'],
+    ['a mobile network', { networkType: 'mobile' as const }, 'mobile'],
+  ])('the network type with %s is %s', (_, facts, expected) => {
+    const dir = tempDir();
+    if (facts) writeDeviceFacts(dir, facts);
+    expect(deviceMethods['device.networkType']({}, channel(dir).ctx)).toBe(expected);
+  });
+
+  it('answers the state at once, then tells each change of the targets and of the network type', async () => {
+    const dir = tempDir();
+    const server = await flakyServer();
+    const watch = createNetworkWatchMethods({ targets: [{ host: '127.0.0.1', port: server.port }], intervalMs: 20 });
+    const page = channel(dir);
+    cleanup.push(page.close);
+    expect(await watch['network.watch']({}, page.ctx)).toEqual({ type: 'wifi', reachable: true });
+
+    await server.down();
+    await waitFor(() => page.events.length === 1, 'the server going away');
+    expect(page.events).toEqual([{ type: 'wifi', reachable: false }]);
+    await server.up();
+    await waitFor(() => page.events.length === 2, 'the server coming back');
+    writeDeviceFacts(dir, { networkType: 'mobile' });
+    await waitFor(() => page.events.length === 3, 'the type change');
+    expect(page.events.slice(1)).toEqual([
+      { type: 'wifi', reachable: true },
+      { type: 'mobile', reachable: true },
+    ]);
+    // Nothing changes: nothing more is said.
+    const checks = server.connections();
+    await waitFor(() => server.connections() > checks + 3, 'more checks');
+    expect(page.events).toHaveLength(3);
+  });
+
+  it('checks only its own targets, never the bound server, and stops when the channel closes', async () => {
+    const target = await flakyServer();
+    const bound = await listener();
+    const watch = createNetworkWatchMethods({ targets: [{ host: '127.0.0.1', port: target.port }], intervalMs: 20 });
+    const page = channel(tempDir());
+    await watch['network.watch']({ server: `http://127.0.0.1:${bound.port}` }, page.ctx);
+    await waitFor(() => target.connections() >= 3, 'a few checks');
+    page.close();
+    const after = target.connections();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(target.connections()).toBeLessThanOrEqual(after + 1);
+    expect(bound.connections()).toBe(0);
+  });
+
+  it('without targets checks the bound server; before a binding it sends nothing and says not reachable', async () => {
+    const bound = await listener();
+    const watch = createNetworkWatchMethods({ intervalMs: 20 });
+    const page = channel(tempDir());
+    cleanup.push(page.close);
+    expect(await watch['network.watch']({}, page.ctx)).toEqual({ type: 'wifi', reachable: false });
+    expect(await watch['network.watch']({ server: `http://127.0.0.1:${bound.port}/` }, page.ctx)).toEqual({ type: 'wifi', reachable: true });
+    await waitFor(() => bound.connections() >= 3, 'the checks of the bound server');
+    expect(page.events).toEqual([]);
+    await watch['network.unwatch']({}, page.ctx);
+    const after = bound.connections();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(bound.connections()).toBeLessThanOrEqual(after + 1);
   });
 });

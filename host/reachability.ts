@@ -5,8 +5,11 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { connect as netConnect } from 'node:net';
 import { join } from 'node:path';
+import type { DeviceNetworkState } from '../contract/methods/device';
 import type { HttpMethods } from '../contract/methods/http';
+import { readDeviceFacts } from './background/device_facts';
 import type { HandlerContext, MethodGroup } from './methods/types';
+import { logFailure } from './log_failure';
 
 export interface ReachabilityTarget {
   host: string;
@@ -111,17 +114,88 @@ export interface ReachabilityOptions {
   timeoutMs?: number;
 }
 
+/** Where the device checks: option targets, else the setting, else the bound server, else none. */
+function targetsOf(options: ReachabilityOptions, ctx: HandlerContext, server: unknown): ReachabilityTarget[] {
+  const targets = options.targets?.length ? options.targets : readReachabilitySetting(ctx.dataDir, ctx.log);
+  if (targets.length > 0) return targets;
+  const bound = serverTarget(typeof server === 'string' ? server : undefined);
+  return bound ? [bound] : [];
+}
+
 /** The reachability method: option targets, else the setting, else the bound server, else "no". */
 export function createReachabilityMethods(options: ReachabilityOptions = {}): MethodGroup<'http.reachable'> {
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   return {
-    'http.reachable': (params: HttpMethods['http.reachable']['params'], ctx: HandlerContext) => {
-      let targets = options.targets?.length ? options.targets : readReachabilitySetting(ctx.dataDir, ctx.log);
-      if (targets.length === 0) {
-        const server = serverTarget(typeof params?.server === 'string' ? params.server : undefined);
-        targets = server ? [server] : [];
+    'http.reachable': (params: HttpMethods['http.reachable']['params'], ctx: HandlerContext) => anyReachable(targetsOf(options, ctx, params?.server), timeoutMs, ctx.log),
+  };
+}
+
+/** How often a watched network is checked while its page is open. */
+export const NETWORK_WATCH_MS = 3_000;
+
+export interface NetworkWatchOptions extends ReachabilityOptions {
+  /** Between two checks; `NETWORK_WATCH_MS` unless given. */
+  intervalMs?: number;
+}
+
+interface Watch {
+  server: unknown;
+  last: DeviceNetworkState | null;
+  timer: ReturnType<typeof setInterval>;
+  checking: boolean;
+}
+
+/**
+ * The phone's network as the host plays it: the type from the device facts and whether the
+ * device's targets answer. A page watching it is told of each change; the checks run only while
+ * its channel is open and reach no address beyond the device's targets.
+ */
+export function createNetworkWatchMethods(options: NetworkWatchOptions = {}): MethodGroup<'network.watch' | 'network.unwatch'> {
+  const timeoutMs = Math.min(options.timeoutMs ?? DEFAULT_TIMEOUT_MS, options.intervalMs ?? NETWORK_WATCH_MS);
+  const watches = new Map<HandlerContext, Watch>();
+  const stop = (ctx: HandlerContext) => {
+    const watch = watches.get(ctx);
+    if (watch) clearInterval(watch.timer);
+    watches.delete(ctx);
+  };
+  // Each attempt of a watch is not logged (one every few seconds); each change is.
+  const check = async (ctx: HandlerContext, server: unknown): Promise<DeviceNetworkState> => {
+    const type = readDeviceFacts(ctx.dataDir, () => null).networkType ?? 'wifi';
+    const reachable = await anyReachable(targetsOf(options, ctx, server), timeoutMs, () => {});
+    return { type, reachable };
+  };
+  const tick = async (ctx: HandlerContext, watch: Watch) => {
+    if (watch.checking) return;
+    watch.checking = true;
+    try {
+      const now = await check(ctx, watch.server);
+      if (watches.get(ctx) !== watch) return;
+      const last = watch.last;
+      watch.last = now;
+      if (last && last.type === now.type && last.reachable === now.reachable) return;
+      ctx.log(`network: ${now.type}, ${now.reachable ? 'reachable' : 'not reachable'}`);
+      ctx.emit('network.changed', now);
+    } finally {
+      watch.checking = false;
+    }
+  };
+  return {
+    'network.watch': async (params, ctx) => {
+      let watch = watches.get(ctx);
+      if (!watch) {
+        watch = { server: params?.server, last: null, checking: false, timer: setInterval(() => logFailure(ctx.log, 'network watch', tick(ctx, watch!)), options.intervalMs ?? NETWORK_WATCH_MS) };
+        watch.timer.unref?.();
+        watches.set(ctx, watch);
+        ctx.onClose?.(() => stop(ctx));
       }
-      return anyReachable(targets, timeoutMs, ctx.log);
+      watch.server = params?.server;
+      const now = await check(ctx, watch.server);
+      watch.last = now;
+      return now;
+    },
+    'network.unwatch': (_params, ctx) => {
+      stop(ctx);
+      return null;
     },
   };
 }

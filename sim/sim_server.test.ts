@@ -1,5 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { Agent, get as httpGet } from 'node:http';
+import { connects } from '../test/loopback_http';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createSim, type RunningSim } from './sim_server';
 import { numbersToText, ruleMatches } from './faults';
@@ -68,6 +70,37 @@ describe('the simulator', () => {
     expect(res.status).toBe(400);
     expect((await res.json()).message).toContain('unknown scenario');
     expect(sim.state().scenario).toBe('demo');
+  });
+});
+
+describe('taking the server away', () => {
+  it('refuses even the connection on both ports while away, and comes back on them with the same world', async () => {
+    sim = await createSim({ localPort: 0 });
+    const { port, localPort } = sim;
+    // A kept-alive connection open before is dropped too.
+    const agent = new Agent({ keepAlive: true });
+    const probe = () =>
+      new Promise<number>((resolve, reject) =>
+        httpGet(`${sim!.url}/apis/checkservice`, { agent }, (res) => {
+          res.resume();
+          res.once('end', () => resolve(res.statusCode ?? 0));
+        }).once('error', reject),
+      );
+    expect(await probe()).toBe(200);
+    sim.configure({ loginMode: 'inactive' });
+    await sim.takeAway();
+    expect(sim.isAway()).toBe(true);
+    expect([await connects(port), await connects(localPort!)]).toEqual([false, false]);
+    await expect(probe()).rejects.toThrow();
+    await sim.takeAway();
+
+    await sim.bringBack();
+    expect(sim.isAway()).toBe(false);
+    expect([sim.port, await connects(port), await connects(localPort!)]).toEqual([port, true, true]);
+    expect(await probe()).toBe(200);
+    expect(sim.state().config.loginMode).toBe('inactive');
+    agent.destroy();
+    await sim.takeAway();
   });
 });
 

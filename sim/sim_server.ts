@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import Fastify from 'fastify';
 import { decodedPath, installFaults, isControlPath, readFaultPlan, type FaultRule, type SimServerName } from './faults';
 import { allRoutes, localRoutes } from './routes/index';
@@ -29,6 +30,15 @@ export interface RunningSim {
   /** Every request received since the last reset, in arrival order. */
   requests(): SeenRequest[];
   setFaults(rules: FaultRule[]): void;
+  /**
+   * Takes the servers off the network, as a lost connection does: they stop listening and drop
+   * every open connection, so nothing even connects. The world and the ports are kept.
+   */
+  takeAway(): Promise<void>;
+  /** Listens again on the same ports, with the world as it was. */
+  bringBack(): Promise<void>;
+  /** True while taken away. */
+  isAway(): boolean;
   close(): Promise<void>;
 }
 
@@ -122,6 +132,16 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : options.port ?? 0;
   const url = `http://127.0.0.1:${port}`;
+  let away = false;
+  const servers = () => [{ server: app.server, port }, ...(local && localPort !== undefined ? [{ server: local.server, port: localPort }] : [])];
+  // Every socket, upgraded ones (the vendor stand-ins' streams) too, so that going away drops them all.
+  const sockets = new Set<Socket>();
+  for (const { server } of servers()) {
+    server.on('connection', (socket: Socket) => {
+      sockets.add(socket);
+      socket.once('close', () => sockets.delete(socket));
+    });
+  }
   const groupEmail = String((state.data.company as { groupEmail?: string } | undefined)?.groupEmail ?? 'demo@company.example');
   return {
     url,
@@ -140,10 +160,39 @@ export async function createSim(options: SimOptions = {}): Promise<RunningSim> {
     setFaults(rules) {
       state.faults = rules;
     },
+    async takeAway() {
+      if (away) return;
+      away = true;
+      const stopped = Promise.all(servers().map(({ server }) => stopListening(server)));
+      for (const socket of sockets) socket.destroy();
+      await stopped;
+    },
+    async bringBack() {
+      if (!away) return;
+      await Promise.all(servers().map(({ server, port: p }) => new Promise<void>((resolve, reject) => {
+        server.once('error', reject);
+        server.listen(p, '127.0.0.1', () => {
+          server.off('error', reject);
+          resolve();
+        });
+      })));
+      away = false;
+    },
+    isAway: () => away,
     close: async () => {
+      // A server taken away listens no more; its app still closes.
+      away = false;
       await Promise.all([app.close(), local?.close()]);
     },
   };
+}
+
+/** Stops accepting connections and drops the open ones (kept-alive ones too). */
+function stopListening(server: import('node:http').Server): Promise<void> {
+  return new Promise((resolve) => {
+    server.close(() => resolve());
+    server.closeAllConnections();
+  });
 }
 
 async function listenOn(app: ReturnType<typeof Fastify>, port: number): Promise<number> {

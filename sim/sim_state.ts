@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { FaultRule, SimServerName } from './faults';
 import { emptyLedgers, type Ledgers } from './ledger';
 import { cartScenario } from './seed/cart_seed';
+import { dayScenario } from './seed/day_seed';
 import { withDetailsSeed } from './seed/details_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
 
@@ -42,6 +43,7 @@ export const GENERATED_SCENARIOS: Record<string, { products: number; dealers: nu
 export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   vouchers: vouchersScenario,
   cart: cartScenario,
+  day: dayScenario,
 };
 
 export interface SimState {

@@ -4,6 +4,9 @@ import type { NotesSheetResult } from '../src/ui/controller/products/product_car
 import type { DocumentSavePorts, DocumentSaveUi } from '../src/ui/controller/products/document_save';
 import type { OrderModel } from '../src/data/model/entity/order_model';
 import type { NetworkType } from '../src/platform/connectivity/types';
+import { OrderResponse } from '../src/data/model/entity/order_response';
+import { syncCompleteQuotationNotifier } from '../src/helper/notifier/home';
+import { holdPosts } from '../src/ui/bloc/home/posting_in_flight';
 
 /** The screen's dialogs and navigation, recorded; `answer` is what every confirmation answers. */
 export function fakeUi() {
@@ -127,4 +130,26 @@ export function fakeSaveUi(calls: string[]) {
     },
   };
   return Object.assign(saveUi, methods);
+}
+
+/** What the home screen's post of a saved document answers: the server keeps it, refuses it, or the device is offline. */
+export const POST_ANSWERS = {
+  kept: (order: OrderModel) => new OrderResponse({ status: true, message: 'ok', data: String(order.iuNo) }),
+  refused: () => new OrderResponse({ status: false, message: 'Unauthenticated.', data: null }),
+  offline: () => new OrderResponse({ status: false, message: 'No Connection Available', data: null }),
+  otherDocument: (order: OrderModel) => new OrderResponse({ status: true, message: 'ok', data: String(Number(order.iuNo) + 1) }),
+};
+
+/**
+ * Plays the home screen's listener of saved documents: each handed-over document is posted
+ * at once (held as on its way) and answered by `answer`; returns the detach.
+ */
+export function playHomePoster(answer: (order: OrderModel) => OrderResponse = POST_ANSWERS.kept): () => void {
+  return syncCompleteQuotationNotifier.listen(() => {
+    const order = syncCompleteQuotationNotifier.value;
+    if (!order) return;
+    const done = Promise.resolve();
+    const release = holdPosts([order], done, answer);
+    void done.then(release);
+  });
 }

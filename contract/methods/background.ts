@@ -1,6 +1,7 @@
 // The phone's side of the background GPS reporting: the device's location facts, the system
 // settings pages, the periodic work scheduler and the foreground location service. The page
 // and the host's background workers speak the same methods.
+import type { DeviceNetworkType } from './device';
 
 /** The file name of the app's background bundle, built into the folder "background" of the app. */
 export const BACKGROUND_BUNDLE_FILE = 'background_worker.js';
@@ -23,6 +24,8 @@ export interface DeviceFacts {
   airplaneMode: boolean;
   /** Percent; the battery's own reading wins where the machine has one. */
   battery: number;
+  /** The network the device is on; absent: Wi-Fi. */
+  networkType?: DeviceNetworkType;
 }
 
 export type SettingsPage = 'app' | 'location';

@@ -43,6 +43,8 @@ describe('the device facts', () => {
     [{ locationPermission: 'sometimes' }, 'locationPermission'],
     [{ battery: 101 }, 'battery'],
     [{ position: { latitude: 1 } }, 'position'],
+    [{ networkType: '5g' }, 'networkType'],
+    [{ networkType: 'mobile' }, null],
     [{ position: null, battery: 0 }, null],
   ])('%j is refused as %s', (change, wrong) => {
     expect(validFacts(change as never)).toBe(wrong);

@@ -4,6 +4,7 @@
 import { existsSync, readdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { DeviceFacts } from '../../contract/methods/background';
+import { DEVICE_NETWORK_TYPES } from '../../contract/methods/device';
 
 export const DEVICE_FACTS_FILE = 'device_facts.json';
 
@@ -51,6 +52,7 @@ export function validFacts(change: Partial<DeviceFacts>): string | null {
   const c = change as Record<string, unknown>;
   for (const key of ['locationServiceEnabled', 'airplaneMode']) if (key in c && typeof c[key] !== 'boolean') return key;
   if ('locationPermission' in c && !PERMISSIONS.includes(c.locationPermission as string)) return 'locationPermission';
+  if ('networkType' in c && !DEVICE_NETWORK_TYPES.includes(c.networkType as never)) return 'networkType';
   if ('battery' in c && (typeof c.battery !== 'number' || c.battery < 0 || c.battery > 100)) return 'battery';
   if ('position' in c && c.position !== null) {
     const p = c.position as Record<string, unknown> | undefined;

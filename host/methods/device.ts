@@ -59,4 +59,6 @@ export const deviceMethods: MethodGroup<keyof DeviceMethods> = {
   'device.info': (_params, ctx) => readDeviceInfo(ctx.dataDir),
   'device.packageInfo': () => readPackageInfo(),
   'device.airplaneMode': (_params, ctx) => readAirplaneMode(ctx.dataDir),
+  // A host has no radio: the network type is a device fact too, Wi-Fi unless it says otherwise.
+  'device.networkType': (_params, ctx) => readDeviceFacts(ctx.dataDir, () => null).networkType ?? 'wifi',
 };

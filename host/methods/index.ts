@@ -6,7 +6,7 @@ import { secureMethods } from './secure';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
-import { createReachabilityMethods } from '../reachability';
+import { createNetworkWatchMethods, createReachabilityMethods } from '../reachability';
 import { smsMethods } from './sms';
 import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
@@ -25,6 +25,7 @@ export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMeth
   ...httpMethods,
   // Reachability is configured per device; it replaces any built-in answer of the HTTP group.
   ...createReachabilityMethods(),
+  ...createNetworkWatchMethods(),
   ...sqlMethods,
   ...filesMethods,
   ...smsMethods,

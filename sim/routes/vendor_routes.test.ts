@@ -127,4 +127,23 @@ describe('closing the simulator', () => {
     expect(outcome).toBe('closed');
     await closed;
   });
+
+  it('goes off the network while a stream is open: the stream is dropped, and it comes back', async () => {
+    const own = await createSim();
+    try {
+      const ws = new WebSocket(own.url.replace('http', 'ws') + '/cloud/v1/collections/SaleOrderCollection-1/stream');
+      await new Promise<void>((resolve, reject) => {
+        ws.on('open', () => resolve());
+        ws.on('error', reject);
+      });
+      const closed = new Promise<void>((resolve) => ws.on('close', () => resolve()));
+      const outcome = await Promise.race([own.takeAway().then(() => 'away'), new Promise((r) => setTimeout(() => r('still waiting'), 3000))]);
+      expect(outcome).toBe('away');
+      await closed;
+      await own.bringBack();
+      expect(await (await fetch(`${own.url}/apis/checkservice`)).text()).toBe('Service is Available');
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -12,7 +12,7 @@ import { hostFiles } from '../platform/files/host_files';
 import { hostSql } from '../platform/sql/host_sql';
 import { browserKeyValue } from '../platform/key_value/browser_key_value';
 import { hostHttp } from '../platform/http/host_http';
-import { browserConnectivity } from '../platform/connectivity/browser_connectivity';
+import { hostConnectivity } from '../platform/connectivity/host_connectivity';
 import { standinPermissions } from '../platform/permissions/standin_permissions';
 import { browserLocation } from '../platform/location/browser_location';
 import { hostLocation } from '../platform/location/host_location';
@@ -95,7 +95,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     keyValue: browserKeyValue(),
     http: hostHttp(channel),
     // Without targets of its own the device checks the bound company server, if there is one.
-    connectivity: browserConnectivity(() => channel.call('http.reachable', { server: boundServer() })),
+    connectivity: hostConnectivity(channel, boundServer),
     permissions: standinPermissions,
     // Chromium gives the position and the answer to its prompt; the device adds the rest.
     location: hostLocation(channel, browserLocation),

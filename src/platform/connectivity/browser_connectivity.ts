@@ -5,7 +5,7 @@ interface NetworkInformationLike extends EventTarget {
   type?: string;
 }
 
-interface BrowserSide {
+export interface BrowserSide {
   navigator: { onLine: boolean; connection?: NetworkInformationLike };
   addEventListener(type: 'online' | 'offline', listener: () => void): void;
   removeEventListener(type: 'online' | 'offline', listener: () => void): void;

@@ -106,6 +106,42 @@ describe('the listener tables', () => {
     expect(world.calls).toContain('message no_internet_connection');
   });
 
+  it('runs the "sync" card under the busy bar; offline it says there is no connection and sends nothing', async () => {
+    useEdition(Flavor.nembrook);
+    grant(5015);
+    offlineStart();
+    sim().setFaults([{ path: 'apis/checkservice', status: 503, body: 'down' }]);
+    const controller = await world.start();
+    await settle();
+    const flags: boolean[] = [];
+    const loading = controller.loading.bind(controller);
+    controller.loading = (flag) => {
+      flags.push(flag);
+      loading(flag);
+    };
+    const before = paths().length;
+    home.syncAllProceduresNotifier.increment();
+    await settle();
+    expect(world.calls).toContain('message no_internet_connection');
+    expect(flags).toEqual([]);
+    expect(paths().length).toBe(before);
+
+    // Back online: the busy bar is up until the whole synchronisation has run, then down.
+    world.online.internet = true;
+    networkInfo.isInternetConnected = true;
+    // Each answer is slow, so the first request is seen while the synchronisation runs.
+    sim().setFaults([{ path: '*', delayMs: 50 }]);
+    let busyAtRequest: boolean | null = null;
+    const done = controller.handleSyncAllProcedures();
+    expect(controller.isLoading).toBe(true);
+    await waitFor(() => paths().length > before, 'a synchronisation request');
+    busyAtRequest = controller.isLoading;
+    await done;
+    expect(busyAtRequest).toBe(true);
+    expect(flags).toEqual([true, false]);
+    expect(controller.isLoading).toBe(false);
+  });
+
   it('shows the warning dialog for a failed dealers download only', async () => {
     useEdition(Flavor.nembrook);
     offlineStart();

@@ -293,7 +293,7 @@ export class HomeController extends BaseController {
   }
 
   listenNotifierActionsParent(): void {
-    this.listenTo(home.syncAllProceduresNotifier, () => void this.allSyncOperations());
+    this.listenTo(home.syncAllProceduresNotifier, () => void this.handleSyncAllProcedures());
     this.listenTo(home.updateCustomersNotifier, () => {
       if (isOnline()) void this.callTableStatusApi();
     });
@@ -454,6 +454,23 @@ export class HomeController extends BaseController {
         void this.checkConnectionBloc.check().then(() => appLog('You are disconnected from the internet.'));
       }
     });
+  }
+
+  /**
+   * The "sync" card: the whole synchronisation under the busy bar, as the master-data refreshes
+   * run; without a reachable server it says so instead of doing nothing visible.
+   */
+  async handleSyncAllProcedures(): Promise<void> {
+    if (!isOnline()) {
+      this.view.message(this.view.t('no_internet_connection'));
+      return;
+    }
+    this.loading(true);
+    try {
+      await this.allSyncOperations();
+    } finally {
+      if (!this.isDisposed) this.loading(false);
+    }
   }
 
   /**

@@ -12,7 +12,7 @@ import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
 import { syncCompleteQuotationNotifier } from '../../../helper/notifier/home';
 import { AuthLocalDataStorage } from '../../bloc/local/auth_local_data_storage';
 import { company, dealer, grant, line, product, rates, resetWorld, salesman, store } from '../../../../test/document_world';
-import { connectivity, fakeSavePorts, fakeSaveUi, fakeScanner, fakeUi } from '../../../../test/document_screen';
+import { connectivity, fakeSavePorts, fakeSaveUi, fakeScanner, fakeUi, playHomePoster, POST_ANSWERS } from '../../../../test/document_screen';
 import { memoryPreferences } from '../../../../test/fakes/memory_preferences';
 import { disposeDocumentController, initDocumentController, type ProductCartTabsController, type ProductsCartTabsScreenParams } from './product_cart_tabs_controller';
 
@@ -20,6 +20,9 @@ let calls: string[];
 let ui: ReturnType<typeof fakeUi>;
 let ports: ReturnType<typeof fakeSavePorts>;
 let saveUi: ReturnType<typeof fakeSaveUi>;
+let stopPoster: () => void;
+/** The toast that tells what the post did comes when its answer is in. */
+const postAnswered = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 const serial = (type: number, mioType: number, lastNo: number, lastIUNO = 0) => new SerialsModel({ type, mioType, lastNo, lastIUNO, salesmanAccountNo: 12 }).toJson();
 const SERIALS = [serial(52, 0, 30, 500), serial(10, 0, 41, 9005), serial(11, 0, 3), serial(0, 101, 15), serial(0, 102, 40)];
@@ -59,9 +62,14 @@ beforeEach(() => {
   syncCompleteQuotationNotifier.value = null;
   setCurrentVisitReport(null);
   cartTotalValueNotifier.updateValue(0);
+  // The home screen posts each saved document; here the server keeps it unless a test says otherwise.
+  stopPoster = playHomePoster();
 });
 
-afterEach(() => disposeDocumentController());
+afterEach(() => {
+  stopPoster();
+  disposeDocumentController();
+});
 
 describe('credit checks and rights', () => {
   // Dealer: balance 900, maximum credit 1000; the document's net is 500 unless said.
@@ -83,6 +91,7 @@ describe('credit checks and rights', () => {
     );
     const before = storedSerials();
     const order = await c.handleSaveOrder(o.cash ?? false);
+    await postAnswered();
     if (refusal) {
       expect(order).toBeNull();
       expect(saveUi.toasts[0]).toMatchObject({ seconds: 4, color: '#E82023' });
@@ -215,6 +224,7 @@ describe('keeping the document', () => {
     try {
       const c = await invoice([colaLine(3, { bonus: 1 })], [], { maxCreditBalance: 0 });
       await c.handleSaveOrder(false);
+      await postAnswered();
     } finally {
       store.write = write;
     }
@@ -230,8 +240,8 @@ describe('keeping the document', () => {
       'store customers',
       'multicast',
       'sms',
-      'toast send_successfully',
       'dealerPage',
+      'toast send_successfully',
     ]);
   });
 
@@ -265,6 +275,7 @@ describe('keeping the document', () => {
     ports.failing.add('lan');
     const c = await invoice([colaLine(3)], [], { maxCreditBalance: 0 });
     const order = await c.handleSaveOrder(false);
+    await postAnswered();
     expect(order).not.toBeNull();
     expect(calls).toContain('sms');
     expect(saveUi.toasts.map((t) => t.text)).toContain('send_successfully');
@@ -420,6 +431,22 @@ describe('effects', () => {
 });
 
 describe('after the save', () => {
+  // Only a document the server has kept is "sent"; otherwise it waits on the device.
+  it.each<[string, ((order: OrderModel) => ReturnType<typeof POST_ANSWERS.kept>) | null, string]>([
+    ['the server keeps it', POST_ANSWERS.kept, 'send_successfully'],
+    ['no connection', POST_ANSWERS.offline, 'saved_will_be_sent'],
+    ['the server refuses it', POST_ANSWERS.refused, 'saved_will_be_sent'],
+    ['the answer names another document', POST_ANSWERS.otherDocument, 'saved_will_be_sent'],
+    ['no post started (no home screen listening)', null, 'saved_will_be_sent'],
+  ])('%s: the save says %s', async (_, answer, said) => {
+    stopPoster();
+    if (answer) stopPoster = playHomePoster(answer);
+    const c = await invoice([colaLine(1)], [], { maxCreditBalance: 0 });
+    expect(await c.handleSaveOrder(true)).not.toBeNull();
+    await postAnswered();
+    expect(saveUi.toasts.map((t) => t.text)).toEqual([said]);
+  });
+
   it.each<[string, number[], number, boolean, { fresh: number; closed: number; dealerPage: number; printed: number }]>([
     ['5500, an invoice: a fresh document', [5500], 10, false, { fresh: 1, closed: 0, dealerPage: 0, printed: 0 }],
     ['5500 and 6001, a sale order: printed over a fresh order that stays', [5500, 6001], 52, false, { fresh: 1, closed: 0, dealerPage: 0, printed: 1 }],

@@ -35,6 +35,9 @@ import {
 import { accountCurrency, accountCurrencyRate, dealerAddress, getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
 import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
+import { isPostedBy } from '../../bloc/home/order_post_bloc';
+import { postInFlight } from '../../bloc/home/posting_in_flight';
+import type { OrderResponse } from '../../../data/model/entity/order_response';
 import { checkCustomerLocation } from '../customers/customers_show_controller';
 import type { ChequeDetails as PaymentLine } from '../../../data/model/entity/cheques_details';
 import type { ItemDates } from '../../../data/model/entity/item_dates';
@@ -514,6 +517,9 @@ export async function handleAfterPostFinished(doc: SavingDocument, order: OrderM
   if (tables && QUOTATION_KINDS.includes(kind)) handleTableSelectedFromAppNotifier.value = tableStatusMap(n0(doc.dealer?.dealerNo), 'red');
 
   syncCompleteQuotationNotifier.value = order;
+  // The home screen's listener starts the post at once; its answer decides what the save says.
+  const post = postInFlight(order);
+  if (post) postsOfSaved.set(order, post);
   if (tables) callPostTableStatusApiNotifier.value = tableStatusMap(n0(doc.dealer?.dealerNo), 'red');
   await logged('socketSendSaleOrder', () => doc.savePorts.socketSendSaleOrder(order));
 
@@ -557,13 +563,28 @@ function touched(lines: readonly CartProduct[], productOf: (line: CartProduct) =
 
 // ---- after the save ---------------------------------------------------------------------
 
-/** "send_successfully", the fresh document, printing and where the screen goes. */
+/** The post that the handover of each kept document started, when one was started. */
+const postsOfSaved = new WeakMap<OrderModel, Promise<OrderResponse>>();
+
+/**
+ * "send_successfully" once the server has kept the document; when the post did not go out
+ * (no connection, refused, none started) the document is on the device and waits for the
+ * next synchronisation, and the save says so. The rest of the save does not wait for it.
+ */
+async function toastPostOutcome(saveUi: DocumentSaveUi, ui: { translate(key: string): string }, order: OrderModel): Promise<void> {
+  const post = postsOfSaved.get(order);
+  const response = post ? await post.catch(() => null) : null;
+  const posted = isPostedBy(order, response);
+  saveUi.toast(ui.translate(posted ? 'send_successfully' : 'saved_will_be_sent'), { seconds: posted ? 1 : 3 });
+}
+
+/** What the post did, the fresh document, printing and where the screen goes. */
 async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promise<void> {
   const ui = doc.state.ui;
   const saveUi = doc.saveUi;
   const kind = doc.procedureType;
   const hadOld = !!doc.quotationOld;
-  saveUi.toast(ui.translate('send_successfully'), { seconds: 1 });
+  void toastPostOutcome(saveUi, ui, order);
   doc.cartItems = [];
   cartTotalValueNotifier.updateValue(0);
   const fresh = hasPermission(SavePermission.changeAndFreshDocument) && (kind === 52 || kind === 10);

@@ -9,6 +9,7 @@ import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
+import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import type { ReactNode } from 'react';
 
 /** A menu entry with the key its test ids are named by. */
@@ -54,8 +55,10 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   }
   if (data.isSalesEdition) entries.push(new HomeEntry('visits_path', img('customer_history'), t('visits_path'), () => openVisitsPath(context)));
   entries.push(new HomeEntry('documents', img('document'), t('documents'), page('documents')));
-  if (!hasPermission(HomePermissionCode.hideProducts)) entries.push(new HomeEntry('products', img('categories'), t('products'), gated(page('products', t('products')))));
-  entries.push(new HomeEntry('offers', img('offers'), t('offers'), gated(page('offers', t('offers')))));
+  // The products-and-cart screen: the catalogue without a dealer or document, and the offers view.
+  const catalogue = (title: string, isOffer: boolean) => gated(() => push(<ProductsCartTabsScreen params={{ title, isOffer, dealer: null, procedureType: null }} />));
+  if (!hasPermission(HomePermissionCode.hideProducts)) entries.push(new HomeEntry('products', img('categories'), t('products'), catalogue(t('products'), false)));
+  entries.push(new HomeEntry('offers', img('offers'), t('offers'), catalogue(t('offers'), true)));
   entries.push(new HomeEntry('reports', img('reports'), t('reports'), page('reports')));
   if (data.showUpdateDealersCard) entries.push(new HomeEntry('update', img('synchronize'), `${t('update')} ${t(data.dealersWord)}`, () => home.updateCustomersNotifier.increment()));
   if (data.showSyncCard) entries.push(new HomeEntry('sync', img('synchronize'), t('sync'), () => home.syncAllProceduresNotifier.increment()));

@@ -1,15 +1,24 @@
-// The screens the home menu opens that later work builds: a titled page with a back button.
+// The screens the home menu opens that later work builds: a titled page with a back button
+// that says the screen is not available yet.
 // As a gate, the attendance page runs its follow-up once today's check-in is stored.
 import { useEffect } from 'react';
 import { sm } from '../../../app_state';
 import { DateUtil } from '../../../helper/date_util';
 import { Trans } from '../../../helper/localize';
 import { PrefKey } from '../../../helper/session_manager';
+import { Dim } from '../../../helper/dim';
 import { AppBarBack } from '../../widgets/app_bar';
+import { CustomText } from '../../widgets/custom_text';
 import { BaseScreen } from '../base/base_screen';
 
 export function TitledPlaceholderScreen({ titleKey, title, testId }: { titleKey?: string; title?: string; testId: string }) {
-  return <BaseScreen testId={`screen.${testId}`} header={<AppBarBack title={title ?? Trans.of().t(titleKey ?? testId)} />} body={<div />} />;
+  const t = Trans.of();
+  const notice = (
+    <div data-testid={`${testId}.not_available`} style={{ padding: `${Dim.h5}px ${Dim.w5}px`, textAlign: 'center' }}>
+      {CustomText.medium(t.t('screen_not_available_yet'), Dim.s16, { color: '#757575' })}
+    </div>
+  );
+  return <BaseScreen testId={`screen.${testId}`} header={<AppBarBack title={title ?? t.t(titleKey ?? testId)} />} body={notice} />;
 }
 
 const checkedInToday = () => sm().getValue(PrefKey.attendanceDatetime) === DateUtil.getCurrentDate();
