@@ -315,6 +315,13 @@ describe('the profile', () => {
     expect(pref('userLogged')).toBe('');
   });
 
+  it('is not taken when its row cannot be stored, so the next online login fetches it again', async () => {
+    const failing = async () => {
+      throw new Error('database is locked');
+    };
+    expect(await new GetUserInfoBloc(undefined, failing).get('501')).toBe('database is locked');
+  });
+
   it('returns the failure message and keeps nothing on a body that is not JSON', async () => {
     device.sim.setFaults([{ path: 'salesman/SalesMenGetInfo', body: 'oops' }]);
     expect(await new GetUserInfoBloc(undefined, saveRow).get('501')).toBe('codeBadRequest');
