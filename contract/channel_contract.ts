@@ -3,6 +3,7 @@
 // Both ends import only this folder of each other.
 import type { DeviceMethods, DeviceEvents } from './methods/device';
 import type { SecureMethods } from './methods/secure';
+import type { PreferenceMethods } from './methods/preferences';
 import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
@@ -16,6 +17,7 @@ import type { BackgroundMethods } from './methods/background';
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
   SecureMethods &
+  PreferenceMethods &
   HttpMethods &
   SqlMethods &
   FileMethods &
