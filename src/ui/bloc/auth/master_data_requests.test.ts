@@ -372,6 +372,17 @@ describe('the company, SMS texts, devices and payment types', () => {
     expect(list.map((v) => v.paymentTypeName)).toEqual(['فيزا', 'ماستركارد', 'محفظة إلكترونية']);
     expect(pref('visaTypes')).toBe('true');
   });
+
+  it('leaves the payment types unmarked when their list could not be saved', async () => {
+    device.store.failWrites = true;
+    try {
+      expect(await sl.get(VisaTypesBloc).get()).toHaveLength(3);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(pref('visaTypes')).toBe('');
+    } finally {
+      device.store.failWrites = false;
+    }
+  });
 });
 
 describe('visits and questions', () => {
