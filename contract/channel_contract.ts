@@ -3,6 +3,7 @@
 // Both ends import only this folder of each other.
 import type { DeviceMethods, DeviceEvents, NetworkMethods } from './methods/device';
 import type { SecureMethods } from './methods/secure';
+import type { PreferenceMethods } from './methods/preferences';
 import type { HttpMethods } from './methods/http';
 import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
@@ -17,6 +18,7 @@ import type { BackgroundMethods } from './methods/background';
 export type ChannelMethods = DeviceMethods &
   NetworkMethods &
   SecureMethods &
+  PreferenceMethods &
   HttpMethods &
   SqlMethods &
   FileMethods &

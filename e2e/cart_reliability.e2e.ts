@@ -13,7 +13,7 @@ import { launchBrowser, PHONE_VIEWPORT, waitForRoute } from './harness';
 import { openFieldDevice } from './field_device';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { LoginPage } from './pages/login_page';
-import { deviceSql, openDealerDocument } from './pages/cart_page';
+import { deviceSql, saveCashInvoice } from './pages/cart_page';
 import { SALESMAN } from './pages/products_page';
 import type { FaultRule } from '../sim/faults';
 
@@ -77,15 +77,6 @@ async function login(page: Page): Promise<void> {
   const form = new LoginPage(page);
   await form.login(SALESMAN.no, SALESMAN.password);
   await waitForRoute(page, '/home');
-}
-
-/** From home: a cash invoice of one product for the first customer, agreed. */
-async function saveCashInvoice(page: Page): Promise<void> {
-  await openDealerDocument(page, 10);
-  await id(page, 'products.card.1002.plus').click();
-  await id(page, 'bar.cart').click();
-  await id(page, 'cart.cash').click();
-  await id(page, 'document.confirm.agree').click();
 }
 
 /** A device on `dir`, logged in online, that has just saved a cash invoice from a dealer's page. */

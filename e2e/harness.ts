@@ -1,7 +1,8 @@
 // Shared set-up of the end-to-end tests: a simulator, a device host serving the built app,
 // and headless Chromium at a phone's size.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -130,3 +131,120 @@ export async function startSim(): Promise<RunningSim> {
 export async function waitForRoute(page: Page, route: string): Promise<void> {
   await page.waitForFunction((r) => document.body.dataset.route === r, route, { timeout: 20_000 });
 }
+
+// --- Processes a test can kill -9: a host and a Chromium of their own ---
+
+const ROOT = join(import.meta.dirname, '..');
+
+/** A port free on loopback now (a host restarted on it keeps the page's origin and storage). */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer();
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as { port: number }).port;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Waits for the process to end; at once when it has. */
+function ended(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => child.once('exit', () => resolve()));
+}
+
+export interface HostProcess {
+  child: ChildProcess;
+  port: number;
+  /** The address the host printed: the page is opened there. */
+  address: string;
+  /** Everything the host wrote to its output. */
+  output(): string;
+  /** SIGKILL, and waits for the process to be gone. */
+  kill(): Promise<void>;
+}
+
+export interface HostProcessOptions {
+  dataDir: string;
+  port: number;
+  /** The simulator whose address means "internet reachable". */
+  sim?: RunningSim;
+  env?: Record<string, string>;
+}
+
+/** A device host as its own process on its folder and port; resolves once it listens. */
+export function startHostProcess(options: HostProcessOptions): Promise<HostProcess> {
+  const args = ['--import', 'tsx', join(ROOT, 'host', 'main.ts'), '--port', String(options.port), '--data-dir', options.dataDir];
+  if (options.sim) args.push('--reachability', `127.0.0.1:${options.sim.port}`);
+  const child = spawn(process.execPath, args, { cwd: ROOT, env: { ...process.env, ...options.env }, stdio: ['ignore', 'pipe', 'pipe'] });
+  let out = '';
+  child.stderr!.on('data', (chunk: Buffer) => (out += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /Open (http:\/\/\S+)/.exec(out);
+      if (!match) return;
+      resolve({
+        child,
+        port: options.port,
+        address: match[1]!.replace(/\?kit=1$/, ''),
+        output: () => out,
+        async kill() {
+          child.kill('SIGKILL');
+          await ended(child);
+        },
+      });
+    });
+    child.on('exit', (code, signal) => reject(new Error(`host ended early (${code ?? signal}): ${out}`)));
+  });
+}
+
+export interface KillableBrowser {
+  browser: Browser;
+  /** The profile's own context: its storage is the profile folder's. */
+  context: BrowserContext;
+  page: Page;
+  /** SIGKILL to Chromium and every process it started, as when the phone's browser dies. */
+  kill(): Promise<void>;
+}
+
+/**
+ * Chromium as a process of its own on a profile folder, driven over its debugging port. A
+ * browser started again on the same folder finds what the killed one had written to disk.
+ */
+export async function launchKillableBrowser(profileDir: string): Promise<KillableBrowser> {
+  const child = spawn(
+    chromiumPath(),
+    ['--headless', '--no-sandbox', '--remote-debugging-port=0', `--user-data-dir=${profileDir}`, '--disable-gpu', '--disable-quic', '--no-first-run', '--no-default-browser-check',
+      '--disable-background-networking', '--disable-component-update', '--disable-sync', '--lang=ar', 'about:blank'],
+    { detached: true, stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const endpoint = await new Promise<string>((resolve, reject) => {
+    let err = '';
+    child.stderr!.on('data', (chunk: Buffer) => {
+      err += chunk.toString();
+      const match = /DevTools listening on (ws:\/\/\S+)/.exec(err);
+      if (match) resolve(match[1]!);
+    });
+    child.on('exit', (code, signal) => reject(new Error(`Chromium ended early (${code ?? signal}): ${err}`)));
+  });
+  const browser = await chromium.connectOverCDP(endpoint);
+  const context = browser.contexts()[0]!;
+  const page = context.pages()[0] ?? (await context.newPage());
+  await page.setViewportSize(PHONE_VIEWPORT);
+  return {
+    browser,
+    context,
+    page,
+    async kill() {
+      // The whole group: the browser, its renderers and its storage service die at once.
+      try {
+        process.kill(-child.pid!, 'SIGKILL');
+      } catch {
+        // Already gone.
+      }
+      await ended(child);
+    },
+  };
+}
+

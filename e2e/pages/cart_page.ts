@@ -6,6 +6,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { ProductsPage } from './products_page';
 
+/** From home: a cash invoice of one product for the first customer, agreed. */
+export async function saveCashInvoice(page: Page): Promise<void> {
+  await openDealerDocument(page, 10);
+  await page.getByTestId('products.card.1002.plus').click();
+  await page.getByTestId('bar.cart').click();
+  await page.getByTestId('cart.cash').click();
+  await page.getByTestId('document.confirm.agree').click();
+}
+
 /** From home: a customer's page (the first by default), then the document of `kind`, with the products in large cards. */
 export async function openDealerDocument(page: Page, kind = 10, dealerNo = 10001): Promise<void> {
   await page.getByTestId('home.card.dealers').click();

@@ -3,6 +3,7 @@ import type { BackgroundMethods } from '../../contract/methods/background';
 import type { MethodHandler } from './types';
 import { deviceMethods } from './device';
 import { secureMethods } from './secure';
+import { preferenceMethods } from './preferences';
 import { httpMethods } from './http';
 import { sqlMethods } from './sql';
 import { filesMethods } from './files';
@@ -22,6 +23,7 @@ import { printerMethods } from './printers';
 export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMethods>]: MethodHandler<M> } = {
   ...deviceMethods,
   ...secureMethods,
+  ...preferenceMethods,
   ...httpMethods,
   // Reachability is configured per device; it replaces any built-in answer of the HTTP group.
   ...createReachabilityMethods(),

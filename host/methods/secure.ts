@@ -23,7 +23,7 @@ interface EncryptedFile {
   data: string;
 }
 
-function writePrivate(path: string, content: string | Buffer): void {
+export function writePrivate(path: string, content: string | Buffer): void {
   // Written beside the target and renamed over it, so a crash never leaves half a file.
   const tmp = `${path}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`;
   writeFileSync(tmp, content, { mode: FILE_MODE });
@@ -81,7 +81,7 @@ function readEntries(dataDir: string, key: Buffer, log: (line: string) => void):
 // One queue per data folder: every operation reads, changes and writes the file in turn.
 const queues = new Map<string, Promise<unknown>>();
 
-function serialized<T>(dataDir: string, work: () => T): Promise<T> {
+export function serialized<T>(dataDir: string, work: () => T): Promise<T> {
   const previous = queues.get(dataDir) ?? Promise.resolve();
   const next = previous.catch(() => undefined).then(work);
   queues.set(dataDir, next);

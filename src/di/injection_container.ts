@@ -1,9 +1,9 @@
 import { InjectionToken, sl } from './service_locator';
 import { requestGroups } from './request_registry';
 import { platform } from './platform';
-import { SessionManager } from '../helper/session_manager';
+import { DEVICE_PREFERENCE_KEYS, SessionManager } from '../helper/session_manager';
 import { setDeviceUtilPorts } from '../helper/device_util';
-import { browserPreferences } from '../platform/preferences/browser_preferences';
+import { openDevicePreferences } from '../platform/preferences/device_preferences';
 import { hostSecureStore } from '../platform/secure_store/host_secure_store';
 import type { PreferencesPort } from '../platform/preferences/types';
 import type { KeyValueStore } from '../platform/key_value/types';
@@ -52,11 +52,11 @@ export function registerLocalDataStorages(): void {
 }
 
 /**
- * The preferences store, then `SessionManager` over it, with the secure store's values
+ * The preferences store (the device's keys read from the host), then `SessionManager` over it, with the secure store's values
  * already in memory so that token and password reads stay synchronous.
  */
 export async function registerPreferences(): Promise<void> {
-  const preferences = browserPreferences();
+  const preferences = await openDevicePreferences(platform().channel, DEVICE_PREFERENCE_KEYS);
   sl.registerSingleton(preferencesStore, preferences);
   const sessionManager = new SessionManager(preferences, hostSecureStore(platform().channel));
   await sessionManager.load();

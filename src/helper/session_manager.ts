@@ -58,6 +58,21 @@ export function loadedFlagKey(kind: string): string {
   return `${kind}Loaded`;
 }
 
+/**
+ * Keys that bind the device to its company server and name its user: the device keeps them
+ * (the host's data folder), so a browser that dies cannot leave the device unbound.
+ */
+export const DEVICE_PREFERENCE_KEYS: ReadonlySet<string> = new Set([
+  PrefKey.qrServerLink,
+  PrefKey.groupEmail,
+  PrefKey.qrServerInfo,
+  PrefKey.loginUserId,
+  PrefKey.salesmanAccountNo,
+  PrefKey.firstUserId,
+  PrefKey.userData,
+  PrefKey.userLogged,
+]);
+
 /** Keys whose values live in the secure store, never in the preferences. */
 export const SECURE_KEYS: ReadonlySet<string> = new Set([PrefKey.accessToken, PrefKey.loginPassword, PrefKey.userInfoToken]);
 

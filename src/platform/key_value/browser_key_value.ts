@@ -32,6 +32,12 @@ async function requestPersistentStorage(): Promise<void> {
   }
 }
 
+/**
+ * Every write completes only once it is on disk: the download flags follow a completed write,
+ * so a write the browser still held in memory when it died must not count as done.
+ */
+const STRICT: IDBTransactionOptions = { durability: 'strict' };
+
 /** A request whose own failure is its transaction's: `tx.done` tells it. */
 function quiet(request: Promise<unknown>): void {
   request.catch(() => {});
@@ -58,7 +64,7 @@ class IndexedDbStore implements KeyValueStore {
   write(key: string, value: unknown): Promise<void> {
     this.values.set(key, value);
     // The transaction is made now, in call order, so later writes of a key land after earlier ones.
-    const tx = this.db.transaction([VALUES, SLICES], 'readwrite');
+    const tx = this.db.transaction([VALUES, SLICES], 'readwrite', STRICT);
     const list = Array.isArray(value) && value.length > SLICE_LENGTH ? (value as unknown[]) : null;
     const writing = (async () => {
       // Whatever the key held before goes in the same transaction, value or slices.
@@ -89,7 +95,7 @@ class IndexedDbStore implements KeyValueStore {
 
   erase(): Promise<void> {
     this.values.clear();
-    const tx = this.db.transaction([VALUES, SLICES], 'readwrite');
+    const tx = this.db.transaction([VALUES, SLICES], 'readwrite', STRICT);
     quiet(tx.objectStore(VALUES).clear());
     quiet(tx.objectStore(SLICES).clear());
     return tx.done;

@@ -45,6 +45,17 @@ function companyPriceIncludesVat(): boolean {
  */
 const money = (value: number | null): number | null => roundNumber(2, value);
 
+/**
+ * Whether the document names its salesman (a number above 0). A document kept or posted
+ * under salesman 0 belongs to nobody on the server, and a second one there looks like a repeat.
+ */
+export function hasSalesman(order: Pick<OrderModel, 'salesmanAccountNo'>): boolean {
+  return typeof order.salesmanAccountNo === 'number' && order.salesmanAccountNo > 0;
+}
+
+/** The refusal of a save without a current salesman (the log's and the backstop's text). */
+export const NO_SALESMAN_TEXT = 'no current salesman: the document is not saved';
+
 export class OrderModel {
   /** Row id in the device database; empty for a document not yet stored. */
   id: number | null = null;

@@ -47,7 +47,10 @@ export class GetUserInfoBloc extends RequestBloc<boolean> {
         try {
           await this.saveRow(user);
         } catch (error) {
+          // A profile that is not stored is not taken: the next online login fetches it again.
           appLog(`GetUserInfoBloc: ${errorText(error)}`);
+          this.succeed(false);
+          return errorText(error) || 'the profile was not stored';
         }
         this.succeed(true);
         return '';

@@ -315,6 +315,13 @@ describe('the profile', () => {
     expect(pref('userLogged')).toBe('');
   });
 
+  it('is not taken when its row cannot be stored, so the next online login fetches it again', async () => {
+    const failing = async () => {
+      throw new Error('database is locked');
+    };
+    expect(await new GetUserInfoBloc(undefined, failing).get('501')).toBe('database is locked');
+  });
+
   it('returns the failure message and keeps nothing on a body that is not JSON', async () => {
     device.sim.setFaults([{ path: 'salesman/SalesMenGetInfo', body: 'oops' }]);
     expect(await new GetUserInfoBloc(undefined, saveRow).get('501')).toBe('codeBadRequest');
@@ -364,6 +371,17 @@ describe('the company, SMS texts, devices and payment types', () => {
     const list = await sl.get(VisaTypesBloc).get();
     expect(list.map((v) => v.paymentTypeName)).toEqual(['فيزا', 'ماستركارد', 'محفظة إلكترونية']);
     expect(pref('visaTypes')).toBe('true');
+  });
+
+  it('leaves the payment types unmarked when their list could not be saved', async () => {
+    device.store.failWrites = true;
+    try {
+      expect(await sl.get(VisaTypesBloc).get()).toHaveLength(3);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(pref('visaTypes')).toBe('');
+    } finally {
+      device.store.failWrites = false;
+    }
   });
 });
 

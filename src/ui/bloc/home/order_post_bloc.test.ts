@@ -4,7 +4,7 @@ import { fakeLineJson, fakeOrder } from '../../../../test/factories';
 import { resultsOf, seenOn, useSimRequestEnv } from '../../../../test/sim_request_env';
 import { sl } from '../../../di/service_locator';
 import { networkInfo } from '../../../helper/network_info';
-import type { OrderModel } from '../../../data/model/entity/order_model';
+import { NO_SALESMAN_TEXT, type OrderModel } from '../../../data/model/entity/order_model';
 import { OrderResponse } from '../../../data/model/entity/order_response';
 import { isPostedBy, OrderPostBloc, postedIuNos } from './order_post_bloc';
 import { OrderCancelBloc } from './order_cancel_bloc';
@@ -185,6 +185,30 @@ describe('posting a list', () => {
   it('reads "5012" as posted and "5012.0" as not', () => {
     const responses = [new OrderResponse({ status: true, data: '5012' }), new OrderResponse({ status: true, data: '5013.0' })];
     expect([...postedIuNos(responses)]).toEqual([5012]);
+  });
+});
+
+describe('documents under no salesman', () => {
+  it.each([
+    ['salesman 0', 0],
+    ['no salesman', null],
+  ])('one with %s is not sent, neither to the company nor to the mirror, and stays unposted', async (_name, salesman) => {
+    env.settings({ enableLocalServerTransfer: true });
+    const order = invoice(5012, { salesmanAccountNo: salesman });
+    const response = await sl.get(OrderPostBloc).post(order, 'Invoices/PostInvoice');
+    expect(isPostedBy(order, response)).toBe(false);
+    expect(response.message).toBe(NO_SALESMAN_TEXT);
+    expect(env.sim.state().seen).toHaveLength(0);
+  });
+
+  it('a list sends the documents that name their salesman and leaves the others out', async () => {
+    const orders = [invoice(1), invoice(2, { salesmanAccountNo: 0 }), invoice(3)];
+    const responses = await sl.get(OrderPostBloc).postList(orders, 'Invoices/PostInvoices');
+    expect([...postedIuNos(responses)]).toEqual([1, 3]);
+    expect(ledger().company.entries.map((e) => e.iuNo)).toEqual([1, 3]);
+    const none = await sl.get(OrderPostBloc).postList([invoice(4, { salesmanAccountNo: 0 })], 'Invoices/PostInvoices');
+    expect(none.map((r) => [r.status, r.message])).toEqual([[false, NO_SALESMAN_TEXT]]);
+    expect(seenOn(env.sim, 'company', 'Invoices/PostInvoices')).toHaveLength(1);
   });
 });
 

@@ -9,7 +9,7 @@ import { currentSettings } from '../../../app_state';
 import { ApiMethod } from '../../../data/api/api_method';
 import { Urls } from '../../../data/api/api_urls';
 import type { CartProduct } from '../../../data/model/entity/cart_product';
-import type { OrderModel } from '../../../data/model/entity/order_model';
+import { hasSalesman, NO_SALESMAN_TEXT, type OrderModel } from '../../../data/model/entity/order_model';
 import { OrderResponse } from '../../../data/model/entity/order_response';
 import { appLog } from '../../../helper/app_util';
 import { hasPermission, textForm, toInt } from '../../../helper/data_util';
@@ -145,6 +145,16 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
     await this.send(ApiMethod.post, mirror.path, { baseUrl: address, bodyList: body, isLocalServer: true, notCheckInternet: true });
   }
 
+  /**
+   * Documents kept under no salesman are never sent: the server would keep them for nobody,
+   * or take a second one for a repeat. They stay unposted, with the reason.
+   */
+  private withoutSalesman(orders: readonly OrderModel[]): OrderResponse {
+    appLog(`OrderPostBloc: not posted, no salesman: ${orders.map((order) => `${textForm(order.type)}/${textForm(order.iuNo)}`).join(', ')}`);
+    this.emit(new ErrorResult(NO_SALESMAN_TEXT));
+    return failedResponse(NO_SALESMAN_TEXT);
+  }
+
   private failure(error: unknown, logPrefix: string): OrderResponse {
     let message = ERROR_SENDING_PROCEDURE;
     if (error instanceof BaseException && error.message !== '') message = error.message;
@@ -157,6 +167,7 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
 
   private async postOnce(order: OrderModel, path: string): Promise<OrderResponse> {
     this.emit(new LoadingResult());
+    if (!hasSalesman(order)) return this.withoutSalesman([order]);
     try {
       const body = order.toJson();
       await this.mirror(path, [body], 'OrderPostBloc', [Urls.postInvoice, Urls.postQuotation]);
@@ -173,8 +184,13 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
     }
   }
 
-  private async postListOnce(orders: readonly OrderModel[], path: string): Promise<OrderResponse[]> {
+  private async postListOnce(all: readonly OrderModel[], path: string): Promise<OrderResponse[]> {
     this.emit(new LoadingResult());
+    const orders = all.filter(hasSalesman);
+    if (orders.length < all.length) {
+      const refused = this.withoutSalesman(all.filter((order) => !hasSalesman(order)));
+      if (orders.length === 0) return [refused];
+    }
     try {
       const body = orders.map((order) => {
         renumberForList(order);

@@ -17,10 +17,11 @@ export class VisaTypesBloc extends RequestBloc<VisaType[]> {
       (body) => {
         const list = readDataList(body, VisaType.fromJson);
         if (list.length > 0) {
+          // The flag follows the saved list: a list lost with the browser is downloaded again.
           homeLocalDataStorage()
             .updatePaymentMethods(list)
+            .then(() => sm().setValue(PrefKey.visaTypes, 'true'))
             .catch((error: unknown) => appLog(`VisaTypesBloc: ${errorText(error)}`));
-          sm().setValue(PrefKey.visaTypes, 'true');
         }
         return list;
       },

@@ -22,15 +22,16 @@ export class AuthLocalDataStorage {
   ) {}
 
   /**
-   * A download save: the flag is set when the list is not empty (or always), then the list
-   * replaces the key's value exactly, also when it is empty. The flag is set first, in the
-   * same turn as the value in memory, so no read sees one without the other.
+   * A download save: the list replaces the key's value exactly, also when it is empty; once
+   * it is saved for good, the flag is set when the list is not empty (or always). A flag
+   * never stands for a list that a dying browser could still lose: a save that fails or
+   * never ends leaves it unset, and the next online login downloads the kind again.
    */
   private async save(key: string, records: readonly Writable[], flag: string | null, always = false): Promise<void> {
-    // A long list is turned into JSON in slices first; flag and value then change together.
+    // A long list is turned into JSON in slices first.
     const json = await recordsJson(records);
+    await this.store.write(key, json);
     if (flag !== null && (always || records.length > 0)) this.preferences.setValue(flag, 'true');
-    return this.store.write(key, json);
   }
 
   saveProducts(list: readonly ProductModel[]): Promise<void> {
@@ -77,10 +78,10 @@ export class AuthLocalDataStorage {
     return this.save(StoreKey.currenciesRate, list, null);
   }
 
-  /** Permission codes are stored as they are; the flag is set at every save. */
-  savePermissions(codes: readonly number[]): Promise<void> {
+  /** Permission codes are stored as they are; the flag is set at every completed save. */
+  async savePermissions(codes: readonly number[]): Promise<void> {
+    await this.store.write(StoreKey.permissions, [...codes]);
     this.preferences.setValue('permissionsLoaded', 'true');
-    return this.store.write(StoreKey.permissions, [...codes]);
   }
 
   saveCustomers(list: readonly DealerModel[]): Promise<void> {
@@ -95,10 +96,10 @@ export class AuthLocalDataStorage {
     return this.save(StoreKey.employees, list, 'employeesLoaded');
   }
 
-  /** One object under "smsSettings"; the preference of the same name is set at every save. */
-  saveSmsSettings(settings: SmsSettings): Promise<void> {
+  /** One object under "smsSettings"; the preference of the same name is set at every completed save. */
+  async saveSmsSettings(settings: SmsSettings): Promise<void> {
+    await this.store.write(StoreKey.smsSettings, settings.toJson());
     this.preferences.setValue('smsSettings', 'true');
-    return this.store.write(StoreKey.smsSettings, settings.toJson());
   }
 
   /** The downloaded questions. */

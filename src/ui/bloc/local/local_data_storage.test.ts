@@ -71,6 +71,24 @@ describe('the IndexedDB store', () => {
     expect((await reopen()).keys()).toEqual([]);
   });
 
+  it('completes every write and erase only once it is on disk (strict durability)', async () => {
+    const made: string[] = [];
+    const original = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (this: IDBDatabase, ...args: Parameters<IDBDatabase['transaction']>) {
+      const tx = original.apply(this, args);
+      made.push(`${tx.mode} ${tx.durability}`);
+      return tx;
+    } as IDBDatabase['transaction'];
+    try {
+      await store.write('short', { a: 1 });
+      await store.write('long', Array.from({ length: SLICE_LENGTH + 1 }, (_, i) => i));
+      await store.erase();
+    } finally {
+      IDBDatabase.prototype.transaction = original;
+    }
+    expect(made).toEqual(['readwrite strict', 'readwrite strict', 'readwrite strict']);
+  });
+
   it('asks the browser to keep its storage when it opens', async () => {
     const persist = vi.fn(async () => true);
     vi.stubGlobal('navigator', { storage: { persisted: async () => false, persist } });
@@ -184,15 +202,44 @@ describe('master-data saves', () => {
     expect([...prefs.entries.keys()].filter((k) => k.startsWith('currencies'))).toEqual([]);
   });
 
-  it('saves a long download list whole, in slices, with its flag set only once the value is in memory', async () => {
+  it('saves a long download list whole, in slices, with its flag set only once the list is saved', async () => {
     const products = Array.from({ length: SLICE_LENGTH * 2 + 1 }, (_, i) => fakeProduct({ itemNo: i + 1 }));
-    const saving = auth.saveProducts(products);
-    expect(prefs.getString('itemsLoaded') === 'true').toBe(store.read('items') !== undefined);
-    await saving;
+    // The flag as seen when the write starts and when it has completed.
+    const seen: (string | null)[] = [];
+    const write = store.write.bind(store);
+    store.write = async (key, value) => {
+      seen.push(prefs.getString('itemsLoaded'));
+      await write(key, value);
+      seen.push(prefs.getString('itemsLoaded'));
+    };
+    await auth.saveProducts(products);
+    expect(seen).toEqual([null, null]);
     expect(prefs.getString('itemsLoaded')).toBe('true');
     const again = await reopen();
     expect(again.read('items')).toEqual(products.map((p) => p.toJson()));
     expect(new HomeLocalDataStorage(again, values(prefs)).getProducts().map((p) => p.itemNo)).toEqual(products.map((p) => p.itemNo));
+  });
+
+  it.each([
+    ['products', 'itemsLoaded', (a: AuthLocalDataStorage) => a.saveProducts([fakeProduct()])],
+    ['customers', 'customersLoaded', (a: AuthLocalDataStorage) => a.saveCustomers([fakeDealer()])],
+    ['permissions', 'permissionsLoaded', (a: AuthLocalDataStorage) => a.savePermissions([1001])],
+    ['SMS settings', 'smsSettings', (a: AuthLocalDataStorage) => a.saveSmsSettings(new SmsSettings({ introText: 'x' }))],
+  ])('a save of %s that fails or never ends leaves "%s" unset', async (_name, flag, save) => {
+    const failing = memoryKeyValueStore();
+    failing.failWrites = true;
+    await expect(save(new AuthLocalDataStorage(failing, values(prefs)))).rejects.toThrow();
+    expect(prefs.getString(flag)).toBeNull();
+    const held = memoryKeyValueStore();
+    let release!: () => void;
+    const write = held.write;
+    held.write = (key, value) => new Promise<void>((resolve) => (release = resolve)).then(() => write(key, value));
+    const saving = save(new AuthLocalDataStorage(held, values(prefs)));
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(prefs.getString(flag)).toBeNull();
+    release();
+    await saving;
+    expect(prefs.getString(flag)).toBe('true');
   });
 
   it('holds only the second list of a list saved twice, in its order', async () => {

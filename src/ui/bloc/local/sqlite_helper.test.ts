@@ -169,6 +169,11 @@ describe('documents', () => {
     expect(sqlite3(`SELECT order_id, amount, status FROM cartcheque ORDER BY id`)).toBe(`${id}|250.5|90\n${id}|250.5|110`);
   });
 
+  it.each([0, null])('refuses a document under salesman %s and writes nothing of it', async (salesman) => {
+    await expect(db.insertOrderSql(fakeOrder({ salesmanAccountNo: salesman, stockDetails: [fakeLineJson()] }))).rejects.toThrow(/no current salesman/);
+    expect(sqlite3('SELECT (SELECT COUNT(*) FROM orders) + (SELECT COUNT(*) FROM cartproduct)')).toBe('0');
+  });
+
   it('stores a voucher with payment lines only and finds it by its money direction', async () => {
     const voucher = fakeOrder({ type: 30, mioType: 101, stockDetails: null, cheques: [fakeChequeJson({ source: 30 }), fakeChequeJson({ status: 110 })] });
     await db.insertOrderSql(voucher);

@@ -12,7 +12,7 @@ import { sm } from '../../../app_state';
 import { CartProduct } from '../../../data/model/entity/cart_product';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';
-import { OrderModel } from '../../../data/model/entity/order_model';
+import { hasSalesman, NO_SALESMAN_TEXT, OrderModel } from '../../../data/model/entity/order_model';
 import { UserModel } from '../../../data/model/entity/user_model';
 import { errorText, writeList } from '../../../data/model/json_read';
 import type { AppFolder } from '../../../platform/files/types';
@@ -113,6 +113,7 @@ export async function addNewColumnTableSql(tableName: DocumentTable, columnName:
  * written to exactly this row. Resolves with the row id.
  */
 export async function insertOrderSql(order: OrderModel): Promise<number> {
+  if (!hasSalesman(order)) throw new Error(NO_SALESMAN_TEXT);
   appLog(`insertOrderSql: ${JSON.stringify(writeList(order.stockDetails))}`);
   const result = await port().insertOrder({ folder: folder(), order: order.toJson() });
   const id = result.id;

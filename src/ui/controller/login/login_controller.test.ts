@@ -42,6 +42,10 @@ interface Options {
   online?: boolean;
   /** The profile that the profile download takes; null takes none. */
   profile?: Record<string, unknown> | null;
+  /** The profile already stored on the device (none by default). */
+  storedProfile?: Record<string, unknown>;
+  /** The profile download answers as taken but its row is not written (the host died). */
+  profileNotStored?: boolean;
   locationAvailable?: boolean;
   deviceInfoFails?: boolean;
 }
@@ -59,6 +63,7 @@ function makeLogin(options: Options = {}) {
   const sent: LoginRequest[] = [];
   const registered: DeviceInfoData[] = [];
   let shownNow = true;
+  let storedProfile = options.storedProfile ? UserModel.fromJson(options.storedProfile) : null;
 
   const get = (name: string, value: unknown = true) => ({ dispose() {}, get: async (arg?: unknown) => (calls.push(arg === undefined ? name : `${name}(${String(arg)})`), value) });
   const requests: LoginRequests = {
@@ -68,7 +73,9 @@ function makeLogin(options: Options = {}) {
       async get(no) {
         calls.push(`getUserInfo(${no})`);
         if (options.profile === null) return 'not taken';
-        setCurrentUser(UserModel.fromJson(options.profile ?? USER));
+        const user = UserModel.fromJson(options.profile ?? USER);
+        setCurrentUser(user);
+        if ((user.salesmanAccountNo ?? 0) > 0 && !options.profileNotStored) storedProfile = user;
         return '';
       },
     },
@@ -125,7 +132,7 @@ function makeLogin(options: Options = {}) {
     session: () => session,
     hasPermission: (code) => rights.has(code),
     clearAllLocalData: async () => void cleared.push('store'),
-    getUserInfoSql: async () => null,
+    getUserInfoSql: async () => storedProfile,
     getMobileGroupSql: async () => null,
     addNewColumnTableSql: async () => {},
     setCurrentUser,
@@ -334,7 +341,7 @@ describe('login answers', () => {
   });
 
   it('"no_internet_server_connection" and "isServerNotFound" turn into the offline login', async () => {
-    const t = makeLogin({ prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' } });
+    const t = makeLogin({ prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' }, storedProfile: USER });
     t.typed('7', '1234');
     await t.controller._observeLogin(new ErrorResult('no_internet_server_connection'));
     await t.answer({ isServerNotFound: true });
@@ -351,7 +358,8 @@ describe('login answers', () => {
 
 describe('offline login', () => {
   it.each([
-    ['the stored credentials open home and send nothing', { prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' } }, '7', '1234', 'home'],
+    ['the stored credentials open home and send nothing', { prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' }, storedProfile: USER }, '7', '1234', 'home'],
+    ['the stored credentials without a stored profile are refused', { prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' } }, '7', '1234', 'toast:t:profile_missing_offline'],
     ['another password shows "login_data_incorrect"', { prefs: { loginUserId: '7' }, secrets: { loginPassword: '1234' } }, '7', '12345', 'toast:t:login_data_incorrect'],
     ['no stored credentials shows "no_internet_connection"', {}, '7', '1234', 'toast:t:no_internet_connection'],
   ])('%s', async (_name, stored, no, password, outcome) => {
@@ -411,6 +419,36 @@ describe('master-data download', () => {
     expect(t.shown).toEqual(['message:t:no_salesman_number']);
     expect(t.controller.isLoading).toBe(false);
     expect(t.controller.isLoginRunning).toBe(false);
+  });
+
+  it('a login whose answer names the user but whose profile was never stored fetches the profile again', async () => {
+    const t = makeLogin({ prefs: { ...flags, loginUserId: '7' }, secrets: { loginPassword: '1234' } });
+    // The login request makes the answer's user the current one.
+    setCurrentUser(UserModel.fromJson(USER));
+    await loginWith(t);
+    expect(t.calls).toContain('getUserInfo(7)');
+    expect(t.shown.at(-1)).toBe('home');
+  });
+
+  it('a stored profile and no 5501 skip the profile download', async () => {
+    const t = makeLogin({ prefs: { ...flags }, storedProfile: USER });
+    setCurrentUser(UserModel.fromJson(USER));
+    await loginWith(t);
+    expect(t.calls).not.toContain('getUserInfo(7)');
+    expect(t.shown.at(-1)).toBe('home');
+  });
+
+  it.each([
+    ['a profile that cannot be taken', { profile: null }],
+    ['a profile taken but not stored', { profileNotStored: true }],
+  ])('%s ends the login with the reason, nothing downloaded and home closed', async (_name, options) => {
+    const t = makeLogin(options);
+    setCurrentUser(UserModel.fromJson(USER));
+    await loginWith(t);
+    expect(downloads(t.calls)).toEqual([]);
+    expect(t.shown.at(-1)).toBe('message:t:profile_not_stored');
+    expect(t.shown).not.toContain('home');
+    expect([t.controller.isLoading, t.controller.isLoginRunning]).toEqual([false, false]);
   });
 
   it('a profile that cannot be taken shows the kept reply in the sheet', async () => {

@@ -453,6 +453,13 @@ export class LoginController extends BaseController {
     if (this.userNo.text === this.session.getValue(PrefKey.loginUserId) && this.password.text === this.session.getValue(PrefKey.loginPassword)) {
       this.loginRunning = true;
       try {
+        // Without the stored profile there is no salesman to keep documents under: an online login must fetch it first.
+        const profile = await this.storedProfile();
+        if (profile === null) {
+          this.view.toast(this.view.t('profile_missing_offline'));
+          return;
+        }
+        this.ports.setCurrentUser(profile);
         await this.openMainScreen();
       } finally {
         this.loginRunning = false;
@@ -472,11 +479,24 @@ export class LoginController extends BaseController {
     return this.session.getValue(key) === 'true';
   }
 
+  /** The salesman profile kept on the device, or none (also when it cannot be read). */
+  private async storedProfile(): Promise<UserModel | null> {
+    try {
+      return await this.ports.getUserInfoSql();
+    } catch (error) {
+      appLog(`storedProfile: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
   /** Device registration and profile, the company record, then the fixed download order. */
   async checkBackupApis(): Promise<void> {
     const r = this.requests;
     const typedNo = this.userNo.text;
-    if (this.ports.hasPermission(Permission.anyAccountLogin) || currentUser === null || this.mustScanQr) {
+    // The login answer names a user too, but only the stored profile completes a login: a
+    // device without one (a download cut short) fetches it again.
+    const storedBefore = await this.storedProfile();
+    if (this.ports.hasPermission(Permission.anyAccountLogin) || currentUser === null || storedBefore === null || this.mustScanQr) {
       if (this.deviceInfo === null) this.deviceInfo = await this.getDeviceInfoData();
       if (this.deviceInfo) {
         this.deviceInfo.salesmanName = currentUser?.name ?? null;
@@ -497,6 +517,12 @@ export class LoginController extends BaseController {
       appLog(`checkBackupApis: the user has no salesman number (${salesmanNo}); nothing is downloaded`);
       this.loading(false);
       void this.view.message(this.view.t('no_salesman_number'));
+      return;
+    }
+    if ((await this.storedProfile()) === null) {
+      appLog('checkBackupApis: the salesman profile is not stored; the login is not complete');
+      this.loading(false);
+      void this.view.message(this.view.t('profile_not_stored'));
       return;
     }
 

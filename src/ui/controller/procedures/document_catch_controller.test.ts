@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { currentVisitReport, setCurrentVisitReport } from '../../../app_state';
+import { currentVisitReport, setCurrentUser, setCurrentVisitReport } from '../../../app_state';
 import { BankModel } from '../../../data/model/entity/bank_model';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import { CurrencyModel } from '../../../data/model/entity/currency_model';
@@ -314,6 +314,21 @@ describe('storing a voucher', () => {
     ports.insertFails = null;
     const order = (await c.handleSave())!;
     expect([order.iuNo, order.mioNo, order.no]).toEqual([9007, 17, 9]);
+  });
+
+  it.each([
+    ['no current user', null],
+    ['a user numbered 0', 0],
+  ])('with %s the save is refused with the reason: no numbers, no row, no balance moved', async (_name, number) => {
+    const c = await fullVoucher();
+    if (number === null) setCurrentUser(null);
+    else salesman({ salesmanAccountNo: number });
+    const series = seriesOf();
+    expect(await c.handleSave()).toBeNull();
+    expect(ui.messages).toEqual(['no_current_salesman']);
+    expect(ports.inserted).toEqual([]);
+    expect(seriesOf()).toEqual(series);
+    expect([c.dealer.balance, c.chequeList.length]).toEqual([1000, 5]);
   });
 
   it('ignores a second tap while a save runs', async () => {

@@ -3,7 +3,7 @@
 // ports are the edges the tests replace.
 import { currentGroup, currentUser, flavorAppData, isFlavorAppDataSet } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
-import type { OrderModel } from '../../../data/model/entity/order_model';
+import { hasSalesman, NO_SALESMAN_TEXT, type OrderModel } from '../../../data/model/entity/order_model';
 import { decimalText, isoLocalText } from '../../../data/model/json_read';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
 import { appLog } from '../../../helper/app_util';
@@ -184,6 +184,12 @@ export class ViewVersion {
  * (its reason shown) when the series could not be written, so nothing is inserted.
  */
 export async function reserveNumbers(order: OrderModel, dealer: DealerModel, context: unknown, ports: ProcedurePorts, ui: ProcedureUi): Promise<boolean> {
+  if (!hasSalesman(order)) {
+    // No salesman is logged in (no stored profile): nothing is numbered or written.
+    appLog(`reserveNumbers: ${NO_SALESMAN_TEXT}`);
+    ui.message(ui.translate('no_current_salesman'));
+    return false;
+  }
   try {
     await ports.saveSerials(order.type, order.mioType ?? null, order.iuNo, order.no, order.mioNo ?? null);
   } catch (error) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentVisitReport } from '../../../app_state';
+import { setCurrentUser, setCurrentVisitReport } from '../../../app_state';
 import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import { OrderModel } from '../../../data/model/entity/order_model';
@@ -261,6 +261,23 @@ describe('keeping the document', () => {
     ports.insertFails = null;
     const order = (await c.handleSaveOrder(false))!;
     expect(order.iuNo).toBeGreaterThan(firstIuNo);
+  });
+
+  it.each([
+    ['no current user', null],
+    ['a user numbered 0', 0],
+  ])('with %s the save is refused with the reason before the numbers and the row', async (_name, number) => {
+    const c = await invoice([colaLine(3)], [], { maxCreditBalance: 0 });
+    if (number === null) setCurrentUser(null);
+    else salesman({ salesmanAccountNo: number });
+    const series = storedSerials();
+    expect(await c.handleSaveOrder(false)).toBeNull();
+    expect(saveUi.toasts.map((t) => t.text)).toEqual(['no_current_salesman']);
+    expect(calls).not.toContain('insert');
+    expect(storedSerials()).toBe(series);
+    expect((store.read('items') as { outSum: number }[])[0]!.outSum).toBe(5);
+    expect(c.cartItems).toHaveLength(1);
+    expect(c.isSaving).toBe(false);
   });
 
   it('numbers that cannot be written stop the save before the row', async () => {

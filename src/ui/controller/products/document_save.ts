@@ -11,7 +11,7 @@ import type { CartProduct, CartProduct as Line } from '../../../data/model/entit
 import { type ChequeDetails, PaymentKind } from '../../../data/model/entity/cheques_details';
 import type { CurrencyModel } from '../../../data/model/entity/currency_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
-import { OrderModel } from '../../../data/model/entity/order_model';
+import { hasSalesman, NO_SALESMAN_TEXT, OrderModel } from '../../../data/model/entity/order_model';
 import { OutSumItem } from '../../../data/model/entity/out_sum_item';
 import type { ProductModel } from '../../../data/model/entity/product_model';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
@@ -307,6 +307,12 @@ export async function postQuotations(doc: SavingDocument, isCash: boolean, isInv
   if ((kind === 1 || kind === 4) && doc.toStore) for (const line of doc.cartItems) line.storeID = doc.toStore.id;
   const change = appliesChangeRule(kind, A);
   const order = buildOrder(doc, { kind, type2, mioType, money, isCash, change, N, P, A, split });
+  if (!hasSalesman(order)) {
+    // No salesman is logged in (no stored profile): nothing is numbered or written.
+    appLog(`#postQuotations: ${NO_SALESMAN_TEXT}`);
+    doc.saveUi.toast(doc.state.ui.translate('no_current_salesman'), { seconds: 4, color: REFUSAL_COLOR });
+    return null;
+  }
 
   if (cancelOldOrderFirst && !doc.oldOrderCancelled) {
     if ((await doc.cancelOldOrder()) !== 1) throw new SaveRefused('the old order was not cancelled');
