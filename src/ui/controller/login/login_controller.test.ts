@@ -127,7 +127,7 @@ function makeLogin(options: Options = {}) {
     clearAllLocalData: async () => void cleared.push('store'),
     getUserInfoSql: async () => null,
     getMobileGroupSql: async () => null,
-    addNewColumnTableSql: async () => {},
+    addNewColumnsSql: async () => {},
     setCurrentUser,
     setCurrentGroup,
     getDeviceInfo: async () => {
