@@ -7,6 +7,11 @@ export function hostPageUrl(host: { url: string }, query = ''): string {
   return query ? `${host.url}?${query}` : host.url;
 }
 
+/** The address of one of the host's files ("favicon.ico"). */
+export function hostFileUrl(host: { url: string }, path: string): string {
+  return new URL(path, host.url).href;
+}
+
 /** Opens the host's page with the given query. */
 export async function openHostPage(page: Page, host: { url: string }, query = ''): Promise<void> {
   await page.goto(hostPageUrl(host, query));

@@ -304,12 +304,27 @@ export function productSalesOfDealer(dealer: DealerModel | null | undefined, row
   };
   const class1 = pass(byClass1, n0(dealer.class1ID));
   const class2 = pass(byClass2, n0(dealer.class2ID));
+  const selected = new Map<{ any: number[] }, Map<number, ProductDiscount[]>>();
   const select = (p: { any: number[]; byItemClass: Map<number, number[]> }, itemClass: number) => {
-    const own = p.byItemClass.get(itemClass);
-    const indexes = own ? [...p.any, ...own].sort((a, b) => a - b) : p.any;
-    return indexes.map((i) => rows[i]);
+    let ofPass = selected.get(p);
+    if (!ofPass) selected.set(p, (ofPass = new Map()));
+    let found = ofPass.get(itemClass);
+    if (!found) {
+      const own = p.byItemClass.get(itemClass);
+      const indexes = own ? [...p.any, ...own].sort((a, b) => a - b) : p.any;
+      ofPass.set(itemClass, (found = indexes.map((i) => rows[i])));
+    }
+    return found;
   };
-  return (product) => [...select(class1, n0(product.class1ID)), ...select(class2, n0(product.class2ID))];
+  // Products of the same two classes get the same rows: one list per pair of classes, shared
+  // by its products (read only; a new pricing gives each product a new list).
+  const byClasses = new Map<string, ProductDiscount[]>();
+  return (product) => {
+    const key = `${n0(product.class1ID)}/${n0(product.class2ID)}`;
+    let found = byClasses.get(key);
+    if (!found) byClasses.set(key, (found = [...select(class1, n0(product.class1ID)), ...select(class2, n0(product.class2ID))]));
+    return found;
+  };
 }
 
 /** The offer rows that apply to a dealer and a product: class-1 matches, then class-2 matches. */
