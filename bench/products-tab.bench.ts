@@ -85,6 +85,8 @@ async function seed(page: Page, count: number): Promise<void> {
 /** Records, from the page's start, when the stand-in is pushed and when its first cards are painted; reads the stored products. */
 const RENDER_PROBE = `
   (() => {
+    // The benchmark's functions run in the page as compiled here, naming their inner functions with this helper.
+    window.__name = window.__name || ((f) => f);
     const marks = (window.__marks = {});
     const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
     const watch = () => {
