@@ -318,11 +318,14 @@ export function productSalesOfDealer(dealer: DealerModel | null | undefined, row
   };
   // Products of the same two classes get the same rows: one list per pair of classes, shared
   // by its products (read only; a new pricing gives each product a new list).
-  const byClasses = new Map<string, ProductDiscount[]>();
+  const byClasses = new Map<number, Map<number, ProductDiscount[]>>();
   return (product) => {
-    const key = `${n0(product.class1ID)}/${n0(product.class2ID)}`;
-    let found = byClasses.get(key);
-    if (!found) byClasses.set(key, (found = [...select(class1, n0(product.class1ID)), ...select(class2, n0(product.class2ID))]));
+    const c1 = n0(product.class1ID);
+    const c2 = n0(product.class2ID);
+    let ofClass1 = byClasses.get(c1);
+    if (!ofClass1) byClasses.set(c1, (ofClass1 = new Map()));
+    let found = ofClass1.get(c2);
+    if (!found) ofClass1.set(c2, (found = [...select(class1, c1), ...select(class2, c2)]));
     return found;
   };
 }
