@@ -29,7 +29,9 @@ function shipFiles(): Plugin {
  * so that the browser fetches them all at once (with the small parts Ionic's elements import
  * when first drawn); the screens opened later still load when asked.
  */
-const START_MODULES = /^(src\/(main(_[a-z]+)?\.ts|di\/injection_container\.ts|ui\/app_root\.tsx)|node_modules\/@ionic\/core\/components\/p-[\w-]+\.js)$/;
+const START_MODULES = /^src\/(main(_[a-z]+)?\.ts|di\/injection_container\.ts|ui\/app_root\.tsx)$/;
+/** The small parts Ionic's elements import when first drawn (of any page built with this config). */
+const IONIC_PARTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 
 function preloadStart(): Plugin {
   let root = process.cwd();
@@ -58,7 +60,7 @@ function preloadStart(): Plugin {
         };
         for (const chunk of chunks) {
           const id = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId).split('\\').join('/') : '';
-          if (START_MODULES.test(id)) add(chunk);
+          if (START_MODULES.test(id) || IONIC_PARTS.test(chunk.facadeModuleId ?? '')) add(chunk);
         }
         const base = '/';
         const tags: HtmlTagDescriptor[] = [
