@@ -15,7 +15,14 @@ describe('screens fetched when first opened', () => {
 
   it('a route opens after its preparation, failed or not; a route with none opens at once', async () => {
     const order: string[] = [];
-    setRoutePreparer('/slow', () => new Promise((resolve) => setTimeout(() => resolve(order.push('ready') && undefined), 5)));
+    setRoutePreparer('/slow', () =>
+      new Promise<void>((resolve) =>
+        setTimeout(() => {
+          order.push('ready');
+          resolve();
+        }, 5),
+      ),
+    );
     setRoutePreparer('/broken', () => Promise.reject(new Error('chunk')));
     await prepareRoute('/slow').then(() => order.push('open'));
     await expect(prepareRoute('/broken')).resolves.toBeUndefined();
