@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { defineConfig, type Plugin } from 'vite';
+import { relative } from 'node:path';
+import { defineConfig, type HtmlTagDescriptor, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 
 const require = createRequire(import.meta.url);
@@ -22,8 +23,58 @@ function shipFiles(): Plugin {
   };
 }
 
+/**
+ * The modules the start-up imports on its way to the first screen, one after the other: each
+ * would be found only once the one before had run. Their files are named in the page itself,
+ * so that the browser fetches them all at once (with the small parts Ionic's elements import
+ * when first drawn); the screens opened later still load when asked.
+ */
+const START_MODULES = /^src\/(main(_[a-z]+)?\.ts|di\/injection_container\.ts|ui\/app_root\.tsx)$/;
+/** The small parts Ionic's elements import when first drawn (of any page built with this config). */
+const IONIC_PARTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+
+function preloadStart(): Plugin {
+  let root = process.cwd();
+  return {
+    name: 'preload-start',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        const chunks = Object.values(ctx.bundle).filter((c): c is Rollup.OutputChunk => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const files = new Set<string>();
+        const css = new Set<string>();
+        const add = (chunk: Rollup.OutputChunk) => {
+          if (files.has(chunk.fileName) || chunk.isEntry) return;
+          files.add(chunk.fileName);
+          for (const file of chunk.viteMetadata?.importedCss ?? []) css.add(file);
+          for (const name of chunk.imports) {
+            const imported = byName.get(name);
+            if (imported) add(imported);
+          }
+        };
+        for (const chunk of chunks) {
+          const id = chunk.facadeModuleId ? relative(root, chunk.facadeModuleId).split('\\').join('/') : '';
+          if (START_MODULES.test(id) || IONIC_PARTS.test(chunk.facadeModuleId ?? '')) add(chunk);
+        }
+        const base = '/';
+        const tags: HtmlTagDescriptor[] = [
+          ...[...files].sort().map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...css].sort().map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+        ];
+        return tags;
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), shipFiles()],
+  plugins: [react(), shipFiles(), preloadStart()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

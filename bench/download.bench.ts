@@ -22,7 +22,7 @@ interface Measure {
   longestTaskMs: number;
 }
 
-/** Records every main-thread task of the page from its start (long tasks are those over 50 ms). */
+/** Records the page's long main-thread tasks (those over 50 ms) from its start. */
 const LONG_TASKS = `(() => {
   window.__longest = 0;
   try {
@@ -147,6 +147,15 @@ async function floorDownload(page: Page, sim: RunningSim, requests: Replay[]): P
   return { elapsedMs, peakHeapBytes, longestTaskMs, bytes };
 }
 
+/**
+ * The long-task observer sees only tasks over 50 ms: none seen is said so, not printed as a
+ * task of 0 ms.
+ */
+function longestTask(figure: string, app: number, floor: number | null): void {
+  const text = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'no task over 50 ms');
+  console.log(`${figure}: ${text(app)}${floor === null ? '' : `, floor ${text(floor)}${app > 0 && floor > 0 ? `, ratio ${(app / floor).toFixed(2)}` : ''}`}`);
+}
+
 async function run(scenario: 'large' | 'huge', withFloor: boolean): Promise<void> {
   const sim = await createSim({ scenario });
   const { products, dealers } = sim.state().generated ?? { products: 0, dealers: 0 };
@@ -169,14 +178,14 @@ async function run(scenario: 'large' | 'huge', withFloor: boolean): Promise<void
       note(`download ${label}: requests`, log.length, '');
       note(`download ${label}: bytes`, floor.bytes / 1e6, 'MB');
       note(`download ${label}: peak page heap`, app.peakHeapBytes / 1e6, 'MB');
-      note(`download ${label}: longest main-thread task`, app.longestTaskMs, 'ms');
+      longestTask(`download ${label}: longest main-thread task`, app.longestTaskMs, null);
       return;
     }
     report(`download ${label}: elapsed`, app.elapsedMs, 'ms', floor.elapsedMs);
     report(`download ${label}: requests`, log.length, '', log.length);
     report(`download ${label}: bytes`, floor.bytes / 1e6, 'MB', floor.bytes / 1e6);
     report(`download ${label}: peak page heap`, app.peakHeapBytes / 1e6, 'MB', floor.peakHeapBytes / 1e6);
-    report(`download ${label}: longest main-thread task`, app.longestTaskMs, 'ms', floor.longestTaskMs);
+    longestTask(`download ${label}: longest main-thread task`, app.longestTaskMs, floor.longestTaskMs);
   } finally {
     await device.close();
     await browser.close();

@@ -1,20 +1,23 @@
 // The products tab in Chromium at 20,000 and 100,000 products, at 1× and 4× CPU throttling:
-// - search per keystroke: input to painted list over 46 keystrokes (English, Arabic, one text
-//   matching nothing) with "search_name" and "search_name_en" on, against a loop over the
-//   same names lowered beforehand; beside it, for comparison, the same keystrokes typed into
-//   a bare input that nothing listens to;
+// - search per keystroke, mean and slowest: input to painted list over 46 keystrokes (English,
+//   Arabic, one text matching nothing) with "search_name" and "search_name_en" on, against a
+//   bare page with no framework doing the same job (an input, a loop over the same names
+//   lowered beforehand, the first rows of the result painted virtualised); beside it, for
+//   comparison, the same keystrokes typed into a bare input that nothing listens to;
 // - first render: the stand-in document pushed to its cards painted, against a bare page
 //   that turns the same stored records into cards and paints them virtualised; beside it,
 //   the bare page with its own read of the records from IndexedDB;
-// - the peak JS heap.
+// - the JS heap with the tab open after a collection, against a bare page holding the same
+//   records; and the peak heap seen (garbage included).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { CDPSession, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { chromiumPath, PHONE_VIEWPORT } from '../e2e/harness';
 import { createHost } from '../host/host_server';
 import { dealerJson, productJson } from '../sim/catalogue';
+import { hostFileUrl, hostPageUrl, openHostPage } from './host_page';
 import { median, note, report } from './report';
 
 const SCALES = [20_000, 100_000];
@@ -82,6 +85,8 @@ async function seed(page: Page, count: number): Promise<void> {
 /** Records, from the page's start, when the stand-in is pushed and when its first cards are painted; reads the stored products. */
 const RENDER_PROBE = `
   (() => {
+    // The benchmark's functions run in the page as compiled here, naming their inner functions with this helper.
+    window.__name = window.__name || ((f) => f);
     const marks = (window.__marks = {});
     const afterPaint = (done) => requestAnimationFrame(() => setTimeout(done, 0));
     const watch = () => {
@@ -207,28 +212,94 @@ async function bareTypingTimes(page: Page): Promise<number[]> {
   });
 }
 
-/** The floor of a keystroke: the same texts searched over the two name fields lowered beforehand. */
-async function searchFloor(page: Page): Promise<number[]> {
-  const texts = keystrokes().map((k) => k.text.toLowerCase());
-  return page.evaluate(async (wanted) => {
+/**
+ * The floor of a keystroke: a bare page with no framework doing the whole job, laid over the
+ * tab — an input, the same loop over the two name fields lowered beforehand, and the first
+ * rows of the result painted in a virtual grid of cards of the same size — timed like the
+ * tab, from the typed text to the painted list, over the same keystrokes.
+ */
+async function bareSearchTimes(page: Page): Promise<number[]> {
+  await page.evaluate(async () => {
     const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
     const names = items.map((r) => String(r.name ?? '').toLowerCase());
     const english = items.map((r) => String(r.englishName ?? '').toLowerCase());
-    const times: number[] = [];
-    let found = 0;
-    for (const text of wanted) {
-      const start = performance.now();
-      for (let i = 0; i < names.length; i++) if (names[i]!.includes(text)) found++;
-      for (let i = 0; i < english.length; i++) if (english[i]!.includes(text)) found++;
-      times.push(performance.now() - start);
-    }
-    return found >= 0 ? times : [];
-  }, texts);
+    const cards = items.map((r) => ({ name: String(r.name ?? ''), price: Number(r.sellingPrice1 ?? 0) }));
+    const box = document.createElement('div');
+    box.id = 'bench-bare-search';
+    box.style.cssText = 'position:fixed;inset:0;overflow-y:scroll;background:#fff;z-index:99';
+    const input = document.createElement('input');
+    input.id = 'bench-bare-search-input';
+    input.style.cssText = 'position:sticky;top:0;width:100%;height:40px;z-index:1';
+    const inner = document.createElement('div');
+    inner.style.position = 'relative';
+    box.append(input, inner);
+    document.body.append(box);
+    const rowHeight = 240;
+    const rows = Math.ceil(window.innerHeight / rowHeight) + 3;
+    const show = (found: number[]) => {
+      inner.style.height = `${Math.ceil(found.length / 2) * rowHeight}px`;
+      inner.textContent = '';
+      for (let r = 0; r < rows && r * 2 < found.length; r++) {
+        const row = document.createElement('div');
+        row.style.cssText = `position:absolute;left:0;right:0;height:${rowHeight}px;transform:translateY(${r * rowHeight}px);display:grid;grid-template-columns:1fr 1fr`;
+        for (const i of found.slice(r * 2, r * 2 + 2)) {
+          const card = document.createElement('div');
+          card.style.cssText = 'border:1px solid #ddd;border-radius:10px;margin:2px;display:flex;flex-direction:column;justify-content:flex-end';
+          card.innerHTML = `<b>${cards[i]!.price.toFixed(2)}</b><span>${cards[i]!.name}</span>`;
+          row.append(card);
+        }
+        inner.append(row);
+      }
+    };
+    input.addEventListener('input', () => {
+      const text = input.value.toLowerCase();
+      const found: number[] = [];
+      for (let i = 0; i < names.length; i++) if (names[i]!.includes(text) || english[i]!.includes(text)) found.push(i);
+      show(found);
+    });
+    show(cards.map((_, i) => i));
+  });
+  await page.locator('#bench-bare-search-input').click();
+  await watchKeystrokes(page);
+  await typeKeystrokes(page);
+  return page.evaluate(() => {
+    document.getElementById('bench-bare-search')?.remove();
+    return (window as unknown as { __times: number[] }).__times;
+  });
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
   const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
   return usedSize;
+}
+
+/** The heap in use once garbage has been collected. */
+async function collectedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return heapUsed(cdp);
+}
+
+/**
+ * The memory floor: a bare page of the host's origin (no app) that reads the same stored
+ * records from IndexedDB and holds them; its heap after a collection.
+ */
+async function bareHeap(context: BrowserContext, host: { url: string }): Promise<number> {
+  const page = await context.newPage();
+  try {
+    // A file of the host, not the app's page: the same origin, so the same stored records.
+    await page.goto(hostFileUrl(host, 'favicon.ico'));
+    await page.evaluate(RENDER_PROBE);
+    await page.evaluate(async () => {
+      const w = window as unknown as { __readItems: () => Promise<unknown[]>; __held: unknown[] };
+      w.__held = await w.__readItems();
+    });
+    const cdp = await context.newCDPSession(page);
+    const used = await collectedHeap(cdp);
+    await cdp.detach();
+    return used;
+  } finally {
+    await page.close();
+  }
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
@@ -251,13 +322,14 @@ export default async function productsTab(): Promise<void> {
         await page.addInitScript(RENDER_PROBE);
         // Seeded from the UI kit page: on an unbound device the login screen clears the stored
         // data once it starts, which may land after the seed and leave the document empty.
-        await page.goto(`${host.launchUrl}&kit=1`);
+        await openHostPage(page, host, 'kit=1');
         await page.waitForFunction(() => document.body.dataset.route === '/kit');
         await seed(page, count);
         const customerNo = String(dealerJson(1, 0).dealerNo);
-        const url = `${host.url}?doc=10&dealer=${customerNo}`;
+        const url = hostPageUrl(host, `doc=10&dealer=${customerNo}`);
         const cdp = await context.newCDPSession(page);
         let peak = 0;
+        let heapOpen = 0;
         for (const rate of THROTTLES) {
           await cdp.send('Emulation.setCPUThrottlingRate', { rate });
           const label = `${count / 1000}k products, ${rate}x CPU`;
@@ -278,13 +350,15 @@ export default async function productsTab(): Promise<void> {
           note(`bare page with the records read from IndexedDB first (for comparison), ${label}`, median(bare), 'ms');
           const times = await searchTimes(page);
           peak = Math.max(peak, await heapUsed(cdp));
-          const floor = await searchFloor(page);
+          if (rate === 1) heapOpen = await collectedHeap(cdp);
+          const floor = await bareSearchTimes(page);
           report(`search per keystroke (mean), ${label}`, mean(times), 'ms', mean(floor));
           report(`search per keystroke (slowest), ${label}`, Math.max(...times), 'ms', Math.max(...floor));
           note(`keystroke into a bare input (no listener; not a floor, for comparison), ${label}`, mean(await bareTypingTimes(page)), 'ms');
         }
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-        note(`peak JS heap, ${count / 1000}k products`, peak / 1_048_576, 'MB');
+        report(`JS heap with the tab open, after a collection, ${count / 1000}k products`, heapOpen / 1_048_576, 'MB', (await bareHeap(context, host)) / 1_048_576);
+        note(`peak JS heap (largest heap in use at the steps above, garbage not yet collected included), ${count / 1000}k products`, peak / 1_048_576, 'MB');
       } finally {
         await context.close();
         await host.close();

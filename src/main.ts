@@ -57,6 +57,9 @@ export interface StartOptions {
 /** The common start-up, step by step; an edition's entry sets `F.appFlavor` before it. */
 export async function main(options: StartOptions): Promise<void> {
   const ports = platform();
+  // The app root's code is evaluated while the steps below wait on the host; it is only run at step 11.
+  const appRoot = import('./ui/app_root');
+  appRoot.catch(() => {});
   // 1. The toolkit needs no binding before platform calls here.
   // 2. Version name and build number.
   await optionalStep('version', async () => {
@@ -88,11 +91,10 @@ export async function main(options: StartOptions): Promise<void> {
     const { initOneSignal } = await import('./helper/firebase/onesignal_notification');
     initOneSignal();
   });
-  // 8. The PDF fonts: the same asset loaded twice, one handle per script.
+  // 8. The PDF fonts: one handle per script, both on the same asset, fetched once.
   await optionalStep('pdf fonts', async () => {
-    const arabic = await ports.assets.loadBytes(PDF_FONT_ASSET);
-    const latin = await ports.assets.loadBytes(PDF_FONT_ASSET);
-    setPdfFonts(arabic, latin);
+    const font = await ports.assets.loadBytes(PDF_FONT_ASSET);
+    setPdfFonts(font, font);
   });
   // 9. System bars in the edition's primary colour.
   await optionalStep('system bars', async () => {
@@ -107,7 +109,7 @@ export async function main(options: StartOptions): Promise<void> {
   });
   // 10. The database needs no loader work-around in this shell.
   // 11. The app root inside the restart wrapper.
-  const { runApp } = await import('./ui/app_root');
+  const { runApp } = await appRoot;
   runApp(options.container);
 }
 

@@ -63,8 +63,10 @@ export class Trans {
 
   async load(): Promise<boolean> {
     if (!this.assets) throw new Error('no translation files to read');
-    this.currentTable = await readTable(this.assets, this.locale);
-    this.otherTable = await readTable(this.assets, otherLanguage(this.locale));
+    // Both files are asked for at once: the first screen waits for the two.
+    const [current, other] = await Promise.all([readTable(this.assets, this.locale), readTable(this.assets, otherLanguage(this.locale))]);
+    this.currentTable = current;
+    this.otherTable = other;
     return true;
   }
 }

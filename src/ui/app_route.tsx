@@ -4,8 +4,11 @@ import type { RouteSpec } from './widgets/navigator/app_navigator';
 import { SplashScreen } from './screens/base/splash_screen';
 import { OfflineScreen } from './screens/base/offline_screen';
 import { LoginScreen } from './screens/login/login_screen';
-import { HomeScreen } from './screens/home/home_screen';
-import { CustomersShowScreen } from './screens/customers/customers_show_screen';
+import { customersShowScreen, homeScreen } from './deferred_screens';
+import { setRoutePreparer } from './widgets/navigator/route_preparers';
+
+setRoutePreparer('/home', homeScreen.load);
+setRoutePreparer('/customers', customersShowScreen.load);
 
 export const AppRoute = {
   /** The route of a name; names the table does not hold open the splash screen. */
@@ -16,9 +19,9 @@ export const AppRoute = {
       case '/login':
         return { name, view: <LoginScreen /> };
       case '/home':
-        return { name, view: <HomeScreen /> };
+        return { name, view: <homeScreen.View /> };
       case '/customers':
-        return { name, view: <CustomersShowScreen /> };
+        return { name, view: <customersShowScreen.View /> };
       default:
         return { name, view: <SplashScreen /> };
     }

@@ -200,7 +200,8 @@ describe('offer rows', () => {
     const buyers = [dealer({ sellingPriceCat: 11, accountNo: 700, class1ID: 1, class2ID: 2 }), dealer({ sellingPriceCat: null, class1ID: 2 })];
     for (const d of buyers) {
       const offersOf = productSalesOfDealer(d, many);
-      for (const [c1, c2] of [[0, 0], [1, 2], [2, 1], [null, 1]]) {
+      // Pairs met again (and a missing class met as 0) must get the rows of their own pair.
+      for (const [c1, c2] of [[0, 0], [1, 2], [2, 1], [null, 1], [1, 2], [0, 1], [2, 1]]) {
         const p = product({ class1ID: c1, class2ID: c2 });
         expect(ids(offersOf(p))).toEqual(ids(await getProductSales(d, p)));
       }

@@ -304,12 +304,30 @@ export function productSalesOfDealer(dealer: DealerModel | null | undefined, row
   };
   const class1 = pass(byClass1, n0(dealer.class1ID));
   const class2 = pass(byClass2, n0(dealer.class2ID));
+  const selected = new Map<{ any: number[] }, Map<number, ProductDiscount[]>>();
   const select = (p: { any: number[]; byItemClass: Map<number, number[]> }, itemClass: number) => {
-    const own = p.byItemClass.get(itemClass);
-    const indexes = own ? [...p.any, ...own].sort((a, b) => a - b) : p.any;
-    return indexes.map((i) => rows[i]);
+    let ofPass = selected.get(p);
+    if (!ofPass) selected.set(p, (ofPass = new Map()));
+    let found = ofPass.get(itemClass);
+    if (!found) {
+      const own = p.byItemClass.get(itemClass);
+      const indexes = own ? [...p.any, ...own].sort((a, b) => a - b) : p.any;
+      ofPass.set(itemClass, (found = indexes.map((i) => rows[i])));
+    }
+    return found;
   };
-  return (product) => [...select(class1, n0(product.class1ID)), ...select(class2, n0(product.class2ID))];
+  // Products of the same two classes get the same rows: one list per pair of classes, shared
+  // by its products (read only; a new pricing gives each product a new list).
+  const byClasses = new Map<number, Map<number, ProductDiscount[]>>();
+  return (product) => {
+    const c1 = n0(product.class1ID);
+    const c2 = n0(product.class2ID);
+    let ofClass1 = byClasses.get(c1);
+    if (!ofClass1) byClasses.set(c1, (ofClass1 = new Map()));
+    let found = ofClass1.get(c2);
+    if (!found) ofClass1.set(c2, (found = [...select(class1, c1), ...select(class2, c2)]));
+    return found;
+  };
 }
 
 /** The offer rows that apply to a dealer and a product: class-1 matches, then class-2 matches. */

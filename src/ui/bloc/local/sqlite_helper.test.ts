@@ -96,22 +96,25 @@ describe('start-up and schema', () => {
     expect(logs.filter((l) => l.startsWith('UserInfo idRowsOrder: '))).toHaveLength(2);
     expect(logs.some((l) => l.startsWith('e: '))).toBe(false);
 
+    // One line for all the columns, naming those added; none per column checked.
     logs.length = 0;
-    for (const [table, column, type] of NEW_COLUMNS) await db.addNewColumnTableSql(table, column, type);
-    const firstPass = logs.filter((l) => l.startsWith('tableName: '));
-    expect(firstPass).toHaveLength(17);
-    expect(firstPass).not.toContain('tableName: orders - priceIncloudVAT - true');
+    await db.addNewColumnsSql(NEW_COLUMNS);
+    const summary = () => logs.filter((l) => l.startsWith('new columns: ') || l.startsWith('tableName: '));
+    expect(summary()).toHaveLength(1);
+    expect(summary()[0]).toMatch(/^new columns: 19 checked, 2 added \(.*orders\.priceIncloudVAT.*\)$/);
 
     logs.length = 0;
-    await db.addNewColumnTableSql('orders', 'priceIncloudVAT', 'TEXT');
-    expect(logs).toContain('tableName: orders - priceIncloudVAT - true');
+    await db.addNewColumnsSql(NEW_COLUMNS);
+    expect(summary()).toEqual(['new columns: 19 checked, 0 added']);
+    expect(await db.addNewColumnTableSql('orders', 'priceIncloudVAT', 'TEXT')).toBe('present');
     expect(sqlite3(`SELECT name FROM pragma_table_info('userInfo') ORDER BY cid DESC LIMIT 1`)).toBe('solarPhone');
   });
 
   it('logs a refused column addition and goes on', async () => {
     await startUp();
-    await db.addNewColumnTableSql('orders', 'x; DROP TABLE orders', 'TEXT');
+    await db.addNewColumnsSql([['orders', 'x; DROP TABLE orders', 'TEXT'], ['orders', 'convertNo', 'INTEGER']]);
     expect(logs.find((l) => l.startsWith('e: '))).toMatch(/not one the app adds/);
+    expect(logs.filter((l) => l.startsWith('new columns: '))).toEqual(['new columns: 2 checked, 0 added, 1 failed']);
     expect(sqlite3(`SELECT COUNT(*) FROM sqlite_master WHERE name = 'orders'`)).toBe('1');
   });
 

@@ -94,14 +94,35 @@ export async function createAllTables(): Promise<void> {
   await crateChequesTableSql();
 }
 
-/** Adds one of the login's columns when the table lacks it; failures are only logged. */
-export async function addNewColumnTableSql(tableName: DocumentTable, columnName: string, columnType: string): Promise<void> {
+/**
+ * Adds one of the login's columns when the table lacks it; failures are only logged.
+ * Says whether the column was added, was there already, or could not be added.
+ */
+export async function addNewColumnTableSql(tableName: DocumentTable, columnName: string, columnType: string): Promise<'added' | 'present' | 'failed'> {
   try {
     const result = await port().addColumn({ folder: folder(), table: tableName, column: columnName, type: columnType });
-    if (result.existed) appLog(`tableName: ${tableName} - ${columnName} - true`);
+    return result.existed ? 'present' : 'added';
   } catch (error) {
     appLog(`e: ${message(error)}`);
+    return 'failed';
   }
+}
+
+/**
+ * Adds each of the given columns its table lacks, one after the other, and logs one line
+ * for them all: how many were checked, and the tables and columns added (a line per column
+ * at every start said nothing but "present").
+ */
+export async function addNewColumnsSql(columns: readonly (readonly [table: DocumentTable, column: string, type: string])[]): Promise<void> {
+  const added: string[] = [];
+  let failed = 0;
+  for (const [table, column, type] of columns) {
+    const result = await addNewColumnTableSql(table, column, type);
+    if (result === 'added') added.push(`${table}.${column}`);
+    else if (result === 'failed') failed++;
+  }
+  const failures = failed ? `, ${failed} failed` : '';
+  appLog(`new columns: ${columns.length} checked, ${added.length} added${added.length ? ` (${added.join(', ')})` : ''}${failures}`);
 }
 
 // ---- writes -------------------------------------------------------------------------------

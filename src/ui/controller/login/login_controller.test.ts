@@ -134,7 +134,7 @@ function makeLogin(options: Options = {}) {
     clearAllLocalData: async () => void cleared.push('store'),
     getUserInfoSql: async () => storedProfile,
     getMobileGroupSql: async () => null,
-    addNewColumnTableSql: async () => {},
+    addNewColumnsSql: async () => {},
     setCurrentUser,
     setCurrentGroup,
     getDeviceInfo: async () => {

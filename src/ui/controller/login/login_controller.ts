@@ -98,7 +98,7 @@ export interface LoginPorts {
   clearAllLocalData: () => Promise<void>;
   getUserInfoSql: () => Promise<UserModel | null>;
   getMobileGroupSql: () => Promise<GroupMobileModel | null>;
-  addNewColumnTableSql: (table: (typeof NEW_COLUMNS)[number][0], column: string, type: string) => Promise<void>;
+  addNewColumnsSql: (columns: typeof NEW_COLUMNS) => Promise<void>;
   setCurrentUser: (user: UserModel | null) => void;
   setCurrentGroup: (group: GroupMobileModel | null) => void;
   getDeviceInfo: () => Promise<DeviceInfoData>;
@@ -197,7 +197,7 @@ export class LoginController extends BaseController {
     }
     this.ports.setCurrentUser(await this.ports.getUserInfoSql().catch(() => null));
     this.ports.setCurrentGroup(await this.ports.getMobileGroupSql().catch(() => null));
-    for (const [table, column, type] of NEW_COLUMNS) await this.ports.addNewColumnTableSql(table, column, type);
+    await this.ports.addNewColumnsSql(NEW_COLUMNS);
     this.deviceInfo = await this.getDeviceInfoData();
     await this.checkStorageCondition();
     if (this.ports.isSalesEdition()) {

@@ -8,7 +8,7 @@ import { checkWhatsAppInstallation, openUrlString } from '../../../helper/app_ut
 import { hasPermission } from '../../../helper/data_util';
 import { checkStoragePermissionAgreed } from '../../../helper/device_util';
 import { PrefKey } from '../../../helper/session_manager';
-import { addNewColumnTableSql, getMobileGroupSql, getUserInfoSql } from '../../bloc/local/sqlite_helper';
+import { addNewColumnsSql, getMobileGroupSql, getUserInfoSql } from '../../bloc/local/sqlite_helper';
 import { MobileScannerController } from '../../elements/login/scanner_controller';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import type { LoginPorts } from './login_controller';
@@ -25,7 +25,7 @@ export function loginPorts(): LoginPorts {
     clearAllLocalData: () => authLocalDataStorage().clearAllLocalData(),
     getUserInfoSql,
     getMobileGroupSql,
-    addNewColumnTableSql,
+    addNewColumnsSql,
     setCurrentUser,
     setCurrentGroup,
     getDeviceInfo: () => getDeviceInfo({ device: platform().deviceInfo, pushSubscriptionId: () => sm().getValue(PrefKey.onesignalId) }),

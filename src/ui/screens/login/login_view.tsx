@@ -9,6 +9,7 @@ import { appSheet } from '../../widgets/app_sheet';
 import { displaySnakeBar, displayToast } from '../../widgets/app_toast';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { exitApp } from '../../widgets/navigator/hardware_back';
+import { prepareRoute } from '../../widgets/navigator/route_preparers';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 
 /** The download warning's content: the picture, "warning" in bold and the message as it came. */
@@ -92,7 +93,12 @@ export function loginView(context: BuildContext): LoginView {
       });
     },
     handleApiError: (message) => handleApiError(context, message),
-    openHome: () => void context.navigator.pushNamedAndRemoveUntil('/home', null),
+    // The home screen is opened once its code has arrived, so that it is whole when its route shows
+    // (a fetch that fails opens it anyway: the route then shows the error and its retry).
+    openHome: () =>
+      void prepareRoute('/home').then(() => {
+        if (context.routeId === null || context.navigator.isActive(context.routeId)) void context.navigator.pushNamedAndRemoveUntil('/home', null);
+      }),
     isShown: () => context.routeId !== null && context.navigator.isActive(context.routeId),
   };
 }
