@@ -35,6 +35,7 @@ import {
 import { accountCurrency, accountCurrencyRate, dealerAddress, getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
 import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
 import { appLocation } from '../../../helper/background/my_location';
+import { isoLocalText } from '../../../data/model/json_read';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
 import { checkCustomerLocation } from '../customers/customers_show_controller';
 import type { CartProduct as Line } from '../../../data/model/entity/cart_product';
@@ -401,8 +402,9 @@ export function buildOrder(doc: SavingDocument, v: BuildValues): OrderModel {
     deliveryPeriod: '',
     deliveryPlace: '',
     paymentMethot: '',
-    date: now.toISOString(),
-    time: now.toISOString(),
+    // Local time, written like the lines' dates: the server books the document on the salesman's day.
+    date: isoLocalText(now),
+    time: isoLocalText(now),
     active: true,
     reserve: false,
     class1ID: kindIsStock ? (doc.fromStore?.id ?? null) : (dealer?.class1ID ?? null),
@@ -565,6 +567,8 @@ async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promis
   const saveUi = doc.saveUi;
   const kind = doc.procedureType;
   const hadOld = !!doc.quotationOld;
+  // Read before a fresh document replaces this one: disposing it takes the dealer away.
+  const dealerPhone = doc.dealer?.solarPhone ?? null;
   saveUi.toast(ui.translate('send_successfully'), { seconds: 1 });
   doc.cartItems = [];
   cartTotalValueNotifier.updateValue(0);
@@ -577,7 +581,7 @@ async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promis
     return;
   }
   appLog('After Calling print 3');
-  await saveUi.openPrint(order, n0(order.type), doc.dealer?.solarPhone ?? null, false, true);
+  await saveUi.openPrint(order, n0(order.type), dealerPhone, false, true);
   if (!saveUi.isShown()) return;
   leave(saveUi, ui, fresh, hadOld, true);
 }
