@@ -491,6 +491,20 @@ describe.each(['ar', 'en'] as const)('thin strokes on thermal paper in %s', (lan
     try {
       const view = await receipts.open(ids.strokes!, 'cart');
       await wholeReceiptScreenshot(device.page, join(ARTIFACTS, `strokes_${lang}_${printerType}_${paper}_screen.png`));
+      // The lines' header breaks no word ("Quantity", not "Quanti" over "ty").
+      const headerLines = await device.page.getByTestId('receipt.lines.header').evaluate((header) => {
+        const out: [string, number][] = [];
+        const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          out.push([node.textContent.trim(), new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]);
+        }
+        return out;
+      });
+      expect(headerLines.length).toBe(5);
+      expect(headerLines.filter(([, lines]) => lines !== 1)).toEqual([]);
       const areaWidth = await view.area().evaluate((el) => el.getBoundingClientRect().width);
       const reference = await areaDots(device.page, (2 * content) / areaWidth);
       const glyphs = await glyphBoxes(device.page);

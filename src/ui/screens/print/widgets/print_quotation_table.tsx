@@ -68,8 +68,9 @@ export function PrintQuotationTableRow({ line, bonus, discount }: { line: CartPr
   );
 }
 
+// A header word is never broken: its cell is at least as wide as the word ("Quantity", not "Quanti/ty").
 function HeaderCell({ keyName, weight }: { keyName: string; weight: number }) {
-  return <div style={cell(weight)}>{printText(tr(keyName), titleSize, { textAlign: 'center' })}</div>;
+  return <div style={{ ...cell(weight), minWidth: 'min-content', overflowWrap: 'normal', whiteSpace: 'nowrap', padding: '0 2px' }}>{printText(tr(keyName), titleSize, { textAlign: 'center' })}</div>;
 }
 
 export function PrintQuotationTableWidget({ lines }: { lines: readonly CartProduct[] }) {
