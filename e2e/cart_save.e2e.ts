@@ -288,6 +288,31 @@ describe('a document from the cart', () => {
       await d.close();
     }
   });
+
+  it.each([
+    ['ar', 'البونص'],
+    ['en', 'Bonus'],
+  ] as const)('at 360×800 in %s: names the bonus column as the line dialog does and keeps its buttons on one row', async (lang, bonus) => {
+    const d = await device(dir);
+    const page = d.page;
+    try {
+      await cartWith(page, lang, [1002]);
+      const header = await id(page, 'cart.header').evaluate((row) => [...row.children].map((c) => (c.textContent ?? '').trim()));
+      expect(header[2]).toBe(bonus);
+      const tops = await id(page, 'cart.panel').locator('button.sub-button').evaluateAll((all) => all.map((b) => Math.round(b.getBoundingClientRect().top)));
+      expect(tops.length).toBeGreaterThan(1);
+      expect(new Set(tops).size).toBe(1);
+      const panel = (await id(page, 'cart.panel').boundingBox())!;
+      for (const b of await id(page, 'cart.panel').locator('button.sub-button').all()) {
+        const box = (await b.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(panel.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+      }
+      await screenshot(page, `cart_${lang}_one_row`);
+    } finally {
+      await d.close();
+    }
+  });
 });
 
 describe('direct transfer', () => {
@@ -329,37 +354,3 @@ describe('direct transfer', () => {
   });
 });
 
-describe.each([
-  ['ar', 'البونص'],
-  ['en', 'Bonus'],
-] as const)('the cart at 360×800 in %s', (lang, bonus) => {
-  let dir: string;
-  beforeEach(() => {
-    sim.reset('cart');
-    dir = mkdtempSync(join(tmpdir(), 'fsc-cart-'));
-    return () => rmSync(dir, { recursive: true, force: true });
-  });
-
-  it('names the bonus column as the line dialog does and keeps its buttons on one row', async () => {
-    const d = await device(dir);
-    const page = d.page;
-    try {
-      await cartWith(page, lang, [1002]);
-      const header = await id(page, 'cart.header').evaluate((row) => [...row.children].map((c) => (c.textContent ?? '').trim()));
-      expect(header[2]).toBe(bonus);
-      const buttons = await id(page, 'cart.panel').locator('button.sub-button').evaluateAll((all) => all.map((b) => ({ top: Math.round(b.getBoundingClientRect().top), lines: Math.round(b.getBoundingClientRect().height) })));
-      expect(buttons.length).toBeGreaterThan(1);
-      await screenshot(page, `cart_${lang}_one_row`);
-      expect(new Set(buttons.map((b) => b.top)).size).toBe(1);
-      const panel = (await id(page, 'cart.panel').boundingBox())!;
-      for (const b of await id(page, 'cart.panel').locator('button.sub-button').all()) {
-        const box = (await b.boundingBox())!;
-        expect(box.x).toBeGreaterThanOrEqual(panel.x);
-        expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
-      }
-      await screenshot(page, `cart_${lang}_one_row`);
-    } finally {
-      await d.close();
-    }
-  });
-});
