@@ -356,6 +356,22 @@ describe.each(['ar', 'en'] as const)('the products search in %s', (lang) => {
       await expect.poll(() => tab.count()).toBeGreaterThan(0);
       await tab.chooseView(2);
       expect(await input.inputValue()).toBe('سكر');
+      // The filter bar's search icon closes the field and ends the search: opened again, it is empty.
+      const all = await (async () => {
+        await tab.id('products.searchToggle').click();
+        await tab.id('products.search').waitFor({ state: 'detached' });
+        return tab.count();
+      })();
+      await tab.id('products.searchToggle').click();
+      expect(await input.inputValue()).toBe('');
+      await input.pressSequentially('أرز');
+      await expect.poll(() => input.inputValue()).toBe('أرز');
+      await expect.poll(() => tab.count()).toBeLessThan(all);
+      // And the field's own clear.
+      await tab.id('products.search.close').click();
+      await expect.poll(() => tab.count()).toBe(all);
+      await input.pressSequentially('سكر');
+      await tab.chooseView(1);
       await tab.id('products.search.close').click();
       await expect.poll(() => input.inputValue()).toBe('');
       await input.pressSequentially('أرز');
