@@ -16,6 +16,7 @@ import { databaseFile } from '../host/methods/sql';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator, type PrintedJob } from '../sim/printer_emulator';
 import type { RunningSim } from '../sim/sim_server';
 import { CurrencyModel } from '../src/data/model/entity/currency_model';
+import { halveKeepingInk } from '../src/helper/printer/pixels';
 import { DealerModel } from '../src/data/model/entity/dealer_model';
 import { GroupMobileModel } from '../src/data/model/entity/group_mobile_model';
 import { OrderModel } from '../src/data/model/entity/order_model';
@@ -184,32 +185,33 @@ async function labelBox(page: Page) {
   });
 }
 
-/** The label drawn alone, as the printer would print it at its dot density. */
+/** The label drawn alone, as the printer would print it: drawn at twice its dot density, halved keeping the ink. */
 async function labelDots(page: Page, box: { width: number; height: number }, width: number, areaWidth: number, text: string): Promise<Uint8Array> {
+  const s = width / areaWidth;
+  const [w, h] = [Math.ceil(box.width * s), Math.ceil(box.height * s)];
   const shot = await page.evaluate(
-    async ({ text, box }) => {
+    async ({ text, box, scale, w, h }) => {
       const label = document.querySelector('[data-testid="receipt.copyLabel"]') as HTMLElement;
       const style = getComputedStyle(label.querySelector('bdi') ?? label);
       const canvas = document.createElement('canvas');
-      canvas.width = Math.ceil(box.width);
-      canvas.height = Math.ceil(box.height);
+      canvas.width = 2 * w;
+      canvas.height = 2 * h;
       const g = canvas.getContext('2d')!;
       g.fillStyle = '#fff';
       g.fillRect(0, 0, canvas.width, canvas.height);
+      g.scale(scale, scale);
       g.fillStyle = '#000';
       g.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       g.textBaseline = 'middle';
       g.textAlign = 'left';
-      g.fillText(text, 0, canvas.height / 2);
+      g.fillText(text, 0, box.height / 2);
       return [...g.getImageData(0, 0, canvas.width, canvas.height).data];
     },
-    { text, box },
+    { text, box, scale: 2 * s, w, h },
   );
-  const s = width / areaWidth;
-  const [w, h] = [Math.ceil(box.width * s), Math.ceil(box.height * s)];
-  const cw = Math.ceil(box.width);
+  const halved = halveKeepingInk({ width: 2 * w, height: 2 * h, data: Uint8Array.from(shot) });
   const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = shot[(Math.floor(y / s) * cw + Math.floor(x / s)) * 4]! < 128 ? 1 : 0;
+  for (let i = 0; i < out.length; i++) out[i] = halved.data[i * 4]! < 128 ? 1 : 0;
   return out;
 }
 
@@ -503,6 +505,8 @@ describe.each(['ar', 'en'] as const)('thin strokes on thermal paper in %s', (lan
         }
         return out;
       });
+      // Nothing is wider than the receipt: the capture takes the receipt's own width.
+      expect(await view.area().evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
       expect(headerLines.length).toBe(5);
       expect(headerLines.filter(([, lines]) => lines !== 1)).toEqual([]);
       const areaWidth = await view.area().evaluate((el) => el.getBoundingClientRect().width);
@@ -540,7 +544,22 @@ describe('the print counter and the signature', () => {
       const width = first.picture!.width;
       const original = await labelDots(device.page, before.box, width, before.areaWidth, 'Original');
       const copy = await labelDots(device.page, before.box, width, before.areaWidth, 'Copy');
-      const distance = (a: Uint8Array, b: Uint8Array) => a.reduce((n, d, i) => n + (d !== b[i] ? 1 : 0), 0);
+      // Dots that differ, at the best placement of the word drawn alone: the print draws it a
+      // few dots apart, and the shorter word where the label's alignment puts it.
+      const w = Math.ceil(before.box.width * (width / before.areaWidth));
+      const distance = (a: Uint8Array, b: Uint8Array) => {
+        let best = Infinity;
+        for (let sy = -3; sy <= 3; sy++)
+          for (let sx = -w; sx <= w; sx++) {
+            let n = 0;
+            for (let i = 0; i < a.length; i++) {
+              const [x, y] = [(i % w) - sx, Math.floor(i / w) - sy];
+              n += a[i] !== (x >= 0 && x < w ? (b[y * w + x] ?? 0) : 0) ? 1 : 0;
+            }
+            best = Math.min(best, n);
+          }
+        return best;
+      };
       const inFirst = inkIn(first, before.areaWidth, before.box);
       const inSecond = inkIn(second, before.areaWidth, before.box);
       expect(ink(inFirst)).toBeGreaterThan(0);

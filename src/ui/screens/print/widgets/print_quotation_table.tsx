@@ -81,7 +81,8 @@ export function PrintQuotationTableWidget({ lines }: { lines: readonly CartProdu
       <ReceiptRule />
       <div data-testid="receipt.lines.header" style={{ display: 'flex', alignItems: 'center', minHeight: sizeOf('h', 4), background: '#F7F7FC' }}>
         <div style={cell(50)}>{printText(tr('item_name'), titleSize)}</div>
-        <div style={{ ...cell(50), display: 'flex', justifyContent: 'space-between' }}>
+        {/* The headings' half is at least as wide as its words; the item name's heading gives way. */}
+        <div style={{ ...cell(50), minWidth: 'min-content', display: 'flex', justifyContent: 'space-between' }}>
           <HeaderCell keyName="quantity" weight={15} />
           {bonus && <HeaderCell keyName="bounce" weight={16} />}
           <HeaderCell keyName="price" weight={20} />
