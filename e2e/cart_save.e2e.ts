@@ -288,6 +288,31 @@ describe('a document from the cart', () => {
       await d.close();
     }
   });
+
+  it.each([
+    ['ar', 'البونص'],
+    ['en', 'Bonus'],
+  ] as const)('at 360×800 in %s: names the bonus column as the line dialog does and keeps its buttons on one row', async (lang, bonus) => {
+    const d = await device(dir);
+    const page = d.page;
+    try {
+      await cartWith(page, lang, [1002]);
+      const header = await id(page, 'cart.header').evaluate((row) => [...row.children].map((c) => (c.textContent ?? '').trim()));
+      expect(header[2]).toBe(bonus);
+      const tops = await id(page, 'cart.panel').locator('button.sub-button').evaluateAll((all) => all.map((b) => Math.round(b.getBoundingClientRect().top)));
+      expect(tops.length).toBeGreaterThan(1);
+      expect(new Set(tops).size).toBe(1);
+      const panel = (await id(page, 'cart.panel').boundingBox())!;
+      for (const b of await id(page, 'cart.panel').locator('button.sub-button').all()) {
+        const box = (await b.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(panel.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(panel.x + panel.width + 0.5);
+      }
+      await screenshot(page, `cart_${lang}_one_row`);
+    } finally {
+      await d.close();
+    }
+  });
 });
 
 describe('direct transfer', () => {
@@ -328,3 +353,4 @@ describe('direct transfer', () => {
     }
   });
 });
+

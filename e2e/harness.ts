@@ -63,6 +63,8 @@ export interface DeviceOptions {
   query?: string;
   /** The device's background clock and its test control (the scheduler's ticks by hand, the device facts). */
   background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
+  /** The screen's pixel ratio (2 unless given; a phone 1,080 pixels wide is 3). */
+  pixelRatio?: number;
 }
 
 /**
@@ -92,7 +94,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     ...options.background,
   };
   let host = await createHost(hostOptions);
-  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: options.pixelRatio ?? 2, isMobile: true, hasTouch: true, locale: options.locale ?? 'ar' });
   const page = await context.newPage();
   const logs: string[] = [];
   // The app prints the log lines of one task in one console call.

@@ -195,6 +195,29 @@ describe('credential gates and refusals', () => {
   });
 });
 
+describe.each([
+  ['ar', 'حدث خطأ ما، يرجى المحاولة مرة أخرى'],
+  ['en', 'Something went wrong, please try again'],
+] as const)('a download that fails in %s', (lang, text) => {
+  it('warns with the translated request key, not the key itself', async () => {
+    const d = await device({ sim, locale: lang });
+    try {
+      const login = new LoginPage(d.page);
+      await login.bindWithoutScanner(sim.qrText);
+      if (lang === 'en') await login.restart('en');
+      // A product page that is not JSON is a "codeBadRequest" failure.
+      sim.setFaults([{ path: 'Items/GetItemsWithBalances', body: '<html>oops</html>', contentType: 'text/html' }]);
+      await login.login(SALESMAN.no, SALESMAN.password);
+      const warning = d.page.getByTestId('warning.text');
+      await warning.waitFor();
+      await screenshot(d.page, `login_${lang}_download_warning`);
+      expect(await warning.innerText()).toBe(text);
+    } finally {
+      await d.close();
+    }
+  });
+});
+
 describe('a second login', () => {
   it('with every download flag set fetches only the rates, the rights and the active devices', async () => {
     const d = await device({ sim });

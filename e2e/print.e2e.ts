@@ -10,7 +10,9 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writePrinterLinks } from '../host/methods/printers';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator } from '../sim/printer_emulator';
+import { halveKeepingInk } from '../src/helper/printer/pixels';
 import { ZEBRA_SETUP_JOB } from '../src/helper/printer/zebra_setup';
+import { sunmiImageWidth } from '../src/ui/screens/print/sunmi_printer_helper';
 import { SAMPLE_PASSCODE } from '../src/ui/screens/kit/print_sample';
 import { launchBrowser, openDevice, startSim, type Device } from './harness';
 import { openFieldDevice } from './field_device';
@@ -124,19 +126,29 @@ function findFile(dir: string, name: string): string {
 }
 
 /**
- * Share of ink pixels that differ between the capture and Chromium's own screenshot of the
- * view, both through the printer's threshold at the capture's resolution (rows both have).
+ * Share of ink pixels that differ between the capture and Chromium's own drawing of the view,
+ * made as the app makes a printer's capture (drawn at twice the capture's width, then halved
+ * keeping the ink), both through the printer's threshold (rows both have).
  */
 async function differenceFromView(page: Page, capture: Rgba, black: typeof zplBlack): Promise<number> {
-  // An element screenshot shows only what its scroller shows: the window grows to hold the
-  // whole view first (the app's sizes are fixed at start, so the text does not move).
+  // The drawing shows only what its scroller shows: the window grows to hold the whole view
+  // first (the app's sizes are fixed at start, so the text does not move).
   const viewport = page.viewportSize()!;
-  await page.setViewportSize({ width: viewport.width, height: Math.max(viewport.height, Math.ceil(capture.height / 2) + 200) });
+  const area = page.getByTestId('print.area');
+  const cssWidth = await area.evaluate((el) => el.scrollWidth);
+  await page.setViewportSize({ width: viewport.width, height: Math.max(viewport.height, Math.ceil((capture.height * cssWidth) / capture.width) + 200) });
   await page.getByTestId('print.scroll').evaluate((el) => el.scrollTo(0, 0));
-  const bytes = await page.getByTestId('print.area').screenshot({ animations: 'disabled' });
+  const box = await area.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + scrollX, y: r.top + scrollY, width: el.scrollWidth, height: el.scrollHeight };
+  });
+  const cdp = await page.context().newCDPSession(page);
+  const drawn = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale: (2 * capture.width) / cssWidth } });
+  await cdp.detach();
   await page.setViewportSize(viewport);
-  writeFileSync(join(PRINTS, 'last-view.png'), bytes);
-  const shot = readPng(bytes);
+  const halved = halveKeepingInk(readPng(Buffer.from(drawn.data, 'base64')));
+  const shot: Rgba = { width: halved.width, height: halved.height, data: new Uint8Array(halved.data) };
+  writeFileSync(join(PRINTS, 'last-view.png'), PNG.sync.write(Object.assign(new PNG({ width: shot.width, height: shot.height }), { data: Buffer.from(shot.data) })));
   expect(shot.width).toBe(capture.width);
   const rows = Math.min(shot.height, capture.height);
   const crop = (image: Rgba): Rgba => ({ width: image.width, height: rows, data: image.data.subarray(0, image.width * rows * 4) });
@@ -218,8 +230,10 @@ describe.each(['ar', 'en'] as const)('printing the sample receipt in %s', (lang)
       const job = await emulator.nextJob(seen);
       await expect.poll(() => countText(page)).toContain('2');
       await expect.poll(() => page.getByTestId('print.print').isEnabled(), { timeout: 15_000 }).toBe(true);
+      // Captured at the paper's 536 dots, the whole height in proportion.
       const capture = readPng(lastCapture(device));
-      expect(capture.height).toBe(areaHeight * 2);
+      expect(capture.width).toBe(536);
+      expect(Math.abs(capture.height - (areaHeight * 536) / 360)).toBeLessThanOrEqual(1);
       const raster = job.picture!;
       expect(raster.width).toBe(536);
       const hex = (b: Buffer) => b.toString('hex').replace(/(..)/g, '$1 ').trim();
@@ -488,9 +502,11 @@ describe('the print screen on a tablet', () => {
         await screenshot(page, `print-${lang}-${viewport.width}x${viewport.height}`);
         await page.getByTestId('print.print').click();
         await expect.poll(() => countText(page)).toContain('2');
-        // The capture is the whole view at the screen's pixel ratio, whatever its width.
+        // The capture is the whole view at the built-in printer's width, whatever the view's width.
         const capture = readPng(lastCapture(device));
-        expect(capture.width).toBe(width * 2);
+        const areaHeight = await area.evaluate((el) => el.scrollHeight);
+        expect(capture.width).toBe(sunmiImageWidth(null));
+        expect(Math.abs(capture.height - (areaHeight * capture.width) / width)).toBeLessThanOrEqual(1);
         const receipt = (await page.getByTestId('printSample.receipt').boundingBox())!;
         expect(Math.round(receipt.width)).toBe(width);
       } finally {

@@ -342,3 +342,54 @@ describe('the products tab', () => {
     }
   });
 });
+
+describe.each(['ar', 'en'] as const)('the products search in %s', (lang) => {
+  it('a field cleared after a view switch stays cleared; a search that finds nothing shows the no-results view', async () => {
+    const { device, tab } = await loggedIn();
+    try {
+      await setSearchSwitches(device.page, ['search_name', 'auto_filter']);
+      await tab.open(INVOICE, lang);
+      await tab.chooseView(1);
+      if ((await tab.id('products.search').count()) === 0) await tab.id('products.searchToggle').click();
+      const input = tab.id('products.search.input');
+      await input.pressSequentially('سكر');
+      await expect.poll(() => tab.count()).toBeGreaterThan(0);
+      await tab.chooseView(2);
+      expect(await input.inputValue()).toBe('سكر');
+      // The filter bar's search icon closes the field and ends the search: opened again, it is empty.
+      const all = await (async () => {
+        await tab.id('products.searchToggle').click();
+        await tab.id('products.search').waitFor({ state: 'detached' });
+        return tab.count();
+      })();
+      await tab.id('products.searchToggle').click();
+      expect(await input.inputValue()).toBe('');
+      await input.pressSequentially('أرز');
+      await expect.poll(() => input.inputValue()).toBe('أرز');
+      await expect.poll(() => tab.count()).toBeLessThan(all);
+      // And the field's own clear.
+      await tab.id('products.search.close').click();
+      await expect.poll(() => tab.count()).toBe(all);
+      await input.pressSequentially('سكر');
+      await tab.chooseView(1);
+      await tab.id('products.search.close').click();
+      await expect.poll(() => input.inputValue()).toBe('');
+      await input.pressSequentially('أرز');
+      await expect.poll(() => input.inputValue()).toBe('أرز');
+      await expect.poll(() => tab.count()).toBeGreaterThan(0);
+      expect(await tab.id('products.noResults').count()).toBe(0);
+
+      await input.fill('');
+      await input.pressSequentially('لا يوجد صنف بهذا الاسم');
+      await expect.poll(() => tab.count()).toBe(0);
+      await tab.id('products.noResults').waitFor();
+      await screenshot(device.page, `products_${lang}_no_results`);
+      // Cleared, the whole list is back and the empty view goes.
+      await tab.id('products.search.close').click();
+      await expect.poll(() => tab.count()).toBeGreaterThan(0);
+      expect(await tab.id('products.noResults').count()).toBe(0);
+    } finally {
+      await device.close();
+    }
+  });
+});

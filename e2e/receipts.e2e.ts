@@ -16,6 +16,7 @@ import { databaseFile } from '../host/methods/sql';
 import { dotsToPng, startPrinterEmulator, type PrinterEmulator, type PrintedJob } from '../sim/printer_emulator';
 import type { RunningSim } from '../sim/sim_server';
 import { CurrencyModel } from '../src/data/model/entity/currency_model';
+import { halveKeepingInk } from '../src/helper/printer/pixels';
 import { DealerModel } from '../src/data/model/entity/dealer_model';
 import { GroupMobileModel } from '../src/data/model/entity/group_mobile_model';
 import { OrderModel } from '../src/data/model/entity/order_model';
@@ -101,8 +102,12 @@ interface Seeded {
 }
 
 /** Writes the company, user, documents, rights, dealers, currencies and settings, then reloads. */
-async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposPort = emulator.escposPort, rights = RIGHTS, printerType = 'Rongta' as PrinterType } = {}): Promise<Seeded> {
-  const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+async function seededDevice(
+  lang: 'ar' | 'en',
+  paper: '58mm' | '80mm',
+  { escposPort = emulator.escposPort, rights = RIGHTS, printerType = 'Rongta' as PrinterType, kinds = KINDS, pixelRatio = 2 } = {},
+): Promise<Seeded> {
+  const device = await openDevice(browser, { uiKit: true, query: 'kit=1', pixelRatio });
   writePrinterLinks(device.host.dataDir, [
     { ...PRINTER, bonded: true, host: '127.0.0.1', port: escposPort },
     { ...ZPL_PRINTER, bonded: true, host: '127.0.0.1', port: emulator.zplPort },
@@ -112,7 +117,7 @@ async function seededDevice(lang: 'ar' | 'en', paper: '58mm' | '80mm', { escposP
   replaceSingleRecord(db, 'mobileGroup', GroupMobileModel.fromJson({ ...demo.company, address2: '300100200' }).toJson());
   replaceSingleRecord(db, 'userInfo', UserModel.fromJson({ id: 1, salesmanAccountNo: 501, name: 'سامي علي', subName: 'فرع الزرقاء', address: 'الزرقاء' }).toJson());
   const ids: Record<string, number> = {};
-  for (const k of KINDS) ids[k.kind] = insertOrder(db, OrderModel.fromJson(k.order).toJson()).id;
+  for (const k of kinds) ids[k.kind] = insertOrder(db, OrderModel.fromJson(k.order).toJson()).id;
   const values = {
     permissions: rights,
     customers: [new DealerModel({ dealerNo: 12, dealerType: 1, name: 'مؤسسة النور التجارية', solarPhone: '0790000001', balance: 250.5, balanceOld: 100 }).toJson()],
@@ -180,32 +185,33 @@ async function labelBox(page: Page) {
   });
 }
 
-/** The label drawn alone, as the printer would print it at its dot density. */
+/** The label drawn alone, as the printer would print it: drawn at twice its dot density, halved keeping the ink. */
 async function labelDots(page: Page, box: { width: number; height: number }, width: number, areaWidth: number, text: string): Promise<Uint8Array> {
+  const s = width / areaWidth;
+  const [w, h] = [Math.ceil(box.width * s), Math.ceil(box.height * s)];
   const shot = await page.evaluate(
-    async ({ text, box }) => {
+    async ({ text, box, scale, w, h }) => {
       const label = document.querySelector('[data-testid="receipt.copyLabel"]') as HTMLElement;
       const style = getComputedStyle(label.querySelector('bdi') ?? label);
       const canvas = document.createElement('canvas');
-      canvas.width = Math.ceil(box.width);
-      canvas.height = Math.ceil(box.height);
+      canvas.width = 2 * w;
+      canvas.height = 2 * h;
       const g = canvas.getContext('2d')!;
       g.fillStyle = '#fff';
       g.fillRect(0, 0, canvas.width, canvas.height);
+      g.scale(scale, scale);
       g.fillStyle = '#000';
       g.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
       g.textBaseline = 'middle';
       g.textAlign = 'left';
-      g.fillText(text, 0, canvas.height / 2);
+      g.fillText(text, 0, box.height / 2);
       return [...g.getImageData(0, 0, canvas.width, canvas.height).data];
     },
-    { text, box },
+    { text, box, scale: 2 * s, w, h },
   );
-  const s = width / areaWidth;
-  const [w, h] = [Math.ceil(box.width * s), Math.ceil(box.height * s)];
-  const cw = Math.ceil(box.width);
+  const halved = halveKeepingInk({ width: 2 * w, height: 2 * h, data: Uint8Array.from(shot) });
   const out = new Uint8Array(w * h);
-  for (let y = 0; y < h; y++) for (let x = 0; x < w; x++) out[y * w + x] = shot[(Math.floor(y / s) * cw + Math.floor(x / s)) * 4]! < 128 ? 1 : 0;
+  for (let i = 0; i < out.length; i++) out[i] = halved.data[i * 4]! < 128 ? 1 : 0;
   return out;
 }
 
@@ -309,6 +315,217 @@ describe.each(['ar', 'en'] as const)('receipts on the built-in printer and a ZPL
   }, 240_000);
 });
 
+/** An invoice of thin strokes: every digit, the thin Arabic letters (ل ا ى) and a Latin name. */
+const STROKES = {
+  kind: 'strokes',
+  caller: 'cart',
+  order: {
+    ...head,
+    dealer: 'العلي',
+    type: 10,
+    no: 101,
+    iuNo: 9011,
+    vatRate: 16,
+    vatAmount: 2.46,
+    netTotal: 17.86,
+    desc1: '0123456789',
+    desc2: 'Lila Hill',
+    stockDetails: [line('ليلى الال', 101, 0.1, 0), line('الى لالي', 16, 0.25, 0), line('Lila Hill', 1, 3.5, 16)],
+  },
+};
+
+/** The print area as the browser draws it at `scale` dots a CSS pixel, grey at or below 127 as ink. */
+async function areaDots(page: Page, scale: number): Promise<Dots> {
+  const area = page.getByTestId('print.area');
+  const height = await area.evaluate((el) => Math.ceil(el.getBoundingClientRect().top + el.scrollHeight + 40));
+  await page.setViewportSize({ width: 360, height: Math.max(800, height) });
+  try {
+    const box = await area.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return { x: r.left + scrollX, y: r.top + scrollY, width: r.width, height: el.scrollHeight };
+    });
+    const cdp = await page.context().newCDPSession(page);
+    const shot = await cdp.send('Page.captureScreenshot', { format: 'png', clip: { ...box, scale } });
+    await cdp.detach();
+    const png = PNG.sync.read(Buffer.from(shot.data, 'base64'));
+    const dots = new Uint8Array(png.width * png.height);
+    for (let i = 0; i < dots.length; i++) dots[i] = Math.floor(0.299 * png.data[i * 4]! + 0.587 * png.data[i * 4 + 1]! + 0.114 * png.data[i * 4 + 2]!) <= 127 ? 1 : 0;
+    return { width: png.width, height: png.height, dots };
+  } finally {
+    await page.setViewportSize({ width: 360, height: 800 });
+  }
+}
+
+/** The 8-connected ink components of a picture, each as its dots' indices. */
+function components(p: Dots): number[][] {
+  const seen = new Uint8Array(p.dots.length);
+  const out: number[][] = [];
+  for (let start = 0; start < p.dots.length; start++) {
+    if (!p.dots[start] || seen[start]) continue;
+    const part: number[] = [];
+    const stack = [start];
+    seen[start] = 1;
+    while (stack.length) {
+      const i = stack.pop()!;
+      part.push(i);
+      const [x, y] = [i % p.width, Math.floor(i / p.width)];
+      for (let dy = -1; dy <= 1; dy++)
+        for (let dx = -1; dx <= 1; dx++) {
+          const [nx, ny] = [x + dx, y + dy];
+          if (nx < 0 || ny < 0 || nx >= p.width || ny >= p.height) continue;
+          const j = ny * p.width + nx;
+          if (p.dots[j] && !seen[j]) {
+            seen[j] = 1;
+            stack.push(j);
+          }
+        }
+    }
+    out.push(part);
+  }
+  return out;
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** The box of each character drawn in the print area, in CSS pixels of the area. */
+function glyphBoxes(page: Page): Promise<(Box & { char: string })[]> {
+  return page.getByTestId('print.area').evaluate((area) => {
+    const origin = area.getBoundingClientRect();
+    const boxes: (Box & { char: string })[] = [];
+    const walker = document.createTreeWalker(area, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      for (let i = 0; i < text.length; i++) {
+        if (!text[i]!.trim() || /[\u2066-\u2069]/.test(text[i]!)) continue;
+        const range = document.createRange();
+        range.setStart(node, i);
+        range.setEnd(node, i + 1);
+        for (const r of range.getClientRects()) if (r.width > 0) boxes.push({ char: text[i]!, x: r.left - origin.left, y: r.top - origin.top, width: r.width, height: r.height });
+      }
+    }
+    return boxes;
+  });
+}
+
+/**
+ * The characters whose strokes the print lost, found against the reference (the same receipt
+ * drawn at twice the printer's scale and thresholded alike): in each character's box the
+ * print must hold at least 80% of the ink the reference holds, counted at the paper's scale,
+ * and most (65%) of each ink component of the reference in the box (a letter's dot, a digit,
+ * an alif) must be ink on the paper, placed within a dot of where the reference puts it.
+ * Resampling a capture at the screen's pixel ratio keeps about half of a thin stroke.
+ */
+function lostStrokes(print: Dots, reference: Dots, glyphs: (Box & { char: string })[], areaWidth: number): { char: string; x: number; y: number; why: string }[] {
+  const [fx, fy] = [print.width / reference.width, print.height / reference.height];
+  const [px, py] = [print.width / areaWidth, (print.height / reference.height) * (reference.width / areaWidth)];
+  const [rx, ry] = [reference.width / areaWidth, reference.width / areaWidth];
+  const owner = new Int32Array(reference.dots.length).fill(-1);
+  const parts = components(reference);
+  parts.forEach((part, n) => part.forEach((i) => (owner[i] = n)));
+  const lost: { char: string; x: number; y: number; why: string }[] = [];
+  for (const g of glyphs) {
+    const [x0, y0, x1, y1] = [Math.floor(g.x * rx), Math.floor(g.y * ry), Math.ceil((g.x + g.width) * rx), Math.ceil((g.y + g.height) * ry)];
+    let refInk = 0;
+    const inside = new Set<number>();
+    for (let y = y0; y < y1; y++)
+      for (let x = x0; x < x1; x++) {
+        const i = y * reference.width + x;
+        if (reference.dots[i]) {
+          refInk++;
+          inside.add(owner[i]!);
+        }
+      }
+    if (refInk < 8) continue;
+    let printInk = 0;
+    for (let y = Math.floor(g.y * py); y < Math.ceil((g.y + g.height) * py); y++) for (let x = Math.floor(g.x * px); x < Math.ceil((g.x + g.width) * px); x++) printInk += print.dots[y * print.width + x] ?? 0;
+    const at = { char: g.char, x: Math.floor(g.x * px), y: Math.floor(g.y * py) };
+    if (printInk < refInk * fx * fy * 0.8) {
+      lost.push({ ...at, why: `ink ${printInk} of ${Math.round(refInk * fx * fy)}` });
+      continue;
+    }
+    for (const n of inside) {
+      const part = parts[n]!;
+      // Only the small components: a whole connected word is judged by its characters' ink.
+      if (part.length < 6 || part.length > 400) continue;
+      let best = 0;
+      for (let sy = -1; sy <= 1; sy++)
+        for (let sx = -1; sx <= 1; sx++) {
+          let hit = 0;
+          for (const i of part) hit += print.dots[(Math.floor(Math.floor(i / reference.width) * fy) + sy) * print.width + Math.floor((i % reference.width) * fx) + sx] ?? 0;
+          best = Math.max(best, hit);
+        }
+      if (best < part.length * 0.65) lost.push({ ...at, why: `component of ${part.length} found ${best}` });
+    }
+  }
+  return lost;
+}
+
+/** The print with the lost strokes boxed in grey, to look at. */
+function markLost(print: Dots, lost: { x: number; y: number }[]): Buffer {
+  const png = PNG.sync.read(dotsToPng(print));
+  for (const { x, y } of lost)
+    for (let dy = -6; dy <= 6; dy++)
+      for (let dx = -6; dx <= 6; dx++) {
+        if (Math.abs(dx) !== 6 && Math.abs(dy) !== 6) continue;
+        const [px, py] = [x + dx, y + dy];
+        if (px < 0 || py < 0 || px >= png.width || py >= png.height) continue;
+        const o = (py * png.width + px) * 4;
+        png.data.set([160, 160, 160, 255], o);
+      }
+  return PNG.sync.write(png);
+}
+
+/** Dots of ink in the outermost `margin` columns of each side. */
+function inkAtEdges(p: Dots, margin: number): number {
+  let n = 0;
+  for (let y = 0; y < p.height; y++) for (let x = 0; x < margin; x++) n += p.dots[y * p.width + x]! + p.dots[y * p.width + p.width - 1 - x]!;
+  return n;
+}
+
+describe.each(['ar', 'en'] as const)('thin strokes on thermal paper in %s', (lang) => {
+  // printer type, paper, the paper's dots, the dots the content may fill
+  it.each<[PrinterType, '58mm' | '80mm', number, number]>([
+    ['Rongta', '80mm', 536, 536],
+    ['Rongta', '58mm', 384, 384],
+    ['Zebra', '80mm', 576, 570],
+  ])('%s at %s: every stroke of the digits, the thin letters and the Latin name is printed, and nothing touches the edges', async (printerType, paper, dots, content) => {
+    const { device, receipts, ids } = await seededDevice(lang, paper, { printerType, kinds: [STROKES], pixelRatio: 3 });
+    try {
+      const view = await receipts.open(ids.strokes!, 'cart');
+      await wholeReceiptScreenshot(device.page, join(ARTIFACTS, `strokes_${lang}_${printerType}_${paper}_screen.png`));
+      // The lines' header breaks no word ("Quantity", not "Quanti" over "ty").
+      const headerLines = await device.page.getByTestId('receipt.lines.header').evaluate((header) => {
+        const out: [string, number][] = [];
+        const walker = document.createTreeWalker(header, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          if (!node.textContent?.trim()) continue;
+          const range = document.createRange();
+          range.selectNodeContents(node);
+          out.push([node.textContent.trim(), new Set([...range.getClientRects()].map((r) => Math.round(r.top))).size]);
+        }
+        return out;
+      });
+      // Nothing is wider than the receipt: the capture takes the receipt's own width.
+      expect(await view.area().evaluate((el) => el.scrollWidth - el.clientWidth)).toBe(0);
+      expect(headerLines.length).toBe(5);
+      expect(headerLines.filter(([, lines]) => lines !== 1)).toEqual([]);
+      const areaWidth = await view.area().evaluate((el) => el.getBoundingClientRect().width);
+      const reference = await areaDots(device.page, (2 * content) / areaWidth);
+      const glyphs = await glyphBoxes(device.page);
+      const job = await printOnce(view);
+      const print = job.picture!;
+      expect(print.width).toBe(dots);
+      const lost = lostStrokes(print, reference, glyphs, areaWidth);
+      writeFileSync(join(ARTIFACTS, `strokes_${lang}_${printerType}_${paper}.png`), markLost(print, lost));
+      writeFileSync(join(ARTIFACTS, `strokes_${lang}_${printerType}_${paper}_reference.png`), dotsToPng(reference));
+      expect(lost, JSON.stringify(lost)).toEqual([]);
+      expect(inkAtEdges(print, 4)).toBe(0);
+    } finally {
+      await device.close();
+    }
+  }, 60_000);
+});
+
 describe('the print counter and the signature', () => {
   it('original, then copy with 1 in the row; two prints: the first decoded reads original, the second copy; reopened once: 1', async () => {
     const { device, receipts, ids, db } = await seededDevice('en', '80mm');
@@ -327,7 +544,22 @@ describe('the print counter and the signature', () => {
       const width = first.picture!.width;
       const original = await labelDots(device.page, before.box, width, before.areaWidth, 'Original');
       const copy = await labelDots(device.page, before.box, width, before.areaWidth, 'Copy');
-      const distance = (a: Uint8Array, b: Uint8Array) => a.reduce((n, d, i) => n + (d !== b[i] ? 1 : 0), 0);
+      // Dots that differ, at the best placement of the word drawn alone: the print draws it a
+      // few dots apart, and the shorter word where the label's alignment puts it.
+      const w = Math.ceil(before.box.width * (width / before.areaWidth));
+      const distance = (a: Uint8Array, b: Uint8Array) => {
+        let best = Infinity;
+        for (let sy = -3; sy <= 3; sy++)
+          for (let sx = -w; sx <= w; sx++) {
+            let n = 0;
+            for (let i = 0; i < a.length; i++) {
+              const [x, y] = [(i % w) - sx, Math.floor(i / w) - sy];
+              n += a[i] !== (x >= 0 && x < w ? (b[y * w + x] ?? 0) : 0) ? 1 : 0;
+            }
+            best = Math.min(best, n);
+          }
+        return best;
+      };
       const inFirst = inkIn(first, before.areaWidth, before.box);
       const inSecond = inkIn(second, before.areaWidth, before.box);
       expect(ink(inFirst)).toBeGreaterThan(0);

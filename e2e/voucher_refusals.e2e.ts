@@ -56,7 +56,7 @@ const REFUSALS: Refusal[] = [
     },
     tap: 'dialog.cash.agree',
     toasts: [CASH_REFUSED],
-    errors: { 'line.amount.error': 'ادخل قيمة المبلغ', 'line.name.error': 'أدخل الاسم العميل' },
+    errors: { 'line.amount.error': 'ادخل قيمة المبلغ', 'line.name.error': 'أدخل اسم العميل' },
     leave: 'dialog.cash.cancel',
   },
   {

@@ -449,3 +449,48 @@ describe('a receipt voucher', () => {
       { tweak: (data) => ((data.currencies = []), (data.currencyRates = [])) },
     ));
 });
+
+describe.each([
+  ['ar', { hint: 'ⓘ اسحب السطر جانبًا لحذفه', title: 'اسم العميل', error: 'أدخل اسم العميل' }],
+  ['en', { hint: 'ⓘ Swipe a line aside to remove it', title: 'Customer name', error: 'Enter the customer name' }],
+] as const)('the receipt voucher at 360×800 in %s', (lang, texts) => {
+  it('hints at swiping under the empty table, names the dealer field plainly, and shows its total without scrolling', () =>
+    atTheDealer(suite, async (v) => {
+      await v.openMenu(lang);
+      await v.id('procedure.receipt').click();
+      await v.id('screen.documentCatch').waitFor();
+      await v.settle();
+      await screenshot(v.page, `voucher_${lang}_empty`);
+      expect((await v.id('catch.hint').innerText()).trim()).toBe(texts.hint);
+      // The whole total box is on screen before any scrolling.
+      const total = (await v.id('catch.total').boundingBox())!;
+      expect(total.y + total.height).toBeLessThanOrEqual(800);
+      expect(await v.id('catch.body').evaluate((body) => body.scrollTop)).toBe(0);
+
+      // The amount's calculator: every row of keys fills the keypad's width, none ends in an empty cell.
+      await v.id('catch.cash').click();
+      await v.id('calculator.keys').waitFor();
+      await v.settle();
+      await screenshot(v.page, `calculator_${lang}_amount`);
+      const rows = await v.id('calculator.keys').evaluate((keys) =>
+        [...keys.children].map((row) => {
+          const width = row.getBoundingClientRect().width;
+          const cells = [...row.children].map((c) => ({ key: c.textContent ?? '', width: c.getBoundingClientRect().width }));
+          return { width, filled: cells.reduce((n, c) => n + c.width, 0), empty: cells.filter((c) => !c.key.trim()).length, count: cells.length };
+        }),
+      );
+      expect(rows.map((r) => r.count)).toEqual([5, 4, 4, 4, 4]);
+      for (const r of rows) {
+        expect(r.empty).toBe(0);
+        expect(Math.abs(r.filled - r.width)).toBeLessThan(1);
+      }
+      await v.calculator('10');
+      const title = v.id('line.name').locator('xpath=preceding-sibling::div[1]');
+      expect(await title.innerText()).toBe(texts.title);
+      await v.id('line.name').fill('');
+      await v.settle();
+      await screenshot(v.page, `voucher_${lang}_cash_dialog_name`);
+      await v.id('dialog.cash.agree').click();
+      await expect.poll(() => v.id('line.name.error').innerText()).toBe(texts.error);
+    }));
+});

@@ -1,6 +1,6 @@
 // The document screen's side for tests: its dialogs and navigation recorded, the built-in
 // scanner and the connectivity check as fakes, and the save's ports and screen side recorded.
-import type { NotesSheetResult } from '../src/ui/controller/products/product_cart_tabs_controller';
+import { liveDocument, remakeDocumentController, type NotesSheetResult } from '../src/ui/controller/products/product_cart_tabs_controller';
 import type { DocumentSavePorts, DocumentSaveUi } from '../src/ui/controller/products/document_save';
 import type { OrderModel } from '../src/data/model/entity/order_model';
 import type { NetworkType } from '../src/platform/connectivity/types';
@@ -124,9 +124,12 @@ export function fakeSaveUi(calls: string[]) {
       saveUi.toDealerPage++;
     },
     isShown: () => saveUi.shown,
+    // As the screen does: the saved document's controller is disposed and a new one opened.
     freshDocument() {
       calls.push('fresh');
       saveUi.freshDocuments++;
+      const live = liveDocument();
+      if (live) remakeDocumentController(live.state);
     },
   };
   return Object.assign(saveUi, methods);

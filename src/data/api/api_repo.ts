@@ -2,7 +2,7 @@
 // `call` decides whether a request may go, builds headers and address, sends it,
 // logs the exchange (without credentials), records the status and turns every
 // failure into a `BaseException` whose message the screens understand.
-import { BaseException } from '../../base/base_exception';
+import { BaseException, CODE_BAD_REQUEST } from '../../base/base_exception';
 import { platform } from '../../di/platform';
 import { sl } from '../../di/service_locator';
 import { appLog } from '../../helper/app_util';
@@ -17,6 +17,14 @@ import { Urls } from './api_urls';
 
 export const NO_INTERNET_SERVER_CONNECTION = 'no_internet_server_connection';
 export const UN_AUTHORIZED = 'un_authorized';
+
+/** The keys a failed request carries in place of a server's text. */
+const REQUEST_ERROR_KEYS: ReadonlySet<string> = new Set([NO_INTERNET_SERVER_CONNECTION, UN_AUTHORIZED, CODE_BAD_REQUEST]);
+
+/** A failed request's message as a screen shows it: a request key translated, a server's text as it came. */
+export function requestErrorText(message: string, t: (key: string) => string): string {
+  return REQUEST_ERROR_KEYS.has(message) ? t(message) : message;
+}
 
 /** The status code of the last reply that any gateway received. */
 export let lastStatusCode = 0;

@@ -38,3 +38,32 @@ export function scaleNearest(image: RgbaImage, width: number, height: number): R
 export function luma(r: number, g: number, b: number): number {
   return 0.299 * r + 0.587 * g + 0.114 * b;
 }
+
+/**
+ * The image halved in each direction, each pixel the darkest (lowest grey) of the up to four
+ * it covers. A receipt drawn at twice the paper's density and halved so keeps every stroke
+ * that is ink at that density, however thin: a stroke narrower than one dot still marks the
+ * dot it crosses, where drawing straight at the paper's density greys it out below the ink
+ * threshold. The grey is kept, so the printer's own threshold still decides.
+ */
+export function halveKeepingInk(image: RgbaImage): RgbaImage {
+  const width = Math.ceil(image.width / 2);
+  const height = Math.ceil(image.height / 2);
+  const src = image.data;
+  const data = new Uint8Array(width * height * 4);
+  for (let y = 0; y < height; y++)
+    for (let x = 0; x < width; x++) {
+      let best = -1;
+      let grey = Infinity;
+      for (let dy = 0; dy < 2; dy++)
+        for (let dx = 0; dx < 2; dx++) {
+          const [sx, sy] = [2 * x + dx, 2 * y + dy];
+          if (sx >= image.width || sy >= image.height) continue;
+          const s = (sy * image.width + sx) * 4;
+          const g = luma(src[s]!, src[s + 1]!, src[s + 2]!);
+          if (g < grey) [grey, best] = [g, s];
+        }
+      data.set(src.subarray(best, best + 4), (y * width + x) * 4);
+    }
+  return { width, height, data };
+}

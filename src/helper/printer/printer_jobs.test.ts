@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { RgbaImage } from '../../platform/image_codec/types';
 import { encodePng, nodeImageCodec, setPixel, solidImage } from '../../../test/fakes/node_image_codec';
 import { escPosDotsForPaper, escPosReceiptJob } from './esc_pos_job';
-import { scaleNearest } from './pixels';
+import { halveKeepingInk, scaleNearest } from './pixels';
 import { converterZpl, converterZplPixels } from './zebra_thermal';
 
 const BLACK: [number, number, number, number] = [0, 0, 0, 255];
@@ -69,6 +69,33 @@ describe('nearest-neighbour scaling', () => {
     setPixel(row, 1, 0, [10, 20, 30, 40]);
     const scaled = scaleNearest(row, 6, 1);
     expect(Array.from(scaled.data.subarray(8, 16))).toEqual([10, 20, 30, 40, 10, 20, 30, 40]);
+  });
+});
+
+describe('halving a capture drawn at twice the paper density', () => {
+  // A stroke one pixel wide at twice the density, which nearest-neighbour halving drops on
+  // every other pixel: halving keeps it in the dot it crosses, and only there.
+  it.each([
+    ['a column on an even pixel', 'col', 2, 1],
+    ['a column on an odd pixel', 'col', 3, 1],
+    ['a row on an odd pixel', 'row', 1, 0],
+    ['the last column of an odd width', 'col', 4, 2],
+  ] as const)('keeps %s', (_, kind, at, dot) => {
+    const image = solidImage(5, 4);
+    for (let i = 0; i < (kind === 'col' ? 4 : 5); i++) setPixel(image, kind === 'col' ? at : i, kind === 'col' ? i : at, grey(100));
+    const halved = halveKeepingInk(image);
+    expect([halved.width, halved.height]).toEqual([3, 2]);
+    const inked = (x: number, y: number) => halved.data[(y * 3 + x) * 4]! === 100;
+    for (let y = 0; y < 2; y++) for (let x = 0; x < 3; x++) expect(inked(x, y), `${x},${y}`).toBe(kind === 'col' ? x === dot : y === dot);
+  });
+
+  it('keeps the darkest grey, so the printer threshold still decides (129 stays paper, 127 ink)', () => {
+    const image = solidImage(4, 2);
+    setPixel(image, 0, 0, grey(129));
+    setPixel(image, 3, 1, grey(127));
+    const halved = halveKeepingInk(image);
+    expect(Array.from(escPosReceiptJob(halved, 2).subarray(22, 23)).map((b) => b.toString(2).padStart(8, '0'))).toEqual(['01000000']);
+    expect([halved.data[0], halved.data[4]]).toEqual([129, 127]);
   });
 });
 

@@ -7,6 +7,7 @@ import { capitalized } from '../../helper/string_extension';
 import { sm } from '../../app_state';
 import { CustomDialog } from './custom_dialog';
 import type { BuildContext } from './navigator/build_context';
+import { requestErrorText } from '../../data/api/api_repo';
 
 /** Shows the text, first letter upper-cased and the rest lower-cased, with one "close" button. */
 export function displayDialog(context: BuildContext, text?: string | null, { textColor }: { textColor?: string } = {}): void {
@@ -43,7 +44,7 @@ export async function handleApiError(context: BuildContext, error?: string | nul
       void context.navigator.pushNamedAndRemoveUntil('/login', null);
       return;
     }
-    displayDialog(context, error === 'codeBadRequest' ? t(error) : error);
+    displayDialog(context, requestErrorText(error, t));
   } catch (failure) {
     appLog(`#handleApiError failed: ${failure instanceof Error ? failure.message : String(failure)}`);
     displayDialog(context, t('codeBadRequest'));

@@ -47,23 +47,25 @@ function CalculatorPanel({ engine, onKey, turned }: { engine: CalculatorEngine; 
           {engine.entry}
         </div>
       </div>
-      <div style={{ flex: turned ? 3 : 1, display: 'grid', gridTemplateColumns: 'repeat(5, 1fr)', direction: 'ltr', ...(turned ? { borderLeft: LINE } : { borderTop: LINE }) }}>
-        {KEYS.flatMap((row, r) => [...row, ...(r === 0 ? EXTRA : [''])]).map((key, i) =>
-          key === '' ? (
-            <span key={i} style={{ borderLeft: LINE, borderTop: LINE }} />
-          ) : (
-            <button
-              key={i}
-              type="button"
-              data-testid={`calculator.key.${key}`}
-              onClick={() => onKey(key as CalcKey)}
-              className="ion-activatable"
-              style={{ background: '#FFFFFF', border: 'none', borderLeft: LINE, borderTop: LINE, cursor: 'pointer', padding: 0, ...TS.textStyle({ size: pt(24), color: '#000000' }) }}
-            >
-              {key}
-            </button>
-          ),
-        )}
+      {/* Row by row, each row's keys share its width: the first row holds the one extra key,
+          so no row ends in an empty cell. */}
+      <div data-testid="calculator.keys" style={{ flex: turned ? 3 : 1, display: 'flex', flexDirection: 'column', direction: 'ltr', ...(turned ? { borderLeft: LINE } : { borderTop: LINE }) }}>
+        {KEYS.map((row, r) => (
+          <div key={r} data-testid="calculator.row" style={{ flex: 1, display: 'flex', minHeight: 0 }}>
+            {[...row, ...(r === 0 ? EXTRA : [])].map((key) => (
+              <button
+                key={key}
+                type="button"
+                data-testid={`calculator.key.${key}`}
+                onClick={() => onKey(key)}
+                className="ion-activatable"
+                style={{ flex: 1, minWidth: 0, background: '#FFFFFF', border: 'none', borderLeft: LINE, borderTop: LINE, cursor: 'pointer', padding: 0, ...TS.textStyle({ size: pt(24), color: '#000000' }) }}
+              >
+                {key}
+              </button>
+            ))}
+          </div>
+        ))}
       </div>
     </div>
   );

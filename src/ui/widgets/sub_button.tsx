@@ -10,7 +10,8 @@ function defaultTileHeight(): number {
   return (defaultHeight ??= (screenSize().height * 4.5) / 100);
 }
 
-export function SubButtonItem({ title, color, height, onTap, testId }: { title: string; color: string; height?: number; onTap?: () => void; testId?: string }) {
+/** `shrink`: in a row too narrow for its buttons, the tile narrows and its text wraps inside it. */
+export function SubButtonItem({ title, color, height, onTap, testId, shrink = false }: { title: string; color: string; height?: number; onTap?: () => void; testId?: string; shrink?: boolean }) {
   return (
     <button
       type="button"
@@ -28,9 +29,10 @@ export function SubButtonItem({ title, color, height, onTap, testId }: { title: 
         alignItems: 'center',
         justifyContent: 'center',
         cursor: 'pointer',
+        ...(shrink ? { flex: '0 1 auto', minWidth: 0 } : {}),
       }}
     >
-      <span style={TS.textStyle({ size: FontSizes.s11, weight: 400, color: '#FFFFFF' })}>{title}</span>
+      <span style={{ ...TS.textStyle({ size: FontSizes.s11, weight: 400, color: '#FFFFFF' }), ...(shrink ? { lineHeight: 1.1, textAlign: 'center' as const } : {}) }}>{title}</span>
     </button>
   );
 }

@@ -16,9 +16,8 @@ import {
   setCurrentVisitReport,
   sm,
 } from '../../../app_state';
-import { NO_INTERNET_SERVER_CONNECTION, UN_AUTHORIZED } from '../../../data/api/api_repo';
+import { requestErrorText } from '../../../data/api/api_repo';
 import { Urls } from '../../../data/api/api_urls';
-import { CODE_BAD_REQUEST } from '../../../base/base_exception';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import type { OrderResponse } from '../../../data/model/entity/order_response';
@@ -88,9 +87,6 @@ export const HomePermission = {
 
 export const ERROR_POSTING_PROCEDURE = 'Error Posting the procedure';
 export const FAILED_TO_POST: Record<PostFamily, string> = { invoice: 'Failed to post Invoice', quotation: 'Failed to post Quotation' };
-
-/** The request base's error keys: a document stores the text each stands for, as the error dialog shows it. */
-const REQUEST_ERROR_KEYS: ReadonlySet<string> = new Set([NO_INTERNET_SERVER_CONNECTION, UN_AUTHORIZED, CODE_BAD_REQUEST]);
 
 /** The paths of each kind, per grouping. */
 const SINGLE_PATH: Record<PostFamily, string> = { invoice: Urls.postInvoice, quotation: Urls.postQuotation };
@@ -589,7 +585,7 @@ export class HomeController extends BaseController {
   /** What a document that was not posted keeps: the answer's message, a request error's key as its text. */
   private failureText(message: string | null | undefined): string {
     if (!message) return ERROR_POSTING_PROCEDURE;
-    return REQUEST_ERROR_KEYS.has(message) ? this.view.t(message) : message;
+    return requestErrorText(message, (key) => this.view.t(key));
   }
 
   /** One list request; each sent document is marked by whether the answers echo its iuNo. */

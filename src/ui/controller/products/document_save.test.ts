@@ -8,6 +8,8 @@ import { SerialsModel } from '../../../data/model/entity/serials_model';
 import { StoresData } from '../../../data/model/entity/stores_data';
 import { VisitReport } from '../../../data/model/requests/visit_report';
 import { sl } from '../../../di/service_locator';
+import { setDateClock } from '../../../helper/date_util';
+import { handleQrImage } from '../../../helper/util/image_util';
 import { cartTotalValueNotifier } from '../../../helper/notifier/cart';
 import { syncCompleteQuotationNotifier } from '../../../helper/notifier/home';
 import { AuthLocalDataStorage } from '../../bloc/local/auth_local_data_storage';
@@ -177,6 +179,25 @@ describe('the document record', () => {
     const series = (store.read('serials') as Record<string, unknown>[]).map((s) => [s.type, s.mioType, s.lastNo, s.lastIUNO]);
     expect(series).toContainEqual([10, 0, 42, 9006]);
     expect(series).toContainEqual([0, 101, 16, 0]);
+  });
+
+  it('is dated in local time like its lines, and its e-invoice QR carries that time', async () => {
+    // 22:30 UTC is already the next day (01:30) in Riyadh: the day the salesman saved it.
+    setDateClock(() => new Date(Date.UTC(2026, 2, 1, 22, 30, 5, 120)));
+    try {
+      const local = Intl.DateTimeFormat().resolvedOptions().timeZone === 'Asia/Riyadh' ? '2026-03-02T01:30:05.120' : '2026-03-01T22:30:05.120';
+      const c = await invoice([colaLine(2)]);
+      const order = (await c.handleSaveOrder(false))!;
+      expect(order.date).toBe(local);
+      expect(order.time).toBe(local);
+      expect(order.toJson()).toMatchObject({ date: local, time: local });
+      const tlv = Buffer.from(handleQrImage(order), 'base64');
+      const values = new Map<number, string>();
+      for (let i = 0; i < tlv.length; i += 2 + tlv[i + 1]) values.set(tlv[i], tlv.subarray(i + 2, i + 2 + tlv[i + 1]).toString());
+      expect(values.get(3)).toBe(local);
+    } finally {
+      setDateClock(null);
+    }
   });
 
   it('on account: no money document', async () => {

@@ -34,6 +34,7 @@ import {
 } from '../../../helper/notifier/home';
 import { accountCurrency, accountCurrencyRate, dealerAddress, getLastIUNO, getLastNO, getSaleBillsLastMIONo, saveSerialsAndWait } from '../../../helper/products/product_helper';
 import { sendSms, type SmsAmounts } from '../../../helper/util/app_util';
+import { isoLocalText } from '../../../data/model/json_read';
 import { insertOrderSql } from '../../bloc/local/sqlite_helper';
 import { isPostedBy } from '../../bloc/home/order_post_bloc';
 import { postInFlight } from '../../bloc/home/posting_in_flight';
@@ -408,8 +409,9 @@ export function buildOrder(doc: SavingDocument, v: BuildValues): OrderModel {
     deliveryPeriod: '',
     deliveryPlace: '',
     paymentMethot: '',
-    date: now.toISOString(),
-    time: now.toISOString(),
+    // Local time, written like the lines' dates: the server books the document on the salesman's day.
+    date: isoLocalText(now),
+    time: isoLocalText(now),
     active: true,
     reserve: false,
     class1ID: kindIsStock ? (doc.fromStore?.id ?? null) : (dealer?.class1ID ?? null),
@@ -591,6 +593,8 @@ async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promis
   const kind = doc.procedureType;
   const hadOld = !!doc.quotationOld;
   void toastPostOutcome(saveUi, ui, order);
+  // Read before a fresh document replaces this one: disposing it takes the dealer away.
+  const dealerPhone = doc.dealer?.solarPhone ?? null;
   doc.cartItems = [];
   cartTotalValueNotifier.updateValue(0);
   const fresh = hasPermission(SavePermission.changeAndFreshDocument) && (kind === 52 || kind === 10);
@@ -602,7 +606,7 @@ async function afterDocumentKept(doc: SavingDocument, order: OrderModel): Promis
     return;
   }
   appLog('After Calling print 3');
-  await saveUi.openPrint(order, n0(order.type), doc.dealer?.solarPhone ?? null, false, true);
+  await saveUi.openPrint(order, n0(order.type), dealerPhone, false, true);
   if (!saveUi.isShown()) return;
   leave(saveUi, ui, fresh, hadOld, true);
 }

@@ -341,6 +341,21 @@ describe('ProductsShowController', () => {
     expect(nos(controller.shownProducts())).toEqual([2]);
   });
 
+  it('closing the search field ends the search: shown again it is empty and the whole list is back', async () => {
+    openDoc([product({ itemNo: 1, name: 'سكر' }), product({ itemNo: 2, name: 'أرز' })]);
+    setCurrentSettings(settings(['search_name', 'auto_filter']));
+    const { controller } = make();
+    await controller.started;
+    if (!controller.searchVisible) controller.toggleSearchVisible();
+    controller.onSearchChanged('سكر', 'products');
+    expect(nos(controller.shownProducts())).toEqual([1]);
+    controller.toggleSearchVisible();
+    expect([controller.searchVisible, controller.searchText, controller.isSearching]).toEqual([false, '', false]);
+    expect(nos(controller.shownProducts())).toEqual([1, 2]);
+    controller.toggleSearchVisible();
+    expect([controller.searchVisible, controller.searchText]).toEqual([true, '']);
+  });
+
   it('finds nothing without settings, and keeps the list object while nothing changed', async () => {
     openDoc([product({ itemNo: 1, name: 'Cola' })]);
     const { controller } = make();

@@ -271,8 +271,13 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     this.refresh();
   }
 
+  /** The search icon of the filter bar: closing the field ends the search, so it opens empty again. */
   toggleSearchVisible(): void {
     this.searchVisible = !this.searchVisible;
+    if (!this.searchVisible) {
+      this.isSearching = false;
+      this.searchText = '';
+    }
     this.refresh();
   }
 

@@ -103,6 +103,12 @@ export class SettingsController extends BaseController {
     this.isPrintOriginalProductName = settings?.isPrintOriginalProductName === true;
   }
 
+  /** A printer was picked for its type: another type drops it, so the next print asks for one of the new type. */
+  choosePrinterType(type: string | null): void {
+    if (type !== this.printerType) this.printer = null;
+    this.printerType = type;
+  }
+
   async openPrintersSheet(): Promise<void> {
     try {
       const chosen = await this.pickPrinter();

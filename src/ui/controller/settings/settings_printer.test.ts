@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { AppBluetoothDevice } from '../../../data/model/entity/app_bluetooth_device';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { ZEBRA_SETUP_JOB } from '../../../helper/printer/zebra_setup';
 import { fontSizeList, SettingsController } from './settings_controller';
@@ -21,6 +22,20 @@ describe('the printer values of the settings screen', () => {
     const failing = new SettingsController(null, () => Promise.reject(new Error('no bluetooth')), () => void (asked += 1));
     await failing.openPrintersSheet();
     expect([asked, failing.printer]).toEqual([1, null]);
+  });
+
+  it.each<[string, string | null, string | null, boolean]>([
+    ['ESC/POS after ZPL', 'Zebra', 'Rongta', false],
+    ['ZPL after ESC/POS', 'Rongta', 'Zebra', false],
+    ['the PDF preview', 'Zebra', 'Pdf', false],
+    ['a first type over an unset one', null, 'Rongta', false],
+    ['the same type chosen again', 'Zebra', 'Zebra', true],
+  ])('switching the printer type, %s: the stored printer kept %s', (_, from, to, kept) => {
+    const printer = AppBluetoothDevice.fromMap({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02' });
+    const c = new SettingsController(new SettingsModel({ printerType: from, printer }));
+    c.choosePrinterType(to);
+    const stored = c.toSettings(null);
+    expect([stored.printerType, stored.printer?.address ?? null]).toEqual([to, kept ? printer.address : null]);
   });
 });
 

@@ -97,12 +97,12 @@ export function CartPriceListWidget({ procedureType, lines, cartController }: Pa
   };
   const buttons: Record<string, ReactNode> = {
     inventory_document: (
-      <SubButtonItem key="inv" testId="cart.inventory" title={t.t('inventory_document')} color={colour(RED)} onTap={() => hasLines && void doc.handleSaveOrder(false, { isInventoryDocument: true, message: 'inventory_document_confirm_msg' })} />
+      <SubButtonItem key="inv" testId="cart.inventory" shrink title={t.t('inventory_document')} color={colour(RED)} onTap={() => hasLines && void doc.handleSaveOrder(false, { isInventoryDocument: true, message: 'inventory_document_confirm_msg' })} />
     ),
-    payments: <SubButtonItem key="pay" testId="cart.payments" title={`${t.t(kind === 10 ? 'catch_receipt' : 'exchange_receipt')}${cheques.length ? ` (${cheques.length})` : ''}`} color={colour(BLUE)} onTap={() => void onPayments()} />,
-    cash_bill: <SubButtonItem key="cash" testId="cart.cash" title={t.t('cash_bill')} color={colour(AppColors.green)} onTap={() => hasLines && void doc.handleSaveOrder(true)} />,
-    receivable_invoice: <SubButtonItem key="store" testId="cart.store" title={t.t('receivable_invoice')} color={colour(YELLOW)} onTap={onStore} />,
-    store: <SubButtonItem key="store" testId="cart.store" title={t.t('store')} color={colour(YELLOW)} onTap={onStore} />,
+    payments: <SubButtonItem key="pay" testId="cart.payments" shrink title={`${t.t(kind === 10 ? 'catch_receipt' : 'exchange_receipt')}${cheques.length ? ` (${cheques.length})` : ''}`} color={colour(BLUE)} onTap={() => void onPayments()} />,
+    cash_bill: <SubButtonItem key="cash" testId="cart.cash" shrink title={t.t('cash_bill')} color={colour(AppColors.green)} onTap={() => hasLines && void doc.handleSaveOrder(true)} />,
+    receivable_invoice: <SubButtonItem key="store" testId="cart.store" shrink title={t.t('receivable_invoice')} color={colour(YELLOW)} onTap={onStore} />,
+    store: <SubButtonItem key="store" testId="cart.store" shrink title={t.t('store')} color={colour(YELLOW)} onTap={onStore} />,
   };
 
   const percentInForce = doc.discountPercent ?? ((doc.totalNoVatForCartItems ?? 0) >= (doc.dealer?.discountStartingPoint ?? 0) ? (doc.dealer?.salesDiscount ?? 0) : 0);
@@ -120,7 +120,8 @@ export function CartPriceListWidget({ procedureType, lines, cartController }: Pa
         <button type="button" data-testid="cart.panel.toggle" aria-label="totals" onClick={() => setOpen(!open)} style={{ background: 'none', border: 'none', fontSize: Dim.s16, cursor: 'pointer' }}>
           {open ? '▾' : '▴'}
         </button>
-        <div style={{ flex: 1, display: 'flex', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 4 }}>{headerButtons(kind, cheques.length).map((b) => buttons[b])}</div>
+        {/* One row: where the words do not fit, the buttons narrow and their words wrap inside them. */}
+        <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'flex-end', gap: 4 }}>{headerButtons(kind, cheques.length).map((b) => buttons[b])}</div>
       </div>
       {open && (
         <div data-testid="cart.totals" style={{ maxHeight: `${isDesktopMode() ? 80 : 60}vh`, overflowY: 'auto', paddingTop: Dim.h1 }}>

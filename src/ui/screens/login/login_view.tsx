@@ -4,6 +4,7 @@ import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { capitalized } from '../../../helper/string_extension';
 import type { LoginView } from '../../controller/login/login_controller';
+import { requestErrorText } from '../../../data/api/api_repo';
 import { handleApiError } from '../../widgets/app_dialog';
 import { appSheet } from '../../widgets/app_sheet';
 import { displaySnakeBar, displayToast } from '../../widgets/app_toast';
@@ -12,14 +13,14 @@ import { exitApp } from '../../widgets/navigator/hardware_back';
 import { prepareRoute } from '../../widgets/navigator/route_preparers';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 
-/** The download warning's content: the picture, "warning" in bold and the message as it came. */
+/** The download warning's content: the picture, "warning" in bold and the message (a request key translated). */
 function WarningContent({ message }: { message: string }) {
   return (
     <div data-testid="warning.content" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: Dim.h1, padding: `${Dim.h2}px ${Dim.w5}px` }}>
       <img src="assets/images/warning.png" alt="" width={Dim.h8} height={Dim.h8} style={{ objectFit: 'contain' }} />
       <div style={TS.textStyle({ size: Dim.s15, weight: 700 })}>{Trans.of().t('warning')}</div>
       <div data-testid="warning.text" style={{ ...TS.textStyle({ size: Dim.s13, weight: 400 }), textAlign: 'center', whiteSpace: 'pre-wrap' }}>
-        {message}
+        <bdi>{requestErrorText(message, (key) => Trans.of().t(key))}</bdi>
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // The capture of a laid-out view as PNG: the browser draws (and shapes the Arabic), after its
 // fonts are loaded and two frames have passed; fonts and images are inlined by the capture.
-import { domToPng } from 'modern-screenshot';
+import { domToCanvas, domToPng } from 'modern-screenshot';
+import { halveKeepingInk } from '../../../helper/printer/pixels';
 import variable from 'vazirmatn/fonts/webfonts/Vazirmatn[wght].woff2?url';
 
 // The capture's picture is drawn apart from the page and sees no font of it: the app's one
@@ -39,20 +40,29 @@ function dataUrlToBytes(url: string): Uint8Array {
   return bytes;
 }
 
-/** The whole node, whatever part of it is scrolled into view, at the device's pixel ratio. */
-export async function captureNode(node: HTMLElement, delayMs = 10): Promise<Uint8Array> {
+/**
+ * The whole node, whatever part of it is scrolled into view, as PNG: `dots` pixels wide for a
+ * printer (drawn at twice the paper's density, then halved keeping the ink of every thin
+ * stroke), or at the device's pixel ratio when no width is given.
+ */
+export async function captureNode(node: HTMLElement, dots: number | null = null, delayMs = 10): Promise<Uint8Array> {
   await new Promise((r) => setTimeout(r, delayMs));
   await document.fonts.ready;
   await twoFrames();
   const started = performance.now();
-  const url = await domToPng(node, {
-    scale: globalThis.devicePixelRatio || 1,
-    width: node.scrollWidth,
-    height: node.scrollHeight,
-    backgroundColor: '#FFFFFF',
-    font: { cssText: await captureFontCss() },
-  });
-  const bytes = dataUrlToBytes(url);
+  const options = { width: node.scrollWidth, height: node.scrollHeight, backgroundColor: '#FFFFFF', font: { cssText: await captureFontCss() } };
+  let bytes: Uint8Array;
+  if (dots && node.scrollWidth > 0) {
+    const drawn = await domToCanvas(node, { ...options, scale: (2 * dots) / node.scrollWidth });
+    const pixels = drawn.getContext('2d')!.getImageData(0, 0, drawn.width, drawn.height);
+    const halved = halveKeepingInk({ width: pixels.width, height: pixels.height, data: pixels.data });
+    const canvas = document.createElement('canvas');
+    [canvas.width, canvas.height] = [halved.width, halved.height];
+    canvas.getContext('2d')!.putImageData(new ImageData(new Uint8ClampedArray(halved.data), halved.width, halved.height), 0, 0);
+    bytes = dataUrlToBytes(canvas.toDataURL('image/png'));
+  } else {
+    bytes = dataUrlToBytes(await domToPng(node, { ...options, scale: globalThis.devicePixelRatio || 1 }));
+  }
   // Read by the printing benchmark.
   performance.measure(CAPTURE_MEASURE, { start: started });
   return bytes;

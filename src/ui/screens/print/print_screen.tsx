@@ -61,9 +61,9 @@ function screenPorts(context: BuildContext, area: () => HTMLElement | null, prop
   return {
     notices,
     t,
-    capture: () => {
+    capture: (dots) => {
       const node = area();
-      return node ? captureNode(node) : Promise.reject(new Error('nothing to capture'));
+      return node ? captureNode(node, dots) : Promise.reject(new Error('nothing to capture'));
     },
     nextFrame: twoFrames,
     async writeCapture(bytes) {

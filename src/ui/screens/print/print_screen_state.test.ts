@@ -24,13 +24,14 @@ function world(overrides: Partial<PrintScreenPorts> = {}, args: Partial<PrintScr
   const printed: number[] = [];
   const hidden: number[] = [];
   const queued: UploadImage[] = [];
+  const widths: (number | null)[] = [];
   let redraws = 0;
   const stopHide = accountStatementHideTopSectionNotifier.listen(() => hidden.push(accountStatementHideTopSectionNotifier.value));
   const picture = () => new Uint8Array([redraws]);
   const ports: PrintScreenPorts = {
     notices: { toast: (m) => void log.push(`toast ${m}`), dialog: (m) => void log.push(`dialog ${m}`) },
     t: (key) => `«${key}»`,
-    capture: async () => (log.push(`capture ${redraws}`), picture()),
+    capture: async (dots) => (log.push(`capture ${redraws}`), widths.push(dots), picture()),
     nextFrame: async () => void (redraws += 1),
     writeCapture: async () => '/pdf/img.jpg',
     readCapture: async () => picture(),
@@ -60,7 +61,7 @@ function world(overrides: Partial<PrintScreenPorts> = {}, args: Partial<PrintScr
     { onPrinted: (n) => void printed.push(n), procedureType: 10, procedureNo: 5, pdfName: '', ...args },
     ports,
   );
-  return { state, log, printed, hidden, queued, stopHide };
+  return { state, log, printed, hidden, queued, stopHide, widths };
 }
 
 afterEach(() => setCurrentSettings(null));
@@ -77,6 +78,33 @@ describe('printing', () => {
     const w = world();
     await w.state.onPrintTap();
     expect(w.log.filter((l) => /^(builtin|escpos|zpl)/.test(l)).map((l) => l.split(' ')[0])).toEqual([backEnd]);
+  });
+
+  it.each<[string | null, string | null, number | null]>([
+    ['Rongta', '80mm', 536],
+    ['Rongta', '58mm', 384],
+    ['Rongta', null, 536],
+    ['Zebra', '58mm', 570],
+    ['Sunmi', '80mm', 503],
+    [null, '58mm', 365],
+    ['Pdf', '80mm', null],
+  ])('type %s on %s paper captures %s dots wide, the width the printer prints', async (type, paper, dots) => {
+    setCurrentSettings(new SettingsModel({ printerType: type, paperSize: paper, printer: new AppBluetoothDevice(PRINTER.name, PRINTER.address, null, null) }));
+    const w = world();
+    await w.state.onPrintTap();
+    expect(new Set(w.widths)).toEqual(new Set([dots]));
+  });
+
+  it('after the settings change the printer, the next print captures at the new width', async () => {
+    setCurrentSettings(new SettingsModel({ printerType: 'Rongta', paperSize: '80mm', printer: new AppBluetoothDevice(PRINTER.name, PRINTER.address, null, null) }));
+    const w = world({ openSettings: async () => new SettingsModel({ printerType: 'Rongta', paperSize: '58mm', printer: new AppBluetoothDevice(PRINTER.name, PRINTER.address, null, null) }) });
+    await w.state.getImageData();
+    await w.state.openSettings();
+    const before = w.log.length;
+    await w.state.onPrintTap();
+    // Captured again before the print, not after it.
+    expect(w.log.slice(before, before + 2)).toEqual([`toast ${PRINTING_FILE}`, 'capture 0']);
+    expect(w.widths.slice(0, 2)).toEqual([536, 384]);
   });
 
   it('no settings at all: the built-in printer', async () => {

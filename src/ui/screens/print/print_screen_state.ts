@@ -9,7 +9,10 @@ import { DateUtil } from '../../../helper/date_util';
 import { appLog } from '../../../helper/app_util';
 import { accountStatementHideTopSectionNotifier } from '../../../helper/notifier/home';
 import type { BluetoothDeviceRecord } from '../../../platform/bluetooth_printer/types';
+import { escPosDotsForPaper } from '../../../helper/printer/esc_pos_job';
+import { ZPL_LABEL_DOTS } from '../../../helper/printer/zebra_thermal';
 import { errorText, type PrinterNotices } from './printer_notices';
+import { sunmiImageWidth } from './sunmi_printer_helper';
 
 /** The printer types in the order of the settings' list; the first is the default. */
 export const PRINTER_TYPES = ['Sunmi', 'Rongta', 'Zebra', 'Pdf'] as const;
@@ -27,12 +30,30 @@ export function printerTypeOf(settings: SettingsModel | null | undefined): strin
   return settings?.printerType || PRINTER_TYPES[0];
 }
 
+/**
+ * The width the receipt is captured at for the printer in force: the paper's own dots on a
+ * thermal printer, so that the picture reaches the paper dot for dot and no thin stroke is
+ * lost to resampling; the device's pixel ratio (null) for the PDF preview.
+ */
+export function captureDots(printerType: string, paperSize: string | null | undefined): number | null {
+  switch (printerType) {
+    case 'Rongta':
+      return escPosDotsForPaper(paperSize);
+    case 'Zebra':
+      return ZPL_LABEL_DOTS;
+    case 'Pdf':
+      return null;
+    default:
+      return sunmiImageWidth(paperSize);
+  }
+}
+
 /** What the state reaches outside itself; the screen gives the real ones, tests give fakes. */
 export interface PrintScreenPorts {
   notices: PrinterNotices;
   t(key: string): string;
-  /** The capture area as PNG bytes at the device's pixel ratio. */
-  capture(): Promise<Uint8Array>;
+  /** The capture area as PNG bytes, `dots` wide (at the device's pixel ratio when null). */
+  capture(dots: number | null): Promise<Uint8Array>;
   /** Resolves once the host's redraw after `onPrinted` is on screen. */
   nextFrame(): Promise<void>;
   /** Writes the capture as "img.jpg" into the PDF folder, returns its path; rejects without a folder. */
@@ -104,10 +125,14 @@ export class PrintScreenState {
     for (const l of [...this.changed]) l();
   }
 
+  private captureDots(): number | null {
+    return captureDots(this.printerType, currentSettings?.paperSize);
+  }
+
   /** Captures the area into the PDF folder; a failure shows "local_path_hint" and keeps the last image. */
   async getImageData(): Promise<void> {
     try {
-      const bytes = await this.ports.capture();
+      const bytes = await this.ports.capture(this.captureDots());
       const path = await this.ports.writeCapture(bytes);
       this.imageBytes = await this.ports.readCapture(path);
       this.imagePath = path;
@@ -234,7 +259,7 @@ export class PrintScreenState {
         await this.getImageData();
         if (!this.imageBytes) return;
       } else {
-        this.imageBytes = await this.ports.capture();
+        this.imageBytes = await this.ports.capture(this.captureDots());
       }
       await this.ports.share(this.imageBytes, CAPTURE_NAME);
     } catch (error) {
@@ -304,6 +329,8 @@ export class PrintScreenState {
     const settings = await this.ports.openSettings();
     setCurrentSettings(settings);
     this.printerType = printerTypeOf(settings);
+    // The next print captures anew, at the width of the printer and paper now in force.
+    this.imageBytes = null;
     this.refresh();
   }
 }

@@ -192,7 +192,7 @@ describe('the text kit', () => {
 describe('the lines table', () => {
   const headerTexts = (r: ReturnType<typeof draw>) => [...r.q('receipt.lines.header')!.querySelectorAll('.custom-text')].map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, ''));
   it.each<[number[], string[]]>([
-    [[6015], ['Item name', 'Quantity', 'Bounced', 'Price', 'Total']],
+    [[6015], ['Item name', 'Quantity', 'Bonus', 'Price', 'Total']],
     [[6016], ['Item name', 'Quantity', 'Price', 'Discount', 'Total']],
     [[6015, 6016], ['Item name', 'Quantity', 'Price', 'Total']],
     [[], ['Item name', 'Quantity', 'Price', 'Total']],
@@ -200,7 +200,7 @@ describe('the lines table', () => {
     setRights(rights);
     const r = draw(<PrintQuotationTableWidget lines={[line()]} />);
     expect(headerTexts(r)).toEqual(header);
-    expect(r.q('receipt.line.bonus') !== null).toBe(header.includes('Bounced'));
+    expect(r.q('receipt.line.bonus') !== null).toBe(header.includes('Bonus'));
     if (header.includes('Discount')) expect(r.textOf('receipt.line.discount')).toBe('5%');
   });
 

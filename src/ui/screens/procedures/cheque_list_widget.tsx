@@ -23,9 +23,11 @@ const cells = (texts: string[], color?: string) =>
 export function ChequeListWidget({ chequeList, onDeleteItem, onItemTap }: { chequeList: readonly ChequeDetails[]; onDeleteItem: (index: number) => void; onItemTap: (index: number) => void }) {
   const t = Trans.of();
   return (
-    <div data-testid="chequeList">
-      <div style={{ display: 'flex', alignItems: 'center', background: '#555555', height: Dim.h4_5 }}>{cells(['type', 'amount', 'currency', 'currency_price', 'total'].map((k) => t.t(k)), '#FFFFFF')}</div>
-      <div data-testid="chequeList.box" style={{ height: Dim.h40, overflowY: 'auto', border: '1px solid #CCCCCC' }}>
+    // The box is 40% of the screen tall, less where the screen's column needs the room: the
+    // totals under it stay in sight without scrolling (never below 20%).
+    <div data-testid="chequeList" style={{ flex: '0 1 auto', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+      <div style={{ flex: 'none', display: 'flex', alignItems: 'center', background: '#555555', height: Dim.h4_5 }}>{cells(['type', 'amount', 'currency', 'currency_price', 'total'].map((k) => t.t(k)), '#FFFFFF')}</div>
+      <div data-testid="chequeList.box" style={{ flex: '0 1 auto', height: Dim.h40, minHeight: Dim.h20, overflowY: 'auto', border: '1px solid #CCCCCC' }}>
         {chequeList.map((line, i) => (
           // Lines handed in may repeat the counters of new lines: the position keeps keys apart.
           <Row key={`${line.counter ?? ''}:${i}`} index={i} line={line} label={t.t(kindLabel(line.status))} onDelete={onDeleteItem} onTap={onItemTap} />

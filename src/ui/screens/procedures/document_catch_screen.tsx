@@ -361,7 +361,12 @@ function LineDialogBody({ c, type, form }: { c: DocumentCatchController; type: 1
   );
   const dealerWord = t.t(flavorAppData().dealerWord);
   const name = (
-    <Field title={`${t.t('_name')} ${dealerWord}`} error={form.checked && !c.lineNameController.text.trim() ? `${t.t('insert_name')} ${dealerWord}` : null} errorTestId="line.name.error">
+    <Field
+      title={t.t('name_of_dealer_word').replace('{word}', dealerWord)}
+      // Mid-sentence the word is lower case ("Enter the customer name"); Arabic has no case.
+      error={form.checked && !c.lineNameController.text.trim() ? t.t('insert_name_of_dealer_word').replace('{word}', dealerWord.toLowerCase()) : null}
+      errorTestId="line.name.error"
+    >
       <input data-testid="line.name" style={fieldStyle()} value={c.lineNameController.text} onChange={(e) => ((c.lineNameController.text = e.target.value), c.refresh())} />
     </Field>
   );

@@ -170,7 +170,7 @@ function CartListView({ controller, listRef }: { controller: CartShowController;
   const head = '#343434';
   return (
     <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-      <div style={{ display: 'flex', background: head }}>
+      <div data-testid="cart.header" style={{ display: 'flex', background: head }}>
         <CartListItem value={t.t('item_name')} color={head} size={Dim.s8} flex={2} />
         <CartListItem value={t.t('quantity')} color={head} size={Dim.s8} />
         <CartListItem value={t.t('bounce')} color={head} size={Dim.s8} />

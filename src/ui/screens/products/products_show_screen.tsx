@@ -29,6 +29,7 @@ import { BackBtn } from '../../widgets/components';
 import { CustomImagePicker } from '../../widgets/custom_image_picker';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { NoResultsWidget } from '../../widgets/no_results';
 import { TextController } from '../../widgets/text_controller';
 import { useController } from '../../widgets/use_controller';
 import { useNotifierValue } from '../../widgets/use_notifier';
@@ -280,10 +281,19 @@ function ProductsBody({ controller, before, after, openProduct }: { controller: 
   const viewType = controller.viewType;
   // A search that shows the same list (the same object) draws nothing below the body. A draw
   // of the whole screen hands in new `before` and `after` elements and draws the list as well.
+  // A search that finds nothing shows the empty view rather than a blank list.
+  const nothingFound = controller.isSearching && products.length === 0;
   const list = useMemo(
-    () => <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />,
+    () =>
+      nothingFound ? (
+        <div style={{ flex: '1 1 0', minHeight: 0 }}>
+          <NoResultsWidget testId="products.noResults" topSpace={Dim.h8} />
+        </div>
+      ) : (
+        <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `before` and `after` are there so a draw of the whole screen draws the list too
-    [rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
+    [nothingFound, rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
   );
   return (
     <div data-testid="products.body" data-count={products.length} data-view={viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>

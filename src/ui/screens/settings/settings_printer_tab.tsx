@@ -61,7 +61,7 @@ export function SettingsPrinterTab({ controller }: { controller: SettingsControl
             items={printerTypeList}
             value={controller.printerType}
             enabled
-            onChange={(v) => set(() => (controller.printerType = v))}
+            onChange={(v) => set(() => controller.choosePrinterType(v))}
             testId="settings.printerType"
           />
         </div>

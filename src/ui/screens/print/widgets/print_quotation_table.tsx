@@ -68,8 +68,9 @@ export function PrintQuotationTableRow({ line, bonus, discount }: { line: CartPr
   );
 }
 
+// A header word is never broken: its cell is at least as wide as the word ("Quantity", not "Quanti/ty").
 function HeaderCell({ keyName, weight }: { keyName: string; weight: number }) {
-  return <div style={cell(weight)}>{printText(tr(keyName), titleSize, { textAlign: 'center' })}</div>;
+  return <div style={{ ...cell(weight), minWidth: 'min-content', overflowWrap: 'normal', whiteSpace: 'nowrap', padding: '0 2px' }}>{printText(tr(keyName), titleSize, { textAlign: 'center' })}</div>;
 }
 
 export function PrintQuotationTableWidget({ lines }: { lines: readonly CartProduct[] }) {
@@ -80,7 +81,8 @@ export function PrintQuotationTableWidget({ lines }: { lines: readonly CartProdu
       <ReceiptRule />
       <div data-testid="receipt.lines.header" style={{ display: 'flex', alignItems: 'center', minHeight: sizeOf('h', 4), background: '#F7F7FC' }}>
         <div style={cell(50)}>{printText(tr('item_name'), titleSize)}</div>
-        <div style={{ ...cell(50), display: 'flex', justifyContent: 'space-between' }}>
+        {/* The headings' half is at least as wide as its words; the item name's heading gives way. */}
+        <div style={{ ...cell(50), minWidth: 'min-content', display: 'flex', justifyContent: 'space-between' }}>
           <HeaderCell keyName="quantity" weight={15} />
           {bonus && <HeaderCell keyName="bounce" weight={16} />}
           <HeaderCell keyName="price" weight={20} />
