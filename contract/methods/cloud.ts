@@ -4,6 +4,12 @@
 /** One record of a collection: its fields by name. */
 export type CloudRecordData = Record<string, unknown>;
 
+/** A record as the service keeps it: the id it was stored under and its fields. */
+export interface CloudStoredRecord {
+  id: string;
+  data: CloudRecordData;
+}
+
 /** A field test: equal to, or at least the value (texts compare as texts, numbers as numbers). */
 export interface CloudWhereClause {
   field: string;
@@ -40,7 +46,7 @@ export interface CloudMethods {
   'cloud.add': { params: { collection: string; data: CloudRecordData }; result: { id: string } };
   /** Writes the record under the id, replacing any record there. */
   'cloud.set': { params: { collection: string; id: string; data: CloudRecordData }; result: null };
-  'cloud.query': { params: { collection: string; query?: CloudQuerySpec }; result: { records: CloudRecordData[] } };
+  'cloud.query': { params: { collection: string; query?: CloudQuerySpec }; result: { records: CloudStoredRecord[] } };
   /** Follows the collection: "cloud.changes" events carry the listen id; the first lists every matching record. */
   'cloud.listen': { params: { collection: string; query?: CloudQuerySpec }; result: { listenId: string } };
   'cloud.unlisten': { params: { listenId: string }; result: null };
@@ -51,5 +57,5 @@ export interface CloudMethods {
 }
 
 export interface CloudEvents {
-  'cloud.changes': { listenId: string; records: CloudRecordData[] };
+  'cloud.changes': { listenId: string; records: CloudStoredRecord[] };
 }

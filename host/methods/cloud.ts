@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import WebSocket from 'ws';
-import type { CloudQuerySpec, CloudRecordData } from '../../contract/methods/cloud';
+import type { CloudQuerySpec, CloudStoredRecord } from '../../contract/methods/cloud';
 import { backoff, serviceBase, serviceJson, streamAddress } from './service_address';
 import { HostMethodError, type HandlerContext, type MethodGroup } from './types';
 
@@ -11,10 +11,8 @@ export interface CloudMethodOptions {
 
 type RecordMethods = 'cloud.start' | 'cloud.add' | 'cloud.set' | 'cloud.query' | 'cloud.listen' | 'cloud.unlisten';
 
-interface StoredRecord {
-  id: string;
-  data: CloudRecordData;
-}
+/** The record with its id as text, whatever type the service wrote it in. */
+const stored = (r: CloudStoredRecord): CloudStoredRecord => ({ id: String(r.id), data: r.data });
 
 interface Follow {
   stop(): void;
@@ -32,7 +30,7 @@ function collectionPath(name: unknown): string {
  * drop. The stream lists everything again on each connection; only records that are new
  * or changed since the last report reach the page.
  */
-function follow(base: string, collection: string, query: CloudQuerySpec | undefined, report: (records: CloudRecordData[]) => void, log: (line: string) => void): Follow {
+function follow(base: string, collection: string, query: CloudQuerySpec | undefined, report: (records: CloudStoredRecord[]) => void, log: (line: string) => void): Follow {
   const seen = new Map<string, string>();
   let socket: WebSocket | null = null;
   let timer: NodeJS.Timeout | null = null;
@@ -47,22 +45,22 @@ function follow(base: string, collection: string, query: CloudQuerySpec | undefi
     socket = ws;
     ws.on('open', () => (attempt = 0));
     ws.on('message', (raw) => {
-      let records: StoredRecord[];
+      let records: CloudStoredRecord[];
       try {
-        records = (JSON.parse(raw.toString()) as { records: StoredRecord[] }).records;
+        records = (JSON.parse(raw.toString()) as { records: CloudStoredRecord[] }).records;
         if (!Array.isArray(records)) throw new Error('no records');
       } catch {
         log(`cloud stream of ${collection}: unreadable message ignored`);
         return;
       }
-      const changed = records.filter((r) => {
+      const changed = records.map(stored).filter((r) => {
         const text = JSON.stringify(r.data);
         if (seen.get(r.id) === text) return false;
         seen.set(r.id, text);
         return true;
       });
       // The first report always comes, empty or not: it says the collection is followed.
-      if (changed.length > 0 || first) report(changed.map((r) => r.data));
+      if (changed.length > 0 || first) report(changed);
       first = false;
     });
     ws.on('error', () => {
@@ -113,8 +111,8 @@ export function createCloudMethods(options: CloudMethodOptions = {}) {
       return null;
     },
     'cloud.query': async ({ collection, query }) => {
-      const reply = await serviceJson<{ records: StoredRecord[] }>(`${base()}${collectionPath(collection)}/query`, 'POST', query ?? {});
-      return { records: reply.records.map((r) => r.data) };
+      const reply = await serviceJson<{ records: CloudStoredRecord[] }>(`${base()}${collectionPath(collection)}/query`, 'POST', query ?? {});
+      return { records: reply.records.map(stored) };
     },
     'cloud.listen': ({ collection, query }, ctx: HandlerContext) => {
       const address = base();

@@ -1,4 +1,4 @@
-import type { CloudQuery, CloudRecord, CloudRecordsPort, CloudWhere } from '../../src/platform/cloud_records/types';
+import type { CloudQuery, CloudRecord, CloudRecordsPort, CloudStored, CloudWhere } from '../../src/platform/cloud_records/types';
 
 const matches = (record: CloudRecord, { field, op, value }: CloudWhere) => {
   const actual = record[field];
@@ -10,7 +10,7 @@ const matches = (record: CloudRecord, { field, op, value }: CloudWhere) => {
 const matchesAll = (record: CloudRecord, query: CloudQuery = {}) => (query.where ?? []).every((w) => matches(record, w));
 
 interface Listener {
-  onChange: (records: CloudRecord[]) => void;
+  onChange: (records: CloudStored[]) => void;
   query?: CloudQuery;
 }
 
@@ -21,8 +21,9 @@ export function memoryCloudRecords() {
   const ids = new Map<CloudRecord, string>();
   let nextId = 1;
   const list = (name: string) => collections.get(name) ?? collections.set(name, []).get(name)!;
+  const readBack = (record: CloudRecord): CloudStored => ({ id: ids.get(record)!, data: { ...record } });
   const tell = (collection: string, record: CloudRecord) => {
-    for (const l of listeners.get(collection) ?? []) if (matchesAll(record, l.query)) l.onChange([{ ...record }]);
+    for (const l of listeners.get(collection) ?? []) if (matchesAll(record, l.query)) l.onChange([readBack(record)]);
   };
   const fake = {
     collections,
@@ -32,7 +33,7 @@ export function memoryCloudRecords() {
       const copy = { ...record };
       list(collection).push(copy);
       ids.set(copy, id);
-      tell(collection, record);
+      tell(collection, copy);
       return id;
     },
   };
@@ -55,14 +56,14 @@ export function memoryCloudRecords() {
         const key = (r: CloudRecord) => String(r[order.field] ?? '');
         found.sort((a, b) => (order.descending ? -1 : 1) * key(a).localeCompare(key(b), 'en'));
       }
-      return found.map((r) => ({ ...r }));
+      return found.map(readBack);
     },
     listen(collection, onChange, query) {
       const set = listeners.get(collection) ?? new Set();
       listeners.set(collection, set);
       const listener = { onChange, query };
       set.add(listener);
-      onChange(list(collection).filter((r) => matchesAll(r, query)).map((r) => ({ ...r })));
+      onChange(list(collection).filter((r) => matchesAll(r, query)).map(readBack));
       return () => void set.delete(listener);
     },
   };

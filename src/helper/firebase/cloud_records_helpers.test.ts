@@ -69,16 +69,20 @@ describe('sale-order records', () => {
     await expect(addSaleOrderOutSumRecordFireStore(items)).rejects.toThrow('cloud service unavailable');
   });
 
-  it('reads the records of the group back, newer than a date, through the converter', async () => {
+  it('reads the records of the group back with their ids, newer than a date, through the converter', async () => {
     const ref = initializeFireStore();
-    cloud.seed(ref.name, { date: '2024-03-01 10:00:00', salesManAccountNo: 7, groupId: 0, items: [{ itemNo: 5, outSum: '2', expDate: '' }] });
-    cloud.seed(ref.name, { date: '2024-03-05 09:00:00', salesManAccountNo: 8, groupId: 0, items: [] });
-    const seen: number[][] = [];
-    const stop = ref.listen((records) => seen.push(records.map((r) => r.salesManAccountNo ?? -1)), { where: [{ field: 'date', op: '>=', value: '2024-03-02 00:00:00' }] });
+    const older = cloud.seed(ref.name, { date: '2024-03-01 10:00:00', salesManAccountNo: 7, groupId: 0, items: [{ itemNo: 5, outSum: '2', expDate: '' }] });
+    const newer = cloud.seed(ref.name, { date: '2024-03-05 09:00:00', salesManAccountNo: 8, groupId: 0, items: [] });
+    const seen: [string, number][][] = [];
+    const stop = ref.listen((entries) => seen.push(entries.map((e) => [e.id, e.value.salesManAccountNo ?? -1])), { where: [{ field: 'date', op: '>=', value: '2024-03-02 00:00:00' }] });
     await addSaleOrderOutSumRecordFireStore(items);
     stop();
-    expect(seen).toEqual([[8], [0]]);
+    const [written] = [...cloud.collections.get(ref.name)!].slice(-1);
+    expect(written).toBeDefined();
+    expect(seen).toEqual([[[newer, 8]], [[expect.stringMatching(/./), 0]]]);
+    expect(new Set([older, newer, seen[1][0][0]]).size).toBe(3);
     const all = await ref.query({ orderBy: { field: 'date', descending: true } });
-    expect(all.at(-1)?.items[0].outSum).toBe(2);
+    expect(all.map((e) => e.id).slice(-2)).toEqual([newer, older]);
+    expect(all.at(-1)?.value.items[0].outSum).toBe(2);
   });
 });

@@ -28,6 +28,7 @@ import { LOG_SEPARATOR, setLogSink } from '../app_util';
 import { resetDataUtilReaders, setDataUtilReaders } from '../data_util';
 import { PrefKey, SessionManager } from '../session_manager';
 import { sendSms } from '../util/app_util';
+import type { CloudEntry } from './cloud_collection';
 import { addSaleOrderOutSumRecordFireStore, initializeFireStore, resetSaleOrderCollection } from './firestore_order_helper';
 import { initOneSignal } from './onesignal_notification';
 import { sendNotification } from './send_push_notification';
@@ -96,8 +97,8 @@ describe('two devices on one simulator', () => {
     setCurrentUser(new UserModel({ groupID: 12, salesmanAccountNo: 501 }));
 
     setPlatform(b.platform);
-    const seen: OutSumData[][] = [];
-    const stop = initializeFireStore().listen((records) => seen.push(records));
+    const seen: CloudEntry<OutSumData>[][] = [];
+    const stop = initializeFireStore().listen((entries) => seen.push(entries));
     await vi.waitFor(() => expect(seen).toEqual([[]]));
 
     setPlatform(a.platform);
@@ -106,7 +107,9 @@ describe('two devices on one simulator', () => {
 
     await vi.waitFor(() => expect(seen).toHaveLength(2));
     expect(seen[1]).toHaveLength(1);
-    expect(seen[1][0]).toMatchObject({ salesManAccountNo: 501, groupId: 12, items: [{ itemNo: 1001, outSum: 3, expDate: '2025-06-30' }] });
+    expect(seen[1][0].value).toMatchObject({ salesManAccountNo: 501, groupId: 12, items: [{ itemNo: 1001, outSum: 3, expDate: '2025-06-30' }] });
+    // The id is the one the service keeps: the other device reads the record back under it.
+    expect((await initializeFireStore().query()).map((e) => e.id)).toEqual([seen[1][0].id]);
     stop();
   });
 

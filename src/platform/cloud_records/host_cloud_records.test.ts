@@ -15,18 +15,18 @@ function manualChannel() {
 }
 
 describe('following a collection through the host', () => {
-  it('holds changes that come before the listen id and passes on only its own', async () => {
+  it('holds changes that come before the listen id and passes on only its own, each record with its id', async () => {
     const { channel, calls, emit } = manualChannel();
     const seen: unknown[][] = [];
     hostCloudRecords(channel).listen('C', (records) => seen.push(records));
-    emit({ listenId: 'other', records: [{ n: 0 }] });
-    emit({ listenId: 'mine', records: [{ n: 1 }] });
+    emit({ listenId: 'other', records: [{ id: 'r0', data: { n: 0 } }] });
+    emit({ listenId: 'mine', records: [{ id: 'r1', data: { n: 1 } }] });
     expect(seen).toEqual([]);
     calls[0].resolve({ listenId: 'mine' });
     await Promise.resolve();
-    emit({ listenId: 'mine', records: [{ n: 2 }] });
-    emit({ listenId: 'other', records: [{ n: 3 }] });
-    expect(seen).toEqual([[{ n: 1 }], [{ n: 2 }]]);
+    emit({ listenId: 'mine', records: [{ id: 'r2', data: { n: 2 } }] });
+    emit({ listenId: 'other', records: [{ id: 'r3', data: { n: 3 } }] });
+    expect(seen).toEqual([[{ id: 'r1', data: { n: 1 } }], [{ id: 'r2', data: { n: 2 } }]]);
   });
 
   it('stops following when disposed, also before the host answered', async () => {
@@ -36,12 +36,21 @@ describe('following a collection through the host', () => {
     stop();
     calls[0].resolve({ listenId: 'late' });
     await Promise.resolve();
-    emit({ listenId: 'late', records: [{ n: 1 }] });
+    emit({ listenId: 'late', records: [{ id: 'r1', data: { n: 1 } }] });
     expect(seen).toEqual([]);
     expect(listeners.size).toBe(0);
     expect(calls.map((c) => [c.method, c.params])).toEqual([
       ['cloud.listen', { collection: 'C', query: undefined }],
       ['cloud.unlisten', { listenId: 'late' }],
     ]);
+  });
+
+  it('gives a query\'s records with the ids the host read', async () => {
+    const { channel, calls } = manualChannel();
+    const query = { where: [{ field: 'groupId', op: '==' as const, value: 12 }] };
+    const found = hostCloudRecords(channel).query('C', query);
+    expect(calls.map((c) => [c.method, c.params])).toEqual([['cloud.query', { collection: 'C', query }]]);
+    calls[0].resolve({ records: [{ id: 'r1', data: { n: 1 } }, { id: 'r2', data: { n: 1 } }] });
+    expect(await found).toEqual([{ id: 'r1', data: { n: 1 } }, { id: 'r2', data: { n: 1 } }]);
   });
 });
