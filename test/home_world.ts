@@ -99,6 +99,7 @@ export function useHomeWorld(): HomeWorld {
   world.view = {
     t: (key) => key,
     message: (text) => void world.calls.push(`message ${text}`),
+    toast: (text) => void world.calls.push(`toast ${text}`),
     warning: (text) => void world.calls.push(`warning ${text}`),
     handleApiError: async (text) => void world.calls.push(`handleApiError ${text}`),
     exitQuestion: (onAgree) => {

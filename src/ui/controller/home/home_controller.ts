@@ -75,6 +75,7 @@ import { ReminderCreateBloc } from '../../bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../../bloc/reminder/reminder_get_bloc';
 import { setDealerLists } from '../customers/customers_show_controller';
 import { setPaymentVisaList } from './payment_visa_list';
+import { updateCustomers, updatePermissions, updateProductsAndBalance, updateProductsOnly } from './master_data_refresh';
 
 /** Unsent documents are read and posted this many at a time. */
 export const UNSENT_PAGE_SIZE = 100;
@@ -100,6 +101,8 @@ export interface HomeView {
   t(key: string): string;
   /** The message dialog. */
   message(text: string): void;
+  /** A short message that goes by itself. */
+  toast(text: string): void;
   /** The warning dialog of a failed dealers or products download. */
   warning(message: string): void;
   /** The shared display of a request error ("un_authorized" logs out). */
@@ -333,19 +336,19 @@ export class HomeController extends BaseController {
   // ---- master data refresh and sold quantities (their screens' work lands later) ----------
 
   async handleUpdateProductsOnly(): Promise<void> {
-    appLog('handleUpdateProductsOnly');
+    await updateProductsOnly(this);
   }
 
   async handleUpdateProductsAndBalance(): Promise<void> {
-    appLog('handleUpdateProductsAndBalance');
+    await updateProductsAndBalance(this);
   }
 
   async handleUpdateCustomers(): Promise<void> {
-    appLog('handleUpdateCustomers');
+    await updateCustomers(this);
   }
 
   async handleUpdatePermissions(): Promise<void> {
-    appLog('handleUpdatePermissions');
+    await updatePermissions(this);
   }
 
   handleOutSumListener(): void {

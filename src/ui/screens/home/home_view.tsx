@@ -12,6 +12,7 @@ export function homeView(context: BuildContext): HomeView {
   return {
     t: shared.t,
     message: (text) => void shared.message(text),
+    toast: (text) => shared.toast(text),
     warning: (message) => shared.warning(message),
     handleApiError: (message) => shared.handleApiError(message),
     exitQuestion: () => shared.exitQuestion(),
