@@ -75,6 +75,7 @@ import { ReminderCreateBloc } from '../../bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../../bloc/reminder/reminder_get_bloc';
 import { setDealerLists } from '../customers/customers_show_controller';
 import { setPaymentVisaList } from './payment_visa_list';
+import { followSoldQuantities } from './sold_quantities';
 
 /** Unsent documents are read and posted this many at a time. */
 export const UNSENT_PAGE_SIZE = 100;
@@ -348,8 +349,10 @@ export class HomeController extends BaseController {
     appLog('handleUpdatePermissions');
   }
 
+  /** Follows what the other salesmen of the group sold (4990); the stream is started once per run. */
   handleOutSumListener(): void {
     appLog('handleOutSumListener');
+    followSoldQuantities(() => (this.isFirstOutSumLoad = false));
   }
 
   // ---- small requests ---------------------------------------------------------------------
