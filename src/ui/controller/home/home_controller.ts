@@ -283,6 +283,8 @@ export class HomeController extends BaseController {
     await step('checkConnection', () => this.checkConnectionBloc.check());
     if (sm().getValue(PrefKey.itemsDatesLocalLoaded) !== 'true') await step('itemDates', () => this.productsDatesBloc.get(true));
     await step('company', async () => setCurrentGroup(await getMobileGroupSql()));
+    // What the other salesmen sold since the last look, then as they sell (once per run).
+    if (data.isSalesEdition) await step('soldQuantities', () => this.handleOutSumListener());
     await step('companyImages', () => this.ports.cacheCompanyImages());
     if (data.isTableStatusEnabled) await step('tables', () => this.callTableStatusApi());
     if (data.isSalesEdition) void this.ports.setupMulticastReceiverSales().catch((e) => appLog(`setupMulticastReceiverSales: ${errorText(e)}`));
