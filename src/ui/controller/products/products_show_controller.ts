@@ -10,7 +10,7 @@ import type { ProductModel } from '../../../data/model/entity/product_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { appLog } from '../../../helper/app_util';
 import { isDesktopMode } from '../../../helper/device_util';
-import { outSumProductsNotifier, rebuildProductsListNotifier } from '../../../helper/notifier/cart';
+import { outSumProductsNotifier, rebuildProductsListNotifier, refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { CounterNotifier, RecordNotifier } from '../../../helper/notifier/change_notifier';
 import type { PickedImage } from '../../../platform/image_picker/types';
 import type { ScannedCode } from '../../../platform/barcode_scanner/types';
@@ -216,6 +216,8 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
   private forgetShownList(): void {
     forgetOrders(openDocument()?.products ?? EMPTY);
     this.visible = memoVisibleProducts();
+    // The cards keep their drawing while their props hold: move them to draw the new counts.
+    refreshProductsListNotifier.increment();
     this.refresh();
   }
 
