@@ -12,6 +12,7 @@ import { CART_RIGHTS, CART_SALESMEN } from '../sim/seed/cart_seed';
 import { screenshot } from './pages/app_pages';
 import { openDealerDocument } from './pages/cart_page';
 import { LoginPage } from './pages/login_page';
+import { storedValue } from './pages/voucher_pages';
 
 const SELLER = CART_SALESMEN.plain;
 const WATCHER = CART_SALESMEN.located;
@@ -43,36 +44,10 @@ function device(salesman: { no: string; password: string }): Promise<Device> {
   return openFieldDevice(browser, { sim, dataDir: dir, salesman, locale: 'en' });
 }
 
-/** A stored list of the page's key-value store (kept whole or in slices). */
-function storedList(page: Page, key: string): Promise<Record<string, unknown>[]> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('key_value_store');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    try {
-      const tx = db.transaction(['values', 'slices'], 'readonly');
-      const value = await new Promise<unknown>((resolve) => {
-        const read = tx.objectStore('values').get(key);
-        read.onsuccess = () => resolve(read.result);
-      });
-      if (Array.isArray(value)) return value as Record<string, unknown>[];
-      const slices = await new Promise<unknown[][]>((resolve) => {
-        const read = tx.objectStore('slices').getAll(IDBKeyRange.bound([key], [key, []]));
-        read.onsuccess = () => resolve(read.result as unknown[][]);
-      });
-      return slices.flat() as Record<string, unknown>[];
-    } finally {
-      db.close();
-    }
-  }, key);
-}
-
 /** The item's `outSum` and `initialBalance`, and its batch's `outSum`, as the device stores them. */
 async function counters(page: Page): Promise<[unknown, unknown, unknown]> {
-  const product = (await storedList(page, 'items')).find((p) => Number(p.itemNo) === ITEM)!;
-  const batch = (await storedList(page, 'itemsDatesLocal')).find((d) => Number(d.itemNo) === ITEM && d.expDate === BATCH)!;
+  const product = (await storedValue<Record<string, unknown>[]>(page, 'items'))!.find((p) => Number(p.itemNo) === ITEM)!;
+  const batch = (await storedValue<Record<string, unknown>[]>(page, 'itemsDatesLocal'))!.find((d) => Number(d.itemNo) === ITEM && d.expDate === BATCH)!;
   return [Number(product.outSum), Number(product.initialBalance), Number(batch.outSum)];
 }
 
