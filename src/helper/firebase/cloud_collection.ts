@@ -3,6 +3,7 @@
 import { platform } from '../../di/platform';
 import type { CloudQuery, CloudRecord, CloudStored } from '../../platform/cloud_records/types';
 import type { Json } from '../../data/model/json_read';
+import { appLog } from '../app_util';
 
 export interface CloudConverter<T> {
   /** Fails on a record without data. */
@@ -22,7 +23,16 @@ export class CloudCollection<T> {
     private readonly converter: CloudConverter<T>,
   ) {}
 
-  private read = (record: CloudStored): CloudEntry<T> => ({ id: record.id, value: this.converter.fromJson(record.data) });
+  /** The records that read through the converter; one that does not is logged and left out. */
+  private read = (records: CloudStored[]): CloudEntry<T>[] =>
+    records.flatMap((record) => {
+      try {
+        return [{ id: record.id, value: this.converter.fromJson(record.data) }];
+      } catch (error) {
+        appLog(`${this.name}: record ${record.id} left out: ${error instanceof Error ? error.message : String(error)}`);
+        return [];
+      }
+    });
 
   /** Adds the record under a new id and waits until the service has it; a failure reaches the caller. */
   add(value: T): Promise<string> {
@@ -30,11 +40,11 @@ export class CloudCollection<T> {
   }
 
   async query(query?: CloudQuery): Promise<CloudEntry<T>[]> {
-    return (await platform().cloudRecords.query(this.name, query)).map(this.read);
+    return this.read(await platform().cloudRecords.query(this.name, query));
   }
 
   /** Follows the records matching the query; the first call lists the ones already there. */
   listen(onChange: (entries: CloudEntry<T>[]) => void, query?: CloudQuery): () => void {
-    return platform().cloudRecords.listen(this.name, (records) => onChange(records.map(this.read)), query);
+    return platform().cloudRecords.listen(this.name, (records) => onChange(this.read(records)), query);
   }
 }

@@ -76,6 +76,7 @@ import { ReminderGetBloc } from '../../bloc/reminder/reminder_get_bloc';
 import { setDealerLists } from '../customers/customers_show_controller';
 import { setPaymentVisaList } from './payment_visa_list';
 import { updateCustomers, updatePermissions, updateProductsAndBalance, updateProductsOnly } from './master_data_refresh';
+import { followSoldQuantities } from './sold_quantities';
 
 /** Unsent documents are read and posted this many at a time. */
 export const UNSENT_PAGE_SIZE = 100;
@@ -351,8 +352,10 @@ export class HomeController extends BaseController {
     await updatePermissions(this);
   }
 
+  /** Follows what the other salesmen of the group sold (4990); the stream is started once per run. */
   handleOutSumListener(): void {
     appLog('handleOutSumListener');
+    followSoldQuantities(() => (this.isFirstOutSumLoad = false));
   }
 
   // ---- small requests ---------------------------------------------------------------------

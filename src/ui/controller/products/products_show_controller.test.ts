@@ -7,7 +7,7 @@ import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { SubItemModel } from '../../../data/model/entity/sub_item_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
-import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
+import { outSumProductsNotifier, rebuildProductsListNotifier } from '../../../helper/notifier/cart';
 import { setLiveDocumentController, type OpenDocument } from '../../../helper/products/live_document';
 import { company, dealer, grant, offer, product, resetWorld, store } from '../../../../test/document_world';
 import { setLogSink } from '../../../helper/app_util';
@@ -308,6 +308,25 @@ describe('ProductsShowController', () => {
     // Whatever it drew, the tab shows what its start read.
     expect(controller.viewType).toBe(stored.view ?? 1);
     if (!redraws) expect(controller.shownProducts()).toBe(first);
+  });
+
+  it.each([
+    ['the stock filter (4801)', [4801], '1', [2, 3]],
+    ['the stock sort', [], '3', [1, 3, 2]],
+  ])('shows other salesmen\'s sales at once: %s', async (_, rights, sort, after) => {
+    const products = [1, 2, 3].map((itemNo) => product({ itemNo, name: `p${itemNo}`, inSum: 10, outSum: itemNo }));
+    openDoc(products);
+    grant(...rights);
+    const world = fakeUi();
+    world.prefs.set('customerSortingIndex', sort);
+    const controller = new ProductsShowController({ ui: world.ui });
+    await controller.started;
+    expect(nos(controller.shownProducts())).toEqual(rights.length > 0 ? [1, 2, 3] : [3, 2, 1]);
+    // The cart sets the counters on the document's products, then the notifier tells the tab.
+    products[0]!.outSum = 10;
+    outSumProductsNotifier.updateValue([products[0]!]);
+    expect(nos(controller.shownProducts())).toEqual(after);
+    controller.dispose();
   });
 
   it('cycles the sort and stores its index, wrapping after the last', async () => {

@@ -10,7 +10,7 @@ import type { ProductModel } from '../../../data/model/entity/product_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { appLog } from '../../../helper/app_util';
 import { isDesktopMode } from '../../../helper/device_util';
-import { rebuildProductsListNotifier } from '../../../helper/notifier/cart';
+import { outSumProductsNotifier, rebuildProductsListNotifier, refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { CounterNotifier, RecordNotifier } from '../../../helper/notifier/change_notifier';
 import type { PickedImage } from '../../../platform/image_picker/types';
 import type { ScannedCode } from '../../../platform/barcode_scanner/types';
@@ -20,6 +20,7 @@ import {
   ListPermission,
   checkFilter,
   currentProducts,
+  forgetOrders,
   makeSortOptions,
   memoVisibleProducts,
   prepareSearchKeys,
@@ -122,7 +123,7 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
   readonly started: Promise<void>;
 
   private permissions: ReadonlySet<number> = new Set();
-  private readonly visible = memoVisibleProducts();
+  private visible = memoVisibleProducts();
 
   constructor(state: ProductsShowScreenState) {
     super();
@@ -152,6 +153,7 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
       void this.handleQRCodeScannerProducts(this.context, productsBuiltInQrScanner.code ?? '', openDocument()?.procedureType ?? 0);
     });
     this.listenTo(rebuildProductsListNotifier, () => this.readPermissions());
+    this.listenTo(outSumProductsNotifier, () => this.forgetShownList());
     // The first frame drew the defaults: the tab is drawn again only when the stored sort and
     // view, the rights or the categories show something else (a redraw draws the whole tab).
     if (!sameDrawnState(drawn, this.drawnState())) this.refresh();
@@ -208,6 +210,15 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
       permissions: this.permissions,
       sortIndex: this.sortOptions.indexOf(this.selectedSort),
     };
+  }
+
+  /** Other salesmen's sales changed the stock: the stock filter and the sorts are worked out again. */
+  private forgetShownList(): void {
+    forgetOrders(openDocument()?.products ?? EMPTY);
+    this.visible = memoVisibleProducts();
+    // The cards keep their drawing while their props hold: move them to draw the new counts.
+    refreshProductsListNotifier.increment();
+    this.refresh();
   }
 
   /** The products of the chosen category or search, before the list filters. */
