@@ -428,6 +428,9 @@ describe('a local client that hoards connections', () => {
     return new Promise((resolve, reject) => {
       const socket = netConnect({ host: '127.0.0.1', port });
       const held = { socket, closed: false };
+      // Read whatever the host writes (a 408 when its header wait ends first): a socket left
+      // paused on unread bytes would never report its close.
+      socket.resume();
       socket.on('close', () => (held.closed = true));
       socket.on('error', () => {});
       socket.once('connect', () => resolve(held));
@@ -444,7 +447,7 @@ describe('a local client that hoards connections', () => {
       // The ten past the cap are closed as they arrive, long before the idle wait.
       await expect.poll(() => hoard.filter((c) => c.closed).length, { timeout: 300, interval: 20 }).toBe(10);
       expect(logs.some((l) => l.startsWith('connection refused (20 already open)'))).toBe(true);
-      await expect.poll(() => hoard.every((c) => c.closed), { timeout: 3000 }).toBe(true);
+      await expect.poll(() => hoard.every((c) => c.closed), { timeout: 10_000 }).toBe(true);
       const cookie = await pageSession(host);
       expect((await fetch(host.url, { headers: { cookie } })).status).toBe(200);
       const ws = await connect(host, { cookie });
