@@ -31,7 +31,7 @@ function lastPrices(state: Parameters<SimRoutes>[1], server: 'company' | 'local'
 type UploadedFile = { field: string; filename: string; bytes: number };
 
 /** Text fields and files of a multipart request, with each file's content and type. */
-async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: (UploadedFile & { content: Buffer; type: string })[] }> {
+export async function readParts(req: FastifyRequest): Promise<{ fields: Record<string, string>; files: (UploadedFile & { content: Buffer; type: string })[] }> {
   const fields: Record<string, string> = {};
   const files: (UploadedFile & { content: Buffer; type: string })[] = [];
   for await (const part of req.parts()) {
@@ -54,7 +54,7 @@ export async function readMultipart(req: FastifyRequest): Promise<{ fields: Reco
  * gets its own name: the app names pictures by the clock's milliseconds, so two uploads may
  * carry the same file name, and a new picture must not reuse the address of an old one.
  */
-function keepPicture(state: SimState, file: { filename: string; content: Buffer; type: string }): string {
+export function keepPicture(state: SimState, file: { filename: string; content: Buffer; type: string }): string {
   const name = `upload_${state.pictures.size + 1}_${file.filename.replace(/[^\w.-]/g, '_')}`;
   state.pictures.set(name, { bytes: file.content, type: file.type.startsWith('image/') ? file.type : 'image/jpeg' });
   return `images/${name}`;

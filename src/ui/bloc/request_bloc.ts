@@ -55,6 +55,13 @@ export function readDataList<R>(body: string, read: (json: Json) => R): R[] {
   return dataListOf(decodeJson(body), read);
 }
 
+/** As `readDataList`, an empty list when "data" is the empty text. */
+export function readDataListOrNone<R>(body: string, read: (json: Json) => R): R[] {
+  const reply = decodeJson(body);
+  if (textForm(requireObject(reply, 'data reply').data) === '') return [];
+  return dataListOf(reply, read);
+}
+
 /** The data list of a reply already decoded. */
 export function dataListOf<R>(reply: unknown, read: (json: Json) => R): R[] {
   return readElements(requireObject(reply, 'data reply').data, 'data reply.data', read);

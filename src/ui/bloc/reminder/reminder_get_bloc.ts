@@ -3,7 +3,7 @@
 import { ApiMethod } from '../../../data/api/api_method';
 import { ReminderItem } from '../../../data/model/entity/reminder_item';
 import { cleanInputMap, textForm } from '../../../helper/data_util';
-import { readDataList, RequestBloc } from '../request_bloc';
+import { readDataListOrNone, RequestBloc } from '../request_bloc';
 
 export class ReminderGetBloc extends RequestBloc<ReminderItem[]> {
   /** The notes of `date` ("yyyy-MM-dd"); an empty list on a failure. */
@@ -15,6 +15,6 @@ export class ReminderGetBloc extends RequestBloc<ReminderItem[]> {
       start: '0',
       length: '100',
     });
-    return this.request(ApiMethod.post, path, { body }, (reply) => readDataList(reply, ReminderItem.fromJson), []);
+    return this.request(ApiMethod.post, path, { body }, (reply) => readDataListOrNone(reply, ReminderItem.fromJson), []);
   }
 }
