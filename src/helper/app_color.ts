@@ -51,3 +51,8 @@ export function withOpacity(css: string, opacity: number): string {
   const alpha = Math.round(Math.min(1, Math.max(0, opacity)) * 255);
   return css.slice(0, 7) + alpha.toString(16).padStart(2, '0').toUpperCase();
 }
+
+/** The five colours that neighbouring cards of a list take in turn (entry = position modulo 5). */
+export function randomColorList(): string[] {
+  return ['#6838ED', '#0275F3', '#FF8C00', AppColors.green, '#D139EF'];
+}

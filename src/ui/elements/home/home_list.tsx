@@ -10,6 +10,7 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
+import { RemindersScreen } from '../../screens/reminders/reminders_screen';
 import type { ReactNode } from 'react';
 
 /** A menu entry with the key its test ids are named by. */
@@ -62,7 +63,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   entries.push(new HomeEntry('reports', img('reports'), t('reports'), page('reports')));
   if (data.showUpdateDealersCard) entries.push(new HomeEntry('update', img('synchronize'), `${t('update')} ${t(data.dealersWord)}`, () => home.updateCustomersNotifier.increment()));
   if (data.showSyncCard) entries.push(new HomeEntry('sync', img('synchronize'), t('sync'), () => home.syncAllProceduresNotifier.increment()));
-  entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), page('reminder')));
+  entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), () => push(<RemindersScreen />)));
   entries.push(new HomeEntry('messages', img('chat'), t('messages'), page('messages')));
   entries.push(new HomeEntry('attendance', img('attendance'), t('attendance'), () => push(<AttendanceScreen />)));
   entries.push(new HomeEntry('settings', img('settings'), t('settings'), page('settings')));

@@ -2,7 +2,7 @@
 // cart and the voucher and notice entries the user's rights allow. Every entry checks the
 // working hours and the distance to the dealer first.
 import { useEffect, useState } from 'react';
-import { currentUser } from '../../../app_state';
+import { currentUser, flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { AppColors } from '../../../helper/app_color';
 import { lastLatitude, lastLongitude, appLocation } from '../../../helper/background/my_location';
@@ -21,6 +21,7 @@ import { BaseScreen } from '../base/base_screen';
 import { ProductsCartTabsScreen } from '../products/products_cart_tabs_screen';
 import { openCreditDebitScreen } from './credit_debit_screen';
 import { openDocumentCatch } from './document_catch_screen';
+import { RemindersScreen } from '../reminders/reminders_screen';
 import { useViewVersion } from './procedure_ui';
 
 /** The documents the page opens on the products-and-cart screen: kind and title key. */
@@ -44,6 +45,7 @@ const ENTRIES: readonly Entry[] = [
   { key: 'add_exchange_receipt', testId: 'procedure.exchange', open: (c, d) => openDocumentCatch(c, { isExchange: true, returnLines: false, sourceType: 30, dealer: d }) },
   { key: 'debit_notice', testId: 'procedure.debit', open: (c, d) => openCreditDebitScreen(c, { type: 22, mode: 'Procedures', dealer: d }) },
   { key: 'credit_notice', testId: 'procedure.credit', open: (c, d) => openCreditDebitScreen(c, { type: 23, mode: 'Procedures', dealer: d }) },
+  { key: 'reminder', testId: 'procedure.reminder', open: (c, d) => c.navigator.push({ view: <RemindersScreen dealer={d} /> }) },
 ];
 
 const entryRights: Record<string, () => boolean> = {
@@ -51,6 +53,7 @@ const entryRights: Record<string, () => boolean> = {
   add_exchange_receipt: () => hasPermission(4010),
   debit_notice: () => hasPermission(4101),
   credit_notice: () => hasPermission(4102) && !hasPermission(4103),
+  reminder: () => flavorAppData().isSalesEdition,
 };
 
 export function ProceduresShowScreen({ dealer }: { dealer: DealerModel }) {
