@@ -10,6 +10,7 @@ import { clockNow, DateUtil } from '../../../helper/date_util';
 import { networkInfo } from '../../../helper/network_info';
 import { ReminderCreateBloc } from '../../bloc/reminder/reminder_create_bloc';
 import { TextController } from '../../widgets/text_controller';
+import { OneAtATime } from './reminders_controller';
 
 export interface ReminderAddUi {
   /** The snack bar under the screen. */
@@ -32,7 +33,7 @@ export class ReminderAddController extends BaseController {
   /** Goes up at every change of the picture, so that its control is drawn anew. */
   imageKey = 1;
   readonly reminderCreateBloc = this.own(sl.get(ReminderCreateBloc));
-  private submitting = false;
+  private readonly submitting = new OneAtATime();
 
   constructor(
     readonly dealer: DealerModel | null,
@@ -65,13 +66,7 @@ export class ReminderAddController extends BaseController {
 
   /** Checks, builds and sends or queues the reminder; taps while one is sent are ignored. */
   async handleSubmitBtn(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submit();
-    } finally {
-      this.submitting = false;
-    }
+    await this.submitting.run(() => this.submit());
   }
 
   private async submit(): Promise<void> {

@@ -37,6 +37,21 @@ export class LatestLoad {
   }
 }
 
+/** A job that runs one at a time: a start while it runs is ignored (a second tap on "send"). */
+export class OneAtATime {
+  private running = false;
+
+  async run(job: () => Promise<void>): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      await job();
+    } finally {
+      this.running = false;
+    }
+  }
+}
+
 /**
  * Runs a list request and tells whether it failed: the error result it emitted while this
  * call ran, if any (the requests return an empty list on a failure).

@@ -11,6 +11,7 @@ import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/ti
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import { RemindersScreen } from '../../screens/reminders/reminders_screen';
+import { MessagesListScreen } from '../../screens/messages/messages_list_screen';
 import type { ReactNode } from 'react';
 
 /** A menu entry with the key its test ids are named by. */
@@ -64,7 +65,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   if (data.showUpdateDealersCard) entries.push(new HomeEntry('update', img('synchronize'), `${t('update')} ${t(data.dealersWord)}`, () => home.updateCustomersNotifier.increment()));
   if (data.showSyncCard) entries.push(new HomeEntry('sync', img('synchronize'), t('sync'), () => home.syncAllProceduresNotifier.increment()));
   entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), () => push(<RemindersScreen />)));
-  entries.push(new HomeEntry('messages', img('chat'), t('messages'), page('messages')));
+  entries.push(new HomeEntry('messages', img('chat'), t('messages'), () => push(<MessagesListScreen />)));
   entries.push(new HomeEntry('attendance', img('attendance'), t('attendance'), () => push(<AttendanceScreen />)));
   entries.push(new HomeEntry('settings', img('settings'), t('settings'), page('settings')));
   entries.push(new HomeEntry('logout', img('logout'), t('logout'), () => actions.logout()));

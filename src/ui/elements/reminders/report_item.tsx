@@ -1,4 +1,5 @@
-// The note card of the reminders and messages lists, and the list of cards.
+// The note card of the reminders and messages lists, and the list of cards. A list without
+// a delete callback (the messages) draws no remove button.
 import { IonIcon } from '@ionic/react';
 import { attach, trash } from 'ionicons/icons';
 import type { ReminderItem } from '../../../data/model/entity/reminder_item';
@@ -45,12 +46,12 @@ export function ReportItem({ item, index, onDelete, testId }: { item: ReminderIt
             </>
           )}
           {name === '' && <span style={{ flex: 1 }} />}
-          {hasPermission(REMINDER_REMOVE_PERMISSION) && (
+          {onDelete && hasPermission(REMINDER_REMOVE_PERMISSION) && (
             <button
               type="button"
               data-testid={`${testId}.remove`}
               aria-label="remove"
-              onClick={() => onDelete?.(item)}
+              onClick={() => onDelete(item)}
               style={{ border: 'none', background: 'none', padding: Dim.h_5, cursor: 'pointer', display: 'flex' }}
             >
               <IonIcon icon={trash} style={{ fontSize: Dim.s18, color: '#E82023' }} />
