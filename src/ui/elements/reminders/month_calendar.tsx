@@ -74,13 +74,13 @@ export function MonthCalendar({ selected, onSelect, testId }: { selected: Date; 
                       aria-pressed={isSelected}
                       onClick={() => onSelect(day)}
                       style={{
+                        // The text style first: its transparent background must not hide the selection.
+                        ...TS.textStyle({ size: Dim.s12, weight: isSelected ? 700 : 400, color: isSelected ? '#FFFFFF' : '#343434' }),
                         width: Dim.h4,
                         height: Dim.h4,
                         borderRadius: '50%',
                         border: sameDay(day, today) && !isSelected ? `1px solid ${AppColors.primary}` : 'none',
-                        background: isSelected ? AppColors.primary : 'transparent',
-                        color: isSelected ? '#FFFFFF' : '#343434',
-                        ...TS.textStyle({ size: Dim.s12, weight: isSelected ? 700 : 400, color: isSelected ? '#FFFFFF' : '#343434' }),
+                        backgroundColor: isSelected ? AppColors.primary : 'transparent',
                         cursor: 'pointer',
                         padding: 0,
                       }}
