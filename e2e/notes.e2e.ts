@@ -19,6 +19,11 @@ beforeAll(() => {
 
 const today = () => dayKey(new Date());
 const tomorrow = () => new Date(Date.now() + 86_400_000);
+/** A day of this month next to today: yesterday, or tomorrow on the 1st (the day wheel stays in its month). */
+const neighbourDay = () => {
+  const now = new Date();
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() + (now.getDate() > 1 ? -1 : 1));
+};
 type Note = { id?: number; dealerId: number | null; dealerName: string; description: string; date: string; salesManId: number };
 type Upload = { fields: Record<string, string>; files: { field: string; filename: string; bytes: number }[] };
 const uploads = () => (sim.state().posted['CalenderNotes/Post'] ?? []) as Upload[];
@@ -195,6 +200,7 @@ describe('messages', () => {
       [
         { dealerId: null, dealerName: 'own title', description: 'message of 501', date: today(), salesManId: 1 },
         { dealerId: null, dealerName: 'his title', description: 'message of 502', date: today(), salesManId: 2 },
+        { dealerId: null, dealerName: 'own title', description: 'message of 501 another day', date: dayKey(neighbourDay()), salesManId: 1 },
         { dealerId: 10001, dealerName: 'بقالة محمد العلي', description: 'a reminder', date: today(), salesManId: 1 },
       ],
       [112],
@@ -204,6 +210,23 @@ describe('messages', () => {
       await n.id('screen.messages').waitFor();
       await n.waitForCards('messages', ['message of 501']);
       expect(await n.id('messages.item.0.remove').count()).toBe(0);
+      // Another day of the same month on the wheels: 501's message of that day.
+      const step = new Date().getDate() > 1 ? -1 : 1;
+      await n.id('messages.date').click();
+      await n.id('datePopup').waitFor();
+      await n.settle();
+      await n.id('datePicker.day').focus();
+      await n.id('datePicker.day').press(step < 0 ? 'ArrowUp' : 'ArrowDown');
+      await n.page.waitForTimeout(400);
+      await n.id('datePopup.agree').click();
+      await n.waitForCards('messages', ['message of 501 another day']);
+      expect(await n.id('messages.dateField.input').inputValue()).toBe(dayKey(neighbourDay()));
+      await n.id('messages.date').click();
+      await n.id('datePopup').waitFor();
+      await n.settle();
+      await n.id('datePopup.agree').click();
+      await n.waitForCards('messages', ['message of 501']);
+
       await n.id('messages.salesman.field').click();
       await n.id('messages.salesman.popup').getByText('محمود الخطيب').click();
       await n.waitForCards('messages', ['message of 502']);
