@@ -31,7 +31,11 @@ export function RemindersScreen({ dealer = null }: { dealer?: DealerModel | null
       type="button"
       data-testid="reminders.add"
       aria-label={t('reminder_add')}
-      onClick={() => void context.navigator.push({ view: <ReminderAddScreen dealer={dealer} /> }).then(() => !c.isDisposed && c.callApi())}
+      onClick={() =>
+        void context.navigator.push({ view: <ReminderAddScreen dealer={dealer} /> }).then(() => {
+          if (!c.isDisposed) void c.callApi();
+        })
+      }
       style={{ border: 'none', background: 'none', padding: Dim.h_5, display: 'flex', cursor: 'pointer' }}
     >
       <img src={ADD_ICON} alt="" width={Dim.h3_5} height={Dim.h3_5} />
