@@ -47,6 +47,8 @@ import { QuotationsOnlineBloc } from '../ui/bloc/dashboard/quotations_online_blo
 import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_details_online_bloc';
 import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
+import { AttendanceRegisterBloc } from '../ui/bloc/attendance/attendance_register_bloc';
+import { AttendanceCheckBloc } from '../ui/bloc/attendance/attendance_check_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -119,7 +121,7 @@ export const homeRequests: RequestClass[] = [
 ];
 export const dashboardRequests: RequestClass[] = [QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderGetBloc];
-export const attendanceRequests: RequestClass[] = [];
+export const attendanceRequests: RequestClass[] = [AttendanceRegisterBloc, AttendanceCheckBloc];
 
 export const requestGroups: RequestClass[][] = [
   authRequests,
