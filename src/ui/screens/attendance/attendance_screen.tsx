@@ -61,7 +61,14 @@ export function AttendanceScreen({ gate = false, callback }: { gate?: boolean; c
           showNotDesiredLocation: () => void msgConfirmSheet(context, () => {}, () => {}, Trans.of(context).t('you_not_desired_location')),
         },
         gate,
-        callback,
+        () => {
+          // The callback replaces the top route: that must be this screen, not the message
+          // dialog of a check-in still open over it, or the screen would stay under the next one.
+          const nav = context.navigator;
+          const own = context.routeId;
+          while (own !== null && nav.isActive(own) && nav.top !== null && nav.top.id !== own) nav.pop();
+          callback?.();
+        },
       ),
   );
   useEffect(() => {
