@@ -1,43 +1,19 @@
 // Attendance as a salesman goes through it: from the home card, check in at eight, check out
 // ninety minutes later and see the day's tiles, in Arabic and English; and the visits path of a
 // user with 109, which opens the attendance first and ends on the visits history.
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import type { RunningSim } from '../sim/sim_server';
-import { launchBrowser, startSim, type Device } from './harness';
-import { openFieldDevice } from './field_device';
+import { describe, expect, it } from 'vitest';
 import { AppFrame, screenshot } from './pages/app_pages';
-import { AttendancePage, homeIn, offLoopback, watchRequests } from './pages/attendance_pages';
+import { AttendancePage, fieldSuite, homeIn, offLoopback, watchRequests } from './pages/attendance_pages';
 
-let browser: Browser;
-let sim: RunningSim;
-const devices: Device[] = [];
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSim();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
-beforeEach(async () => {
-  for (const d of devices.splice(0)) await d.close();
-  sim.reset();
-});
-
-const posted = (path: string) => sim.state().posted[path] ?? [];
+const suite = fieldSuite();
+const sim = () => suite.sim();
+const device = () => suite.device();
+const posted = (path: string) => sim().state().posted[path] ?? [];
 const pad = (n: number) => String(n).padStart(2, '0');
 const now = new Date();
 const DAY = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
 /** Today at a time of day, in local time. */
 const at = (hours: number, minutes: number) => new Date(now.getFullYear(), now.getMonth(), now.getDate(), hours, minutes, 0, 0);
-
-async function device(): Promise<Device> {
-  const d = await openFieldDevice(browser, { sim });
-  devices.push(d);
-  return d;
-}
 
 describe.each(['ar', 'en'] as const)('attendance in %s', (lang) => {
   it('the home card, check in at 08:00, check out at 09:30: "1:30" sent, the tiles and no button', async () => {
@@ -76,10 +52,15 @@ describe.each(['ar', 'en'] as const)('attendance in %s', (lang) => {
   }, 120_000);
 });
 
+/** Gives salesman 501 right 109 (the visits wait for today's check-in) before his login. */
+function grantVisitsAfterCheckIn(): void {
+  const salesman = (sim().state().data.salesmen as { salesmanAccountNo: number; permissions: number[] }[]).find((s) => s.salesmanAccountNo === 501)!;
+  salesman.permissions.push(109);
+}
+
 describe('the visits path with 109', () => {
   it('opens the attendance as a gate; the check-in replaces it with the visits history, and then the path opens at once', async () => {
-    const salesman = (sim.state().data.salesmen as { salesmanAccountNo: number; permissions: number[] }[]).find((s) => s.salesmanAccountNo === 501)!;
-    salesman.permissions.push(109);
+    grantVisitsAfterCheckIn();
     const d = await device();
     await d.page.clock.setFixedTime(at(8, 0));
     await homeIn(d.page, 'ar');
@@ -102,9 +83,8 @@ describe('the visits path with 109', () => {
   }, 90_000);
 
   it('a user who checked in today on another device: the gate lets him through after its first load', async () => {
-    const salesman = (sim.state().data.salesmen as { salesmanAccountNo: number; permissions: number[] }[]).find((s) => s.salesmanAccountNo === 501)!;
-    salesman.permissions.push(109);
-    ((sim.state().data.timeAttendance ??= []) as unknown[]).push({ id: 4, salesManId: 1, date: `${DAY}T00:00:00`, startTime: '07:45:00', endTime: '', work_hours: '', start_Lat: 31.95, start_Long: 35.91 });
+    grantVisitsAfterCheckIn();
+    ((sim().state().data.timeAttendance ??= []) as unknown[]).push({ id: 4, salesManId: 1, date: `${DAY}T00:00:00`, startTime: '07:45:00', endTime: '', work_hours: '', start_Lat: 31.95, start_Long: 35.91 });
     const d = await device();
     await homeIn(d.page, 'en');
     await d.page.getByTestId('home.card.visits_path').click();

@@ -1,9 +1,43 @@
 // Page objects of the attendance screen and of the map screen, and the watch on every request
 // a page sends (a map without tiles sends none beyond loopback).
-import type { Locator, Page } from 'playwright-core';
-import { waitForRoute } from '../harness';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { RunningSim } from '../../sim/sim_server';
+import { launchBrowser, startSim, waitForRoute, type Device } from '../harness';
+import { openFieldDevice } from '../field_device';
 import { LoginPage } from './login_page';
 import { SALESMAN } from './products_page';
+
+/**
+ * One browser and simulator for a test file; before each test the devices of the last one
+ * close and the simulator starts again from `scenario`. `device` opens a logged-in one.
+ */
+export function fieldSuite(scenario?: string) {
+  let browser: Browser | undefined;
+  let sim: RunningSim | undefined;
+  const devices: Device[] = [];
+  beforeAll(async () => {
+    browser = await launchBrowser();
+    sim = await startSim();
+  });
+  afterAll(async () => {
+    for (const d of devices.splice(0)) await d.close();
+    await browser?.close();
+    await sim?.close();
+  });
+  beforeEach(async () => {
+    for (const d of devices.splice(0)) await d.close();
+    sim!.reset(scenario);
+  });
+  return {
+    sim: () => sim!,
+    async device(position?: null): Promise<Device> {
+      const d = await openFieldDevice(browser!, { sim: sim!, position });
+      devices.push(d);
+      return d;
+    },
+  };
+}
 
 /** Logs in again in `lang`, as after a restart, and waits for the home grid. */
 export async function homeIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
@@ -41,7 +75,7 @@ export class AttendancePage {
   async ready(): Promise<void> {
     await this.id('attendance.location').waitFor();
     await this.id('attendance.locating').waitFor({ state: 'detached' });
-    await this.id('attendance.map').locator('.leaflet-marker-icon').first().waitFor();
+    await this.id('attendance.map.marker').waitFor();
   }
 
   /** The value of a tile: check_in_time, check_out_time or working_hours. */
@@ -75,7 +109,6 @@ export class MapPage {
 
   async ready(): Promise<void> {
     await this.id('screen.map').waitFor();
-    await this.id('map.view').locator('.leaflet-pane').first().waitFor();
     // The grid is drawn once the map has its size.
     await this.id('map.view').locator('.map-grid-label').first().waitFor();
   }

@@ -34,8 +34,10 @@ export function MapScreen({ markers = null, pickMode = false, backButton = false
       testId="screen.map"
       padding={{ left: 0, right: 0, top: 0, bottom: 0 }}
       body={
-        <div style={{ position: 'relative', width: '100%', height: '100%', minHeight: '100%' }}>
-          <GoogleMapWidget key={state.counter} markers={state.markers} pickMode={pickMode} onTap={(lat, long) => void state.onTap(lat, long)} />
+        <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <GoogleMapWidget key={state.counter} markers={state.markers} pickMode={pickMode} onTap={(lat, long) => void state.onTap(lat, long)} />
+          </div>
           {backButton && (
             <div style={{ position: 'absolute', top: Dim.h1, insetInlineEnd: Dim.w3, zIndex: 1000, background: '#FFFFFF', borderRadius: '50%', boxShadow: '0 1px 4px rgba(0,0,0,.3)' }}>
               <BackBtn testId="map.back" />

@@ -53,7 +53,8 @@ function infoWindow(marker: MapMarker, testId: string): HTMLElement {
   return box;
 }
 
-function drawGrid(map: L.Map, layer: L.LayerGroup): void {
+/** The grid lines and their degrees; latitudes are labelled on the side away from the map's buttons. */
+function drawGrid(map: L.Map, layer: L.LayerGroup, latitudesEast: boolean): void {
   layer.clearLayers();
   const b = map.getBounds();
   const bounds = { south: b.getSouth(), west: b.getWest(), north: b.getNorth(), east: b.getEast() };
@@ -71,14 +72,16 @@ function drawGrid(map: L.Map, layer: L.LayerGroup): void {
     L.polyline(points, { color: '#b9c3cc', weight: 1, interactive: false }).addTo(layer);
     const label = document.createElement('span');
     label.textContent = line.label;
-    const at: L.LatLngExpression = line.axis === 'lat' ? [line.value, bounds.west] : [bounds.south, line.value];
-    const anchor: L.PointExpression = line.axis === 'lat' ? [-3, 14] : [-3, 16];
-    L.marker(at, { icon: L.divIcon({ className: 'map-grid-label', html: label, iconSize: [64, 14], iconAnchor: anchor }), interactive: false, keyboard: false }).addTo(layer);
+    const east = line.axis === 'lat' && latitudesEast;
+    const at: L.LatLngExpression = line.axis === 'lat' ? [line.value, east ? bounds.east : bounds.west] : [bounds.south, line.value];
+    const anchor: L.PointExpression = line.axis === 'lat' ? (east ? [67, 14] : [-3, 14]) : [-3, 16];
+    const className = east ? 'map-grid-label map-grid-label-east' : 'map-grid-label';
+    L.marker(at, { icon: L.divIcon({ className, html: label, iconSize: [64, 14], iconAnchor: anchor }), interactive: false, keyboard: false }).addTo(layer);
   }
 }
 
-function myLocationControl(onPress: () => void): L.Control {
-  const control = new L.Control({ position: 'topright' });
+function myLocationControl(onPress: () => void, position: L.ControlPosition): L.Control {
+  const control = new L.Control({ position });
   control.onAdd = () => {
     const button = L.DomUtil.create('button', 'map-my-location');
     button.type = 'button';
@@ -114,16 +117,21 @@ export default function MapView(props: MapViewProps) {
     circleLayer.current = L.layerGroup().addTo(map);
     dotLayer.current = L.layerGroup().addTo(map);
     markerLayer.current = L.layerGroup().addTo(map);
-    L.control.zoom({ position: 'bottomright' }).addTo(map);
-    myLocationControl(() => {
+    // Both buttons at the top, clear of the cards that screens lay over the map's bottom, on
+    // the start side of the reading direction: a screen's own back button sits at its end.
+    const side = getComputedStyle(element.parentElement ?? element).direction === 'rtl' ? 'topright' : 'topleft';
+    const myLocation = myLocationControl(() => {
       const read = latest.current.onMyLocation;
       const fallback = latest.current.myLocation ?? null;
       void (read ? read() : Promise.resolve(fallback)).then((p) => {
         if (p && mapRef.current === map) map.setView(toLeaflet(normalizeLatLng(p.latitude, p.longitude)), map.getZoom());
       });
-    }).addTo(map);
-    drawGrid(map, grid);
-    map.on('moveend zoomend', () => drawGrid(map, grid));
+    }, side);
+    myLocation.addTo(map);
+    L.control.zoom({ position: side }).addTo(map);
+    const latitudesEast = side === 'topleft';
+    drawGrid(map, grid, latitudesEast);
+    map.on('moveend zoomend', () => drawGrid(map, grid, latitudesEast));
     map.on('zoomend', () => latest.current.onCameraMove?.(map.getZoom()));
     map.on('click', (e: L.LeafletMouseEvent) => {
       const p = normalizeLatLng(e.latlng.lat, e.latlng.lng);
