@@ -34,7 +34,9 @@ describe('the map view', () => {
     expect(icon.getAttribute('src')).toBe('assets/images/marker_default.png');
     expect([icon.style.width, icon.style.height, icon.style.marginLeft, icon.style.marginTop]).toEqual(['32px', '40px', '-16px', '-40px']);
     expect(icon.dataset.markerId).toBe('<b>بقالة النور</b>');
-    act(() => icon.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    act(() => {
+      icon.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+    });
     expect(tap).toHaveBeenCalledOnce();
     expect(box.querySelector('[data-testid="map.view.info.title"]')?.textContent).toBe('<b>بقالة النور</b>');
     expect(box.querySelector('[data-testid="map.view.info.title"] b')).toBeNull();
