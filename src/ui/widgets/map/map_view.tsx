@@ -110,7 +110,7 @@ export default function MapView(props: MapViewProps) {
     if (!element) return;
     const camera = latest.current.camera;
     const tiles = mapTileUrl();
-    const map = L.map(element, { zoomControl: false, attributionControl: tiles !== '', minZoom: 2, maxZoom: 19, worldCopyJump: true }).setView(toLeaflet(camera.target), camera.zoom);
+    const map = L.map(element, { zoomControl: false, attributionControl: tiles !== '', minZoom: 2, maxZoom: 19, worldCopyJump: true }).setView(toLeaflet(normalizeLatLng(camera.target.latitude, camera.target.longitude)), camera.zoom);
     mapRef.current = map;
     if (tiles !== '') L.tileLayer(tiles, { maxZoom: 19 }).addTo(map);
     const grid = L.layerGroup().addTo(map);
