@@ -49,6 +49,8 @@ import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
 import { ReminderDeleteBloc } from '../ui/bloc/reminder/reminder_delete_bloc';
 import { SalesManGetBloc } from '../ui/bloc/dashboard/sales_man_get_bloc';
+import { AttendanceRegisterBloc } from '../ui/bloc/attendance/attendance_register_bloc';
+import { AttendanceCheckBloc } from '../ui/bloc/attendance/attendance_check_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -121,7 +123,7 @@ export const homeRequests: RequestClass[] = [
 ];
 export const dashboardRequests: RequestClass[] = [SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc];
-export const attendanceRequests: RequestClass[] = [];
+export const attendanceRequests: RequestClass[] = [AttendanceRegisterBloc, AttendanceCheckBloc];
 
 export const requestGroups: RequestClass[][] = [
   authRequests,

@@ -33,3 +33,10 @@ export function fakeLocation(initial: Partial<{ serviceEnabled: boolean; permiss
   };
   return Object.assign(fake, port);
 }
+
+/** Leaves the app's last known position at the point, as a read of the location service does. */
+export async function standAt(latitude: number, longitude: number): Promise<void> {
+  const { AppLocation } = await import('../../src/helper/background/my_location');
+  const location = fakeLocation({ position: { latitude, longitude, altitude: 0, speed: 0 } });
+  await new AppLocation({ location: () => location, systemSettings: () => ({}) as never, deviceState: () => ({}) as never, alert: () => {} }).fetchCurrentPositionCoordinates();
+}

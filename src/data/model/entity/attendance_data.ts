@@ -1,6 +1,6 @@
 // The day's check-in record as the server answers it; only read.
 import { appLog } from '../../../helper/app_util';
-import { toDouble } from '../../../helper/data_util';
+import { toDouble, toInt } from '../../../helper/data_util';
 import { assignInit, errorText, StrictReader, type Json, type RecordInit } from '../json_read';
 
 export class AttendanceData {
@@ -25,7 +25,8 @@ export class AttendanceData {
       // end_Lat; they are checked or read but not kept.
       r.text('work_hours');
       return new AttendanceData({
-        id: r.int('id'),
+        // The id closes the day: sent as text it is still read, or check-out could never be sent.
+        id: toInt(r.value('id')),
         date: r.text('date'),
         startTime: r.text('startTime'),
         endTime: r.text('endTime'),

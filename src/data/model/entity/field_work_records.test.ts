@@ -173,6 +173,10 @@ describe('AttendanceData', () => {
     expect(String(a)).toBe('2024-03-05');
   });
 
+  it('reads an id sent as text', () => {
+    expect(AttendanceData.fromJson({ ...answer, id: '900' }).id).toBe(900);
+  });
+
   it('reads an answer whose work hours are a number as the empty record', () => {
     const a = AttendanceData.fromJson({ ...answer, work_hours: 8 });
     expect(a.startTime).toBeNull();

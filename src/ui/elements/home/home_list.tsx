@@ -7,7 +7,8 @@ import { Trans } from '../../../helper/localize';
 import * as home from '../../../helper/notifier/home';
 import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
-import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
+import { TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
+import { AttendanceScreen } from '../../screens/attendance/attendance_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import { RemindersScreen } from '../../screens/reminders/reminders_screen';
@@ -83,6 +84,6 @@ function openVisitsPath(context: BuildContext): void {
   }
   void context.navigator.push({
     kind: 'page',
-    view: <AttendanceScreen gate followUp={() => void context.navigator.pushReplacement({ kind: 'page', view: visits() })} />,
+    view: <AttendanceScreen gate callback={() => void context.navigator.pushReplacement({ kind: 'page', view: visits() })} />,
   });
 }

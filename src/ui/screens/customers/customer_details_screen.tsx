@@ -1,8 +1,57 @@
-// Stands in for one dealer's page until it is built.
+// Stands in for one dealer's page until it is built: only the update of his position, picked
+// on the map and sent to the company server.
+import { useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
-import { BaseScreen } from '../base/base_screen';
+import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
+import { sl } from '../../../di/service_locator';
+import { appLog } from '../../../helper/app_util';
+import { Dim } from '../../../helper/dim';
+import { Trans } from '../../../helper/localize';
+import { CustomerLocationPostBloc } from '../../bloc/home/customer_location_post_bloc';
+import { storeDealer } from '../../controller/customers/customers_show_controller';
 import { AppBarBack } from '../../widgets/app_bar';
+import { displayToast } from '../../widgets/app_toast';
+import { CustomButton } from '../../widgets/custom_button';
+import type { BuildContext } from '../../widgets/navigator/build_context';
+import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { pickMapPosition } from '../map/map_screen';
+import { BaseScreen } from '../base/base_screen';
+
+/** The position picked on the map goes to the server; only an accepted one changes the dealer here. */
+async function updateDealerLocation(context: BuildContext, dealer: DealerModel): Promise<void> {
+  const picked = await pickMapPosition(context);
+  if (!picked) return;
+  const t = (key: string) => Trans.of(context).t(key);
+  const request = new DealerLocationRequest({ dealerNo: dealer.dealerNo, dealerType: dealer.dealerType, lat: picked.latitude, long: picked.longitude });
+  const accepted = await sl.get(CustomerLocationPostBloc).post(request);
+  if (!accepted) {
+    displayToast(context, t('update_failed'), { timeSeconds: 3 });
+    return;
+  }
+  dealer.lat = picked.latitude;
+  dealer.long = picked.longitude;
+  await storeDealer(dealer).catch((error: unknown) => appLog(`updateDealerLocation store: ${error instanceof Error ? error.message : String(error)}`));
+  displayToast(context, t('update_success'), { timeSeconds: 3 });
+}
 
 export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
-  return <BaseScreen testId="screen.customerDetails" header={<AppBarBack title={dealer.name ?? ''} />} body={<div />} />;
+  const context = useBuildContext();
+  const [busy, setBusy] = useState(false);
+  const update = () => {
+    if (busy) return;
+    setBusy(true);
+    void updateDealerLocation(context, dealer).finally(() => setBusy(false));
+  };
+  return (
+    <BaseScreen
+      testId="screen.customerDetails"
+      header={<AppBarBack title={dealer.name ?? ''} />}
+      isLoading={busy}
+      body={
+        <div style={{ padding: `${Dim.h2}px 0` }}>
+          <CustomButton title={Trans.of(context).t('update_location')} onTap={update} fullWidth testId="customerDetails.updateLocation" />
+        </div>
+      }
+    />
+  );
 }

@@ -1,11 +1,6 @@
 // The screens the home menu opens that later work builds: a titled page with a back button
 // that says the screen is not available yet.
-// As a gate, the attendance page runs its follow-up once today's check-in is stored.
-import { useEffect } from 'react';
-import { sm } from '../../../app_state';
-import { DateUtil } from '../../../helper/date_util';
 import { Trans } from '../../../helper/localize';
-import { PrefKey } from '../../../helper/session_manager';
 import { Dim } from '../../../helper/dim';
 import { AppBarBack } from '../../widgets/app_bar';
 import { CustomText } from '../../widgets/custom_text';
@@ -19,23 +14,4 @@ export function TitledPlaceholderScreen({ titleKey, title, testId }: { titleKey?
     </div>
   );
   return <BaseScreen testId={`screen.${testId}`} header={<AppBarBack title={title ?? t.t(titleKey ?? testId)} />} body={notice} />;
-}
-
-const checkedInToday = () => sm().getValue(PrefKey.attendanceDatetime) === DateUtil.getCurrentDate();
-
-export function AttendanceScreen({ gate = false, followUp }: { gate?: boolean; followUp?: () => void }) {
-  useEffect(() => {
-    if (!gate || !followUp) return;
-    if (checkedInToday()) {
-      followUp();
-      return;
-    }
-    const timer = setInterval(() => {
-      if (!checkedInToday()) return;
-      clearInterval(timer);
-      followUp();
-    }, 500);
-    return () => clearInterval(timer);
-  }, [gate, followUp]);
-  return <TitledPlaceholderScreen titleKey="attendance" testId="attendance" />;
 }
