@@ -271,6 +271,23 @@ describe('documents', () => {
     // Without lines the document with a bad line is whole and is listed.
     expect((await db.getOrdersObjectOnlySql()).map((o) => o.id)).toEqual([ok, badLine, badCheque]);
   });
+
+  it('reads only the columns asked for, over every page, and logs the query and the count, not the rows', async () => {
+    const count = 1203;
+    for (let i = 1; i <= count; i++) await db.insertOrderSql(fakeOrder({ iuNo: i, no: i, dealer: `dealer ${i}` }));
+    logs.length = 0;
+    const orders = await db.getOrdersObjectOnlySql(undefined, { columns: ['no', 'dealer'] });
+    expect(orders.map((o) => o.no)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect([orders[1202].id, orders[1202].dealer, orders[1202].iuNo, orders[1202].netTotal, orders[1202].postFlag]).toEqual([count, 'dealer 1203', null, null, null]);
+    const cond = logs.filter((l) => l.startsWith('#getOrdersObjectOnlySql cond: '));
+    expect(cond).toHaveLength(1);
+    expect(cond[0]).toContain('SELECT "id", "no", "dealer" FROM "orders"');
+    expect(logs).toContain(`#getOrdersObjectOnlySql: ${count} documents`);
+    expect(logs.join('\n')).not.toContain('dealer 7');
+    await expect(db.getOrdersObjectOnlySql(undefined, { columns: ['no; DROP TABLE orders'] })).rejects.toThrow(/not a column/);
+    // The whole document is still there for a tap.
+    expect((await db.getOrderDetailsSql(7))!.stockDetails).toHaveLength(fakeOrder().stockDetails!.length);
+  }, 30_000);
 });
 
 describe('profile and company record', () => {

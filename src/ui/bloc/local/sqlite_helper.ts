@@ -232,6 +232,7 @@ export async function deleteMobileGroupSql(): Promise<void> {
 
 interface ReadParts {
   filter?: DocumentFilter;
+  columns?: string[];
   lines?: boolean;
   lineItemNo?: number | null;
   cheques?: boolean;
@@ -328,12 +329,17 @@ export async function getOrdersPageSql(
   return { orders, nextAfterId: page.nextAfterId };
 }
 
-/** The documents passing the filter (all without one), without lines and payment lines. */
-export async function getOrdersObjectOnlySql(condition?: DocumentFilter): Promise<OrderModel[]> {
-  const { statement, rows } = await readAllRows({ filter: condition });
+/**
+ * The documents passing the filter (all without one), without lines and payment lines, read
+ * in pages. `columns` narrows what is read (the row id always comes): the other members stay
+ * empty, so such a document serves a list and is read whole again before any other use. The
+ * log names the query and the count; every row's JSON made the log the cost of a long list.
+ */
+export async function getOrdersObjectOnlySql(condition?: DocumentFilter, { columns }: { columns?: readonly string[] } = {}): Promise<OrderModel[]> {
+  const { statement, rows } = await readAllRows({ filter: condition, columns: columns ? [...columns] : undefined });
   appLog(`#getOrdersObjectOnlySql cond: ${statementText(statement)}`);
   const orders = rows.map(readHeader).filter((o): o is OrderModel => o !== null);
-  appLog(`#getOrdersObjectOnlySql: ${jsonText(orders)}`);
+  appLog(`#getOrdersObjectOnlySql: ${orders.length} documents`);
   return orders;
 }
 
