@@ -1,7 +1,8 @@
 // The rules of the document lists, shared by every screen that shows stored or server
 // documents: which drawer entries the rights give, how a list is ordered and numbered, and
 // what each row shows (posting state, green mark, amount, date, grey background).
-import { currentUser } from '../../../app_state';
+import { currentSettings, currentUser } from '../../../app_state';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { isoDateTimeText } from '../../../data/model/json_read';
 import { hasPermission } from '../../../helper/data_util';
@@ -126,4 +127,11 @@ export async function readTappedDocument(order: OrderModel, read: (id: number) =
 /** Whether a dealer row may open now: inside the user's working hours (absent counts as no limit). */
 export function isInUserWorkingHours(): boolean {
   return isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '');
+}
+
+/** The dealer row's name: `englishName` (else `name`) under "use_client_english_name", else `name`, else the fixed text. */
+export function dealerRowName(dealer: DealerModel): string {
+  const english = currentSettings?.searchValues?.some((o) => o.value === 'use_client_english_name' && o.selected === true) === true;
+  if (english) return dealer.englishName ?? dealer.name ?? '';
+  return dealer.name ?? 'زبون بدون اسم';
 }
