@@ -22,13 +22,13 @@ export function DocumentsCustomDrawer({ showCustomersList, onSelect }: { showCus
             data-header={String(tab.isHeader)}
             onClick={tab.isHeader ? undefined : () => onSelect(tab)}
             style={{
+              ...(tab.isHeader ? TS.boldBlack12 : TS.medBlack13),
               textAlign: 'start',
               border: 'none',
               width: '100%',
               padding: `${Dim.h1_2}px ${Dim.w4}px`,
-              background: tab.isHeader ? '#EEEEEE' : 'none',
+              backgroundColor: tab.isHeader ? '#EEEEEE' : 'transparent',
               cursor: tab.isHeader ? 'default' : 'pointer',
-              ...(tab.isHeader ? TS.boldBlack12 : TS.medBlack13),
             }}
           >
             {t.t(tab.titleKey)}

@@ -60,7 +60,7 @@ function HeaderRow({ selectable }: { selectable: boolean }) {
   const t = Trans.of();
   const white = TS.textStyle({ size: Dim.s11, weight: 500, color: '#FFFFFF' });
   return (
-    <div data-testid="documents.section.header" style={{ display: 'flex', alignItems: 'center', background: '#343434', padding: `${Dim.h_5}px 0`, flex: 'none', textAlign: 'center', ...white }}>
+    <div data-testid="documents.section.header" style={{ ...white, display: 'flex', alignItems: 'center', backgroundColor: '#343434', padding: `${Dim.h_5}px 0`, flex: 'none', textAlign: 'center' }}>
       {selectable && (
         <div style={cell(SHARE.status)}>
           <IonIcon icon={cloudUploadOutline} style={{ fontSize: 18, color: '#FFFFFF' }} />
@@ -212,7 +212,7 @@ export function DocumentsSection(props: DocumentsSectionProps) {
           type="button"
           data-testid="documents.upload"
           onClick={props.onUpload}
-          style={{ flex: 'none', margin: `${Dim.h1}px ${Dim.w5}px`, padding: `${Dim.h1_2}px 0`, border: 'none', borderRadius: Dim.h1, background: AppColors.primary, cursor: 'pointer', ...TS.textStyle({ size: Dim.s13, weight: 600, color: '#FFFFFF' }) }}
+          style={{ ...TS.textStyle({ size: Dim.s13, weight: 600, color: '#FFFFFF' }), flex: 'none', margin: `${Dim.h1}px ${Dim.w5}px`, padding: `${Dim.h1_2}px 0`, border: 'none', borderRadius: Dim.h1, backgroundColor: AppColors.primary, cursor: 'pointer' }}
         >
           {Trans.of().t('upload_to_server')}
         </button>
