@@ -24,6 +24,7 @@ import { initializeAppFlavor } from '../../../main';
 import { hostFiles } from '../../../platform/files/host_files';
 import { hostSql } from '../../../platform/sql/host_sql';
 import { NEW_COLUMNS } from '../../controller/login/login_controller';
+import { DOCUMENT_LIST_COLUMNS } from '../../controller/documents/documents_controller';
 import * as db from './sqlite_helper';
 
 
@@ -288,6 +289,26 @@ describe('documents', () => {
     // The whole document is still there for a tap.
     expect((await db.getOrderDetailsSql(7))!.stockDetails).toHaveLength(fakeOrder().stockDetails!.length);
   }, 30_000);
+
+  it('reads the list columns as the whole reader does, and skips a row it cannot read', async () => {
+    const docs = [
+      fakeOrder({ iuNo: 1, postFlag: true, postError: 'success', mioNo: null, netTotal: 12.5 }),
+      fakeOrder({ iuNo: 2, type: 30, no: null, postFlag: false, postError: 'refused', bookNo: null }),
+      fakeOrder({ iuNo: 3, dealer: null, date: null, quNo: 1 }),
+    ];
+    for (const doc of docs) await db.insertOrderSql(doc);
+    const bad = await db.insertOrderSql(fakeOrder({ iuNo: 4 }));
+    closeDatabase();
+    const file = new Database(dbFile());
+    file.prepare('UPDATE orders SET dealer = ? WHERE id = ?').run(Buffer.from([1]), bad);
+    file.close();
+    const listed = await db.getOrdersObjectOnlySql(undefined, { columns: DOCUMENT_LIST_COLUMNS });
+    const whole = await db.getOrdersObjectOnlySql();
+    const pick = (o: OrderModel) => Object.fromEntries(['id', ...DOCUMENT_LIST_COLUMNS].map((k) => [k, o[k as keyof OrderModel]]));
+    expect(listed.map(pick)).toEqual(whole.map(pick));
+    expect(listed.map((o) => o.iuNo)).toEqual([null, null, null]);
+    expect(logs.filter((l) => l.startsWith(`skipped document row ${bad}: `))).toHaveLength(2);
+  });
 });
 
 describe('profile and company record', () => {

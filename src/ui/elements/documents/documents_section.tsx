@@ -4,7 +4,7 @@
 import { useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { IonIcon } from '@ionic/react';
-import { alertCircle, checkmarkCircle, checkmark, cloudUploadOutline, ellipseOutline } from 'ionicons/icons';
+import { alertCircle, checkmarkCircle, checkmark, cloudUploadOutline } from 'ionicons/icons';
 import { flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
@@ -21,6 +21,7 @@ import {
   errorLineOf,
   isGreyRow,
   postStateOf,
+  type PostState,
   readTappedDocument,
   rowNumberOf,
   showsGreenMark,
@@ -79,11 +80,25 @@ function HeaderRow({ selectable }: { selectable: boolean }) {
   );
 }
 
+/**
+ * An icon of the set drawn in one colour through a mask: a row's icons are plain elements, as
+ * a list paints some thirty rows at a time and each icon component costs more than its row.
+ */
+function MaskIcon({ icon, color, size, testId }: { icon: string; color: string; size: number; testId?: string }) {
+  const mask = `url("${icon}") center / contain no-repeat`;
+  return <span data-testid={testId} aria-hidden style={{ display: 'inline-block', width: size, height: size, backgroundColor: color, WebkitMask: mask, mask }} />;
+}
+
 const STATE_ICON = {
   posted: { icon: checkmarkCircle, color: () => AppColors.primary },
   error: { icon: alertCircle, color: () => RED },
-  unposted: { icon: ellipseOutline, color: () => AppColors.primary },
 } as const;
+
+function StateIcon({ state }: { state: PostState }) {
+  // The set's outline icons take their stroke from the icon component's styles: the empty circle is drawn here.
+  if (state === 'unposted') return <span aria-hidden style={{ display: 'inline-block', boxSizing: 'border-box', width: 18, height: 18, borderRadius: '50%', border: `2px solid ${AppColors.primary}` }} />;
+  return <MaskIcon icon={STATE_ICON[state].icon} color={STATE_ICON[state].color()} size={20} />;
+}
 
 /** The app's alert dialog with the document's complete JSON, selectable, in a box 70% of the screen high. */
 function showDocumentJson(context: BuildContext, order: OrderModel): void {
@@ -146,12 +161,12 @@ function DocumentRow({ order, props, context }: RowProps) {
       <div style={{ display: 'flex', alignItems: 'center', textAlign: 'center', ...small }}>
         {selectable && (
           <div style={cell(SHARE.status)} data-testid={`documents.row.${id}.status`}>
-            <IonIcon icon={STATE_ICON[state].icon} style={{ fontSize: 20, color: STATE_ICON[state].color() }} />
+            <StateIcon state={state} />
           </div>
         )}
         <div style={cell(SHARE.numbers, { display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 2 })}>
           <span style={{ width: 12, flex: 'none' }} data-testid={`documents.row.${id}.mark`} data-on={String(showsGreenMark(order, props.isInvoiceList === true))}>
-            {showsGreenMark(order, props.isInvoiceList === true) && <IonIcon icon={checkmark} style={{ fontSize: 12, color: '#2E7D32' }} />}
+            {showsGreenMark(order, props.isInvoiceList === true) && <MaskIcon icon={checkmark} color="#2E7D32" size={12} />}
           </span>
           <span>
             <div data-testid={`documents.row.${id}.book`} style={{ color: AppColors.textGreenDark }}>{String(order.bookNo ?? 0)}</div>
@@ -191,7 +206,7 @@ export function DocumentsSection(props: DocumentsSectionProps) {
     count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ROW_ESTIMATE,
-    overscan: 6,
+    overscan: 3,
     initialRect: { width: window.innerWidth, height: window.innerHeight },
   });
   const upload = props.selectable && props.selectedOrders.length > 0;
