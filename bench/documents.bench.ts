@@ -149,6 +149,7 @@ export default async function documents(): Promise<void> {
     const changes: number[] = [];
     const cdp = await context.newCDPSession(page);
     let heapOpen = 0;
+    let drawn = 0;
     const heapHome = await collectedHeap(cdp);
     for (let run = 0; run < RUNS; run++) {
       opens.push(await timeTap(page, 'home.card.documents', 'sales_invoices'));
@@ -160,7 +161,10 @@ export default async function documents(): Promise<void> {
         changes.push(await timeTap(page, `documents.drawer.${entry}`, key));
         await app.settle();
       }
-      if (run === 0) heapOpen = await collectedHeap(cdp);
+      if (run === 0) {
+        heapOpen = await collectedHeap(cdp);
+        drawn = await page.evaluate(() => [...document.querySelectorAll('[data-testid^="documents.row."]')].filter((e) => /^documents\.row\.\d+$/.test(e.getAttribute('data-testid') ?? '')).length);
+      }
       await app.back();
       await home.ready();
       await app.settle();
@@ -192,6 +196,7 @@ export default async function documents(): Promise<void> {
 
     note('stored documents', rows.length, 'documents');
     note('rows of the first list (sales invoices)', rows.filter((r) => r.type === 10).length, 'rows');
+    note('rows drawn in the page for that list', drawn, 'rows');
     report('open the browser to the first rows painted (10,000 documents, restaurant)', median(opens), 'ms', median(bareOpens));
     report('change the list to the first rows painted (10,000 documents)', median(changes), 'ms', median(bareChanges));
     report('JS heap with the browser open, after a collection', heapOpen, 'MB', heapBare);

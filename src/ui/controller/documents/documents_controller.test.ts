@@ -251,6 +251,12 @@ describe('delete all', () => {
     expect([h.controller.allDocuments, h.controller.selectedBills, serials]).toEqual([[], [], 1]);
   });
 
+  it('a second tap while the documents are counted opens one passcode page', async () => {
+    const h = harness([doc({ id: 1, postFlag: true })]);
+    await Promise.all([h.controller.deleteAll(), h.controller.deleteAll()]);
+    expect(h.calls.filter((c) => c === 'passcode')).toHaveLength(1);
+  });
+
   it('checks again after the passcode: a document that failed meanwhile stops the delete', async () => {
     const h = harness([doc({ id: 1, postFlag: true })]);
     await h.controller.deleteAll();

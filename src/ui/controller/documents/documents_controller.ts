@@ -105,6 +105,7 @@ export class DocumentsController extends BaseController {
   /** True once the stored documents have been read (or the read failed). */
   loaded = false;
   private deleting = false;
+  private checking = false;
 
   constructor(
     readonly ui: DocumentsUi,
@@ -190,7 +191,14 @@ export class DocumentsController extends BaseController {
       this.ui.showConnectBeforeDelete();
       return;
     }
-    if (await this.refusedForUnposted()) return;
+    // A second tap while the stored documents are counted opens no second passcode page.
+    if (this.checking) return;
+    this.checking = true;
+    try {
+      if (await this.refusedForUnposted()) return;
+    } finally {
+      this.checking = false;
+    }
     this.ui.askPasscode(() => void this.deleteAfterPasscode());
   }
 
