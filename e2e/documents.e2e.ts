@@ -104,7 +104,30 @@ describe.each(['ar', 'en'] as const)('the documents browser in %s', (lang) => {
     const t = texts(lang);
     const ids = store(db, SALES_DOCS);
     const docs = new DocumentsPage(d.page);
-    await new HomePage(d.page).card('documents').click();
+    const home = new HomePage(d.page);
+
+    // A long press on the home drawer's logo shows the posted ones too, until the browser closes.
+    await home.openDrawer();
+    await app.settle();
+    await d.page.getByTestId('home.drawer.logo').hover();
+    await d.page.mouse.down();
+    await d.page.waitForTimeout(800);
+    await d.page.mouse.up();
+    await app.back();
+    await app.settle();
+    await home.card('documents').click();
+    await docs.ready();
+    await expect.poll(async () => (await docs.rows()).map((r) => [r.id, r.state])).toEqual([
+      [ids[9603], 'posted'],
+      [ids[9602], 'error'],
+      [ids[9601], 'unposted'],
+      [ids[9604], 'unposted'],
+    ]);
+    await app.back();
+    await home.ready();
+    await app.settle();
+
+    await home.card('documents').click();
     await docs.ready();
     await app.settle();
 

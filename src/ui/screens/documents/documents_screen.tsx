@@ -21,6 +21,7 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useController } from '../../widgets/use_controller';
 import { BaseScreen, ScaffoldKey } from '../base/base_screen';
 import { OrdersScreen } from './orders_screen';
+import './documents_screen.css';
 
 function documentsUi(context: BuildContext, scaffoldKey: ScaffoldKey): DocumentsUi {
   const t = (key: string) => Trans.of(context).t(key);
