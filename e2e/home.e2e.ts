@@ -203,12 +203,12 @@ describe('what the menu opens', () => {
       await home.ready();
       await app.settle();
     }
-    for (const key of ['documents', 'reports', 'settings']) {
+    for (const key of ['reports', 'settings']) {
       await home.card(key).click();
       await d.page.getByTestId(`${key}.not_available`).waitFor();
       await app.settle();
       expect(await d.page.getByTestId(`${key}.not_available`).innerText()).toBe(TEXTS[lang].notYet);
-      if (key === 'documents') await screenshot(d.page, `home_${lang}_not_available`);
+      if (key === 'reports') await screenshot(d.page, `home_${lang}_not_available`);
       await app.back();
       await home.ready();
       await app.settle();

@@ -24,6 +24,7 @@ import { initializeAppFlavor } from '../../../main';
 import { hostFiles } from '../../../platform/files/host_files';
 import { hostSql } from '../../../platform/sql/host_sql';
 import { NEW_COLUMNS } from '../../controller/login/login_controller';
+import { DOCUMENT_LIST_COLUMNS } from '../../controller/documents/documents_controller';
 import * as db from './sqlite_helper';
 
 
@@ -270,6 +271,43 @@ describe('documents', () => {
     expect((await db.getOrdersListSql([ok, badLine])).map((o) => o.id)).toEqual([ok]);
     // Without lines the document with a bad line is whole and is listed.
     expect((await db.getOrdersObjectOnlySql()).map((o) => o.id)).toEqual([ok, badLine, badCheque]);
+  });
+
+  it('reads only the columns asked for, over every page, and logs the query and the count, not the rows', async () => {
+    const count = 1203;
+    for (let i = 1; i <= count; i++) await db.insertOrderSql(fakeOrder({ iuNo: i, no: i, dealer: `dealer ${i}` }));
+    logs.length = 0;
+    const orders = await db.getOrdersObjectOnlySql(undefined, { columns: ['no', 'dealer'] });
+    expect(orders.map((o) => o.no)).toEqual(Array.from({ length: count }, (_, i) => i + 1));
+    expect([orders[1202].id, orders[1202].dealer, orders[1202].iuNo, orders[1202].netTotal, orders[1202].postFlag]).toEqual([count, 'dealer 1203', null, null, null]);
+    const cond = logs.filter((l) => l.startsWith('#getOrdersObjectOnlySql cond: '));
+    expect(cond).toHaveLength(1);
+    expect(cond[0]).toContain('SELECT "id", "no", "dealer" FROM "orders"');
+    expect(logs).toContain(`#getOrdersObjectOnlySql: ${count} documents`);
+    expect(logs.join('\n')).not.toContain('dealer 7');
+    await expect(db.getOrdersObjectOnlySql(undefined, { columns: ['no; DROP TABLE orders'] })).rejects.toThrow(/not a column/);
+    // The whole document is still there for a tap.
+    expect((await db.getOrderDetailsSql(7))!.stockDetails).toHaveLength(fakeOrder().stockDetails!.length);
+  }, 30_000);
+
+  it('reads the list columns as the whole reader does, and skips a row it cannot read', async () => {
+    const docs = [
+      fakeOrder({ iuNo: 1, postFlag: true, postError: 'success', mioNo: null, netTotal: 12.5 }),
+      fakeOrder({ iuNo: 2, type: 30, no: null, postFlag: false, postError: 'refused', bookNo: null }),
+      fakeOrder({ iuNo: 3, dealer: null, date: null, quNo: 1 }),
+    ];
+    for (const doc of docs) await db.insertOrderSql(doc);
+    const bad = await db.insertOrderSql(fakeOrder({ iuNo: 4 }));
+    closeDatabase();
+    const file = new Database(dbFile());
+    file.prepare('UPDATE orders SET dealer = ? WHERE id = ?').run(Buffer.from([1]), bad);
+    file.close();
+    const listed = await db.getOrdersObjectOnlySql(undefined, { columns: DOCUMENT_LIST_COLUMNS });
+    const whole = await db.getOrdersObjectOnlySql();
+    const pick = (o: OrderModel) => Object.fromEntries(['id', ...DOCUMENT_LIST_COLUMNS].map((k) => [k, o[k as keyof OrderModel]]));
+    expect(listed.map(pick)).toEqual(whole.map(pick));
+    expect(listed.map((o) => o.iuNo)).toEqual([null, null, null]);
+    expect(logs.filter((l) => l.startsWith(`skipped document row ${bad}: `))).toHaveLength(2);
   });
 });
 

@@ -4,7 +4,7 @@
 // the file, the schema and every statement; this module turns records into JSON forms
 // and rows back into records, and writes the debug log lines.
 import { appLog } from '../../../helper/app_util';
-import { toInt } from '../../../helper/data_util';
+import { toBool, toDouble, toInt } from '../../../helper/data_util';
 import { ProceduresExternalStorage } from '../../../helper/util/files_utils/procedures_external_storage';
 import { PrefKey } from '../../../helper/session_manager';
 import { platform } from '../../../di/platform';
@@ -14,7 +14,7 @@ import { ChequeDetails } from '../../../data/model/entity/cheques_details';
 import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';
 import { hasSalesman, NO_SALESMAN_TEXT, OrderModel } from '../../../data/model/entity/order_model';
 import { UserModel } from '../../../data/model/entity/user_model';
-import { errorText, writeList } from '../../../data/model/json_read';
+import { errorText, textValue, toBoolAnyCase, writeList } from '../../../data/model/json_read';
 import type { AppFolder } from '../../../platform/files/types';
 import type { DocumentFilter, DocumentTable, SqlPort, SqlRow, SqlStatement, StoredOrderRow } from '../../../platform/sql/types';
 
@@ -230,8 +230,13 @@ export async function deleteMobileGroupSql(): Promise<void> {
 
 // ---- reads --------------------------------------------------------------------------------
 
+/** The largest page the host gives: a list of narrow rows takes fewer trips. */
+const LIST_PAGE_SIZE = 1000;
+
 interface ReadParts {
   filter?: DocumentFilter;
+  columns?: string[];
+  limit?: number;
   lines?: boolean;
   lineItemNo?: number | null;
   cheques?: boolean;
@@ -328,12 +333,58 @@ export async function getOrdersPageSql(
   return { orders, nextAfterId: page.nextAfterId };
 }
 
-/** The documents passing the filter (all without one), without lines and payment lines. */
-export async function getOrdersObjectOnlySql(condition?: DocumentFilter): Promise<OrderModel[]> {
-  const { statement, rows } = await readAllRows({ filter: condition });
+const text = (key: string) => (value: unknown) => textValue(value, 'OrderModel', key);
+
+/**
+ * The columns a document list reads, converted as the document's reader converts them. A row
+ * of only these is read by them alone: the document's whole reader, 81 members for 13 values,
+ * was most of the time a long list took to open.
+ */
+const LIST_COLUMN_READERS: Readonly<Record<string, (value: unknown) => unknown>> = {
+  id: toInt,
+  type: toInt,
+  mioType: toInt,
+  no: toInt,
+  mioNo: toInt,
+  bookNo: toInt,
+  quNo: toInt,
+  netTotal: toDouble,
+  netPayment: toDouble,
+  postFlag: toBoolAnyCase,
+  editorFlag: (value) => toBool(value) ?? false,
+  dealer: text('dealer'),
+  date: text('date'),
+  postError: text('postError'),
+};
+
+/** A list row of the columns above; null, logged, when one of its values cannot be read. */
+function readListRow(row: SqlRow): OrderModel | null {
+  try {
+    const init: Record<string, unknown> = {};
+    for (const key of Object.keys(row)) {
+      const read = LIST_COLUMN_READERS[key];
+      if (read) init[key] = read(row[key]);
+    }
+    return new OrderModel(init);
+  } catch (error) {
+    appLog(`skipped document row ${String(row.id)}: ${errorText(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The documents passing the filter (all without one), without lines and payment lines, read
+ * in pages. `columns` narrows what is read (the row id always comes), in pages of the largest
+ * size: the other members stay empty, so such a document serves a list and is read whole again
+ * before any other use. The log names the query and the count; every row's JSON made the log
+ * the cost of a long list.
+ */
+export async function getOrdersObjectOnlySql(condition?: DocumentFilter, { columns }: { columns?: readonly string[] } = {}): Promise<OrderModel[]> {
+  const { statement, rows } = await readAllRows({ filter: condition, ...(columns ? { columns: [...columns], limit: LIST_PAGE_SIZE } : {}) });
   appLog(`#getOrdersObjectOnlySql cond: ${statementText(statement)}`);
-  const orders = rows.map(readHeader).filter((o): o is OrderModel => o !== null);
-  appLog(`#getOrdersObjectOnlySql: ${jsonText(orders)}`);
+  const listOnly = columns !== undefined && columns.every((column) => column in LIST_COLUMN_READERS);
+  const orders = rows.map(listOnly ? readListRow : readHeader).filter((o): o is OrderModel => o !== null);
+  appLog(`#getOrdersObjectOnlySql: ${orders.length} documents`);
   return orders;
 }
 

@@ -10,6 +10,7 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { AttendanceScreen } from '../../screens/attendance/attendance_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
+import { DocumentsScreen } from '../../screens/documents/documents_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import { RemindersScreen } from '../../screens/reminders/reminders_screen';
 import { MessagesListScreen } from '../../screens/messages/messages_list_screen';
@@ -57,7 +58,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
     entries.push(new HomeEntry(data.dealersWord, data.dealersImage, t(data.dealersWord), gated(() => push(<CustomersShowScreen />))));
   }
   if (data.isSalesEdition) entries.push(new HomeEntry('visits_path', img('customer_history'), t('visits_path'), () => openVisitsPath(context)));
-  entries.push(new HomeEntry('documents', img('document'), t('documents'), page('documents')));
+  entries.push(new HomeEntry('documents', img('document'), t('documents'), () => push(<DocumentsScreen />)));
   // The products-and-cart screen: the catalogue without a dealer or document, and the offers view.
   const catalogue = (title: string, isOffer: boolean) => gated(() => push(<ProductsCartTabsScreen params={{ title, isOffer, dealer: null, procedureType: null }} />));
   if (!hasPermission(HomePermissionCode.hideProducts)) entries.push(new HomeEntry('products', img('categories'), t('products'), catalogue(t('products'), false)));
