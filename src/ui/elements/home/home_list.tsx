@@ -10,6 +10,7 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
+import { openSettingsScreen } from '../../screens/settings/settings_screen';
 import type { ReactNode } from 'react';
 
 /** A menu entry with the key its test ids are named by. */
@@ -65,7 +66,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), page('reminder')));
   entries.push(new HomeEntry('messages', img('chat'), t('messages'), page('messages')));
   entries.push(new HomeEntry('attendance', img('attendance'), t('attendance'), () => push(<AttendanceScreen />)));
-  entries.push(new HomeEntry('settings', img('settings'), t('settings'), page('settings')));
+  entries.push(new HomeEntry('settings', img('settings'), t('settings'), () => void openSettingsScreen(context, 0)));
   entries.push(new HomeEntry('logout', img('logout'), t('logout'), () => actions.logout()));
   return entries;
 }
