@@ -92,6 +92,16 @@ describe.each(['ar', 'en'] as const)('the settings screen in %s', (lang) => {
     await settings.openTab('search');
     await settings.switchOf('search', 'search_name').uncheck();
     await settings.switchOf('search', 'search_product_num').check();
+    // The login data: the kept profile reply, without the password (never kept) and with any token masked.
+    await settings.id('settings.viewLoginData').click();
+    const profile = settings.id('profileSheet.text');
+    await profile.waitFor();
+    expect(await profile.innerText()).toContain('أحمد السالم');
+    expect(await profile.innerText()).not.toMatch(/password: (?!\*)|token: (?!\*)/);
+    await app.settle();
+    await screenshot(d.page, `settings_${lang}_login_data`);
+    await app.back();
+    await profile.waitFor({ state: 'detached' });
     await settings.id('settings.externalPaths.title').click();
     await expect.poll(() => settings.id('settings.proceduresPath.value').innerText()).toMatch(/TolvanCloud\/procedures\/$/);
     expect(await settings.id('settings.pdfPermission.value').innerText()).toBe('true');
@@ -116,6 +126,12 @@ describe.each(['ar', 'en'] as const)('the settings screen in %s', (lang) => {
     await screenshot(d.page, `settings_${lang}_printer`);
     await settings.openTab('public');
     expect(await settings.id('settings.posMode').count()).toBe(0); // a phone in portrait
+    // The same phone turned shows the POS mode switch, bound to the working value.
+    await d.page.setViewportSize({ width: 800, height: 360 });
+    await settings.id('settings.posMode').waitFor();
+    expect(await settings.id('settings.posMode.switch').isChecked()).toBe(true);
+    await d.page.setViewportSize({ width: 360, height: 800 });
+    await settings.id('settings.posMode').waitFor({ state: 'detached' });
     // The field puts the caret after its text: one backspace takes the 2.
     await settings.input('roundCount').click();
     await settings.input('roundCount').press('Backspace');
