@@ -203,7 +203,14 @@ describe('what the menu opens', () => {
       await home.ready();
       await app.settle();
     }
-    for (const key of ['reports', 'settings']) {
+    // The settings card opens the settings screen on its printer tab.
+    await home.card('settings').click();
+    await d.page.getByTestId('settings.printerTab').waitFor();
+    expect(await d.page.getByTestId('settings.tab.printer').getAttribute('aria-selected')).toBe('true');
+    await app.back();
+    await home.ready();
+    await app.settle();
+    for (const key of ['reports']) {
       await home.card(key).click();
       await d.page.getByTestId(`${key}.not_available`).waitFor();
       await app.settle();

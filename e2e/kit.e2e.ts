@@ -401,6 +401,30 @@ describe('drop-downs', () => {
   });
 });
 
+describe('the report period headers', () => {
+  it.each(['ar', 'en'] as const)('in %s mark the tapped period; daily or monthly needs both report rights', async (lang) => {
+    const { device, kit, app } = await openKit(lang);
+    try {
+      const page = device.page;
+      const selected = (testId: string) => page.locator(`[data-testid^="${testId}."][role=tab]`).evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-selected')));
+      await page.getByTestId('reports.days').scrollIntoViewIfNeeded();
+      expect(await selected('reports.days')).toEqual(['true', 'false', 'false']);
+      expect(await selected('reports.months')).toEqual(['false', 'true']);
+      await page.getByTestId('reports.days.2').click();
+      await page.getByTestId('reports.months.0').click();
+      await expect.poll(() => kit.result.textContent()).toContain('days=2');
+      expect(await kit.result.textContent()).toContain('months=0');
+      expect([await selected('reports.days'), await selected('reports.months')]).toEqual([['false', 'false', 'true'], ['true', 'false']]);
+      // The kit's device has no rights: no daily-or-monthly header, and no room for one.
+      expect(await page.getByTestId('reports.period').count()).toBe(0);
+      await app.settle();
+      await screenshot(page, `kit_${lang}_report_periods`);
+    } finally {
+      await device.close();
+    }
+  });
+});
+
 describe('fields, sheets and toasts', () => {
   it('the address field keeps digits and dots only, and the form shows a missing password', async () => {
     const { device, kit } = await openKit();

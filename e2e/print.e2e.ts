@@ -323,7 +323,9 @@ describe.each(['ar', 'en'] as const)('the printer tab in %s', (lang) => {
       await page.getByTestId(`printers.row.${ZEBRA.address}`).click();
       await page.getByTestId('printers.sheet').waitFor({ state: 'detached' });
       expect(await page.getByTestId('settings.printer').getAttribute('placeholder')).toBe(`${ZEBRA.name} -  ${ZEBRA.address}`);
-      await page.getByTestId('settings.fontSize.select').selectOption({ index: 3 }); // " كبير", after the hint
+      // " كبير" (the third size); the screen opens on the first size, as nothing was stored.
+      expect(await page.getByTestId('settings.fontSize.select').evaluate((el: HTMLSelectElement) => el.value)).toBe('0');
+      await page.getByTestId('settings.fontSize.select').selectOption({ value: '2' });
       await page.getByTestId('settings.paper.select').selectOption({ label: '58mm' });
       await page.getByTestId('settings.isPrintFontBold.switch').check();
       await screenshot(page, `printer-tab-${lang}`);

@@ -90,4 +90,10 @@ export interface SqlMethods {
   'sql.readUserInfo': { params: InFolder; result: { statement: SqlStatement; rows: SqlRow[] } };
   /** Every company row, under the record's keys. */
   'sql.readMobileGroup': { params: InFolder; result: { statement: SqlStatement; rows: SqlRow[] } };
+  /**
+   * Writes a consistent copy of the database file (with what its journal still holds) into
+   * the folder's "shared/" sub-folder and hands it to the device's share sheet by its path;
+   * the bytes stay on the device. `size` is the copy's length in bytes.
+   */
+  'sql.shareSnapshot': { params: InFolder; result: { path: string; size: number } };
 }

@@ -2,7 +2,7 @@
 // written with one statement per table that walks a bound JSON array (json_each), so every
 // value is bound; names come from the schema only. A document and its lines and payment
 // lines, and each replacement of the profile or the company record, is one transaction.
-import { chmodSync, closeSync, openSync } from 'node:fs';
+import { chmodSync, closeSync, openSync, renameSync, rmSync, statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import type { DocumentFilter, SqlMethods, SqlRow, SqlStatement, SqlValue, StoredOrderRow } from '../../contract/methods/sql';
 import { HostMethodError } from '../methods/types';
@@ -121,6 +121,26 @@ export function withDatabase<T>(file: string, run: (db: Db) => T, options: { che
     }
   }
   return run(db);
+}
+
+/**
+ * Writes a consistent copy of the file to `target` (replaced when present) and returns its
+ * size. In WAL mode the file alone can lack the latest documents, which still sit in its
+ * journal: VACUUM INTO copies what a reader sees, journal included. The copy is written
+ * beside its target and then renamed, so a reader never finds half a copy. A file of a
+ * newer schema is copied too: the copy only reads it.
+ */
+export function snapshotDatabase(file: string, target: string): number {
+  const partial = `${target}.part`;
+  rmSync(partial, { force: true });
+  try {
+    withDatabase(file, (db) => db.prepare('VACUUM INTO ?').run(partial), { checkVersion: false });
+    chmodSync(partial, 0o600);
+    renameSync(partial, target);
+  } finally {
+    rmSync(partial, { force: true });
+  }
+  return statSync(target).size;
 }
 
 /** Compiled statements per connection; the texts with lists of "?" vary, so the cache is bounded. */

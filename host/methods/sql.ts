@@ -1,3 +1,4 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { SqlMethods } from '../../contract/methods/sql';
 import { appFolderPath, ensureAppFolder } from '../db/app_folders';
@@ -12,6 +13,7 @@ import {
   readOrders,
   readSingleRecords,
   replaceSingleRecord,
+  snapshotDatabase,
   updateOrderCounter,
   updateOrders,
 } from '../db/document_db';
@@ -23,6 +25,29 @@ export function databaseFile(dataDir: string, folder: unknown): string {
   const file = join(appFolderPath(dataDir, folder), DATABASE_FILE);
   if (!isDatabaseOpen(file)) ensureAppFolder(dataDir, folder);
   return file;
+}
+
+/** The device's share log: one JSON line per file handed to the share sheet. */
+export const SHARED_FILES_LOG = 'shared_files.jsonl';
+
+export interface SharedFileEntry {
+  time: string;
+  path: string;
+  size: number;
+}
+
+// No share sheet here: the copy stays in the app folder's "shared/" sub-folder and the
+// hand-over is written to the share log and the host's log.
+function shareSnapshot(dataDir: string, folder: unknown, log: (line: string) => void): { path: string; size: number } {
+  const file = databaseFile(dataDir, folder);
+  const sharedDir = join(ensureAppFolder(dataDir, folder), 'shared');
+  mkdirSync(sharedDir, { recursive: true, mode: 0o700 });
+  const path = join(sharedDir, DATABASE_FILE);
+  const size = snapshotDatabase(file, path);
+  const entry: SharedFileEntry = { time: new Date().toISOString(), path, size };
+  appendFileSync(join(dataDir, SHARED_FILES_LOG), JSON.stringify(entry) + '\n', { mode: 0o600 });
+  log(`share: the document database copy ${path} (${size} bytes) handed to the share sheet`);
+  return { path, size };
 }
 
 export const sqlMethods: MethodGroup<keyof SqlMethods & string> = {
@@ -43,4 +68,5 @@ export const sqlMethods: MethodGroup<keyof SqlMethods & string> = {
   'sql.readOrders': ({ folder, ...options }, ctx) => readOrders(databaseFile(ctx.dataDir, folder), options),
   'sql.readUserInfo': ({ folder }, ctx) => readSingleRecords(databaseFile(ctx.dataDir, folder), 'userInfo'),
   'sql.readMobileGroup': ({ folder }, ctx) => readSingleRecords(databaseFile(ctx.dataDir, folder), 'mobileGroup'),
+  'sql.shareSnapshot': ({ folder }, ctx) => shareSnapshot(ctx.dataDir, folder, ctx.log),
 };

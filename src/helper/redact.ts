@@ -69,3 +69,47 @@ export function redactUrl(text: string): string {
       isSecretKey(decodedName(name)) ? `${lead}${name}=${LEFT_OUT}` : whole,
     );
 }
+
+/** What stands in the place of a masked value on screen. */
+export const MASKED = '******';
+
+const SECRET_MEMBER_START = /([^\s:{},[\]"']*(?:password|token)[^\s:{},[\]"']*)("?)(\s*:\s*)/gi;
+
+/**
+ * A reply text for the screen with the values of its password and token members masked at
+ * any depth, in either text form: JSON ("token": "x") or the map form of the kept replies
+ * (token: x). A value runs to the next comma or closing bracket at its own depth, so a map or
+ * list under such a member is masked whole.
+ */
+export function maskSecretValues(text: string): string {
+  let out = '';
+  let from = 0;
+  SECRET_MEMBER_START.lastIndex = 0;
+  for (let match = SECRET_MEMBER_START.exec(text); match; match = SECRET_MEMBER_START.exec(text)) {
+    const before = match.index === 0 ? '' : text[match.index - 1];
+    // A member name starts a text, or follows a bracket, a comma, a blank or its opening quote.
+    if (match.index < from || !(before === '' || /[{,[\s"]/.test(before))) continue;
+    const valueStart = match.index + match[0].length;
+    let depth = 0;
+    let quoted = false;
+    let end = valueStart;
+    for (; end < text.length; end++) {
+      const ch = text[end];
+      if (quoted) {
+        if (ch === '\\') end++;
+        else if (ch === '"') quoted = false;
+        continue;
+      }
+      if (ch === '"' && end === valueStart) quoted = true;
+      else if (ch === '{' || ch === '[') depth++;
+      else if (ch === '}' || ch === ']') {
+        if (depth === 0) break;
+        depth--;
+      } else if (ch === ',' && depth === 0) break;
+    }
+    out += text.slice(from, valueStart) + MASKED;
+    from = end;
+    SECRET_MEMBER_START.lastIndex = end;
+  }
+  return out + text.slice(from);
+}

@@ -18,5 +18,6 @@ export function hostSql(channel: NativeChannel) {
     readOrders: (p) => channel.call('sql.readOrders', p),
     readUserInfo: (p) => channel.call('sql.readUserInfo', p),
     readMobileGroup: (p) => channel.call('sql.readMobileGroup', p),
+    shareSnapshot: (p) => channel.call('sql.shareSnapshot', p),
   } satisfies SqlPort;
 }

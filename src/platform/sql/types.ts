@@ -30,4 +30,6 @@ export interface SqlPort {
   readOrders: Op<'sql.readOrders'>;
   readUserInfo: Op<'sql.readUserInfo'>;
   readMobileGroup: Op<'sql.readMobileGroup'>;
+  /** A consistent copy of the file handed to the share sheet by its path; the bytes stay on the device. */
+  shareSnapshot: Op<'sql.shareSnapshot'>;
 }

@@ -7,7 +7,7 @@ import { TS } from '../../helper/font_style';
 import { Trans } from '../../helper/localize';
 import { appLog } from '../../helper/app_util';
 import { AppDecor } from '../../helper/app_decoration';
-import type { InputFormatter } from '../../helper/input_formatters';
+import type { InputFormatter, TextEditingValue } from '../../helper/input_formatters';
 import { AppLabel } from './app_label';
 import { StarWidget } from './required_star';
 import { TextController } from './text_controller';
@@ -33,6 +33,8 @@ export interface AppTextFieldProps {
   controller?: TextController;
   inputType?: InputType;
   inputFormatters?: InputFormatter[];
+  /** Runs last, after the formatters and the length limit, on the old and new text with the caret. */
+  editFormatter?: (oldValue: TextEditingValue, newValue: TextEditingValue) => TextEditingValue;
   secureText?: boolean;
   maxLength?: number;
   maxLines?: number;
@@ -72,6 +74,7 @@ export function AppTextField(props: AppTextFieldProps) {
     hint,
     inputType = 'text',
     inputFormatters,
+    editFormatter,
     secureText = false,
     maxLength,
     maxLines,
@@ -124,10 +127,28 @@ export function AppTextField(props: AppTextFieldProps) {
   }, [text, single, maxLines, style.fontSize, style.lineHeight]);
 
   const change = (raw: string) => {
-    let next = raw;
-    for (const f of inputFormatters ?? []) next = f(next);
-    if (maxLength !== undefined) next = Array.from(next).slice(0, maxLength).join('');
+    const shape = (text: string) => {
+      let shaped = text;
+      for (const f of inputFormatters ?? []) shaped = f(shaped);
+      return maxLength !== undefined ? Array.from(shaped).slice(0, maxLength).join('') : shaped;
+    };
+    let next = shape(raw);
+    let caret: number | null = null;
+    if (editFormatter) {
+      // The caret as it stands in the shaped text: what the formatters kept of the text before it.
+      const rawCaret = ref.current?.selectionStart ?? raw.length;
+      const edited = editFormatter({ text: holder.text, caret: holder.text.length }, { text: next, caret: Math.min(shape(raw.slice(0, rawCaret)).length, next.length) });
+      next = edited.text;
+      caret = edited.caret;
+    }
     if (ref.current && ref.current.value !== next) ref.current.value = next;
+    if (caret !== null && ref.current) {
+      try {
+        ref.current.setSelectionRange(caret, caret);
+      } catch {
+        // Number and e-mail boxes have no selection.
+      }
+    }
     holder.text = next;
     onValueChanged?.(next, { key: keyString });
   };

@@ -338,12 +338,14 @@ describe('profile and company record', () => {
   it('replaces the company record and reads back its renamed members', async () => {
     expect(await db.getMobileGroupSql()).toBeNull();
     await db.insertMobileGroupSql(GroupMobileModel.fromJson(fakeGroupJson({ name: 'الأولى' })));
-    const group = GroupMobileModel.fromJson(fakeGroupJson({ socialMediaDealerNO: 500 }));
+    const group = GroupMobileModel.fromJson(fakeGroupJson({ socialMediaDealerNO: 500, whatsapp: '97531' }));
     await db.insertMobileGroupSql(group);
     const back = (await db.getMobileGroupSql())!;
     expect(back.toJson()).toEqual(group.toJson());
     expect(sqlite3('SELECT COUNT(*), groupId, socialMediaDealerNo FROM mobileGroup')).toBe('1|77|500');
     expect(logs.some((l) => l.startsWith('#GetSqlMobileGroup: ') && l.endsWith(']}'))).toBe(true);
+    // The company passcode is never logged.
+    expect(logs.some((l) => l.includes('97531'))).toBe(false);
   });
 });
 

@@ -437,7 +437,8 @@ export async function getMobileGroupSql(): Promise<GroupMobileModel | null> {
   const { statement, rows } = await port().readMobileGroup({ folder: folder() });
   appLog(`#MobileGroup cond: ${statementText(statement)}`);
   const groups = rows.map((row) => GroupMobileModel.fromJson(row));
-  appLog(`#GetSqlMobileGroup: ${jsonText(groups)}}`);
+  // The company's "whatsapp" is its passcode: the log never holds it.
+  appLog(`#GetSqlMobileGroup: ${JSON.stringify(groups.map((g) => ({ ...(g.toJson() as Record<string, unknown>), whatsapp: undefined })))}}`);
   return groups[0] ?? null;
 }
 

@@ -2,24 +2,25 @@ import { describe, expect, it } from 'vitest';
 import { AppBluetoothDevice } from '../../../data/model/entity/app_bluetooth_device';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { ZEBRA_SETUP_JOB } from '../../../helper/printer/zebra_setup';
-import { fontSizeList, SettingsController } from './settings_controller';
+import { settingsWorld } from '../../../../test/fakes/settings';
+import { fontSizeList } from './settings_controller';
 
 describe('the printer values of the settings screen', () => {
   it('stores " كبير" with its leading blank, and "80mm" and the first font size when unset', () => {
-    const c = new SettingsController(null);
-    expect(c.toSettings(null)).toMatchObject({ paperSize: '80mm', fontSize: 'صغير', printerType: null });
+    const c = settingsWorld(null).controller;
+    expect(c.buildSettings()).toMatchObject({ paperSize: '80mm', fontSize: 'صغير', printerType: null });
     c.fontSize = fontSizeList[2];
     c.paperSize = '58mm';
-    const stored = SettingsModel.fromJson(JSON.parse(JSON.stringify(c.toSettings(null).toJson())));
+    const stored = SettingsModel.fromJson(JSON.parse(JSON.stringify(c.buildSettings()!.toJson())));
     expect([stored.fontSize, stored.paperSize]).toEqual([' كبير', '58mm']);
   });
 
   it('the picked printer becomes the printer; a picker that cannot open asks for the permission', async () => {
-    const c = new SettingsController(null, async () => ({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02' }));
+    const c = settingsWorld(null, { view: { pickPrinter: async () => ({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02' }) } }).controller;
     await c.openPrintersSheet();
     expect(c.printer?.toMap()).toEqual({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02', paired: null, nearby: null });
     let asked = 0;
-    const failing = new SettingsController(null, () => Promise.reject(new Error('no bluetooth')), () => void (asked += 1));
+    const failing = settingsWorld(null, { view: { pickPrinter: () => Promise.reject(new Error('no bluetooth')), permissionDialog: () => void (asked += 1) } }).controller;
     await failing.openPrintersSheet();
     expect([asked, failing.printer]).toEqual([1, null]);
   });
@@ -32,9 +33,10 @@ describe('the printer values of the settings screen', () => {
     ['the same type chosen again', 'Zebra', 'Zebra', true],
   ])('switching the printer type, %s: the stored printer kept %s', (_, from, to, kept) => {
     const printer = AppBluetoothDevice.fromMap({ name: 'ZQ320', address: 'AC:3F:A4:00:00:02' });
-    const c = new SettingsController(new SettingsModel({ printerType: from, printer }));
+    const c = settingsWorld(new SettingsModel({ printerType: from, printer })).controller;
+    c.initialValues();
     c.choosePrinterType(to);
-    const stored = c.toSettings(null);
+    const stored = c.buildSettings()!;
     expect([stored.printerType, stored.printer?.address ?? null]).toEqual([to, kept ? printer.address : null]);
   });
 });

@@ -14,6 +14,7 @@ import { DocumentsScreen } from '../../screens/documents/documents_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import { RemindersScreen } from '../../screens/reminders/reminders_screen';
 import { MessagesListScreen } from '../../screens/messages/messages_list_screen';
+import { openSettingsScreen } from '../../screens/settings/settings_screen';
 import type { ReactNode } from 'react';
 
 /** A menu entry with the key its test ids are named by. */
@@ -69,7 +70,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), () => push(<RemindersScreen />)));
   entries.push(new HomeEntry('messages', img('chat'), t('messages'), () => push(<MessagesListScreen />)));
   entries.push(new HomeEntry('attendance', img('attendance'), t('attendance'), () => push(<AttendanceScreen />)));
-  entries.push(new HomeEntry('settings', img('settings'), t('settings'), page('settings')));
+  entries.push(new HomeEntry('settings', img('settings'), t('settings'), () => void openSettingsScreen(context, 0)));
   entries.push(new HomeEntry('logout', img('logout'), t('logout'), () => actions.logout()));
   return entries;
 }

@@ -33,14 +33,17 @@ export function SettingsTabItem({ label, index, selectedIndex, onTap, testId }: 
   );
 }
 
-/** A light rounded strip of equal-width `SettingsTabItem`s with thin dividers between neighbours. */
-export function SettingsTabsRow({ labels, selectedIndex, onTap, testId }: { labels: readonly string[]; selectedIndex: number; onTap: (index: number) => void; testId?: string }) {
+/**
+ * A light rounded strip of equal-width `SettingsTabItem`s with thin dividers between neighbours.
+ * Each item's test id is the row's followed by its name in `names`, else by its index.
+ */
+export function SettingsTabsRow({ labels, selectedIndex, onTap, testId, names }: { labels: readonly string[]; selectedIndex: number; onTap: (index: number) => void; testId?: string; names?: readonly string[] }) {
   return (
     <div role="tablist" data-testid={testId} style={{ display: 'flex', alignItems: 'center', height: Dim.h5, background: '#F1F1F5', borderRadius: Dim.h1, padding: 2, flex: 'none' }}>
       {labels.map((label, index) => (
         <Fragment key={index}>
           {index > 0 && <span aria-hidden style={{ width: 1, height: '60%', background: '#D5D5D5', flex: 'none' }} />}
-          <SettingsTabItem label={label} index={index} selectedIndex={selectedIndex} onTap={onTap} testId={testId ? `${testId}.${index}` : undefined} />
+          <SettingsTabItem label={label} index={index} selectedIndex={selectedIndex} onTap={onTap} testId={testId ? `${testId}.${names?.[index] ?? index}` : undefined} />
         </Fragment>
       ))}
     </div>

@@ -37,6 +37,7 @@ import { AppVersion } from '../../widgets/app_version';
 import { DealerBar } from '../../elements/app_bar/dealer_bar';
 import { AppDealerNameTitle } from '../../elements/home/app_dealer_name_title';
 import { ToggleSwitchSection } from '../../elements/products/toggle_switch_section';
+import { ReportsDaysTabsHeader, ReportsMonthsTabsHeader, ReportsTabsHeader } from '../../elements/reports/reports_tabs_header';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { displayDialog, handleApiError } from '../../widgets/app_dialog';
 import { displaySnakeBar, displayToast } from '../../widgets/app_toast';
@@ -210,6 +211,7 @@ export default function KitScreen() {
   const [tabs] = useState(() => new TabController(0));
   const [, redraw] = useState(0);
   const [toggle, setToggle] = useState(0);
+  const [periods, setPeriods] = useState({ days: 0, months: 1, period: 0 });
   const [form] = useState(() => new FormController());
   const [ip] = useState(() => new TextController());
   const [search] = useState(() => new TextController());
@@ -314,6 +316,10 @@ export default function KitScreen() {
             <AppTabBar titles={['products', 'categories', 'offers']} controller={tabs} onTap={(i) => { redraw((n) => n + 1); report('tab', String(i)); }} testId="kit.tabs" />
             <div style={{ height: Dim.h1 }} />
             <ToggleSwitchSection selectedIndex={toggle} onChange={setToggle} testId="kit.toggle" />
+            {/* The report screens' period headers, shown here until those screens exist. */}
+            <ReportsDaysTabsHeader selectedIndex={periods.days} onTap={(i) => { setPeriods((p) => ({ ...p, days: i })); report('days', String(i)); }} />
+            <ReportsMonthsTabsHeader selectedIndex={periods.months} onTap={(i) => { setPeriods((p) => ({ ...p, months: i })); report('months', String(i)); }} />
+            <ReportsTabsHeader selectedIndex={periods.period} onTap={(i) => { setPeriods((p) => ({ ...p, period: i })); report('period', String(i)); }} />
             <TitleValueRow title={t.t('balance')} value="1,250.00" testId="kit.row" />
             <TitleValueRow title={t.t('discount')} value="" testId="kit.rowEmpty" />
             <TitleValueColumn title={t.t('address')} value="Amman — Abdali" testId="kit.column" />

@@ -6,7 +6,7 @@ import { capitalized } from '../../../helper/string_extension';
 import type { LoginView } from '../../controller/login/login_controller';
 import { requestErrorText } from '../../../data/api/api_repo';
 import { handleApiError } from '../../widgets/app_dialog';
-import { appSheet } from '../../widgets/app_sheet';
+import { profileSheet } from '../../elements/sheet/profile_sheet';
 import { displaySnakeBar, displayToast } from '../../widgets/app_toast';
 import { CustomDialog } from '../../widgets/custom_dialog';
 import { exitApp } from '../../widgets/navigator/hardware_back';
@@ -72,14 +72,7 @@ export function loginView(context: BuildContext): LoginView {
       void CustomDialog.normal(context, '', { testId: 'warning', content: <WarningContent message={message} />, cancelLabel: t('close') });
     },
     profileSheet(text) {
-      void appSheet(
-        context,
-        <div data-testid="profileSheet.text" style={{ userSelect: 'text', overflowY: 'auto', height: '100%', padding: Dim.w4, whiteSpace: 'pre-wrap', overflowWrap: 'anywhere', ...TS.textStyle({ size: Dim.s12, weight: 400 }) }}>
-          {text}
-        </div>,
-        Dim.h70,
-        { testId: 'profileSheet' },
-      );
+      void profileSheet(context, text);
     },
     exitQuestion() {
       void CustomDialog.normal(context, '', {

@@ -1,23 +1,26 @@
-// The settings screen: its tabs and the save. Only the printer tab (0) is here so far; the
-// search, general and networks tabs (1 to 3) come with the settings work.
-import { createElement, useState } from 'react';
-import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
+// The settings screen: the tab headers, the selected tab and "save".
+import { createElement, useEffect } from 'react';
 import { Dim, screenSize } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
-import { SettingsController, type PickedPrinter } from '../../controller/settings/settings_controller';
+import { SettingsController, type PickedPrinter, type SettingsView } from '../../controller/settings/settings_controller';
+import { settingsPorts } from '../../controller/settings/settings_ports';
+import { SettingsTabsSection } from '../../elements/settings/settings_tabs_section';
 import { AppBarBack } from '../../widgets/app_bar';
 import { displayDialog } from '../../widgets/app_dialog';
 import { appSheet } from '../../widgets/app_sheet';
+import { displayToast } from '../../widgets/app_toast';
 import { CustomButton } from '../../widgets/custom_button';
+import { CustomDialog } from '../../widgets/custom_dialog';
 import { popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useController } from '../../widgets/use_controller';
 import { BaseScreen } from '../base/base_screen';
 import { BluetoothScannerSheet } from '../print/bluetooth_scanner_sheet';
+import { SettingsGeneralTab } from './settings_general_tab';
+import { SettingsNetworksTab } from './settings_networks_tab';
 import { SettingsPrinterTab } from './settings_printer_tab';
-
-const TABS = ['printer'] as const;
+import { SettingsSearchTab } from './settings_search_tab';
 
 /** The printer picker without a test connection, in a sheet 70 % of the screen tall. */
 async function pickPrinter(context: BuildContext): Promise<PickedPrinter | null> {
@@ -26,41 +29,61 @@ async function pickPrinter(context: BuildContext): Promise<PickedPrinter | null>
   return chosen;
 }
 
-export function SettingsScreen({ tab = 0 }: { tab?: number }) {
+function settingsView(context: BuildContext): SettingsView {
+  const t = (key: string) => Trans.of(context).t(key);
+  return {
+    t,
+    message: (text) => displayDialog(context, text),
+    toast: (text) => displayToast(context, text),
+    pickPrinter: () => pickPrinter(context),
+    permissionDialog(onAgree) {
+      void CustomDialog.normal(context, '', {
+        testId: 'permission',
+        content: <div data-testid="permission.text" style={{ ...TS.textStyle({ size: Dim.s14, weight: 400 }), textAlign: 'center', padding: `${Dim.h2}px ${Dim.w5}px` }}>{t('activate_bluetooth_permission')}</div>,
+        agreeLabel: t('agree'),
+        agreeCallback: () => {
+          CustomDialog.hide(context);
+          onAgree();
+        },
+        cancelLabel: t('cancel'),
+      });
+    },
+    close: () => popRoute(context),
+  };
+}
+
+/** The settings on `tab`: 0 printer, 1 search, 2 general, 3 networks. */
+export function SettingsScreen({ tab }: { tab?: number }) {
   const context = useBuildContext();
   const t = (key: string) => Trans.of(context).t(key);
-  const controller = useController(
-    () => new SettingsController(currentSettings, () => pickPrinter(context), () => displayDialog(context, t('activate_bluetooth_permission'))),
-  );
-  const [selected, setSelected] = useState(Math.min(tab, TABS.length - 1));
-  const save = async () => {
-    const settings = controller.toSettings(currentSettings);
-    setCurrentSettings(settings);
-    await homeLocalDataStorage().saveSettings(settings);
-    popRoute(context);
-  };
+  const controller = useController(() => new SettingsController(settingsView(context), settingsPorts()));
+  useEffect(() => {
+    // The opening work runs once, after the first frame.
+    const frame = requestAnimationFrame(() => void controller.open(tab));
+    return () => cancelAnimationFrame(frame);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the opening belongs to the screen's first frame; the tab given later does not reopen it
+  }, [controller]);
+  const index = controller.tabIndex;
+  // The tabs show the working values once the opening has filled them.
+  const body = !controller.opened ? null : index === 3 ? <SettingsNetworksTab controller={controller} /> : index === 2 ? <SettingsGeneralTab controller={controller} /> : index === 1 ? <SettingsSearchTab controller={controller} /> : <SettingsPrinterTab controller={controller} />;
+  const size = screenSize();
   return (
     <BaseScreen
       testId="screen.settings"
       header={<AppBarBack title={t('settings')} />}
       body={
-        <div style={{ padding: `${Dim.h1}px ${Dim.w4}px` }}>
-          <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h2 }}>
-            {TABS.map((name, i) => (
-              <button
-                key={name}
-                type="button"
-                data-testid={`settings.tab.${name}`}
-                onClick={() => setSelected(i)}
-                style={{ ...TS.medBlack13, flex: 1, padding: Dim.h_5, border: 'none', borderBottom: `2px solid ${i === selected ? '#009682' : 'transparent'}`, background: 'none' }}
-              >
-                {t(name)}
-              </button>
-            ))}
+        <div style={{ display: 'flex', flexDirection: 'column', height: '100%', padding: `${Dim.h1}px ${Dim.w4}px` }}>
+          <SettingsTabsSection
+            selectedIndex={index}
+            onTap={(next) => {
+              controller.tabIndex = next;
+              controller.refresh();
+            }}
+          />
+          <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: Dim.h2 }}>{body}</div>
+          <div style={{ display: 'flex', justifyContent: 'center', padding: `${Dim.h1}px 0` }}>
+            <CustomButton title={t('save')} onTap={() => void controller.handleSaveSettings()} width={size.width * 0.3} height={size.height * 0.05} testId="settings.save" />
           </div>
-          {selected === 0 && <SettingsPrinterTab controller={controller} />}
-          <div style={{ height: Dim.h3 }} />
-          <CustomButton title={t('save')} onTap={() => void save()} testId="settings.save" />
         </div>
       }
     />
