@@ -232,6 +232,8 @@ export async function deleteMobileGroupSql(): Promise<void> {
 
 interface ReadParts {
   filter?: DocumentFilter;
+  /** The "orders" columns to read (the row id always comes); all of them when absent. */
+  columns?: string[];
   lines?: boolean;
   lineItemNo?: number | null;
   cheques?: boolean;
@@ -351,18 +353,24 @@ export async function getOrdersListSql(ids: readonly number[]): Promise<OrderMod
   return readWithChildren({ filter: { id: [...ids] }, lines: true, cheques: true });
 }
 
-/** Documents of these types (and of this salesman when given), with payment lines and no lines. */
-export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null): Promise<OrderModel[]> {
+/**
+ * Documents of these types (and of this salesman when given), with payment lines and no lines;
+ * only the `columns` of each document when given.
+ */
+export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null, columns?: readonly string[]): Promise<OrderModel[]> {
   const filter: DocumentFilter = { type: [...types] };
   if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true });
+  return readWithChildren({ filter, cheques: true, ...(columns ? { columns: [...columns] } : {}) });
 }
 
-/** Documents of these money directions (and of this salesman when given), with payment lines and no lines. */
-export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null): Promise<OrderModel[]> {
+/**
+ * Documents of these money directions (and of this salesman when given), with payment lines and
+ * no lines; only the `columns` of each document when given.
+ */
+export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null, columns?: readonly string[]): Promise<OrderModel[]> {
   const filter: DocumentFilter = { mioType: [...mioTypes] };
   if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true });
+  return readWithChildren({ filter, cheques: true, ...(columns ? { columns: [...columns] } : {}) });
 }
 
 /** The document with this row id, with lines and payment lines, or none. */
