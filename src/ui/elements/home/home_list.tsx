@@ -8,6 +8,7 @@ import * as home from '../../../helper/notifier/home';
 import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
+import { ReportsTabsScreen } from '../../screens/reports/reports_tabs_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import type { ReactNode } from 'react';
@@ -59,7 +60,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   const catalogue = (title: string, isOffer: boolean) => gated(() => push(<ProductsCartTabsScreen params={{ title, isOffer, dealer: null, procedureType: null }} />));
   if (!hasPermission(HomePermissionCode.hideProducts)) entries.push(new HomeEntry('products', img('categories'), t('products'), catalogue(t('products'), false)));
   entries.push(new HomeEntry('offers', img('offers'), t('offers'), catalogue(t('offers'), true)));
-  entries.push(new HomeEntry('reports', img('reports'), t('reports'), page('reports')));
+  entries.push(new HomeEntry('reports', img('reports'), t('reports'), () => push(<ReportsTabsScreen />)));
   if (data.showUpdateDealersCard) entries.push(new HomeEntry('update', img('synchronize'), `${t('update')} ${t(data.dealersWord)}`, () => home.updateCustomersNotifier.increment()));
   if (data.showSyncCard) entries.push(new HomeEntry('sync', img('synchronize'), t('sync'), () => home.syncAllProceduresNotifier.increment()));
   entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), page('reminder')));
