@@ -13,6 +13,7 @@ import { companyStatementRoutes, localStatementRoutes } from './statements';
 import { companyAnswerImageRoutes } from './answers_images';
 import { productPictureRoutes } from './product_pictures';
 import { calendarNoteRoutes } from './calendar_notes';
+import { activeSalesmenRoutes } from './salesmen';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -30,6 +31,7 @@ export const allRoutes: SimRoutes[] = [
   companyAnswerImageRoutes,
   productPictureRoutes,
   calendarNoteRoutes,
+  activeSalesmenRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */

@@ -47,6 +47,7 @@ import { QuotationsOnlineBloc } from '../ui/bloc/dashboard/quotations_online_blo
 import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_details_online_bloc';
 import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
+import { SalesManGetBloc } from '../ui/bloc/dashboard/sales_man_get_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -117,7 +118,7 @@ export const homeRequests: RequestClass[] = [
   ReportsOnlineBloc,
   ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
+export const dashboardRequests: RequestClass[] = [SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [];
 

@@ -7,6 +7,7 @@ import { popupMenuItem } from '../../elements/home/home_custom_popup';
 import { AppBarBack } from '../../widgets/app_bar';
 import { BaseScreen } from '../base/base_screen';
 import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
+import { CreditTotalOfflineScreen } from './credit_total_offline_screen';
 import { ReportsOfflineScreen } from './reports_offline_screen';
 
 /** The salesman reports from the local server (built with the server reports). */
@@ -44,7 +45,7 @@ function bodyOf(index: number): ReactNode {
     case 2:
       return <QuotationsOnlineScreen />;
     case 3:
-      return <TitledPlaceholderScreen titleKey="credit_total" testId="creditTotal" />;
+      return <CreditTotalOfflineScreen />;
     default:
       return <ReportsOfflineScreen />;
   }
