@@ -223,6 +223,14 @@ describe('currencies of the money sections', () => {
     expect(c.collections[0]).toEqual([group('cache_collections'), ['دولار', '', 30, P], group('cache_collections_native'), ['دولار', '', 20, P], group('visa_collections'), ['دولار', '', 15, P]]);
   });
 
+  it('labels a rate without names by the company currency of its code', async () => {
+    seed();
+    setCurrenciesRateList(FIXTURE_CURRENCIES.map(({ id, currency, rate }) => CurrencyModel.fromJson({ id, currency, rate })));
+    setCurrenciesList([CurrencyModel.fromJson(FIXTURE_CURRENCIES[1])]);
+    const c = await loaded();
+    expect(c.collections[0].slice(0, 3)).toEqual([group('cache_collections'), ['', '', 220, P], ['دولار', '', 30, P]]);
+  });
+
   it('takes the group currency as the main one when no default is set', async () => {
     seed();
     const c = await loaded({ group: new GroupMobileModel({ currency: 2, defaultCurrency: null }) });

@@ -187,6 +187,11 @@ export class ReportsOfflineController extends BaseController {
    * The currencies the money sections are split by: the rates, else the company's currencies,
    * else one stand-in for the company currency, which then stays in the currency list.
    */
+  /** A currency's label: its Arabic name, else that of the company currency with its code (rate records may carry none). */
+  private currencyLabel(currency: CurrencyModel): string {
+    return currency.arabicName ?? currenciesList.find((c) => sameCode(c.currency, currency.currency))?.arabicName ?? '';
+  }
+
   private currencies(): CurrencyModel[] {
     const list = currenciesRateList.length ? currenciesRateList : currenciesList;
     if (list.length === 0) {
@@ -230,7 +235,7 @@ export class ReportsOfflineController extends BaseController {
     const groups = this.moneyGroups(vouchers);
     appLog(`ReportsOffline payments day ${day}: ${vouchers.length} - ${JSON.stringify(groups.map((g) => ({ ...g, currency: g.currency.currency })))}`);
     const rows = (pick: (g: (typeof groups)[number]) => number): ReportRow[] =>
-      groups.filter((g) => pick(g) > 0).map((g) => [g.currency.arabicName ?? '', '', pick(g), ReportTone.plain]);
+      groups.filter((g) => pick(g) > 0).map((g) => [this.currencyLabel(g.currency), '', pick(g), ReportTone.plain]);
     return this.grouped([
       ['cache_payments', rows((g) => g.cash)],
       ['cheques_payments', rows((g) => g.cheques)],
@@ -245,7 +250,7 @@ export class ReportsOfflineController extends BaseController {
     const exchanges = this.ofDay(this.docs.exchanges, day);
     const groups = this.moneyGroups(receipts);
     const rows = (pick: (g: (typeof groups)[number]) => number): ReportRow[] =>
-      groups.filter((g) => pick(g) > 0).map((g) => [g.currency.arabicName ?? '', '', pick(g), ReportTone.plain]);
+      groups.filter((g) => pick(g) > 0).map((g) => [this.currencyLabel(g.currency), '', pick(g), ReportTone.plain]);
     // Cash taken in less the cash paid out in the same currency: can be negative.
     const netCash: ReportRow[] = groups.flatMap((g) => {
       const code = g.currency.currency;
@@ -253,7 +258,7 @@ export class ReportsOfflineController extends BaseController {
       const lines = sum(paidOut.flatMap((o) => o.cheques ?? []).filter((l) => l.status === PaymentKind.cash && sameCode(l.currency, code)), (l) => l.amount);
       const ownCash = sum(paidOut.filter((o) => (o.cheques ?? []).length === 0), (o) => o.cashPayment);
       if (!(lines + ownCash > 0 || g.cash > 0)) return [];
-      return [[g.currency.arabicName ?? '', '', g.cash - (lines + ownCash), ReportTone.plain] as ReportRow];
+      return [[this.currencyLabel(g.currency), '', g.cash - (lines + ownCash), ReportTone.plain] as ReportRow];
     });
     appLog(`ReportsOffline collections day ${day}: ${receipts.length} - ${JSON.stringify(groups.map((g) => ({ ...g, currency: g.currency.currency })))}`);
     return this.grouped([

@@ -7,7 +7,7 @@ import { formatNumbers, isNumeric, toNum } from '../../../helper/data_util';
 import { Dim } from '../../../helper/dim';
 import { Trans } from '../../../helper/localize';
 import type { ReportRow, ReportSection } from '../../controller/reports/reports_offline_controller';
-import { printText } from '../../screens/print/widgets/print_text';
+import { ltr, printText } from '../../screens/print/widgets/print_text';
 import { TintedImage } from '../../widgets/app_button';
 import { CustomText } from '../../widgets/custom_text';
 
@@ -39,7 +39,8 @@ function Cells({ row, print }: { row: ReportRow; print: boolean }) {
     <>
       <div style={{ flex: 10, minWidth: 0 }}>{cell(row[0], 'start', bold)}</div>
       <div style={{ flex: 6, minWidth: 0 }}>{cell(reportCountText(row[1]), 'center', false)}</div>
-      <div style={{ flex: 6, minWidth: 0 }}>{cell(reportTotalText(row[2]), 'end', bold)}</div>
+      {/* A number keeps its sign in front in a right-to-left line. */}
+      <div style={{ flex: 6, minWidth: 0 }}>{cell(ltr(reportTotalText(row[2])), 'end', bold)}</div>
     </>
   );
 }
@@ -69,7 +70,7 @@ export function ReportItem({ title, rows, printable, testId }: { title: ReportTi
     );
   }
   return (
-    <div data-testid={testId} style={{ ...AppDecor.decoration({ isShadow: true, radius: Dim.h1 }), overflow: 'hidden' }}>
+    <div data-testid={testId} style={{ ...AppDecor.decoration({ isShadow: true, radius: Dim.h1 }), overflow: 'hidden', flex: 'none' }}>
       <button
         type="button"
         data-testid={`${testId}.toggle`}

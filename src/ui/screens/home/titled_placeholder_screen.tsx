@@ -11,14 +11,15 @@ import { AppBarBack } from '../../widgets/app_bar';
 import { CustomText } from '../../widgets/custom_text';
 import { BaseScreen } from '../base/base_screen';
 
-export function TitledPlaceholderScreen({ titleKey, title, testId }: { titleKey?: string; title?: string; testId: string }) {
+/** `withAppBar` false: the body alone, for a screen shown inside another one's frame. */
+export function TitledPlaceholderScreen({ titleKey, title, testId, withAppBar = true }: { titleKey?: string; title?: string; testId: string; withAppBar?: boolean }) {
   const t = Trans.of();
   const notice = (
     <div data-testid={`${testId}.not_available`} style={{ padding: `${Dim.h5}px ${Dim.w5}px`, textAlign: 'center' }}>
       {CustomText.medium(t.t('screen_not_available_yet'), Dim.s16, { color: '#757575' })}
     </div>
   );
-  return <BaseScreen testId={`screen.${testId}`} header={<AppBarBack title={title ?? t.t(titleKey ?? testId)} />} body={notice} />;
+  return <BaseScreen testId={`screen.${testId}`} header={withAppBar ? <AppBarBack title={title ?? t.t(titleKey ?? testId)} /> : undefined} body={notice} />;
 }
 
 const checkedInToday = () => sm().getValue(PrefKey.attendanceDatetime) === DateUtil.getCurrentDate();

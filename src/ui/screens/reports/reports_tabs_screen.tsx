@@ -10,14 +10,14 @@ import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
 import { CreditTotalOfflineScreen } from './credit_total_offline_screen';
 import { ReportsOfflineScreen } from './reports_offline_screen';
 
-/** The salesman reports from the local server (built with the server reports). */
+/** The salesman reports from the local server (built with the server reports); the hub's app bar titles it. */
 export function ReportsOnlineScreen() {
-  return <TitledPlaceholderScreen titleKey="reports_from_server" testId="reportsOnline" />;
+  return <TitledPlaceholderScreen titleKey="reports_from_server" testId="reportsOnline" withAppBar={false} />;
 }
 
 /** The quotation list from the local server (built with the server reports). */
 export function QuotationsOnlineScreen() {
-  return <TitledPlaceholderScreen titleKey="quotations_from_server" testId="quotationsOnline" />;
+  return <TitledPlaceholderScreen titleKey="quotations_from_server" testId="quotationsOnline" withAppBar={false} />;
 }
 
 /** Either right shows the server reports. */
