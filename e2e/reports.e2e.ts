@@ -16,6 +16,7 @@ import { launchBrowser, openDevice, startSim, type Device } from './harness';
 import { AppFrame, SCREENSHOTS, screenshot } from './pages/app_pages';
 import { HomePage } from './pages/home_page';
 import { LoginPage } from './pages/login_page';
+import { printOnPickedEscpos } from './pages/receipt_pages';
 import { ReportsPage } from './pages/reports_page';
 
 let browser: Browser;
@@ -159,20 +160,11 @@ describe.each(['ar', 'en'] as const)('the reports hub in %s', (lang) => {
     expect(await page.getByTestId('reportsPrint.row').count()).toBe(2 + 7 + 2 + 14);
     await app.settle();
     await screenshot(page, `reports_${lang}_print`);
-    await page.getByTestId('print.settings').click();
-    await page.getByTestId('screen.settings').waitFor();
-    await page.getByTestId('settings.printerType.select').selectOption({ label: 'Rongta' });
-    await page.getByTestId('settings.save').click();
-    await page.getByTestId('screen.settings').waitFor({ state: 'detached' });
-    const seen = emulator.jobs.length;
-    await page.getByTestId('print.print').click();
-    await page.getByTestId(`printers.row.${DEMO_PRINTERS.escpos.address}`).click();
-    const job = await emulator.nextJob(seen);
+    const job = await printOnPickedEscpos(page, emulator, DEMO_PRINTERS.escpos.address);
     expect(job.kind).toBe('escpos');
     writeFileSync(join(SCREENSHOTS, `reports_${lang}_printed.png`), dotsToPng(job.picture!));
     // Each section's box: its top and bottom rules and one rule between rows.
     expect(ruleRuns(job.picture!)).toBe(3 + 8 + 3 + 15);
-    await expect.poll(() => page.getByTestId('print.print').isEnabled(), { timeout: 15_000 }).toBe(true);
     await page.getByTestId('print.appbar.back').click();
     await reports.ready();
 
