@@ -234,6 +234,10 @@ interface ReadParts {
   filter?: DocumentFilter;
   /** The "orders" columns to read (the row id always comes); all of them when absent. */
   columns?: string[];
+  /** The "cartcheque" columns to read (the row id and `order_id` always come); all of them when absent. */
+  chequeColumns?: string[];
+  /** Documents per page; the host's default when absent. */
+  limit?: number;
   lines?: boolean;
   lineItemNo?: number | null;
   cheques?: boolean;
@@ -343,7 +347,9 @@ async function readWithChildren(parts: ReadParts): Promise<OrderModel[]> {
   const { statement, rows } = await readAllRows(parts);
   appLog(`#getOrderDetailsSql cond: ${statementText(statement)}`);
   const headers = rows.map((row) => ({ row, order: readHeader(row) }));
-  appLog(`#GetSqlOrders: ${jsonText(headers.flatMap((h) => (h.order ? [h.order] : [])))}`);
+  // A narrowed read is a bulk read (thousands of partial records): its count is logged, not its records.
+  if (parts.columns) appLog(`#GetSqlOrders: ${headers.length} documents of ${parts.columns.join(', ')}`);
+  else appLog(`#GetSqlOrders: ${jsonText(headers.flatMap((h) => (h.order ? [h.order] : [])))}`);
   return headers.flatMap(({ row, order }) => (order && attachChildren(order, row) ? [order] : []));
 }
 
@@ -353,24 +359,35 @@ export async function getOrdersListSql(ids: readonly number[]): Promise<OrderMod
   return readWithChildren({ filter: { id: [...ids] }, lines: true, cheques: true });
 }
 
-/**
- * Documents of these types (and of this salesman when given), with payment lines and no lines;
- * only the `columns` of each document when given.
- */
-export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null, columns?: readonly string[]): Promise<OrderModel[]> {
-  const filter: DocumentFilter = { type: [...types] };
-  if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true, ...(columns ? { columns: [...columns] } : {}) });
+/** Which columns a document read takes: of the documents and of their payment lines; all when absent. */
+export interface ReadColumns {
+  columns?: readonly string[];
+  chequeColumns?: readonly string[];
 }
 
-/**
- * Documents of these money directions (and of this salesman when given), with payment lines and
- * no lines; only the `columns` of each document when given.
- */
-export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null, columns?: readonly string[]): Promise<OrderModel[]> {
+/** Narrowed rows are small: they come in the largest pages the host gives. */
+const NARROW_PAGE = 1000;
+
+function narrowed({ columns, chequeColumns }: ReadColumns): Pick<ReadParts, 'columns' | 'chequeColumns' | 'limit'> {
+  return {
+    ...(columns ? { columns: [...columns] } : {}),
+    ...(chequeColumns ? { chequeColumns: [...chequeColumns] } : {}),
+    ...(columns || chequeColumns ? { limit: NARROW_PAGE } : {}),
+  };
+}
+
+/** Documents of these types (and of this salesman when given), with payment lines and no lines. */
+export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null, read: ReadColumns = {}): Promise<OrderModel[]> {
+  const filter: DocumentFilter = { type: [...types] };
+  if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
+  return readWithChildren({ filter, cheques: true, ...narrowed(read) });
+}
+
+/** Documents of these money directions (and of this salesman when given), with payment lines and no lines. */
+export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null, read: ReadColumns = {}): Promise<OrderModel[]> {
   const filter: DocumentFilter = { mioType: [...mioTypes] };
   if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true, ...(columns ? { columns: [...columns] } : {}) });
+  return readWithChildren({ filter, cheques: true, ...narrowed(read) });
 }
 
 /** The document with this row id, with lines and payment lines, or none. */

@@ -25,7 +25,7 @@ import { SessionManager } from '../../../helper/session_manager';
 import { hostFiles } from '../../../platform/files/host_files';
 import { hostSql } from '../../../platform/sql/host_sql';
 import * as db from '../../bloc/local/sqlite_helper';
-import { documentDay, headerTone, ReportsOfflineController, ReportTone, type ReportSection, type ReportsOfflinePorts } from './reports_offline_controller';
+import { documentDay, headerTone, REPORT_COLUMNS, ReportsOfflineController, ReportTone, type ReportSection, type ReportsOfflinePorts } from './reports_offline_controller';
 
 const DAYS = ['2025-03-05', '2025-03-04', '2025-03-03'] as const;
 let dataDir: string;
@@ -99,8 +99,8 @@ async function loaded({ user = new UserModel({ salesmanAccountNo: FIXTURE_SALESM
   const ports: ReportsOfflinePorts = {
     t: (key) => key,
     afterFrame: (run) => run(),
-    readByTypes: (types, salesman) => db.getOrdersByTypeListSql(types, salesman, ['date', 'netTotal', 'cashPayment', 'chequePayment', 'currency']),
-    readByMioTypes: (types, salesman) => db.getOrdersByMioTypeSql(types, salesman, ['date', 'netTotal', 'cashPayment', 'chequePayment', 'currency']),
+    readByTypes: (types, salesman) => db.getOrdersByTypeListSql(types, salesman, REPORT_COLUMNS),
+    readByMioTypes: (types, salesman) => db.getOrdersByMioTypeSql(types, salesman, REPORT_COLUMNS),
     user: () => user,
     group: () => group,
     ...overrides,

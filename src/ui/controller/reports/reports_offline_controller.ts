@@ -31,8 +31,11 @@ export const OWN_DOCUMENTS_ONLY = 5501;
 const DAY_MS = 86_400_000;
 const FALLBACK_CURRENCY_NAME = 'العملة الاساسية';
 const DISCOUNT_SOURCE = { invoice: 10, voucher: 30 } as const;
-/** The document columns the sections read; the payment lines come whole. */
-export const REPORT_COLUMNS = ['date', 'netTotal', 'cashPayment', 'chequePayment', 'currency'] as const;
+/** The columns the sections read, of the documents and of their payment lines. */
+export const REPORT_COLUMNS = {
+  columns: ['date', 'netTotal', 'cashPayment', 'chequePayment', 'currency'],
+  chequeColumns: ['status', 'source', 'currency', 'amount'],
+} as const;
 
 export interface ReportsOfflinePorts {
   t(key: string): string;
