@@ -14,6 +14,7 @@ import { companyAnswerImageRoutes } from './answers_images';
 import { productPictureRoutes } from './product_pictures';
 import { calendarNoteRoutes } from './calendar_notes';
 import { activeSalesmenRoutes } from './salesmen';
+import { dashboardRoutes } from './dashboard';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -32,6 +33,7 @@ export const allRoutes: SimRoutes[] = [
   productPictureRoutes,
   calendarNoteRoutes,
   activeSalesmenRoutes,
+  dashboardRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */

@@ -48,6 +48,8 @@ import { QuotationDetailsOnlineBloc } from '../ui/bloc/dashboard/quotation_detai
 import { ReminderCreateBloc } from '../ui/bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../ui/bloc/reminder/reminder_get_bloc';
 import { SalesManGetBloc } from '../ui/bloc/dashboard/sales_man_get_bloc';
+import { DashboardHomeBloc } from '../ui/bloc/dashboard/dashboard_home_bloc';
+import { DashboardChartBloc } from '../ui/bloc/dashboard/dashboard_chart_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -118,7 +120,7 @@ export const homeRequests: RequestClass[] = [
   ReportsOnlineBloc,
   ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
+export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [];
 
