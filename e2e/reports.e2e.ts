@@ -12,10 +12,10 @@ import type { RunningSim } from '../sim/sim_server';
 import { DEMO_PRINTERS, prepareDemoDevice } from '../scripts/demo_device';
 import { reportFixtureOrders } from '../test/report_fixture';
 import { findDatabaseFile } from './device_files';
-import { launchBrowser, openDevice, startSim, type Device } from './harness';
+import { openFieldDevice } from './field_device';
+import { launchBrowser, startSim, type Device } from './harness';
 import { AppFrame, SCREENSHOTS, screenshot } from './pages/app_pages';
 import { HomePage } from './pages/home_page';
-import { LoginPage } from './pages/login_page';
 import { printOnPickedEscpos } from './pages/receipt_pages';
 import { ReportsPage } from './pages/reports_page';
 
@@ -52,17 +52,10 @@ const salesmen = () => sim.state().data.salesmen as (Json & { salesmanAccountNo:
 async function homeDevice(lang: Lang, moreRights: number[]): Promise<{ d: Device; app: AppFrame; home: HomePage }> {
   const s501 = salesmen().find((s) => s.salesmanAccountNo === 501)!;
   s501.permissions = [...s501.permissions, ...moreRights];
-  const d = await openDevice(browser, { sim });
+  const d = await openFieldDevice(browser, { sim, lang });
   devices.push(d);
   prepareDemoDevice(d.host.dataDir, emulator);
-  await d.context.grantPermissions(['geolocation']);
-  await d.context.setGeolocation({ latitude: 31.95, longitude: 35.91 });
-  const login = new LoginPage(d.page);
-  await login.bindWithoutScanner(sim.qrText);
-  await login.restart(lang);
-  await login.login('501', '1234');
   const app = new AppFrame(d.page);
-  await app.waitForRoute('/home');
   const home = new HomePage(d.page);
   await home.ready();
   await app.settle();

@@ -9,6 +9,7 @@ import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { AttendanceScreen, TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { ReportsTabsScreen } from '../../screens/reports/reports_tabs_screen';
+import { DashboardScreen } from '../../screens/dashboard/dashboard_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import type { ReactNode } from 'react';
@@ -50,7 +51,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
     else actions.message(t('work_hours_ended'));
   };
   const entries: HomeEntry[] = [];
-  if (hasPermission(HomePermissionCode.dashboard)) entries.push(new HomeEntry('dashboard', img('dashboard'), t('dashboard'), page('dashboard')));
+  if (hasPermission(HomePermissionCode.dashboard)) entries.push(new HomeEntry('dashboard', img('dashboard'), t('dashboard'), () => push(<DashboardScreen />)));
   if (!hasPermission(HomePermissionCode.visitsAfterCheckIn)) {
     entries.push(new HomeEntry(data.dealersWord, data.dealersImage, t(data.dealersWord), gated(() => push(<CustomersShowScreen />))));
   }
