@@ -203,7 +203,13 @@ describe('what the menu opens', () => {
       await home.ready();
       await app.settle();
     }
-    for (const key of ['documents', 'reports', 'settings']) {
+    // The reports card opens the reports hub.
+    await home.card('reports').click();
+    await d.page.getByTestId('screen.reports').waitFor();
+    await app.back();
+    await home.ready();
+    await app.settle();
+    for (const key of ['documents', 'settings']) {
       await home.card(key).click();
       await d.page.getByTestId(`${key}.not_available`).waitFor();
       await app.settle();
