@@ -14,6 +14,8 @@ export interface FieldDeviceOptions extends DeviceOptions {
   position?: { latitude: number; longitude: number } | null;
   /** Who logs in; the demo salesman by default. */
   salesman?: { no: string; password: string };
+  /** The language chosen before the login; the app's default when absent. */
+  lang?: 'ar' | 'en';
 }
 
 /** Opens a device, grants it the position and logs the demo salesman in online. */
@@ -23,7 +25,7 @@ export async function openFieldDevice(browser: Browser, options: FieldDeviceOpti
     await device.context.grantPermissions(['geolocation']);
     const position = options.position === undefined ? AMMAN : options.position;
     if (position) await device.context.setGeolocation(position);
-    await ProductsPage.loginOnline(device.page, options.sim, options.salesman?.no, options.salesman?.password);
+    await ProductsPage.loginOnline(device.page, options.sim, options.salesman?.no, options.salesman?.password, options.lang);
   } catch (error) {
     await device.close();
     throw error;

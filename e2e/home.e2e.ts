@@ -176,11 +176,11 @@ describe('the grid and the gates', () => {
 
 describe('what the menu opens', () => {
   const TEXTS = {
-    ar: { products: 'الأصناف', offers: 'العروض', notYet: 'هذه الشاشة غير متاحة بعد' },
-    en: { products: 'Items', offers: 'Offers', notYet: 'This screen is not available yet' },
+    ar: { products: 'الأصناف', offers: 'العروض' },
+    en: { products: 'Items', offers: 'Offers' },
   } as const;
 
-  it.each(['ar', 'en'] as const)('in %s: products and offers open the catalogue without a dealer; a screen not built yet says so', async (lang) => {
+  it.each(['ar', 'en'] as const)('in %s: products and offers open the catalogue without a dealer; settings and reports open their screens', async (lang) => {
     const { d, home, app } = await homeDevice('tolvan');
     if (lang === 'en') {
       await home.openLanguageSheet();
@@ -203,23 +203,18 @@ describe('what the menu opens', () => {
       await home.ready();
       await app.settle();
     }
-    // The settings card opens the settings screen on its printer tab.
+    // The settings card opens the settings screen on its printer tab, the reports card the reports hub.
     await home.card('settings').click();
     await d.page.getByTestId('settings.printerTab').waitFor();
     expect(await d.page.getByTestId('settings.tab.printer').getAttribute('aria-selected')).toBe('true');
     await app.back();
     await home.ready();
     await app.settle();
-    for (const key of ['reports']) {
-      await home.card(key).click();
-      await d.page.getByTestId(`${key}.not_available`).waitFor();
-      await app.settle();
-      expect(await d.page.getByTestId(`${key}.not_available`).innerText()).toBe(TEXTS[lang].notYet);
-      if (key === 'reports') await screenshot(d.page, `home_${lang}_not_available`);
-      await app.back();
-      await home.ready();
-      await app.settle();
-    }
+    await home.card('reports').click();
+    await d.page.getByTestId('screen.reports').waitFor();
+    await app.back();
+    await home.ready();
+    await app.settle();
     expect(d.logs.filter((l) => l.startsWith('pageerror'))).toEqual([]);
   }, 120_000);
 });

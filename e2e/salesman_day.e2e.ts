@@ -16,6 +16,7 @@ import { launchBrowser, openDevice } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { deviceSql, openDealerDocument } from './pages/cart_page';
 import { LoginPage } from './pages/login_page';
+import { printOnPickedEscpos } from './pages/receipt_pages';
 import { VoucherPages } from './pages/voucher_pages';
 
 let browser: Browser;
@@ -102,18 +103,10 @@ describe("a salesman's day on the world of npm start", () => {
       const firstIuNo = deviceSql(dir, 'select iuNo from orders where type = 10');
       await expect.poll(() => companyIuNos(sim), { timeout: 10_000 }).toContain(firstIuNo);
       // The printer type, then the demo's ESC/POS printer from the picker.
-      await page.getByTestId('print.settings').click();
-      await page.getByTestId('screen.settings').waitFor();
-      await page.getByTestId('settings.printerType.select').selectOption({ label: 'Rongta' });
-      await page.getByTestId('settings.save').click();
-      await page.getByTestId('screen.settings').waitFor({ state: 'detached' });
-      const seen = emulator.jobs.length;
-      await page.getByTestId('print.print').click();
-      await page.getByTestId(`printers.row.${DEMO_PRINTERS.escpos.address}`).click();
-      const job = await emulator.nextJob(seen);
+      const job = await printOnPickedEscpos(page, emulator, DEMO_PRINTERS.escpos.address);
       expect([job.kind, job.picture?.width]).toEqual(['escpos', 536]);
       expect(job.picture!.dots.some((dot) => dot === 1)).toBe(true);
-      await expect.poll(() => page.getByTestId('print.print').isEnabled(), { timeout: 15_000 }).toBe(true);
+      expect(await page.getByTestId('print.print').isEnabled()).toBe(true);
       await shot('4_printed');
       await page.getByTestId('print.appbar.back').click();
       await page.getByTestId('products.body').waitFor();

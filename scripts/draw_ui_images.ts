@@ -114,6 +114,28 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [96, 96],
     svg: `<rect x="10" y="12" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="40" width="76" height="16" rx="4" fill="#000"/><rect x="10" y="68" width="76" height="16" rx="4" fill="#000"/>`,
   },
+  // The device reports' section pictures (tinted on screen): a packed box, an invoice, a
+  // receipt with a dollar sign, cash over a receipt, and a shopping bag.
+  'packing.png': {
+    size: [96, 96],
+    svg: `<path d="M48 8l38 18v44L48 88 10 70V26z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><path d="M10 26l38 18 38-18M48 44v44M29 17l38 18v14" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/>`,
+  },
+  'invoice.png': {
+    size: [96, 96],
+    svg: `<path d="M18 6h44l16 16v68H18z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><path d="M60 6v18h18M30 40h36M30 54h36M30 68h20" fill="none" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
+  },
+  'receipt_dollar.png': {
+    size: [96, 96],
+    svg: `<path d="M18 6h60v84l-10-7-10 7-10-7-10 7-10-7-10 7z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><text x="48" y="64" text-anchor="middle" font-family="sans-serif" font-weight="700" font-size="44" fill="#000">$</text>`,
+  },
+  'cash_receipt.png': {
+    size: [96, 96],
+    svg: `<rect x="6" y="22" width="84" height="50" rx="6" fill="none" stroke="#000" stroke-width="7"/><circle cx="48" cy="47" r="12" fill="none" stroke="#000" stroke-width="7"/><circle cx="20" cy="47" r="5" fill="#000"/><circle cx="76" cy="47" r="5" fill="#000"/><path d="M16 84h64" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
+  },
+  'buying.png': {
+    size: [96, 96],
+    svg: `<path d="M14 32h68l-6 56H20z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><path d="M34 40V24a14 14 0 0 1 28 0v16" fill="none" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
+  },
   // The demo company's logo, which the simulator's binding code names.
   'company_logo.png': { size: [600, 400], svg: logo('#44627C', '#FABE28', 'D', 'Demo') },
 };

@@ -72,7 +72,8 @@ export interface SqlMethods {
    * One page of documents in ascending row id: those passing `filter`, after `afterId`, at
    * most `limit` (default 500, at most 1000). `columns` narrows the "orders" columns read
    * (the row id is always read). `lines` adds the line rows (only those of `lineItemNo`
-   * when given), `cheques` the payment-line rows. `nextAfterId` is null on the last page.
+   * when given), `cheques` the payment-line rows (only the `chequeColumns` of "cartcheque" with the
+   * row id and `order_id`, when given). `nextAfterId` is null on the last page.
    */
   'sql.readOrders': {
     params: InFolder & {
@@ -81,6 +82,7 @@ export interface SqlMethods {
       lines?: boolean;
       lineItemNo?: number | null;
       cheques?: boolean;
+      chequeColumns?: string[];
       afterId?: number;
       limit?: number;
     };

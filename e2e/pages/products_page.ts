@@ -14,9 +14,10 @@ export class ProductsPage {
   }
 
   /** Binds the device to the simulator, logs the salesman in online and waits for home. */
-  static async loginOnline(page: Page, sim: RunningSim, no = SALESMAN.no, password = SALESMAN.password): Promise<void> {
+  static async loginOnline(page: Page, sim: RunningSim, no = SALESMAN.no, password = SALESMAN.password, lang?: 'ar' | 'en'): Promise<void> {
     const login = new LoginPage(page);
     await login.bindWithoutScanner(sim.qrText);
+    if (lang) await login.restart(lang);
     await login.login(no, password);
     await waitForRoute(page, '/home');
   }

@@ -1,5 +1,6 @@
 // Page objects of the kit's receipt entry and of a receipt in the print screen.
 import type { Locator, Page } from 'playwright-core';
+import type { PrintedJob, PrinterEmulator } from '../../sim/printer_emulator';
 import type { AppFrame, KitPage } from './app_pages';
 
 export class ReceiptKitPage {
@@ -61,4 +62,23 @@ export class ReceiptView {
   async printed(): Promise<void> {
     await this.page.waitForFunction(() => !(document.querySelector('[data-testid="print.print"]') as HTMLButtonElement | null)?.disabled, null, { timeout: 20_000 });
   }
+}
+
+/**
+ * From the print screen: sets the printer type to Rongta in the settings, prints, picks the
+ * ESC/POS printer of `address`, and gives the job the emulator received once the print button
+ * is enabled again.
+ */
+export async function printOnPickedEscpos(page: Page, emulator: PrinterEmulator, address: string): Promise<PrintedJob> {
+  await page.getByTestId('print.settings').click();
+  await page.getByTestId('screen.settings').waitFor();
+  await page.getByTestId('settings.printerType.select').selectOption({ label: 'Rongta' });
+  await page.getByTestId('settings.save').click();
+  await page.getByTestId('screen.settings').waitFor({ state: 'detached' });
+  const seen = emulator.jobs.length;
+  await page.getByTestId('print.print').click();
+  await page.getByTestId(`printers.row.${address}`).click();
+  const job = await emulator.nextJob(seen);
+  await page.waitForFunction(() => !(document.querySelector('[data-testid="print.print"]') as HTMLButtonElement | null)?.disabled, null, { timeout: 15_000 });
+  return job;
 }

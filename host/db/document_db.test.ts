@@ -288,9 +288,19 @@ describe('reads', () => {
     expect(readOrders(file, { limit: 3, afterId: 5 })).toMatchObject({ rows: [], nextAfterId: null });
   });
 
+  it('reads only the asked payment-line columns, with the row id and the document', () => {
+    const file = tempFile();
+    migrate(file);
+    const { id, chequeIds } = insertOrder(file, invoice());
+    const [row] = readOrders(file, { columns: ['date'], cheques: true, chequeColumns: ['status', 'amount'] }).rows;
+    expect(row.cheques).toEqual([{ id: chequeIds[0], order_id: id, status: expect.anything(), amount: expect.anything() }]);
+    expect(Object.keys(readOrders(file, { cheques: true }).rows[0].cheques![0]).length).toBeGreaterThan(30);
+  });
+
   it.each([
     ['a filter column not in the table', { filter: { 'postFlag = 0 OR 1': 1 } }, /not a column/],
     ['a selected column not in the table', { columns: ['*'] }, /not a column/],
+    ['a payment-line column not in the table', { cheques: true, chequeColumns: ['amount', '1); DROP TABLE orders; --'] }, /not a column of "cartcheque"/],
     ['a filter value that is an object', { filter: { iuNo: { a: 1 } as never } }, /must be a text/],
     ['a page size out of range', { limit: 100000 }, /limit/],
   ])('refuses %s', (_what, options, message) => {

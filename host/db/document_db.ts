@@ -10,6 +10,7 @@ import {
   CREATE_MIGRATIONS_STATEMENT,
   LOGIN_COLUMN_ADDITIONS,
   MIGRATION_TABLE_ORDER,
+  CHEQUE_COLUMNS,
   ORDER_COLUMNS,
   SCHEMA_VERSION,
   TABLES,
@@ -491,10 +492,24 @@ export type ReadOrdersOptions = Omit<SqlMethods['sql.readOrders']['params'], 'fo
 export const DEFAULT_PAGE_SIZE = 500;
 export const MAX_PAGE_SIZE = 1000;
 
-function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number[], itemNo?: number | null): Map<number, SqlRow[]> {
+/** The payment-line columns to read: the row id and its document's always; every column without a list. */
+function chequeSelect(columns: unknown): string {
+  if (columns === undefined) return '*';
+  if (!Array.isArray(columns)) throw new HostMethodError('bad_column', 'chequeColumns must be a list');
+  const names = new Set(['id', 'order_id']);
+  for (const column of columns) {
+    if (typeof column !== 'string' || !CHEQUE_COLUMNS.has(column)) {
+      throw new HostMethodError('bad_column', `payment-line column ${JSON.stringify(column)} is not a column of "cartcheque"`);
+    }
+    names.add(column);
+  }
+  return [...names].map(quoted).join(', ');
+}
+
+function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number[], itemNo?: number | null, select = '*'): Map<number, SqlRow[]> {
   const byOrder = new Map<number, SqlRow[]>(orderIds.map((id) => [id, []]));
   if (orderIds.length === 0) return byOrder;
-  let sql = `SELECT * FROM ${quoted(table)} WHERE "order_id" IN (${placeholders(orderIds.length)})`;
+  let sql = `SELECT ${select} FROM ${quoted(table)} WHERE "order_id" IN (${placeholders(orderIds.length)})`;
   const args: SqlValue[] = [...orderIds];
   if (itemNo !== undefined && itemNo !== null) {
     sql += ' AND "itemNo" = ?';
@@ -522,6 +537,7 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
     const names = new Set(['id', ...options.columns.map((col) => requireOrderColumn(col, 'column'))]);
     select = [...names].map(quoted).join(', ');
   }
+  const chequeColumns = options.cheques ? chequeSelect(options.chequeColumns) : '*';
   const { tests, args } = filterClause(options.filter);
   tests.push('"id" > ?');
   args.push(afterId);
@@ -537,7 +553,7 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
       for (const row of rows) row.lines = lines.get(row.id as number) ?? [];
     }
     if (options.cheques) {
-      const cheques = childRows(db, 'cartcheque', ids);
+      const cheques = childRows(db, 'cartcheque', ids, null, chequeColumns);
       for (const row of rows) row.cheques = cheques.get(row.id as number) ?? [];
     }
     const nextAfterId = rows.length === limit ? ids[ids.length - 1] : null;

@@ -360,3 +360,4 @@ export const LOGIN_COLUMN_ADDITIONS: readonly { table: TableName; column: string
 
 /** Column names of "orders" that a read may filter on or select. */
 export const ORDER_COLUMNS: ReadonlySet<string> = new Set(orders.map((col) => col.name));
+export const CHEQUE_COLUMNS: ReadonlySet<string> = new Set(cartcheque.map((col) => col.name));

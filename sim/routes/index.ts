@@ -14,6 +14,8 @@ import { companyAnswerImageRoutes } from './answers_images';
 import { productPictureRoutes } from './product_pictures';
 import { calendarNoteRoutes } from './calendar_notes';
 import { attendanceRoutes } from './attendance';
+import { activeSalesmenRoutes } from './salesmen';
+import { dashboardRoutes } from './dashboard';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -32,6 +34,8 @@ export const allRoutes: SimRoutes[] = [
   productPictureRoutes,
   calendarNoteRoutes,
   attendanceRoutes,
+  activeSalesmenRoutes,
+  dashboardRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */

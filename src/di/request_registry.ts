@@ -51,6 +51,8 @@ import { ReminderDeleteBloc } from '../ui/bloc/reminder/reminder_delete_bloc';
 import { SalesManGetBloc } from '../ui/bloc/dashboard/sales_man_get_bloc';
 import { AttendanceRegisterBloc } from '../ui/bloc/attendance/attendance_register_bloc';
 import { AttendanceCheckBloc } from '../ui/bloc/attendance/attendance_check_bloc';
+import { DashboardHomeBloc } from '../ui/bloc/dashboard/dashboard_home_bloc';
+import { DashboardChartBloc } from '../ui/bloc/dashboard/dashboard_chart_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -121,7 +123,7 @@ export const homeRequests: RequestClass[] = [
   ReportsOnlineBloc,
   ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
+export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [AttendanceRegisterBloc, AttendanceCheckBloc];
 

@@ -230,12 +230,16 @@ export async function deleteMobileGroupSql(): Promise<void> {
 
 // ---- reads --------------------------------------------------------------------------------
 
-/** The largest page the host gives: a list of narrow rows takes fewer trips. */
+/** The largest page the host gives: narrowed rows are small and take fewer trips. */
 const LIST_PAGE_SIZE = 1000;
 
 interface ReadParts {
   filter?: DocumentFilter;
+  /** The "orders" columns to read (the row id always comes); all of them when absent. */
   columns?: string[];
+  /** The "cartcheque" columns to read (the row id and `order_id` always come); all of them when absent. */
+  chequeColumns?: string[];
+  /** Documents per page; the host's default when absent. */
   limit?: number;
   lines?: boolean;
   lineItemNo?: number | null;
@@ -392,7 +396,9 @@ async function readWithChildren(parts: ReadParts): Promise<OrderModel[]> {
   const { statement, rows } = await readAllRows(parts);
   appLog(`#getOrderDetailsSql cond: ${statementText(statement)}`);
   const headers = rows.map((row) => ({ row, order: readHeader(row) }));
-  appLog(`#GetSqlOrders: ${jsonText(headers.flatMap((h) => (h.order ? [h.order] : [])))}`);
+  // A narrowed read is a bulk read (thousands of partial records): its count is logged, not its records.
+  if (parts.columns) appLog(`#GetSqlOrders: ${headers.length} documents of ${parts.columns.join(', ')}`);
+  else appLog(`#GetSqlOrders: ${jsonText(headers.flatMap((h) => (h.order ? [h.order] : [])))}`);
   return headers.flatMap(({ row, order }) => (order && attachChildren(order, row) ? [order] : []));
 }
 
@@ -402,18 +408,32 @@ export async function getOrdersListSql(ids: readonly number[]): Promise<OrderMod
   return readWithChildren({ filter: { id: [...ids] }, lines: true, cheques: true });
 }
 
+/** Which columns a document read takes: of the documents and of their payment lines; all when absent. */
+export interface ReadColumns {
+  columns?: readonly string[];
+  chequeColumns?: readonly string[];
+}
+
+function narrowed({ columns, chequeColumns }: ReadColumns): Pick<ReadParts, 'columns' | 'chequeColumns' | 'limit'> {
+  return {
+    ...(columns ? { columns: [...columns] } : {}),
+    ...(chequeColumns ? { chequeColumns: [...chequeColumns] } : {}),
+    ...(columns || chequeColumns ? { limit: LIST_PAGE_SIZE } : {}),
+  };
+}
+
 /** Documents of these types (and of this salesman when given), with payment lines and no lines. */
-export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null): Promise<OrderModel[]> {
+export async function getOrdersByTypeListSql(types: readonly number[], salesmanAccountNo?: number | null, read: ReadColumns = {}): Promise<OrderModel[]> {
   const filter: DocumentFilter = { type: [...types] };
   if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true });
+  return readWithChildren({ filter, cheques: true, ...narrowed(read) });
 }
 
 /** Documents of these money directions (and of this salesman when given), with payment lines and no lines. */
-export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null): Promise<OrderModel[]> {
+export async function getOrdersByMioTypeSql(mioTypes: readonly number[], salesmanAccountNo?: number | null, read: ReadColumns = {}): Promise<OrderModel[]> {
   const filter: DocumentFilter = { mioType: [...mioTypes] };
   if (salesmanAccountNo !== undefined && salesmanAccountNo !== null) filter.salesmanAccountNo = salesmanAccountNo;
-  return readWithChildren({ filter, cheques: true });
+  return readWithChildren({ filter, cheques: true, ...narrowed(read) });
 }
 
 /** The document with this row id, with lines and payment lines, or none. */

@@ -6,12 +6,12 @@ import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import * as home from '../../../helper/notifier/home';
 
-export function popupMenuItem(onTap: () => void, image: string, label: string, key: string) {
+export function popupMenuItem(onTap: () => void, image: string, label: string, key: string, testId = `home.popup.${key}`) {
   return (
     <button
       key={key}
       type="button"
-      data-testid={`home.popup.${key}`}
+      data-testid={testId}
       onClick={onTap}
       style={{ display: 'flex', alignItems: 'center', gap: Dim.w3, height: 48, width: '100%', background: 'none', border: 'none', padding: `0 ${Dim.w4}px`, cursor: 'pointer', whiteSpace: 'nowrap' }}
     >

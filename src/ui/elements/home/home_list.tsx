@@ -9,6 +9,8 @@ import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { AttendanceScreen } from '../../screens/attendance/attendance_screen';
+import { ReportsTabsScreen } from '../../screens/reports/reports_tabs_screen';
+import { DashboardScreen } from '../../screens/dashboard/dashboard_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
 import { DocumentsScreen } from '../../screens/documents/documents_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
@@ -54,7 +56,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
     else actions.message(t('work_hours_ended'));
   };
   const entries: HomeEntry[] = [];
-  if (hasPermission(HomePermissionCode.dashboard)) entries.push(new HomeEntry('dashboard', img('dashboard'), t('dashboard'), page('dashboard')));
+  if (hasPermission(HomePermissionCode.dashboard)) entries.push(new HomeEntry('dashboard', img('dashboard'), t('dashboard'), () => push(<DashboardScreen />)));
   if (!hasPermission(HomePermissionCode.visitsAfterCheckIn)) {
     entries.push(new HomeEntry(data.dealersWord, data.dealersImage, t(data.dealersWord), gated(() => push(<CustomersShowScreen />))));
   }
@@ -64,7 +66,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   const catalogue = (title: string, isOffer: boolean) => gated(() => push(<ProductsCartTabsScreen params={{ title, isOffer, dealer: null, procedureType: null }} />));
   if (!hasPermission(HomePermissionCode.hideProducts)) entries.push(new HomeEntry('products', img('categories'), t('products'), catalogue(t('products'), false)));
   entries.push(new HomeEntry('offers', img('offers'), t('offers'), catalogue(t('offers'), true)));
-  entries.push(new HomeEntry('reports', img('reports'), t('reports'), page('reports')));
+  entries.push(new HomeEntry('reports', img('reports'), t('reports'), () => push(<ReportsTabsScreen />)));
   if (data.showUpdateDealersCard) entries.push(new HomeEntry('update', img('synchronize'), `${t('update')} ${t(data.dealersWord)}`, () => home.updateCustomersNotifier.increment()));
   if (data.showSyncCard) entries.push(new HomeEntry('sync', img('synchronize'), t('sync'), () => home.syncAllProceduresNotifier.increment()));
   entries.push(new HomeEntry('reminder', img('calendar_note'), t('reminder'), () => push(<RemindersScreen />)));

@@ -20,6 +20,7 @@ import { BaseScreen } from '../base/base_screen';
 import { openPrintProceduresScreen, type PrintProceduresScreenProps } from '../print/print_procedures_screen';
 import { receiptDealer } from '../print/print_procedures_state';
 import { ReportsPrintScreen } from '../print/reports_print_screen';
+import { ReportTone } from '../../controller/reports/reports_offline_controller';
 import { TopInfoAccountStatementWidget } from '../print/widgets/top_info_account_statement';
 
 type Args = Omit<PrintProceduresScreenProps, 'order' | 'store'>;
@@ -90,7 +91,7 @@ export function ReceiptKitPage() {
           {button('reportPrint', 'report print', () =>
             void context.navigator.push({
               name: '/kitReportPrint',
-              view: <ReportsPrintScreen date="26/12/2026" reportItems={[{ title: 'Sales', value: 1250.5 }, { title: 'المرتجعات', value: 40 }, { title: 'Cash collection', value: 900 }]} />,
+              view: <ReportsPrintScreen date="26/12/2026" reportItems={[[], [['Sales', 2, 1250.5, ReportTone.plain], ['المرتجعات', 1, 40, ReportTone.plain]], [], [['Cash collection', '', 900, ReportTone.plain]]]} />,
             }),
           )}
         </div>

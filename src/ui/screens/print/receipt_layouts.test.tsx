@@ -23,7 +23,10 @@ import { PrintQuotationTableWidget } from './widgets/print_quotation_table';
 import { PrintTitleValue, PrintTitleValueCenter } from './widgets/print_text';
 import { TopInfoSectionWidget } from './widgets/print_top_info_section';
 import { TopInfoAccountStatementWidget } from './widgets/top_info_account_statement';
-import { ReportsPrintList } from './reports_print_screen';
+import { ReportsListView } from '../../elements/reports/reports_list_view';
+import { useEdition } from '../../../../test/fakes/edition';
+import { Flavor } from '../../../flavors';
+import { headerTone, ReportTone } from '../../controller/reports/reports_offline_controller';
 
 beforeEach(setUpReceiptWorld);
 afterEach(tearDownReceiptWorld);
@@ -423,7 +426,12 @@ describe('the statement head and the report rows', () => {
     expect(head.textOf('statementHead.company')).toBe('Acme Trading');
     expect(head.textOf('statementHead.dealer')).toBe('السيد: مؤسسة النور');
     expect([head.textOf('statementHead.from'), head.textOf('statementHead.to')]).toEqual(['من تاريخ01/03/2024', 'إلى تاريخ31/03/2024']);
-    const list = draw(<ReportsPrintList items={[{ title: 'Sales', value: 120 }, { title: 'Returns', value: '' }]} />);
-    expect(list.all('reportsPrint.row').map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, ''))).toEqual(['Sales120', 'Returns']);
+    useEdition(Flavor.tolvan);
+    const sales = [['', 'Count', 'Total', headerTone()], ['Sales', 2, 120, ReportTone.plain], ['Returns', 1, 0, ReportTone.plain], ['Net', '', '', ReportTone.derived]] as const;
+    const list = draw(<ReportsListView sections={[[], sales.map((r) => [...r]), [], []]} printable />);
+    expect(list.all('reportsPrint.row').map((e) => e.textContent!.replace(/[\u2066-\u2069]/g, ''))).toEqual(['CountTotal', 'Sales2120.00']);
+    // Empty sections print nothing at all, not even their titles.
+    expect(list.all('reportsPrint.section.0')).toHaveLength(0);
+    expect(list.textOf('reportsPrint.section.1.title')).toBe('المبيعات');
   });
 });

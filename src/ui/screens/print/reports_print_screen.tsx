@@ -1,32 +1,17 @@
-// The print host of the offline report list: the date and the salesman above the rows.
+// The print host of the device reports: the date and the salesman above the day's sections.
 import { sm } from '../../../app_state';
 import { sizeOf } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { tr } from '../../../helper/localize';
+import type { ReportSection } from '../../controller/reports/reports_offline_controller';
+import { ReportsListView } from '../../elements/reports/reports_list_view';
 import { TitleValueRow } from '../../widgets/title_value_row';
 import { CustomText } from '../../widgets/custom_text';
 import { openSettingsScreen } from '../settings/settings_screen';
 import { PrintScreen } from './print_screen';
-import { PrintTitleValue } from './widgets/print_text';
 
-/** One row of an offline report. */
-export interface ReportRow {
-  title: string;
-  value: unknown;
-}
-
-/** The report rows laid out whole, for printing (the reports list view takes this place once it exists). */
-export function ReportsPrintList({ items }: { items: readonly ReportRow[] }) {
-  return (
-    <div data-testid="reportsPrint.list">
-      {items.map((item, i) => (
-        <PrintTitleValue key={i} title={item.title} value={item.value} spread testId="reportsPrint.row" />
-      ))}
-    </div>
-  );
-}
-
-export function ReportsPrintScreen({ reportItems, date }: { reportItems: readonly ReportRow[]; date: string }) {
+/** The print page of one day of device reports: `reportItems` are its four sections. */
+export function ReportsPrintScreen({ reportItems, date }: { reportItems: readonly ReportSection[]; date: string }) {
   const style = TS.textStyle({ size: sizeOf('s', 13), color: '#000000', weight: 500 });
   let salesman = '';
   try {
@@ -42,7 +27,7 @@ export function ReportsPrintScreen({ reportItems, date }: { reportItems: readonl
             <TitleValueRow title={tr('date')} value={date} titleStyle={style} valueStyle={style} testId="reportsPrint.date" />
             {CustomText.medium(salesman, sizeOf('s', 13), { testId: 'reportsPrint.salesman' })}
           </div>
-          <ReportsPrintList items={reportItems} />
+          <ReportsListView sections={reportItems} printable />
         </div>
       }
       margins={{ left: sizeOf('w', 4), right: sizeOf('w', 4), top: sizeOf('h', 2), bottom: sizeOf('h', 2) }}
