@@ -50,7 +50,6 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
   const t = (key: string) => Trans.of(context).t(key);
   const data = flavorAppData();
   const push = (view: ReactNode) => void context.navigator.push({ kind: 'page', view });
-  const page = (key: string, title?: string) => () => push(<TitledPlaceholderScreen titleKey={key} title={title} testId={key} />);
   const gated = (open: () => void) => () => {
     if (isInWorkingHours()) open();
     else actions.message(t('work_hours_ended'));
