@@ -73,7 +73,7 @@ import { VisitReportPostBloc } from '../../bloc/home/visit_report_post_bloc';
 import { getMobileGroupSql, getOrdersListSql, getOrdersPageSql, updateOrderSql } from '../../bloc/local/sqlite_helper';
 import { ReminderCreateBloc } from '../../bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../../bloc/reminder/reminder_get_bloc';
-import { setDealerLists } from '../customers/customers_show_controller';
+import { listenDealerListsNotifiers, loadDealerLists, setDealerLists } from '../customers/customers_show_controller';
 import { setPaymentVisaList } from './payment_visa_list';
 import { updateCustomers, updatePermissions, updateProductsAndBalance, updateProductsOnly } from './master_data_refresh';
 import { followSoldQuantities } from './sold_quantities';
@@ -264,6 +264,9 @@ export class HomeController extends BaseController {
     this.listenNotifierActionsParent();
     this.listenPopupMenuActions();
     this.listenNotifierActions();
+    // The dealer lists follow the stored dealers for the whole run, whatever screen is open.
+    listenDealerListsNotifiers();
+    await step('dealerLists', () => loadDealerLists());
     this.initializeConnectionListener();
     await step('settings', async () => {
       setCurrentSettings(homeLocalDataStorage().getSettings());
