@@ -12,7 +12,8 @@ import { chromium } from 'playwright-core';
 import { createSim } from '../sim/sim_server';
 import { chromiumPath, openDevice } from '../e2e/harness';
 import { CustomersPage } from '../e2e/pages/customers_page';
-import { ProductsPage } from '../e2e/pages/products_page';
+import { LoginPage } from '../e2e/pages/login_page';
+import { SALESMAN } from '../e2e/pages/products_page';
 import { median, note, report } from './report';
 
 const THROTTLES = [1, 4];
@@ -202,7 +203,12 @@ export default async function dealers(): Promise<void> {
       const page = device.page;
       await page.addInitScript(RENDER_PROBE);
       await page.evaluate(RENDER_PROBE);
-      await ProductsPage.loginOnline(page, sim);
+      const login = new LoginPage(page);
+      await login.bindWithoutScanner(sim.qrText);
+      await login.login(SALESMAN.no, SALESMAN.password);
+      // The first login downloads the large world's 20,000 products too.
+      await page.waitForFunction(() => document.body.dataset.route === '/home', null, { timeout: 300_000 });
+      await page.getByTestId('home.grid').waitFor({ timeout: 60_000 });
       const lists = new CustomersPage(page);
       const cdp = await device.context.newCDPSession(page);
       const count = ((await page.evaluate(() => (window as unknown as { __readCustomers: () => Promise<unknown[]> }).__readCustomers())) as unknown[]).length;

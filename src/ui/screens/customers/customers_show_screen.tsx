@@ -22,7 +22,7 @@ import { BaseScreen } from '../base/base_screen';
 import { ProceduresShowScreen } from '../procedures/procedures_show_screen';
 import { PROCEDURES_PAGE } from '../products/products_cart_tabs_screen';
 import { openSettingsScreen } from '../settings/settings_screen';
-import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
+import { CustomerAddScreen } from './customer_add_screen';
 
 /** The networks tab of the settings, where the LAN host is entered. */
 const NETWORKS_TAB = 3;
@@ -44,7 +44,8 @@ function customersUi(context: BuildContext): CustomersUi {
         },
       }),
     openProcedures: (dealer) => context.navigator.push({ name: PROCEDURES_PAGE, view: <ProceduresShowScreen dealer={dealer} /> }),
-    openDealerForm: () => void context.navigator.push({ view: <TitledPlaceholderScreen titleKey="add" testId="customerAdd" /> }),
+    openDealerForm: ({ isSuppliers, isEmployees }, onSaved) =>
+      void context.navigator.push({ view: <CustomerAddScreen onSaved={onSaved} isSuppliers={isSuppliers} isEmployees={isEmployees} /> }),
   };
 }
 
