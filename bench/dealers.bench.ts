@@ -1,5 +1,5 @@
-// The dealer lists in Chromium with 5,000 customers (the simulator's "large" world, downloaded by
-// a real login), at 1× and 4× CPU throttling:
+// The dealer lists in Chromium with 5,000 customers (stored as the download stores them, read by
+// a real start and login), at 1× and 4× CPU throttling:
 // - search per keystroke, mean and slowest: input to painted list over the keystrokes of a
 //   number, a phone part, an Arabic name and a text matching nothing, against a bare page with
 //   no framework doing the same job (an input, a loop over the same keys lowered beforehand,
@@ -10,7 +10,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { createSim } from '../sim/sim_server';
-import { chromiumPath, openDevice } from '../e2e/harness';
+import { chromiumPath, openDevice, waitForRoute } from '../e2e/harness';
+import { dealerJson } from '../sim/catalogue';
 import { CustomersPage } from '../e2e/pages/customers_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { SALESMAN } from '../e2e/pages/products_page';
@@ -19,6 +20,33 @@ import { median, note, report } from './report';
 const THROTTLES = [1, 4];
 const RENDER_RUNS = 3;
 const ROW_HEIGHT = 48;
+const DEALERS = 5_000;
+const CHUNK = 1_000;
+
+/** Puts `count` customers under "customers" in the page's key-value store. */
+async function writeCustomers(page: Page, count: number): Promise<void> {
+  await page.evaluate(() => ((window as unknown as { __dealers: unknown[] }).__dealers = []));
+  for (let from = 0; from < count; from += CHUNK) {
+    const chunk = JSON.stringify(Array.from({ length: Math.min(CHUNK, count - from) }, (_, i) => dealerJson(1, from + i)));
+    await page.evaluate((text) => (window as unknown as { __dealers: unknown[] }).__dealers.push(...JSON.parse(text)), chunk);
+  }
+  await page.evaluate(async () => {
+    const w = window as unknown as { __dealers: unknown[] };
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('key_value_store');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const tx = db.transaction('values', 'readwrite');
+    tx.objectStore('values').put(w.__dealers, 'customers');
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+    db.close();
+    w.__dealers = [];
+  });
+}
 
 /** The key presses, and the text in the field after each: a number, a phone part, an Arabic name, nothing. */
 function keystrokes(): { key: string; text: string }[] {
@@ -196,19 +224,25 @@ export default async function dealers(): Promise<void> {
     headless: true,
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-frame-rate-limit', '--disable-gpu-vsync'],
   });
-  const sim = await createSim({ scenario: 'large' });
+  const sim = await createSim();
   try {
     const device = await openDevice(browser, { sim });
     try {
       const page = device.page;
       await page.addInitScript(RENDER_PROBE);
       await page.evaluate(RENDER_PROBE);
+      // The demo world's login, then 5,000 customers in the store the way the download leaves
+      // them, read at the next start (a later login downloads no master data again).
       const login = new LoginPage(page);
       await login.bindWithoutScanner(sim.qrText);
       await login.login(SALESMAN.no, SALESMAN.password);
-      // The first login downloads the large world's 20,000 products too.
-      await page.waitForFunction(() => document.body.dataset.route === '/home', null, { timeout: 300_000 });
-      await page.getByTestId('home.grid').waitFor({ timeout: 60_000 });
+      await waitForRoute(page, '/home');
+      await writeCustomers(page, DEALERS);
+      await page.reload();
+      await waitForRoute(page, '/login');
+      await login.login(SALESMAN.no, SALESMAN.password);
+      await waitForRoute(page, '/home');
+      await page.getByTestId('home.grid').waitFor();
       const lists = new CustomersPage(page);
       const cdp = await device.context.newCDPSession(page);
       const count = ((await page.evaluate(() => (window as unknown as { __readCustomers: () => Promise<unknown[]> }).__readCustomers())) as unknown[]).length;

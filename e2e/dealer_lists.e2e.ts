@@ -2,14 +2,13 @@
 // number and phone, the stored sort, the colours of how long ago each dealer traded, the
 // working hours, and every dealer still in his place after documents were saved for some.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { openFieldDevice } from './field_device';
-import { launchBrowser, waitForRoute, type Device } from './harness';
+import { launchBrowser, type Device } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
-import { CustomersPage } from './pages/customers_page';
-import { LoginPage } from './pages/login_page';
-import { ProductsPage, SALESMAN } from './pages/products_page';
+import { CustomersPage, reloginIn } from './pages/customers_page';
+import { ProductsPage } from './pages/products_page';
 
 let browser: Browser;
 let sim: RunningSim;
@@ -64,13 +63,6 @@ async function device(): Promise<Device> {
 }
 
 /** The app again in the language, logged in, on its home screen. */
-async function relogin(page: Page, lang: 'ar' | 'en'): Promise<void> {
-  await page.evaluate((code) => localStorage.setItem('pref.appLang', code), lang);
-  await page.reload();
-  await waitForRoute(page, '/login');
-  await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
-  await waitForRoute(page, '/home');
-}
 
 describe('the dealer lists', () => {
   it('tabs, search by number and phone in any case, the stored sort and the recency colours, in Arabic and English', async () => {
@@ -78,7 +70,7 @@ describe('the dealer lists', () => {
     const d = await device();
     const lists = new CustomersPage(d.page);
     for (const lang of ['ar', 'en'] as const) {
-      await relogin(d.page, lang);
+      await reloginIn(d.page, lang);
       await lists.open();
       expect(await lists.tabs()).toEqual([0, 1, 2]);
       expect(await lists.shownDealers()).toEqual([7, 20, 31, 40, 41, 105]);

@@ -1,6 +1,18 @@
 // Page object of the dealer lists: the kind tabs, the search row and the virtualised list.
 import type { Locator, Page } from 'playwright-core';
+import { waitForRoute } from '../harness';
 import { AppFrame } from './app_pages';
+import { LoginPage } from './login_page';
+import { SALESMAN } from './products_page';
+
+/** The app started again in the language, the demo salesman logged in, on his home screen. */
+export async function reloginIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
+  await page.evaluate((code) => localStorage.setItem('pref.appLang', code), lang);
+  await page.reload();
+  await waitForRoute(page, '/login');
+  await new LoginPage(page).login(SALESMAN.no, SALESMAN.password);
+  await waitForRoute(page, '/home');
+}
 
 export class CustomersPage {
   constructor(readonly page: Page) {}

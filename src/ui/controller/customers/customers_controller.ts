@@ -13,6 +13,7 @@ import { PrefKey } from '../../../helper/session_manager';
 import { TextController } from '../../widgets/text_controller';
 import { tableStatusRequestsList } from '../home/home_controller';
 import { customersList, dealerListsReloadedNotifier, employeesList, loadDealerLists, suppliersList } from './customers_show_controller';
+import { tableStatesChangedNotifier } from './table_status';
 
 export const CustomersPermission = { dealersTab: 1200, suppliers: 106, employees: 116, addCustomer: 100, addSupplier: 107, addEmployee: 117, hideBalances: 110 } as const;
 
@@ -222,9 +223,20 @@ export class CustomersController extends BaseController {
     this.fetchLocalData();
   }
 
-  /** Only the redraw: the lists themselves are reloaded by the run's one listener. */
+  /** Only the redraws: the lists and the table states are kept by the run's one set of listeners. */
   listenNotifierActions(): void {
     this.listenTo(dealerListsReloadedNotifier, () => this.handleSearchDelete());
+    this.listenTo(tableStatesChangedNotifier, () => {
+      this.listVersion++;
+      this.refresh();
+    });
+  }
+
+  /** The colour text of a table for the grid and its sort: "green" without an entry or colour. */
+  static getTableColor(tableId: number): string {
+    const entry = tableStatusRequestsList.find((e) => (e.tableID ?? 0) === tableId);
+    appLog(`#getTableStatus func: ${tableId} - ${entry ? entry.toString() : ''}`);
+    return tableColorOf(tableId);
   }
 
   fetchLocalData(): void {

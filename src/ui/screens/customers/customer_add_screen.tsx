@@ -118,7 +118,7 @@ export function CustomerAddScreen({ onSaved, dealer = null, isSuppliers = false,
             {sales && (
               <>
                 {field('solarPhone', 'solar_phone', { type: 'phone', required: true })}
-                {row(<div key="w" style={{ flex: 1, display: 'flex' }}>{field('workPhone', 'work_phone', { type: 'phone' })}</div>, <div key="h" style={{ flex: 1, display: 'flex' }}>{field('homePhone', 'home_phone', { type: 'phone' })}</div>)}
+                {row(<div key="w" style={{ flex: 1, minWidth: 0, display: 'flex' }}>{field('workPhone', 'work_phone', { type: 'phone' })}</div>, <div key="h" style={{ flex: 1, minWidth: 0, display: 'flex' }}>{field('homePhone', 'home_phone', { type: 'phone' })}</div>)}
                 {field('address1', 'address_1')}
                 {field('address2', 'address_2')}
                 {field('emailAddress', 'email', { type: 'email' })}
