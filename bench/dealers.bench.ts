@@ -10,7 +10,8 @@
 import type { CDPSession, Page } from 'playwright-core';
 import { chromium } from 'playwright-core';
 import { createSim } from '../sim/sim_server';
-import { chromiumPath, openDevice, waitForRoute } from '../e2e/harness';
+import { openFieldDevice } from '../e2e/field_device';
+import { chromiumPath, waitForRoute } from '../e2e/harness';
 import { dealerJson } from '../sim/catalogue';
 import { CustomersPage } from '../e2e/pages/customers_page';
 import { LoginPage } from '../e2e/pages/login_page';
@@ -226,17 +227,15 @@ export default async function dealers(): Promise<void> {
   });
   const sim = await createSim();
   try {
-    const device = await openDevice(browser, { sim });
+    // Bound, its position granted and the demo salesman logged in, as the end-to-end tests start.
+    const device = await openFieldDevice(browser, { sim });
     try {
       const page = device.page;
       await page.addInitScript(RENDER_PROBE);
       await page.evaluate(RENDER_PROBE);
-      // The demo world's login, then 5,000 customers in the store the way the download leaves
-      // them, read at the next start (a later login downloads no master data again).
+      // 5,000 customers in the store the way the download leaves them, read at the next start
+      // (a later login downloads no master data again).
       const login = new LoginPage(page);
-      await login.bindWithoutScanner(sim.qrText);
-      await login.login(SALESMAN.no, SALESMAN.password);
-      await waitForRoute(page, '/home');
       await writeCustomers(page, DEALERS);
       await page.reload();
       await waitForRoute(page, '/login');

@@ -172,3 +172,32 @@ describe('after documents for three dealers', () => {
     await screenshot(d.page, 'dealer_lists_ar_end');
   }, 120_000);
 });
+
+describe('the restaurant edition', () => {
+  it('shows the tables as a grid coloured by their state; without a LAN host a tap leads to the networks tab', async () => {
+    const base = (sim.state().data.customers as Row[])[0]!;
+    sim.state().data.customers = [1, 2, 3, 4, 5, 6, 7].map((no) => ({ ...base, id: no, dealerNo: no, name: `طاولة ${no}` }));
+    const d = await openFieldDevice(browser, { sim, edition: 'tolvanrestaurant' });
+    devices.push(d);
+    const lists = new CustomersPage(d.page);
+    for (const lang of ['ar', 'en'] as const) {
+      await reloginIn(d.page, lang);
+      await lists.open('tables');
+      // The demo's states: 1, 4 and 7 taken.
+      expect(await Promise.all([1, 2, 4, 7].map((no) => lists.colour(no)))).toEqual(['red', 'green', 'red', 'red']);
+      await screenshot(d.page, `dealer_lists_${lang}_tables`);
+      // Sorted by colour (option 0): the free tables first.
+      const sortIndex = () => d.page.evaluate(() => localStorage.getItem('pref.customerSortingIndex'));
+      for (let i = 0; i < 2 && (await sortIndex()) !== '0'; i++) await lists.sort();
+      expect(await sortIndex()).toBe('0');
+      await expect.poll(() => lists.shownDealers().then((rows) => rows.slice(-3).sort())).toEqual([1, 4, 7]);
+      await lists.dealer(2).click();
+      await d.page.getByTestId('customers.lanHost').waitFor();
+      await d.page.getByTestId('customers.lanHost.agree').click();
+      await d.page.getByTestId('settings.networks.not_available').waitFor();
+      await d.page.getByTestId('appbar.back').last().click();
+      await new AppFrame(d.page).settle();
+      await d.page.getByTestId('appbar.back').last().click();
+    }
+  }, 120_000);
+});

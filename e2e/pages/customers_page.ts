@@ -25,10 +25,10 @@ export class CustomersPage {
     return this.id('screen.customers');
   }
 
-  /** From home: the dealers tile, and the list drawn. */
-  async open(): Promise<void> {
+  /** From home: the dealers tile ("tables" in the restaurant edition), and the list drawn. */
+  async open(tile = 'dealers'): Promise<void> {
     await new AppFrame(this.page).settle();
-    await this.id('home.card.dealers').click();
+    await this.id(`home.card.${tile}`).click();
     await this.screen.waitFor();
     await this.id('customers.list.0').waitFor();
     await new AppFrame(this.page).settle();

@@ -225,7 +225,15 @@ export class CustomersController extends BaseController {
 
   /** Only the redraws: the lists and the table states are kept by the run's one set of listeners. */
   listenNotifierActions(): void {
-    this.listenTo(dealerListsReloadedNotifier, () => this.handleSearchDelete());
+    this.listenTo(dealerListsReloadedNotifier, () => {
+      this.handleSearchDelete();
+      // The search keys are made once per load, after the lists are drawn, not on the first keystroke.
+      setTimeout(() => {
+        if (this.isDisposed) return;
+        const english = usesEnglishNames();
+        for (const list of [customersList, suppliersList, employeesList]) searchKeysOf(list, english);
+      }, 0);
+    });
     this.listenTo(tableStatesChangedNotifier, () => {
       this.listVersion++;
       this.refresh();

@@ -1,7 +1,7 @@
 // A dealer list as rows, or in the restaurant edition as a grid of tables. The list is sorted
 // in place once per list and option, and only the rows on screen are drawn, so thousands of
 // dealers open and scroll as fast as a few.
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
@@ -23,7 +23,7 @@ function recencyColor(dealer: DealerModel): string {
   return name === 'greenDark' ? AppColors.greenDark : name;
 }
 
-export function CustomerItemLinear({ dealer, index, onTap }: { dealer: DealerModel; index: number; onTap?: () => void }) {
+export const CustomerItemLinear = memo(function CustomerItemLinear({ dealer, index, onTap }: { dealer: DealerModel; index: number; onTap?: (dealer: DealerModel) => void }) {
   const color = recencyColor(dealer);
   const text = (weight: number) => TS.textStyle({ size: Dim.s12, weight, color });
   return (
@@ -31,7 +31,7 @@ export function CustomerItemLinear({ dealer, index, onTap }: { dealer: DealerMod
       role="button"
       data-testid={`customer.${dealer.dealerNo}`}
       data-color={color}
-      onClick={onTap}
+      onClick={() => onTap?.(dealer)}
       style={{ display: 'flex', alignItems: 'center', gap: Dim.w2, height: '100%', padding: `0 ${Dim.w4}px`, boxSizing: 'border-box', background: index % 2 === 1 ? '#FFFFFF' : ROW_EVEN, cursor: 'pointer' }}
     >
       <span style={{ ...text(700), flex: 'none', width: Dim.w16, overflow: 'hidden', textOverflow: 'ellipsis' }}>{dealer.dealerNo}</span>
@@ -45,14 +45,14 @@ export function CustomerItemLinear({ dealer, index, onTap }: { dealer: DealerMod
       )}
     </div>
   );
-}
+});
 
-export function CustomerItemGrid({ dealer, onTap }: { dealer: DealerModel; onTap?: () => void }) {
+export function CustomerItemGrid({ dealer, onTap }: { dealer: DealerModel; onTap?: (dealer: DealerModel) => void }) {
   const tableColor = tableColorOf(dealer.dealerNo);
   appLog(`CustomerItemGrid tableColor: ${tableColor}`);
   const tint = tableColor === TABLE_TAKEN ? '#E82023' : AppColors.primary;
   return (
-    <div role="button" data-testid={`customer.${dealer.dealerNo}`} data-color={tableColor} onClick={onTap} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', cursor: 'pointer', minWidth: 0 }}>
+    <div role="button" data-testid={`customer.${dealer.dealerNo}`} data-color={tableColor} onClick={() => onTap?.(dealer)} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', cursor: 'pointer', minWidth: 0 }}>
       <div style={{ flex: 1, minHeight: 0, aspectRatio: '1', maxWidth: '100%', border: `1px solid ${tint}`, borderRadius: Dim.h1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <TintedImage src="assets/images/table.png" size={Dim.h6} color={tint} />
       </div>
@@ -65,7 +65,8 @@ export function CustomerItemGrid({ dealer, onTap }: { dealer: DealerModel; onTap
 
 /**
  * The dealers sorted by `selectedSort` and drawn virtualised. `version` is the table-state
- * version: a change sorts the tables by colour again.
+ * version: a change sorts the tables by colour again. A row is drawn again only when its dealer
+ * or place changes, so a keystroke redraws only the rows that moved (`onTap` should be stable).
  */
 export function CustomersListView({ dealers, selectedSort, onTap, version = 0, testId = 'customers.list' }: { dealers: DealerModel[]; selectedSort: IdName | null; onTap: (dealer: DealerModel) => void; version?: number; testId?: string }) {
   sortDealersOnce(dealers, selectedSort?.title ?? '', version);
@@ -97,9 +98,9 @@ export function CustomersListView({ dealers, selectedSort, onTap, version = 0, t
           >
             {dealers.slice(line.index * columns, line.index * columns + columns).map((dealer, i) =>
               grid ? (
-                <CustomerItemGrid key={dealer.dealerNo} dealer={dealer} onTap={() => onTap(dealer)} />
+                <CustomerItemGrid key={dealer.dealerNo} dealer={dealer} onTap={onTap} />
               ) : (
-                <CustomerItemLinear key={dealer.dealerNo} dealer={dealer} index={line.index + i} onTap={() => onTap(dealer)} />
+                <CustomerItemLinear key={dealer.dealerNo} dealer={dealer} index={line.index + i} onTap={onTap} />
               ),
             )}
           </div>

@@ -1,7 +1,7 @@
 // The dealer lists: the kind tabs the user's rights allow, the search row of the shown kind
 // and its list. A tap opens the dealer's procedures page under "/proceduresPage"; when it
 // closes, the visit is closed and posted.
-import { Fragment, useEffect } from 'react';
+import { Fragment, useCallback, useEffect } from 'react';
 import { flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { hasPermission } from '../../../helper/data_util';
@@ -114,7 +114,7 @@ export function CustomersShowScreen() {
   useEffect(() => () => c.clearAllData(), [c]);
   const tab = c.selectedTab;
   const title = tab === 1 ? t.t('suppliers') : tab === 2 ? t.t('employees') : t.t(flavorAppData().dealersWord);
-  const onTap = (dealer: DealerModel) => void c.openDealer(dealer, () => postVisitReportNotifier.increment());
+  const onTap = useCallback((dealer: DealerModel) => void c.openDealer(dealer, () => postVisitReportNotifier.increment()), [c]);
   const kindBody = (kind: DealerKind, right: number | null) => {
     if (right !== null && !hasPermission(right)) return <div data-testid={`customers.empty.${kind}`} style={{ flex: 1 }} />;
     return (

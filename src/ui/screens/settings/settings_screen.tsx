@@ -1,5 +1,6 @@
 // The settings screen: its tabs and the save. Only the printer tab (0) is here so far; the
-// search, general and networks tabs (1 to 3) come with the settings work.
+// search, general and networks tabs (1 to 3) come with the settings work, the networks tab
+// shown as a placeholder when asked for.
 import { createElement, useState } from 'react';
 import { currentSettings, homeLocalDataStorage, setCurrentSettings } from '../../../app_state';
 import { Dim, screenSize } from '../../../helper/dim';
@@ -18,6 +19,8 @@ import { BluetoothScannerSheet } from '../print/bluetooth_scanner_sheet';
 import { SettingsPrinterTab } from './settings_printer_tab';
 
 const TABS = ['printer'] as const;
+/** The networks tab (the LAN host's address and port), asked for by the restaurant's tables: a placeholder so far. */
+const NETWORKS_TAB = 3;
 
 /** The printer picker without a test connection, in a sheet 70 % of the screen tall. */
 async function pickPrinter(context: BuildContext): Promise<PickedPrinter | null> {
@@ -32,7 +35,8 @@ export function SettingsScreen({ tab = 0 }: { tab?: number }) {
   const controller = useController(
     () => new SettingsController(currentSettings, () => pickPrinter(context), () => displayDialog(context, t('activate_bluetooth_permission'))),
   );
-  const [selected, setSelected] = useState(Math.min(tab, TABS.length - 1));
+  const [selected, setSelected] = useState(tab === NETWORKS_TAB ? NETWORKS_TAB : Math.min(tab, TABS.length - 1));
+  const shown: [number, string][] = [...TABS.map((name, i): [number, string] => [i, name]), ...(tab === NETWORKS_TAB ? [[NETWORKS_TAB, 'networks'] as [number, string]] : [])];
   const save = async () => {
     const settings = controller.toSettings(currentSettings);
     setCurrentSettings(settings);
@@ -46,7 +50,7 @@ export function SettingsScreen({ tab = 0 }: { tab?: number }) {
       body={
         <div style={{ padding: `${Dim.h1}px ${Dim.w4}px` }}>
           <div style={{ display: 'flex', gap: Dim.w2, marginBottom: Dim.h2 }}>
-            {TABS.map((name, i) => (
+            {shown.map(([i, name]) => (
               <button
                 key={name}
                 type="button"
@@ -59,6 +63,11 @@ export function SettingsScreen({ tab = 0 }: { tab?: number }) {
             ))}
           </div>
           {selected === 0 && <SettingsPrinterTab controller={controller} />}
+          {selected === NETWORKS_TAB && (
+            <div data-testid="settings.networks.not_available" style={{ ...TS.medBlack13, color: '#757575', textAlign: 'center', padding: `${Dim.h5}px 0` }}>
+              {t('screen_not_available_yet')}
+            </div>
+          )}
           <div style={{ height: Dim.h3 }} />
           <CustomButton title={t('save')} onTap={() => void save()} testId="settings.save" />
         </div>
