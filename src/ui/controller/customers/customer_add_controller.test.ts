@@ -217,6 +217,16 @@ describe('saving', () => {
     expect([c.inputs.name.text, c.inputs.balance.text]).toEqual(['', '0']);
   });
 
+  it('offline, a store that cannot be written says so and neither closes nor reports a save', async () => {
+    online(false);
+    const c = await form();
+    fill(c, { name: 'Offline Shop', solarPhone: '0792' });
+    store.failWrites = true;
+    await c.postDealer();
+    store.failWrites = false;
+    expect([said.length, said[0]?.startsWith('error '), closed, saved.length, c.isLoading, c.inputs.name.text]).toEqual([1, true, 0, 0, false, 'Offline Shop']);
+  });
+
   it('a save while one is under way is refused', async () => {
     const c = await form();
     fill(c, { dealerNo: '900', name: 'New Shop', solarPhone: '0791' });
