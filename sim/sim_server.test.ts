@@ -290,4 +290,16 @@ describe('the simulated company server', () => {
     expect((await get('apis/checkservice')).status).toBe(503);
     expect((await get('apis/checkservice')).status).toBe(200);
   });
+
+  it('replaces a dealer whole on PUT "dealers/putDealer/<id>": a field the body leaves out is gone', async () => {
+    sim = await createSim();
+    const token = String((await login()).token);
+    const put = (body: unknown) =>
+      fetch(`${sim!.url}/dealers/putDealer/10001`, { method: 'PUT', headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` }, body: JSON.stringify(body) });
+    const answer = await put({ dealerType: 1, dealerNo: 10001, name: 'Renamed' });
+    expect(answer.status).toBe(200);
+    const stored = (sim.state().data.customers as Record<string, unknown>[]).find((d) => d.id === 10001);
+    expect(stored).toEqual({ dealerType: 1, dealerNo: 10001, name: 'Renamed', id: 10001 });
+    expect((await put(['not', 'a', 'dealer'])).status).toBe(400);
+  });
 });

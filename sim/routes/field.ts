@@ -35,12 +35,14 @@ export const fieldRoutes: SimRoutes = (app, state) => {
     const s = state();
     const body = req.body as Json | null;
     const id = Number((req.params as { id: string }).id);
+    if (!body || typeof body !== 'object' || Array.isArray(body)) return reply.code(400).send({ message: 'dealer expected' });
     recordPost(s, 'dealers/putDealer', body);
     for (const key of Object.values(DEALER_KEYS)) {
       const dealers = (s.data[key] as Json[] | undefined) ?? [];
       const index = dealers.findIndex((d) => Number(d.id) === id);
       if (index >= 0) {
-        dealers[index] = { ...dealers[index], ...(body ?? {}), id };
+        // The body is the whole record: what it leaves out is gone, as on the company server.
+        dealers[index] = { ...body, id };
         return { status: true, message: 'success', data: dealers[index] };
       }
     }

@@ -1,9 +1,10 @@
 import { platform } from '../../di/platform';
 import { appLog } from '../app_util';
 import { callPostTableStatusApiNotifier, tableStatusMap, updateTableStatusFromUdpNotifier } from '../notifier/home';
+import { decodeTableStatusMessage, TABLE_STATUS_PORT } from './table_status_message';
 
 /** The port on which restaurant devices announce table states ("<tableId>:<status>"). */
-export const TABLE_STATUS_PORT = 2020;
+export { TABLE_STATUS_PORT };
 
 /** Receives table-status datagrams from the local network. */
 export class UDPReceiver {
@@ -22,10 +23,9 @@ export class UDPReceiver {
   /** Publishes "<tableId>:<status>" to the table-status notifiers; anything else is ignored. */
   static updateTableStatus(text: string): void {
     appLog(`UDP LISTENER updateTableStatus: ${text}`);
-    const parts = text.split(':');
-    if (parts.length !== 2 || !/^[+-]?\d+$/.test(parts[0])) return;
-    const tableId = Number.parseInt(parts[0], 10);
-    const tableStatus = parts[1].toLowerCase();
+    const message = decodeTableStatusMessage(text);
+    if (!message) return;
+    const { tableId, status: tableStatus } = message;
     updateTableStatusFromUdpNotifier.value = tableStatusMap(tableId, tableStatus);
     callPostTableStatusApiNotifier.value = tableStatusMap(tableId, tableStatus);
   }

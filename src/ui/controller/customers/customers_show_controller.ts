@@ -6,6 +6,7 @@ import { sl } from '../../../di/service_locator';
 import { appLog } from '../../../helper/app_util';
 import { appLocation, lastLatitude, lastLongitude } from '../../../helper/background/my_location';
 import { hasPermission } from '../../../helper/data_util';
+import { CounterNotifier, refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { CustomerLocationPostBloc } from '../../bloc/home/customer_location_post_bloc';
 
 export let customersList: DealerModel[] = [];
@@ -16,6 +17,30 @@ export function setDealerLists(lists: { customers?: DealerModel[]; suppliers?: D
   if (lists.customers) customersList = lists.customers;
   if (lists.suppliers) suppliersList = lists.suppliers;
   if (lists.employees) employeesList = lists.employees;
+}
+
+/** Raised after each reload of the three lists from the store; an open dealer list redraws on it. */
+export const dealerListsReloadedNotifier = new CounterNotifier();
+
+/** Reloads the three lists from the store (an absent key gives an empty list), then tells the screens. */
+export function loadDealerLists(): void {
+  const storage = homeLocalDataStorage();
+  setDealerLists({ customers: storage.getCustomers(), suppliers: storage.getSuppliers(), employees: storage.getEmployees() });
+  appLog(`suppliersList: ${suppliersList.length}`);
+  dealerListsReloadedNotifier.increment();
+}
+
+let listening = false;
+
+/**
+ * Registers, once per run, what follows a change of the stored dealers: the lists are
+ * reloaded whatever screen is open. Registered at home start-up, before any screen that reads
+ * the lists listens itself, so those find the lists already reloaded.
+ */
+export function listenDealerListsNotifiers(): void {
+  if (listening) return;
+  listening = true;
+  refreshLocalCustomersNotifier.listen(() => loadDealerLists());
 }
 
 /** Writes a dealer into the stored list of its kind; a dealer of another kind is not stored. */

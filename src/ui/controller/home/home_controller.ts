@@ -73,7 +73,9 @@ import { VisitReportPostBloc } from '../../bloc/home/visit_report_post_bloc';
 import { getMobileGroupSql, getOrdersListSql, getOrdersPageSql, updateOrderSql } from '../../bloc/local/sqlite_helper';
 import { ReminderCreateBloc } from '../../bloc/reminder/reminder_create_bloc';
 import { ReminderGetBloc } from '../../bloc/reminder/reminder_get_bloc';
-import { setDealerLists } from '../customers/customers_show_controller';
+import { listenDealerListsNotifiers, loadDealerLists, setDealerLists } from '../customers/customers_show_controller';
+import { listenTableStatusNotifiers } from '../customers/table_status';
+import { TableStatusChangePostBloc } from '../../bloc/home/table_status_change_post_bloc';
 import { setPaymentVisaList } from './payment_visa_list';
 import { updateCustomers, updatePermissions, updateProductsAndBalance, updateProductsOnly } from './master_data_refresh';
 import { followSoldQuantities } from './sold_quantities';
@@ -96,6 +98,10 @@ const LIST_PATH: Record<PostFamily, string> = { invoice: Urls.postInvoices, quot
 
 /** The restaurant table states last read from the server. */
 export let tableStatusRequestsList: TableStatusRequest[] = [];
+
+/** The one request object of the run's table-state posts (they outlive every screen). */
+let tableStatusPost: TableStatusChangePostBloc | null = null;
+const tableStatusPostBloc = () => (tableStatusPost ??= sl.get(TableStatusChangePostBloc));
 
 /** What the controller shows; the screen draws it with the shared dialogs and sheets. */
 export interface HomeView {
@@ -264,6 +270,10 @@ export class HomeController extends BaseController {
     this.listenNotifierActionsParent();
     this.listenPopupMenuActions();
     this.listenNotifierActions();
+    // The dealer lists follow the stored dealers for the whole run, whatever screen is open.
+    listenDealerListsNotifiers();
+    listenTableStatusNotifiers({ entries: () => tableStatusRequestsList, post: (request) => tableStatusPostBloc().post(request) });
+    await step('dealerLists', () => loadDealerLists());
     this.initializeConnectionListener();
     await step('settings', async () => {
       setCurrentSettings(homeLocalDataStorage().getSettings());

@@ -1,5 +1,6 @@
-// Stands in for one dealer's page until it is built: only the update of his position, picked
-// on the map and sent to the company server.
+// Stands in for one dealer's page until it is built: the update of his position, picked on the
+// map and sent to the company server, and the link to the dealer form, whose save tells every
+// dealer list to reload.
 import { useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
@@ -7,6 +8,7 @@ import { sl } from '../../../di/service_locator';
 import { appLog } from '../../../helper/app_util';
 import { Dim } from '../../../helper/dim';
 import { Trans } from '../../../helper/localize';
+import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { CustomerLocationPostBloc } from '../../bloc/home/customer_location_post_bloc';
 import { storeDealer } from '../../controller/customers/customers_show_controller';
 import { AppBarBack } from '../../widgets/app_bar';
@@ -16,6 +18,7 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { pickMapPosition } from '../map/map_screen';
 import { BaseScreen } from '../base/base_screen';
+import { CustomerAddScreen } from './customer_add_screen';
 
 /** The position picked on the map goes to the server; only an accepted one changes the dealer here. */
 async function updateDealerLocation(context: BuildContext, dealer: DealerModel): Promise<void> {
@@ -42,6 +45,10 @@ export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
     setBusy(true);
     void updateDealerLocation(context, dealer).finally(() => setBusy(false));
   };
+  const edit = () =>
+    void context.navigator.push({
+      view: <CustomerAddScreen dealer={dealer} isSuppliers={dealer.dealerType === 2} isEmployees={dealer.dealerType === 3} onSaved={() => refreshLocalCustomersNotifier.increment()} />,
+    });
   return (
     <BaseScreen
       testId="screen.customerDetails"
@@ -50,6 +57,8 @@ export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
       body={
         <div style={{ padding: `${Dim.h2}px 0` }}>
           <CustomButton title={Trans.of(context).t('update_location')} onTap={update} fullWidth testId="customerDetails.updateLocation" />
+          <div style={{ height: Dim.h2 }} />
+          <CustomButton title={Trans.of(context).t('edit_customer_details')} onTap={edit} fullWidth testId="customerDetails.edit" />
         </div>
       }
     />
