@@ -84,3 +84,10 @@ export function keepPdf(name: string, bytes: Uint8Array, dpi = 60): void {
   writeFileSync(join(dir, `${name}.pdf`), bytes);
   pdfRasters(bytes, dpi).forEach((png, i) => writeFileSync(join(dir, `${name}-${i + 1}.png`), png));
 }
+
+/** The texts of the QR codes zxing reads in a PNG raster. */
+export async function readQrCodes(png: Uint8Array): Promise<string[]> {
+  const { zxingBarcodeScanner } = await import('../src/platform/barcode_scanner/zxing_barcode_scanner');
+  const scanner = zxingBarcodeScanner({ wasmBinary: () => readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
+  return (await scanner.analyzeImage(png)).map((code) => code.text ?? '');
+}
