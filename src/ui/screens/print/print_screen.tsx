@@ -24,7 +24,8 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { BaseScreen, type Insets } from '../base/base_screen';
 import { BluetoothScannerSheet } from './bluetooth_scanner_sheet';
-import { generatePdfStandin, PDF_NOT_AVAILABLE } from './pdf_standin';
+import { PDF_NOT_AVAILABLE } from './pdf_standin';
+import { getProcedureLabel } from '../../../helper/const/procedures';
 import { captureNode, twoFrames } from './print_capture';
 import { CAPTURE_NAME, PrintScreenState, type PrintScreenArgs, type PrintScreenPorts } from './print_screen_state';
 import { screenNotices } from './printer_notices';
@@ -95,13 +96,20 @@ function screenPorts(context: BuildContext, area: () => HTMLElement | null, prop
       await props.openSettings?.(context);
       return homeLocalDataStorage().getSettings();
     },
-    openPdf: async () => {
-      throw new Error(PDF_NOT_AVAILABLE);
+    async openPdf(printCounter) {
+      const order = props.order;
+      if (!order) throw new Error(PDF_NOT_AVAILABLE);
+      const { PrintQuotationPdfScreen } = await import('./pdf_preview/print_quoatation_pdf');
+      const title = getProcedureLabel(order.type ?? 0, order.mioType ?? 0) ?? '';
+      void context.navigator.push({ kind: 'page', view: <PrintQuotationPdfScreen order={order} title={title} printCounter={printCounter} /> });
     },
     share: (bytes, name) => platform().sharing.share({ files: [{ name, mimeType: 'image/png', bytes }] }),
     shareToWhatsApp: (pdf, phone, text) => platform().sharing.shareToWhatsApp({ name: pdf.name, mimeType: 'application/pdf', bytes: pdf.bytes }, phone, text),
-    async savePdf() {
-      const bytes = await generatePdfStandin();
+    async savePdf(printCounter) {
+      const order = props.order;
+      if (!order) throw new Error(PDF_NOT_AVAILABLE);
+      const { generatePdfQuotation } = await import('./pdf/generate_print_quotation_pdf');
+      const bytes = await generatePdfQuotation({ screenHeight: screenSize().height }, order, '', printCounter);
       const saved = await PdfExternalStorage.savePdfFile(bytes, props.pdfName ?? '');
       return { bytes, name: saved.name };
     },
