@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { insertOrder, replaceSingleRecord } from '../host/db/document_db';
-import { PRINT_JOBS_DIR, PRINT_JOBS_LOG, type PrintJobEntry } from '../host/methods/print_service';
+import { createPrintServiceMethods, PRINT_JOBS_DIR, PRINT_JOBS_LOG, type PrintJobEntry } from '../host/methods/print_service';
 import { databaseFile } from '../host/methods/sql';
 import type { RunningSim } from '../sim/sim_server';
 import { setCurrentGroup } from '../src/app_state';
@@ -78,8 +78,8 @@ afterAll(async () => {
 });
 
 /** A device with the company, user, rights, dealer, settings and the documents stored; the share API stubbed. */
-async function seededDevice(lang: 'ar' | 'en'): Promise<{ device: Device; receipts: ReceiptKitPage; ids: Record<Kind, number> }> {
-  const device = await openDevice(browser, { uiKit: true, query: 'kit=1' });
+async function seededDevice(lang: 'ar' | 'en', { printService = true } = {}): Promise<{ device: Device; receipts: ReceiptKitPage; ids: Record<Kind, number> }> {
+  const device = await openDevice(browser, { uiKit: true, query: 'kit=1', handlers: printService ? undefined : createPrintServiceMethods({ enabled: false }) });
   await device.page.addInitScript(() => {
     const shared: { name: string; type: string; size: number }[] = [];
     (window as unknown as { sharedFiles: typeof shared }).sharedFiles = shared;
@@ -112,10 +112,10 @@ function printJobs(device: Device): PrintJobEntry[] {
   return readFileSync(log, 'utf8').trim().split('\n').filter(Boolean).map((l) => JSON.parse(l) as PrintJobEntry);
 }
 
-/** Opens the preview from the print screen's PDF action and waits for its first page. */
-async function openPreview(page: Page): Promise<void> {
-  await page.getByTestId('print.pdf').click();
-  await page.getByTestId('screen.pdfQuotation').waitFor();
+/** Opens the preview from the print screen's PDF action (or its print button) and waits for its first page. */
+async function openPreview(page: Page, { action = 'print.pdf', screen = 'screen.pdfQuotation' } = {}): Promise<void> {
+  await page.getByTestId(action).click();
+  await page.getByTestId(screen).waitFor();
   await page.getByTestId('pdfPreview.page.1').waitFor({ timeout: 20_000 });
 }
 
@@ -129,9 +129,9 @@ async function printFromPreview(device: Device): Promise<Uint8Array> {
   return new Uint8Array(readFileSync(join(device.host.dataDir, PRINT_JOBS_DIR, job.file)));
 }
 
-async function closePreview(page: Page): Promise<void> {
+async function closePreview(page: Page, screen = 'screen.pdfQuotation'): Promise<void> {
   await page.getByTestId('pdfPreview.close').click();
-  await page.getByTestId('screen.pdfQuotation').waitFor({ state: 'detached' });
+  await page.getByTestId(screen).waitFor({ state: 'detached' });
 }
 
 describe.each(['ar', 'en'] as const)('document PDFs in %s', (lang) => {
@@ -216,6 +216,58 @@ describe.each(['ar', 'en'] as const)('document PDFs in %s', (lang) => {
         await closePreview(page);
         await receipts.back();
       }
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('previews the report and the statement, and opens the preview from the print button of printer type "Pdf"', async () => {
+    const { device, receipts, ids } = await seededDevice(lang);
+    const page = device.page;
+    try {
+      // The print button of the printer type "Pdf" opens the same preview as the PDF action.
+      await receipts.open(ids.debit_notice, 'notice');
+      await openPreview(page, { action: 'print.print' });
+      await closePreview(page);
+      await receipts.back();
+
+      await page.getByTestId('kitReceipt.reportPrint').click();
+      await page.getByTestId('screen.print').waitFor();
+      await openPreview(page, { screen: 'screen.pdfReport' });
+      await screenshot(page, `pdf-preview-report-${lang}`);
+      const report = await printFromPreview(device);
+      keepPdf(`report_${lang}`, report);
+      const reportText = pdfText(report);
+      for (const word of ['Cash collection', '1,250.50', 'المرتجعات', '900.00']) expect(reportText, word).toContain(word);
+      await closePreview(page, 'screen.pdfReport');
+      await page.getByTestId('print.appbar.back').click();
+      await page.getByTestId('screen.print').waitFor({ state: 'detached' });
+
+      await page.getByTestId('kitReceipt.statementPdf').click();
+      await page.getByTestId('screen.pdfStatement').waitFor();
+      await page.getByTestId('pdfPreview.page.1').waitFor({ timeout: 20_000 });
+      await screenshot(page, `pdf-preview-statement-${lang}`);
+      const statement = await printFromPreview(device);
+      keepPdf(`statement_${lang}`, statement);
+      const statementText = pdfText(statement);
+      for (const word of ['2026-12-20', '1250.5', 'مؤسسة النور التجارية', 'Receipt voucher 44']) expect(statementText, word).toContain(word);
+      expect(statementText).not.toContain('10:30:00');
+      await closePreview(page, 'screen.pdfStatement');
+    } finally {
+      await device.close();
+    }
+  });
+
+  it('offers share and the paper format only on a device without a print service', async () => {
+    const { device, receipts, ids } = await seededDevice(lang, { printService: false });
+    const page = device.page;
+    try {
+      await receipts.open(ids.receipt_voucher, 'voucher');
+      await openPreview(page);
+      expect(await page.getByTestId('pdfPreview.print').count()).toBe(0);
+      expect(await page.getByTestId('pdfPreview.share').count()).toBe(1);
+      expect(await page.getByTestId('pdfPreview.format.Letter').count()).toBe(1);
+      expect(printJobs(device)).toEqual([]);
     } finally {
       await device.close();
     }

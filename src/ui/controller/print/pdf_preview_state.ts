@@ -117,3 +117,36 @@ export class QuotationPdfPreviewState extends PdfPreviewState {
     return this.generator(this.order, this.title, this.printCounter);
   }
 }
+
+/** The preview of a report: its sections and title. */
+export class ReportPdfPreviewState<Sections> extends PdfPreviewState {
+  constructor(
+    ports: PdfPreviewPorts,
+    readonly sections: Sections,
+    readonly title: string,
+    private readonly generator: (sections: Sections, title: string) => Promise<Uint8Array>,
+  ) {
+    super(ports);
+  }
+
+  protected generate(): Promise<Uint8Array> {
+    return this.generator(this.sections, this.title);
+  }
+}
+
+/** The preview of an account statement: its lines under the translated "account_statement" and the dealer's name. */
+export class OrdersListPdfPreviewState<Line> extends PdfPreviewState {
+  constructor(
+    ports: PdfPreviewPorts,
+    readonly lines: readonly Line[],
+    readonly title: string,
+    readonly dealerName: string,
+    private readonly generator: (lines: readonly Line[], title: string, dealerName: string) => Promise<Uint8Array>,
+  ) {
+    super(ports);
+  }
+
+  protected generate(): Promise<Uint8Array> {
+    return this.generator(this.lines, this.title, this.dealerName);
+  }
+}

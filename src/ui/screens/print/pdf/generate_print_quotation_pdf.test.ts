@@ -1,13 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import * as appState from '../../../../app_state';
-import { setCurrentGroup, setPdfFonts } from '../../../../app_state';
+import { setCurrentGroup } from '../../../../app_state';
 import { DealerModel } from '../../../../data/model/entity/dealer_model';
 import { GroupMobileModel } from '../../../../data/model/entity/group_mobile_model';
 import { handleQrImage } from '../../../../helper/util/image_util';
-import { setDataUtilReaders } from '../../../../helper/data_util';
 import { fakeChequeJson, fakeLineJson, fakeOrder } from '../../../../../test/factories';
 import { keepPdf, pdfFontBytes, pdfPageCount, pdfRasters, pdfText, pdfWords, readQrCodes } from '../../../../../test/pdf_reading';
-import { logs, setRights, setUpReceiptWorld, tearDownReceiptWorld, useLanguage } from '../../../../../test/receipt_world';
+import { logs, setRights, setUpPdfWorld, tearDownPdfWorld, useLanguage } from '../../../../../test/receipt_world';
 import { setDealerLists } from '../../../controller/customers/customers_show_controller';
 import { receiptPdfName } from '../print_procedures_state';
 import { generatePdfQuotation } from './generate_print_quotation_pdf';
@@ -19,15 +17,8 @@ const context = { screenHeight: 800, now: () => new Date(2024, 4, 13, 9, 30, 0) 
 const make = (order: ReturnType<typeof fakeOrder>, title = 'sales_invoice', counter = 1) => generatePdfQuotation(context, order, title, counter);
 const flat = (text: string) => text.replace(/\s+/g, ' ');
 
-beforeEach(() => {
-  setUpReceiptWorld();
-  setDataUtilReaders({ locale: () => appState.currentLocale });
-  setPdfFonts(fonts.regular, fonts.regular, fonts.bold);
-});
-afterEach(() => {
-  tearDownReceiptWorld();
-  setPdfFonts(null, null, null);
-});
+beforeEach(() => setUpPdfWorld(fonts));
+afterEach(tearDownPdfWorld);
 
 describe('the PDF text block and title-value lines', () => {
   it.each([
