@@ -121,6 +121,33 @@ export function hexColor(hex: string | undefined): RGB {
   return rgb(((n >> 16) & 255) / 255, ((n >> 8) & 255) / 255, (n & 255) / 255);
 }
 
+/** A turn of the event loop without the clamping of nested timers (the browser's scheduler, else a message). */
+function nextTurn(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  if (typeof MessageChannel === 'function') {
+    return new Promise((resolve) => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        resolve();
+      };
+      channel.port2.postMessage(null);
+    });
+  }
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** A function that gives the event loop a turn once the work since the last turn took `budgetMs`. */
+function timeSlicer(budgetMs = 30): () => Promise<void> {
+  let since = performance.now();
+  return async () => {
+    if (performance.now() - since < budgetMs) return;
+    await nextTurn();
+    since = performance.now();
+  };
+}
+
 /** What a block is once laid out at a width: its size and how to draw it. */
 interface Laid {
   width: number;
@@ -208,9 +235,14 @@ export class PdfWriter {
       return pages[pages.length - 1];
     };
     let current = newPage();
-    const queue = body.map((b) => this.lay(b, innerWidth, ctx));
+    // Blocks are laid out as they are placed, and the work gives the event loop a turn every
+    // few milliseconds, so that a long document does not hold the screen still.
+    const slice = timeSlicer();
+    const queue: (Block | Laid)[] = [...body];
     while (queue.length > 0) {
-      const laid = queue.shift()!;
+      await slice();
+      const next = queue.shift()!;
+      const laid = 'kind' in next ? this.lay(next, innerWidth, ctx) : next;
       if (laid.height <= 0) {
         laid.draw(current.page, frame.margin.left, current.y);
         continue;
@@ -232,13 +264,17 @@ export class PdfWriter {
       throw new Error('A block of the document is taller than a page');
     }
 
-    pages.forEach(({ page }, i) => {
+    for (const [i, { page }] of pages.entries()) {
+      await slice();
       header?.draw(page, frame.margin.left, frame.margin.top);
       const footer = footerOf(i + 1);
       footer?.draw(page, frame.margin.left, A4.height - frame.margin.bottom - footer.height);
-    });
-    for (const face of this.faces.values()) await face.embed();
-    return this.doc.save();
+    }
+    for (const face of this.faces.values()) {
+      await slice();
+      await face.embed();
+    }
+    return this.doc.save({ objectsPerTick: 50 });
   }
 
   /** The natural width of a block: what it takes when nothing limits it (capped by `max`). */

@@ -59,7 +59,23 @@ interface FontkitLayout {
   };
 }
 
+// Shaped runs by face, direction and text: table cells repeat their texts a great deal.
+const shapedRuns = new WeakMap<PdfFace, Map<string, GlyphRunOut>>();
+const RUN_CACHE_LIMIT = 20_000;
+
 function shapeRun(face: PdfFace, text: string, rtl: boolean): GlyphRunOut {
+  let cache = shapedRuns.get(face);
+  if (!cache) shapedRuns.set(face, (cache = new Map()));
+  const key = (rtl ? 'r' : 'l') + text;
+  const known = cache.get(key);
+  if (known) return known;
+  const shaped = shapeRunNow(face, text, rtl);
+  if (cache.size >= RUN_CACHE_LIMIT) cache.clear();
+  cache.set(key, shaped);
+  return shaped;
+}
+
+function shapeRunNow(face: PdfFace, text: string, rtl: boolean): GlyphRunOut {
   const run = (face.font as unknown as FontkitLayout).layout(text, [], undefined, undefined, rtl ? 'rtl' : 'ltr');
   const em = face.unitsPerEm;
   const glyphs: PlacedGlyph[] = [];
@@ -140,6 +156,12 @@ export function breakLines(face: PdfFace, text: string, direction: TextDirection
     for (let m = blank.exec(raw); m; m = blank.exec(raw)) words.push([m.index, m.index + m[0].length]);
     if (words.length === 0) {
       lines.push({ text: '', runs: [], width: 0 });
+      continue;
+    }
+    // Most texts fit on one line: shaped once, whole.
+    const whole = shapeRange(face, p, words[0][0], words[words.length - 1][1]);
+    if (whole.width <= maxWidth) {
+      lines.push(whole);
       continue;
     }
     let lineStart = -1;

@@ -69,7 +69,10 @@ export abstract class PdfPreviewState extends BaseController {
     this.refresh();
     let next: PreviewStatus;
     try {
+      const started = performance.now();
       next = { kind: 'ready', bytes: await this.generate(this.format) };
+      // Benchmarks read how long the PDF took from this measure.
+      performance.measure('pdf generate', { start: started, end: performance.now() });
     } catch (error) {
       this.ports.log(`PDF preview: ${messageOf(error)}`);
       next = { kind: 'error', message: messageOf(error) };
