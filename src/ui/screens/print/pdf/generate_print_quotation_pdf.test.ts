@@ -61,6 +61,47 @@ describe('the document PDF', () => {
     expect(logs.some((l) => l.includes('receiverSignature: the signature cannot be decoded'))).toBe(true);
   });
 
+  it.each([
+    // type, rights, caller's title, expected title
+    [10, [6004], 'sales_invoice', 'Tax sales invoice (Tax Invoice)'],
+    [10, [6014], 'sales_invoice', 'Price offer (Tax Invoice)'],
+    [10, [6004, 6014], '', 'Tax sales invoice (Tax Invoice)'],
+    [52, [6019], '', 'Free samples'],
+    [52, [], 'sale_order', 'Sale order'],
+    [30, [], 'no_such_key', 'no_such_key'],
+  ])('titles a document of type %i with the rights %j and the title %j as %j', async (type, rights, title, expected) => {
+    setRights(rights);
+    const text = flat(pdfText(await make(fakeOrder({ type, quotationsDetails: [fakeLineJson()] }), title)));
+    expect(text).toContain(expected);
+  });
+
+  it('prints an empty title line for an empty title', async () => {
+    const text = flat(pdfText(await make(fakeOrder({ type: 30, mioNo: 9 }), '')));
+    expect(text).not.toMatch(/Tax Invoice|Receipt/);
+  });
+
+  it.each([
+    ['without 6003 zero discounts print', [], { discountValue: 0, calculatedDiscountValue: 0 }, ['Discount amount: 0.00', 'Discount percentage']],
+    ['with 6003 zero discounts are left out', [6003], { discountValue: 0, calculatedDiscountValue: 0 }, []],
+    ['with 6003 a discount that is not zero prints', [6003], { discountValue: 4, calculatedDiscountValue: 0 }, ['Discount amount: 4.00']],
+  ])('%s', async (_name, rights, fields, shown) => {
+    setRights(rights);
+    const text = flat(pdfText(await make(fakeOrder(fields))));
+    for (const part of shown) expect(text).toContain(part);
+    if (shown.length === 0) expect(text).not.toContain('Discount amount');
+  });
+
+  it('prints the notes with 6017, the licensed operator number for currency 1000, and quotation lines of a stock transaction', async () => {
+    setRights([6017]);
+    setCurrentGroup(new GroupMobileModel({ name: 'Acme', vatid: 555, currency: 1000 }));
+    const order = fakeOrder({ type: 1, desc1: 'First', desc2: null, desc3: 'Third', quotationsDetails: [fakeLineJson({ name: 'Transferred goods' })], stockDetails: [fakeLineJson({ name: 'Not this' })] });
+    const text = flat(pdfText(await make(order, 'stock_transaction')));
+    expect(text).toContain('Notes: First, , Third,');
+    expect(text).toContain('Licensed operator number: 555');
+    expect(text).toContain('Transferred goods');
+    expect(text).not.toContain('Not this');
+  });
+
   it('prints no QR code without the right, and "copy" on a later print', async () => {
     const bytes = await make(fakeOrder(), 'sales_invoice', 2);
     await expect(readQrCodes(pdfRasters(bytes, 150)[0])).resolves.toEqual([]);
