@@ -152,6 +152,8 @@ describe.each(['ar', 'en'] as const)('document PDFs in %s', (lang) => {
       const text = pdfText(bytes);
       for (const word of ['شركة المثال', 'Orange', 'LOT-2026-07', 'مؤسسة النور التجارية', 'Tax Invoice']) expect(text, word).toContain(word);
       expect(text).toContain(lang === 'en' ? 'Barcode' : 'الباركود');
+      // Opened from a print screen whose counter is 1: the original.
+      expect(text).toContain(lang === 'en' ? 'Original' : 'أصل');
       // "#" heads the line numbers: leftmost in English, rightmost in Arabic.
       const words = pdfWords(bytes);
       const hash = words.find((w) => w.word === '#')!;
