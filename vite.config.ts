@@ -9,6 +9,7 @@ const require = createRequire(import.meta.url);
 /** Files shipped beside the app under fixed names, taken from installed packages. */
 const shippedFiles: Record<string, string> = {
   'assets/fonts/vazirmatn-regular.ttf': require.resolve('vazirmatn/fonts/ttf/Vazirmatn-Regular.ttf'),
+  'assets/fonts/vazirmatn-bold.ttf': require.resolve('vazirmatn/fonts/ttf/Vazirmatn-Bold.ttf'),
   'assets/zxing/zxing_reader.wasm': require.resolve('zxing-wasm/reader/zxing_reader.wasm'),
 };
 

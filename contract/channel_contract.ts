@@ -13,6 +13,7 @@ import type { CloudEvents, CloudMethods } from './methods/cloud';
 import type { PushEvents, PushMethods } from './methods/push';
 import type { GpsQueueMethods } from './methods/gps_queue';
 import type { BackgroundMethods } from './methods/background';
+import type { PrintServiceMethods } from './methods/print_service';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
@@ -27,7 +28,8 @@ export type ChannelMethods = DeviceMethods &
   PushMethods &
   GpsQueueMethods &
   BackgroundMethods &
-  PrinterMethods;
+  PrinterMethods &
+  PrintServiceMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];

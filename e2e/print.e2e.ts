@@ -389,15 +389,20 @@ describe('the other actions of the print screen', () => {
       await page.getByTestId('signature.buttons.confirm').click();
       await pad.waitFor({ state: 'detached' });
 
+      // The PDF action opens the document's preview; its close goes back to the print screen.
       await page.getByTestId('print.pdf').click();
-      expect(await message.innerText()).toMatch(/pdf documents are not available yet/i);
-      await closeMessage();
+      await page.getByTestId('pdfPreview.page.1').waitFor({ timeout: 20_000 });
+      await page.getByTestId('pdfPreview.close').click();
+      await page.getByTestId('screen.pdfQuotation').waitFor({ state: 'detached' });
 
       await page.getByTestId('print.whatsapp').click();
       expect(await message.innerText()).toBe('يرجي المحاولة مرة أخرى.. جاري تخزين الملف');
       await closeMessage();
+      // The second tap makes and keeps the PDF; the third hands it to WhatsApp, which a page lacks.
       await page.getByTestId('print.whatsapp').click();
-      expect(await message.innerText()).toMatch(/pdf documents are not available yet/i);
+      await expect.poll(() => existsSync(join(device.host.dataDir, 'TolvanCloud', 'pdf', 'Invoice-10-1001.pdf')), { timeout: 15_000 }).toBe(true);
+      await page.getByTestId('print.whatsapp').click();
+      expect(await message.innerText()).toMatch(/whatsapp sharing is not available on this device/i);
       await closeMessage();
 
       await page.getByTestId('print.share').click();

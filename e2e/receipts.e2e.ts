@@ -32,7 +32,7 @@ const PRINTER = { name: 'RPP02N', address: '86:67:7A:00:00:01' };
 const ZPL_PRINTER = { name: 'ZQ320', address: 'AC:3F:A4:00:00:02' };
 type PrinterType = 'Rongta' | 'Zebra' | 'Sunmi';
 const FOLDER = '/TolvanCloud/procedures/';
-// 6009 (saving PDFs) is left out but where the signature needs it: PDFs are not made yet, and their save says so.
+// 6009 (saving PDFs) is left out but where the signature needs it.
 const RIGHTS = [5910, 6007, 6011, 6013, 6015, 6017, 6018];
 const require = createRequire(import.meta.url);
 const scanner = zxingBarcodeScanner({ wasmBinary: () => readFileSync(require.resolve('zxing-wasm/reader/zxing_reader.wasm')) });
@@ -600,7 +600,7 @@ describe('the print counter and the signature', () => {
     try {
       const page = device.page;
       await receipts.open(ids.receipt_voucher!, 'voucher');
-      // The automatic PDF save runs by itself: a failure (PDFs are not made yet) is only logged.
+      // The automatic PDF save runs by itself; a failure of it is only logged.
       await page.getByTestId('print.signature').click();
       const pad = page.getByTestId('signature.pad');
       await pad.waitFor();

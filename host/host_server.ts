@@ -11,6 +11,7 @@ import { prepareDataDir } from './data_dir';
 import { readDeviceInfo } from './methods/device';
 import { closePrinterLinks } from './methods/printers';
 import { allMethods } from './methods/index';
+import { createPrintServiceMethods } from './methods/print_service';
 import type { AnyMethodHandler } from './methods/types';
 import { createNetworkWatchMethods, createReachabilityMethods, type ReachabilityTarget } from './reachability';
 import { createVendorServices } from './methods/vendor_services';
@@ -83,6 +84,8 @@ export interface HostOptions {
   maxReplyBytes?: number;
   /** The HTTP server's caps and waits (tests shorten them). */
   limits?: Partial<ServerLimits>;
+  /** False: this device has no print service (its previews offer no print). */
+  printService?: boolean;
 }
 
 export interface RunningHost {
@@ -233,6 +236,7 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
     ...createNetworkWatchMethods({ targets: options.reachabilityTargets }),
     ...vendors.methods,
     ...background.methods,
+    ...createPrintServiceMethods({ enabled: options.printService !== false }),
     ...(options.maxReplyBytes !== undefined ? { 'http.request': createHttpMethods({ maxReplyBytes: options.maxReplyBytes })['http.request'] } : {}),
     ...options.handlers,
   };

@@ -1,13 +1,13 @@
 // The device host from the command line (one host with its data folder is one device):
 //   tsx host/main.ts [--data-dir DIR] [--port N] [--edition NAME] [--dist DIR] [--reachability host:port,…] [--ui-kit]
-//                    [--cloud-url URL] [--push-url URL] [--max-reply-mb 64]
+//                    [--cloud-url URL] [--push-url URL] [--max-reply-mb 64] [--no-print-service]
 import { createHost } from './host_server';
 import { defaultDataDir } from './data_dir';
 import { parseTargets } from './reachability';
 import { fail, listening, readArgs, readEdition, readPort } from '../scripts/cli';
 
 const USAGE =
-  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL] [--max-reply-mb 64]';
+  'npm run host -- [--port 8600] [--data-dir DIR] [--edition tolvan|nembrook|ostrel|tolvanrestaurant] [--reachability host:port,…] [--dist DIR] [--ui-kit] [--cloud-url URL] [--push-url URL] [--max-reply-mb 64] [--no-print-service]';
 
 const values = readArgs(USAGE, {
   'data-dir': { type: 'string' },
@@ -19,6 +19,7 @@ const values = readArgs(USAGE, {
   'cloud-url': { type: 'string' },
   'push-url': { type: 'string' },
   'max-reply-mb': { type: 'string' },
+  'no-print-service': { type: 'boolean' },
 });
 const port = readPort(values.port, '--port', 8600);
 const edition = readEdition(values.edition);
@@ -43,6 +44,7 @@ const host = await listening('The device host', port, () =>
     cloudUrl: values['cloud-url'],
     pushUrl: values['push-url'],
     maxReplyBytes: maxReplyMb === undefined ? undefined : Number(maxReplyMb) * 1024 * 1024,
+    printService: values['no-print-service'] !== true,
   }),
 );
 console.log(`Open ${host.launchUrl}${values['ui-kit'] ? '&kit=1' : ''}`);

@@ -16,6 +16,8 @@ import type { VisitReport } from './data/model/requests/visit_report';
 export const CUSTOM_IMAGE_CACHE_BYTES = 104_857_600;
 /** The font of PDF text, Arabic and Latin alike (an openly licensed Arabic font). */
 export const PDF_FONT_ASSET = 'assets/fonts/vazirmatn-regular.ttf';
+/** Its bold face, shipped beside it (OFL like the regular face): bold PDF text is set with it. */
+export const PDF_BOLD_FONT_ASSET = 'assets/fonts/vazirmatn-bold.ttf';
 
 let currentFlavorAppData: FlavorAppData | null = null;
 
@@ -66,6 +68,8 @@ export let buildNumber = '';
 export let imageCacheBytes: number | null = null;
 export let arabicPdfFont: Uint8Array | null = null;
 export let latinPdfFont: Uint8Array | null = null;
+/** The bold face of the PDF font, or null when not loaded (bold text then falls back on the regular face). */
+export let pdfBoldFont: Uint8Array | null = null;
 
 export function setPackageFacts(version: string, build: string): void {
   versionName = version;
@@ -76,9 +80,10 @@ export function setImageCacheBytes(bytes: number | null): void {
   imageCacheBytes = bytes;
 }
 
-export function setPdfFonts(arabic: Uint8Array | null, latin: Uint8Array | null): void {
+export function setPdfFonts(arabic: Uint8Array | null, latin: Uint8Array | null, bold: Uint8Array | null = null): void {
   arabicPdfFont = arabic;
   latinPdfFont = latin;
+  pdfBoldFont = bold;
 }
 
 /** The logged-in salesman, or null; set by the login and read from the database at start. */

@@ -6,6 +6,7 @@ import { platform } from './di/platform';
 import { UDPReceiver } from './helper/broadcast/udp_receiver';
 import {
   CUSTOM_IMAGE_CACHE_BYTES,
+  PDF_BOLD_FONT_ASSET,
   PDF_FONT_ASSET,
   setFlavorAppData,
   setImageCacheBytes,
@@ -91,10 +92,10 @@ export async function main(options: StartOptions): Promise<void> {
     const { initOneSignal } = await import('./helper/firebase/onesignal_notification');
     initOneSignal();
   });
-  // 8. The PDF fonts: one handle per script, both on the same asset, fetched once.
+  // 8. The PDF fonts: one handle per script, both on the same asset, fetched once, and its bold face.
   await optionalStep('pdf fonts', async () => {
-    const font = await ports.assets.loadBytes(PDF_FONT_ASSET);
-    setPdfFonts(font, font);
+    const [font, bold] = await Promise.all([ports.assets.loadBytes(PDF_FONT_ASSET), ports.assets.loadBytes(PDF_BOLD_FONT_ASSET).catch(() => null)]);
+    setPdfFonts(font, font, bold);
   });
   // 9. System bars in the edition's primary colour.
   await optionalStep('system bars', async () => {

@@ -4,7 +4,8 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { act, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setCurrentGroup, setCurrentLocale, setCurrentSettings, setCurrentUser } from '../src/app_state';
+import * as appState from '../src/app_state';
+import { setCurrentGroup, setCurrentLocale, setCurrentSettings, setCurrentUser, setPdfFonts } from '../src/app_state';
 import { setUrlsBindingSource } from '../src/data/api/api_urls';
 import { GroupMobileModel } from '../src/data/model/entity/group_mobile_model';
 import { SettingsModel } from '../src/data/model/entity/settings_model';
@@ -85,4 +86,16 @@ export function draw(node: ReactNode) {
   const q = (id: string) => container.querySelector(`[data-testid="${id}"]`);
   const textOf = (id: string) => (q(id)?.textContent ?? '').replace(/[\u2066-\u2069]/g, '');
   return { container, q, textOf, all: (id: string) => [...container.querySelectorAll(`[data-testid="${id}"]`)], unmount: () => act(() => root.unmount()) };
+}
+
+/** The receipt world with the PDF fonts loaded and texts judged by the interface language, as the app runs them. */
+export function setUpPdfWorld(fonts: { regular: Uint8Array; bold: Uint8Array }): void {
+  setUpReceiptWorld();
+  setDataUtilReaders({ locale: () => appState.currentLocale });
+  setPdfFonts(fonts.regular, fonts.regular, fonts.bold);
+}
+
+export function tearDownPdfWorld(): void {
+  tearDownReceiptWorld();
+  setPdfFonts(null, null, null);
 }

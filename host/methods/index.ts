@@ -14,6 +14,7 @@ import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
 import { gpsQueueMethods } from './gps_queue';
 import { printerMethods } from './printers';
+import { createPrintServiceMethods } from './print_service';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
@@ -36,4 +37,5 @@ export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMeth
   ...createPushMethods().methods,
   ...gpsQueueMethods,
   ...printerMethods,
+  ...createPrintServiceMethods(),
 };

@@ -35,6 +35,7 @@ import { browserUrlOpener } from '../platform/url_opener/browser_url_opener';
 import { browserSoundPlayer } from '../platform/sound_player/browser_sound_player';
 import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
+import { hostPrintService } from '../platform/print_service/host_print_service';
 import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
@@ -122,5 +123,6 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     cloudRecords: hostCloudRecords(channel),
     appWindow: standinAppWindow,
     imageCache: browserImageCache(),
+    printService: hostPrintService(channel),
   };
 }

@@ -32,6 +32,7 @@ import type { UrlOpenerPort } from '../platform/url_opener/types';
 import type { SoundPlayerPort } from '../platform/sound_player/types';
 import type { ImagePickerPort } from '../platform/image_picker/types';
 import type { SmsPort } from '../platform/sms/types';
+import type { PrintServicePort } from '../platform/print_service/types';
 import type { OrderHandoverPort } from '../platform/order_handover/types';
 import type { CloudRecordsPort } from '../platform/cloud_records/types';
 import type { AppWindowPort } from '../platform/app_window/types';
@@ -80,6 +81,7 @@ export interface Platform {
   cloudRecords: CloudRecordsPort;
   appWindow: AppWindowPort;
   imageCache: ImageCachePort;
+  printService: PrintServicePort;
 }
 
 let current: Platform | null = null;

@@ -17,8 +17,8 @@ function afterFirstFrame(start: () => void): void {
   requestAnimationFrame(() => setTimeout(start, 0));
 }
 
-// The restaurant's LAN server, the sales devices' message receiver and the company images
-// belong to work that lands later; until then each says so in the log and returns.
+// The restaurant's LAN server and the sales devices' message receiver belong to work that
+// lands later; until then each says so in the log and returns.
 const notYet = (name: string) => async () => appLog(`${name}: not available on this device yet`);
 
 export function homePorts(): HomePorts {
@@ -42,7 +42,13 @@ export function homePorts(): HomePorts {
     initTCPServer: notYet('initTCPServer'),
     setupMulticastReceiverSales: notYet('setupMulticastReceiverSales'),
     stopTableStatusReceiver: () => appLog('UDPReceiver.stopListening'),
-    cacheCompanyImages: notYet('logoAccountImgWidget'),
+    // The company logo of the receipts, then the logo and footer image prepared for PDF pages.
+    cacheCompanyImages: async () => {
+      const components = await import('../../widgets/components');
+      components.logoAccountImgWidget();
+      await components.logoAccountImgPdfWidget();
+      await components.logoFooterImgPdfWidget();
+    },
     initializeFireStore: () => void initializeFireStore(),
     currentLocale: () => currentLocale,
   };

@@ -21,6 +21,8 @@ import { openPrintProceduresScreen, type PrintProceduresScreenProps } from '../p
 import { receiptDealer } from '../print/print_procedures_state';
 import { ReportsPrintScreen } from '../print/reports_print_screen';
 import { ReportTone } from '../../controller/reports/reports_offline_controller';
+import { PrintOrdersListPdfScreen } from '../print/pdf_preview/print_orders_list_pdf';
+import { AccountStatementData } from '../../../data/model/entity/account_statement_data';
 import { TopInfoAccountStatementWidget } from '../print/widgets/top_info_account_statement';
 
 type Args = Omit<PrintProceduresScreenProps, 'order' | 'store'>;
@@ -37,6 +39,14 @@ export const RECEIPT_CALLERS: Record<string, (order: OrderModel, phone: string |
 };
 
 /** Takes what receipts read from the device's stores into memory. */
+/** A sample statement: an opening balance, an invoice in Arabic, a Latin receipt and a line without a date. */
+const SAMPLE_STATEMENT = [
+  { date: '2026-12-01T08:00:00', sourceDescription: 'رصيد افتتاحي', originalAmount: 500, balance: 500 },
+  { date: '2026-12-20T10:30:00', sourceDescription: 'فاتورة مبيعات رقم 125', dealerAmount: 1250.5, balance: 1750.5 },
+  { date: '2026-12-22', sourceDescription: 'Receipt voucher 44 (cheque 5501)', originalAmount: -150, balance: 1600.5 },
+  { sourceDescription: 'تسوية' },
+].map((line) => AccountStatementData.fromJson(line));
+
 async function loadReceiptWorld(): Promise<void> {
   const storage = homeLocalDataStorage();
   setCurrentGroup(await getMobileGroupSql());
@@ -88,6 +98,15 @@ export function ReceiptKitPage() {
           {button('open', 'open', () => void open())}
           {/* The statement head and the report print, until their own screens use them. */}
           {button('statementHead', 'statement head', () => void loadReceiptWorld().then(() => context.navigator.push({ name: '/kitStatementHead', view: <StatementHeadPage /> })))}
+          {/* The statement PDF, until the account statement screen opens it. */}
+          {button('statementPdf', 'statement PDF', () =>
+            void loadReceiptWorld().then(() =>
+              context.navigator.push({
+                kind: 'page',
+                view: <PrintOrdersListPdfScreen lines={SAMPLE_STATEMENT} dealerName="مؤسسة النور التجارية" fromDate="01/12/2026" toDate="26/12/2026" />,
+              }),
+            ),
+          )}
           {button('reportPrint', 'report print', () =>
             void context.navigator.push({
               name: '/kitReportPrint',

@@ -45,9 +45,12 @@ export function middleSection(order: OrderModel, isMeterReading: boolean): Middl
   return { kind: 'lines', lines: (isQuotationKind(kind) ? order.quotationsDetails : order.stockDetails) ?? [] };
 }
 
-/** "Quotation-52-7.pdf", "Invoice-10-125.pdf". */
+/**
+ * "Quotation-52-7.pdf", "Invoice-10-125.pdf". A document without `no` (every voucher) is named
+ * by its `mioNo`, then its `iuNo`, so that local copies never overwrite each other.
+ */
 export function receiptPdfName(order: OrderModel): string {
-  return `${isQuotationKind(order.type ?? 0) ? 'Quotation-' : 'Invoice-'}${order.type}-${order.no}.pdf`;
+  return `${isQuotationKind(order.type ?? 0) ? 'Quotation-' : 'Invoice-'}${order.type}-${order.no ?? order.mioNo ?? order.iuNo}.pdf`;
 }
 
 /** The standard Base64 text of PNG bytes. */

@@ -24,7 +24,7 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { BaseScreen, type Insets } from '../base/base_screen';
 import { BluetoothScannerSheet } from './bluetooth_scanner_sheet';
-import { generatePdfStandin, PDF_NOT_AVAILABLE } from './pdf_standin';
+import { getProcedureLabel } from '../../../helper/const/procedures';
 import { captureNode, twoFrames } from './print_capture';
 import { CAPTURE_NAME, PrintScreenState, type PrintScreenArgs, type PrintScreenPorts } from './print_screen_state';
 import { screenNotices } from './printer_notices';
@@ -95,14 +95,32 @@ function screenPorts(context: BuildContext, area: () => HTMLElement | null, prop
       await props.openSettings?.(context);
       return homeLocalDataStorage().getSettings();
     },
-    openPdf: async () => {
-      throw new Error(PDF_NOT_AVAILABLE);
+    async openPdf(printCounter) {
+      const order = props.order;
+      if (order) {
+        const { PrintQuotationPdfScreen } = await import('./pdf_preview/print_quoatation_pdf');
+        const title = getProcedureLabel(order.type ?? 0, order.mioType ?? 0) ?? '';
+        void context.navigator.push({ kind: 'page', view: <PrintQuotationPdfScreen order={order} title={title} printCounter={printCounter} /> });
+        return;
+      }
+      const [{ PrintReportPdfScreen }, { reportSections }] = await Promise.all([import('./pdf_preview/print_report_pdf'), import('./pdf/generate_print_report_pdf')]);
+      const sections = reportSections(props.reportItems);
+      void context.navigator.push({ kind: 'page', view: <PrintReportPdfScreen sections={sections} title={t('reports')} /> });
     },
     share: (bytes, name) => platform().sharing.share({ files: [{ name, mimeType: 'image/png', bytes }] }),
     shareToWhatsApp: (pdf, phone, text) => platform().sharing.shareToWhatsApp({ name: pdf.name, mimeType: 'application/pdf', bytes: pdf.bytes }, phone, text),
-    async savePdf() {
-      const bytes = await generatePdfStandin();
-      const saved = await PdfExternalStorage.savePdfFile(bytes, props.pdfName ?? '');
+    async savePdf(printCounter) {
+      const order = props.order;
+      let bytes: Uint8Array;
+      if (order) {
+        const { generatePdfQuotation } = await import('./pdf/generate_print_quotation_pdf');
+        bytes = await generatePdfQuotation({ screenHeight: screenSize().height }, order, '', printCounter);
+      } else {
+        const { generatePdfReport, reportSections } = await import('./pdf/generate_print_report_pdf');
+        bytes = await generatePdfReport(reportSections(props.reportItems), t('reports'));
+      }
+      // A report has no document name of its own.
+      const saved = await PdfExternalStorage.savePdfFile(bytes, props.pdfName || 'report.pdf');
       return { bytes, name: saved.name };
     },
     hasPermission,

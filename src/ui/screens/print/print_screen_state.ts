@@ -69,10 +69,12 @@ export interface PrintScreenPorts {
   saveSettings(settings: SettingsModel): Promise<void>;
   /** Opens the settings screen on the printer tab; resolves when it closes with the stored settings. */
   openSettings(): Promise<SettingsModel | null>;
-  openPdf(): Promise<void>;
+  /** Opens the PDF preview of the screen's content, with the screen's print counter. */
+  openPdf(printCounter: number): Promise<void>;
   share(bytes: Uint8Array, name: string): Promise<void>;
   shareToWhatsApp(pdf: { bytes: Uint8Array; name: string }, phone: string, text: string): Promise<void>;
-  savePdf(): Promise<{ bytes: Uint8Array; name: string } | null>;
+  /** Writes the local PDF copy, made with the screen's print counter. */
+  savePdf(printCounter: number): Promise<{ bytes: Uint8Array; name: string } | null>;
   hasPermission(code: number): boolean;
   requestPermission(name: 'camera' | 'storage'): Promise<boolean>;
   takePicture(): Promise<{ bytes: Uint8Array; name: string } | null>;
@@ -229,7 +231,7 @@ export class PrintScreenState {
       return;
     }
     try {
-      await this.ports.openPdf();
+      await this.ports.openPdf(this.printCounter);
     } catch (error) {
       this.ports.notices.dialog(errorText(error));
     }
@@ -245,7 +247,7 @@ export class PrintScreenState {
   async generateAndSavePdf(quiet = false): Promise<void> {
     if (!this.args.order && !this.args.reportItems) return;
     try {
-      this.pdfFile = await this.ports.savePdf();
+      this.pdfFile = await this.ports.savePdf(this.printCounter);
     } catch (error) {
       if (quiet) appLog(`#PrintScreen PDF save: ${errorText(error)}`);
       else this.ports.notices.dialog(errorText(error));

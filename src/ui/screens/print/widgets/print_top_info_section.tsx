@@ -55,7 +55,8 @@ export function documentNumber(order: OrderModel): string {
 /** A phone or fax is printed only when it reads as a whole number above 0. */
 const printable = (phone: string | null | undefined): boolean => (toInt(phone) ?? 0) > 0;
 
-function documentDate(date: string | null | undefined): string {
+/** The document date as "dd/MM/yyyy hh:mm:ss a"; "" when absent or unreadable. */
+export function documentDate(date: string | null | undefined): string {
   if (!date) return '';
   const parsed = new Date(date);
   return Number.isNaN(parsed.getTime()) ? '' : (DateUtil.parseDateTimeSlash(parsed) ?? '');
