@@ -65,6 +65,12 @@ export const localStatementRoutes: SimRoutes = (app, state) => {
   app.post('/dealers/GetDealerAccountStatement', async (req) => accountStatement(req.body));
   app.get('/apis/GetDealerAccountStatement', async (req) => accountStatement(req.query));
   app.get('/apis/GetStockTrans', async (req) => stockTrans(req.query));
+  // The company variant of the item movement may be pointed at this server: it posts.
+  app.post('/apis/GetStockTrans', async (req) => stockTrans(req.body));
+  app.post('/invoices/getinvoice', async (req) => {
+    const document = keptByIuNo(state(), 'local', intOf(req.body, 'iUno'));
+    return document ? { status: true, data: document } : { status: false, message: 'No Results Found', data: null };
+  });
   // The detail of a statement line, asked by GET: the local server answers with a list.
   const invoice = async (req: FastifyRequest) => {
     const document = keptByIuNo(state(), 'local', intOf(req.method === 'GET' ? req.query : req.body, 'iUno'));

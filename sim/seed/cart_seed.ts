@@ -3,8 +3,8 @@
 // sub item read by a 13-digit barcode, a customer without a credit limit and one 100 short of it.
 type Row = Record<string, unknown>;
 
-/** The rights of the cart's salesman 501: documents, line edits, discounts, bonus, printing, texts to the dealer. */
-export const CART_RIGHTS = [104, 106, 116, 130, 301, 302, 304, 1003, 1004, 1200, 1210, 4701, 4810, 4811, 5001, 5002, 5004, 5015, 5100, 6009, 6020, 7000];
+/** The rights of the cart's salesman 501: documents (the sales invoice and sale order rows of the menu), line edits, discounts, bonus, printing, texts to the dealer. */
+export const CART_RIGHTS = [104, 106, 116, 130, 301, 302, 304, 1001, 1003, 1004, 1200, 1210, 2001, 4701, 4810, 4811, 5001, 5002, 5004, 5015, 5100, 6009, 6020, 7000];
 
 /** Salesmen of the cart world: number, password, what they hold beyond `CART_RIGHTS`. */
 export const CART_SALESMEN = {

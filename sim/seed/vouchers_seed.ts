@@ -5,8 +5,8 @@
 
 type Row = Record<string, unknown>;
 
-/** The collector's rights: dealers, the procedures menu, vouchers, notices, the print and SMS. */
-export const VOUCHER_RIGHTS = [104, 106, 116, 130, 1003, 1004, 1200, 1210, 4001, 4010, 4101, 4102, 5001, 5002, 5015, 5017, 5100, 5110, 6002, 6020, 7000];
+/** The collector's rights: dealers, the procedures menu (with its sales invoice row), vouchers, notices, the print and SMS. */
+export const VOUCHER_RIGHTS = [104, 106, 116, 130, 1001, 1003, 1004, 1200, 1210, 4001, 4010, 4101, 4102, 5001, 5002, 5015, 5017, 5100, 5110, 6002, 6020, 7000];
 
 /** The pictures of the payment types, served at "images/<name>" like the product pictures. */
 export const PAYMENT_TYPE_PICTURES: Record<string, [number, number, number]> = {

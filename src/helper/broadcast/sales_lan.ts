@@ -33,3 +33,8 @@ export async function sendMulticastMessageSales(type: string, dealer: DealerMode
   if (!hasPermission(SALES_MULTICAST_PERMISSION)) return;
   appLog(`sendMulticastMessageSales: ${type} ${dealer?.dealerNo ?? ''} ${dealer?.balance ?? ''}`);
 }
+
+/** Asks the LAN print host to prepare the dealer's invoice (only logged until the LAN host takes it). */
+export async function socketSendPrepareInvoice(dealer: DealerModel): Promise<void> {
+  appLog(`socketSendPrepareInvoice: ${dealer.dealerNo ?? ''}`);
+}

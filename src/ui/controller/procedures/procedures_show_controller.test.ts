@@ -8,7 +8,11 @@ import { setDealerLists } from '../customers/customers_show_controller';
 import { gpsRadiusOf, ProceduresShowController } from './procedures_show_controller';
 
 let messages: [string, string | undefined][];
-const ui = { translate: (k: string) => k, message: (text: string, color?: string) => void messages.push([text, color]) };
+const ui = {
+  translate: (k: string) => k,
+  message: (text: string, color?: string) => void messages.push([text, color]),
+  refuse: (text: string) => void messages.push([text, 'refused']),
+};
 const at = (latitude: number | null, longitude: number | null, after?: [number, number]) => {
   const p = { latitude, longitude };
   return {
@@ -51,6 +55,32 @@ describe('the radius and the distance', () => {
     expect(c.dealerDistance).toBeLessThan(100);
     expect(c.checkDealerDistance()).toBe(true);
     expect(messages.map(([m]) => m)).toEqual(['location_distance_difference_error']);
+  });
+});
+
+describe('the distance check', () => {
+  it.each<[string, number[], [number | null, number | null], { lat?: number | null; long?: number | null; taxdepartment?: string }, boolean]>([
+    ['without 5111 nothing is measured', [], [0, 0], { lat: 31, long: 35 }, true],
+    ['a dealer\'s radius of 300 m beats the company\'s 10', [5111], [31, 35], { lat: 31.0025, long: 35 }, true],
+    ['no device position: a dealer with a saved position is refused', [5111], [null, null], { lat: 31, long: 35 }, false],
+    ['no device position: a dealer without one is accepted', [5111], [null, null], { lat: null, long: null }, true],
+    ['a known device position: a dealer without one is refused', [5111], [31, 35], { lat: null, long: null }, false],
+  ])('%s', (_, rights, device, place, allowed) => {
+    grant(...rights);
+    company({ currency: 1, gpsRadios: 10 });
+    const c = new ProceduresShowController(dealer({ ...place, taxdepartment: '300' }), ui, at(...device));
+    expect(c.checkDealerDistance()).toBe(allowed);
+    expect(messages).toEqual(allowed ? [] : [['location_distance_difference_error', 'refused']]);
+  });
+
+  it.each([
+    [300, true],
+    [300.001, false],
+  ])('a distance of %d m against a radius of 300 m: %s', (metres, allowed) => {
+    grant(5111);
+    const c = new ProceduresShowController(dealer({ taxdepartment: '300' }), ui, at(31, 35));
+    c.dealerDistance = metres;
+    expect(c.checkDealerDistance()).toBe(allowed);
   });
 });
 

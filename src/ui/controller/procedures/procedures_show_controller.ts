@@ -22,6 +22,8 @@ export interface ProceduresShowUi {
   translate(key: string): string;
   /** The message dialog, in the given colour when one is given. */
   message(text: string, color?: string): void;
+  /** The confirmation dialog with "agree" and "cancel", both of which only close it. */
+  refuse(text: string): void;
 }
 
 /** The radius: the dealer's `taxdepartment` as a whole number, else the company's, else 150; 0 counts as unset. */
@@ -93,11 +95,11 @@ export class ProceduresShowController extends ViewVersion {
     this.ui.message(`${t('approvedReason')}: ${reason}\n${t('remark')}: ${remark}`, this.dealer.approvedFlag === true ? 'greenDark' : undefined);
   }
 
-  /** Whether an entry may open: with 5111 the device must be within the radius. */
+  /** Whether an entry may open: with 5111 the device must be within the radius; refused at once, the dialog left showing. */
   checkDealerDistance(): boolean {
     if (!hasPermission(ProceduresPermission.distanceCheck)) return true;
     if (this.dealerDistance <= this.gpsRadius) return true;
-    this.ui.message(this.ui.translate('location_distance_difference_error'));
+    this.ui.refuse(this.ui.translate('location_distance_difference_error'));
     return false;
   }
 

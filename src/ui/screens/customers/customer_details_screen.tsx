@@ -1,11 +1,12 @@
 // Stands in for one dealer's page until it is built: the update of his position, picked on the
-// map and sent to the company server, and the link to the dealer form, whose save tells every
-// dealer list to reload.
+// map and sent to the company server, the link to the dealer form, whose save tells every
+// dealer list to reload, and the item movement inquiries of its statements menu, each under its right.
 import { useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
 import { sl } from '../../../di/service_locator';
 import { appLog } from '../../../helper/app_util';
+import { hasPermission } from '../../../helper/data_util';
 import { Dim } from '../../../helper/dim';
 import { Trans } from '../../../helper/localize';
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
@@ -18,7 +19,13 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { pickMapPosition } from '../map/map_screen';
 import { BaseScreen } from '../base/base_screen';
+import { StockTransferScreen } from '../procedures/stock_transfer_screen';
 import { CustomerAddScreen } from './customer_add_screen';
+
+const STOCK_TRANSFERS: readonly [right: number, key: string, isLocalServer: boolean][] = [
+  [6038, 'stock_transfer', false],
+  [6039, 'stock_transfer_local_server', true],
+];
 
 /** The position picked on the map goes to the server; only an accepted one changes the dealer here. */
 async function updateDealerLocation(context: BuildContext, dealer: DealerModel): Promise<void> {
@@ -59,6 +66,11 @@ export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
           <CustomButton title={Trans.of(context).t('update_location')} onTap={update} fullWidth testId="customerDetails.updateLocation" />
           <div style={{ height: Dim.h2 }} />
           <CustomButton title={Trans.of(context).t('edit_customer_details')} onTap={edit} fullWidth testId="customerDetails.edit" />
+          {STOCK_TRANSFERS.filter(([right]) => hasPermission(right)).map(([, key, isLocalServer]) => (
+            <div key={key} style={{ paddingTop: Dim.h2 }}>
+              <CustomButton title={Trans.of(context).t(key)} fullWidth testId={`customerDetails.${key}`} onTap={() => void context.navigator.push({ view: <StockTransferScreen dealer={dealer} isLocalServer={isLocalServer} /> })} />
+            </div>
+          ))}
         </div>
       }
     />
