@@ -67,6 +67,17 @@ export async function letterEdges(locator: Locator, text: string): Promise<{ fir
   }, text);
 }
 
+/**
+ * Replaces a text field's text. The field moves the cursor to its end when it gains focus, at
+ * once and again at the next frame: focused first and both frames let pass, the text is replaced
+ * whole instead of appended.
+ */
+export async function replaceText(input: Locator, text: string): Promise<void> {
+  await input.focus();
+  await input.evaluate(() => new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))));
+  await input.fill(text);
+}
+
 export class AppFrame {
   constructor(readonly page: Page) {}
 

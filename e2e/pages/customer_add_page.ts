@@ -1,6 +1,6 @@
 // Page object of the dealer form: its fields, its calculator cells, the save and the camera.
 import type { Page } from 'playwright-core';
-import { AppFrame } from './app_pages';
+import { AppFrame, replaceText } from './app_pages';
 
 export class CustomerAddPage {
   constructor(readonly page: Page) {}
@@ -14,12 +14,9 @@ export class CustomerAddPage {
     await new AppFrame(this.page).settle();
   }
 
-  /** Replaces the field's text; focused first, as the field moves the cursor to the end when it gains focus. */
+  /** Replaces the field's text. */
   async type(field: string, text: string): Promise<void> {
-    const input = this.id(`customerAdd.${field}.input`);
-    await input.click();
-    await this.page.waitForTimeout(100);
-    await input.fill(text);
+    await replaceText(this.id(`customerAdd.${field}.input`), text);
   }
 
   async calculator(value: string): Promise<void> {

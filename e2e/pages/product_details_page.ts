@@ -1,5 +1,6 @@
 // Page object of the product details page and the product form.
 import type { Locator, Page } from 'playwright-core';
+import { replaceText } from './app_pages';
 
 export class ProductDetailsPage {
   constructor(readonly page: Page) {}
@@ -38,10 +39,7 @@ export class ProductDetailsPage {
 
   /** Fills a text field of the product form. */
   async fill(key: string, text: string): Promise<void> {
-    const input = this.id(`productForm.${key}.input`);
-    // The field puts the cursor at the end when it gains focus: clear first, then type.
-    await input.fill('');
-    await input.fill(text);
+    await replaceText(this.id(`productForm.${key}.input`), text);
   }
 
   /** The messages of the toasts now on the page. */
