@@ -8,6 +8,7 @@ import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { sl } from '../../../di/service_locator';
 import { AppColors } from '../../../helper/app_color';
 import { isTabletOrIpad, isTabletsDeskTop } from '../../../helper/device_util';
+import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { CreditAgingBloc } from '../../bloc/dashboard/credit_aging_bloc';
@@ -101,6 +102,8 @@ export function CreditAgingDashboard({ dealer }: { dealer: DealerModel }) {
   const row = controller.row;
   const header = (
     <div data-testid="creditAging.appbar" style={{ background: AppColors.primary, height: 56, display: 'flex', alignItems: 'center', flex: 'none', padding: '0 8px' }}>
+      {/* As wide as the back button, so the title sits in the middle. */}
+      <span style={{ width: Dim.h3 + 2 * Dim.h1, flex: 'none' }} />
       <div data-testid="creditAging.appbar.title" style={{ ...TS.textStyle({ size: 16, weight: 700, color: '#FFFFFF' }), flex: 1, textAlign: 'center', whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
         {t('Credit Aging Report')}
       </div>
