@@ -27,6 +27,8 @@ describe('the credit aging of a dealer from the local server', () => {
     [2, '2'],
     [3, '3'],
     [null, '1'],
+    // A dealer record without a kind holds 0.
+    [0, '1'],
     [undefined, '1'],
   ])('sends dealer kind %s as "%s"', async (dealerType, sent) => {
     await sl.get(CreditAgingBloc).get(20001, dealerType);
