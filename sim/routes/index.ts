@@ -16,6 +16,7 @@ import { calendarNoteRoutes } from './calendar_notes';
 import { attendanceRoutes } from './attendance';
 import { activeSalesmenRoutes } from './salesmen';
 import { dashboardRoutes } from './dashboard';
+import { localCreditAgingRoutes } from './credit_aging';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -39,4 +40,4 @@ export const allRoutes: SimRoutes[] = [
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */
-export const localRoutes: SimRoutes[] = [localPostingRoutes, localProductRoutes, localStatementRoutes];
+export const localRoutes: SimRoutes[] = [localPostingRoutes, localProductRoutes, localStatementRoutes, localCreditAgingRoutes];

@@ -53,6 +53,7 @@ import { AttendanceRegisterBloc } from '../ui/bloc/attendance/attendance_registe
 import { AttendanceCheckBloc } from '../ui/bloc/attendance/attendance_check_bloc';
 import { DashboardHomeBloc } from '../ui/bloc/dashboard/dashboard_home_bloc';
 import { DashboardChartBloc } from '../ui/bloc/dashboard/dashboard_chart_bloc';
+import { CreditAgingBloc } from '../ui/bloc/dashboard/credit_aging_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -123,7 +124,7 @@ export const homeRequests: RequestClass[] = [
   ReportsOnlineBloc,
   ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc];
+export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc, CreditAgingBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [AttendanceRegisterBloc, AttendanceCheckBloc];
 

@@ -1,6 +1,6 @@
 // Stands in for one dealer's page until it is built: the update of his position, picked on the
 // map and sent to the company server, the link to the dealer form, whose save tells every
-// dealer list to reload, and the item movement inquiries of its statements menu, each under its right.
+// dealer list to reload, the item movement inquiries and the credit aging of its statements menu, each under its right.
 import { useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
@@ -20,7 +20,11 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { pickMapPosition } from '../map/map_screen';
 import { BaseScreen } from '../base/base_screen';
 import { StockTransferScreen } from '../procedures/stock_transfer_screen';
+import { CreditAgingDashboard } from '../credit_aging/credit_aging_dashboard';
 import { CustomerAddScreen } from './customer_add_screen';
+
+/** The right that shows the dealer's credit aging. */
+const CREDIT_AGING_RIGHT = 6055;
 
 const STOCK_TRANSFERS: readonly [right: number, key: string, isLocalServer: boolean][] = [
   [6038, 'stock_transfer', false],
@@ -71,6 +75,11 @@ export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
               <CustomButton title={Trans.of(context).t(key)} fullWidth testId={`customerDetails.${key}`} onTap={() => void context.navigator.push({ view: <StockTransferScreen dealer={dealer} isLocalServer={isLocalServer} /> })} />
             </div>
           ))}
+          {hasPermission(CREDIT_AGING_RIGHT) && (
+            <div style={{ paddingTop: Dim.h2 }}>
+              <CustomButton title={Trans.of(context).t('credit_aging')} fullWidth testId="customerDetails.credit_aging" onTap={() => void context.navigator.push({ view: <CreditAgingDashboard dealer={dealer} /> })} />
+            </div>
+          )}
         </div>
       }
     />
