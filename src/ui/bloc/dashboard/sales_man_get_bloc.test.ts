@@ -59,7 +59,7 @@ describe('the active salesmen of the local server', () => {
   it.each([
     ['object', 'an object with a "data" list'],
     ['list', 'a bare list'],
-  ] as const)('reads the %s reply (%s) in the server order, asked without token and with the branch', async (shape) => {
+  ] as const)('reads the %s reply (%s) in the server order, asked without token and with the branch', async (shape, _what) => {
     env.sim.configure({ localActiveSalesMenReply: shape });
     setCurrentUser(new UserModel({ salesmanAccountNo: 12, branch: 0 }));
     const bloc = sl.get(SalesManGetBloc);
