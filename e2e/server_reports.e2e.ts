@@ -1,6 +1,7 @@
 // The reports hub's server entries, in both languages, against the simulated local server: the
 // salesman report under 6030 only (nothing asked until a day is tapped, then "Date" as
-// dd/MM/yyyy and "day"), a manager's salesman picker, and a quotation opened in its details.
+// dd/MM/yyyy and "day"), a manager's salesman picker, and a quotation opened in its details
+// (a failed fetch of it saying why).
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -121,6 +122,14 @@ describe.each(['ar', 'en'] as const)('the server reports in %s', (lang) => {
     expect(await rows.allInnerTexts()).toEqual(['2', '1']);
     await app.settle();
     await screenshot(d.page, `server_reports_${lang}_quotations`);
+    // A failed fetch says why in the error dialog and opens nothing; the next tap opens it.
+    sim.setFaults([{ path: 'apis/GetQuotation', server: 'local', status: 500, body: { message: 'انقطع الاتصال' }, times: 1 }]);
+    await rows.first().click();
+    expect(await reports.id('message.text').innerText()).toBe('انقطع الاتصال');
+    await app.settle();
+    await screenshot(d.page, `server_reports_${lang}_quotation_failed`);
+    await reports.id('message.cancel').click();
+    expect(await reports.id('screen.quotation_details').count()).toBe(0);
     await rows.first().click();
     await reports.id('screen.quotation_details').waitFor();
     expect(seen('apis/GetQuotation').map((r) => r.query)).toEqual([{ quno: '8102' }]);
