@@ -81,6 +81,12 @@ export class QuotationsOnlineController extends BaseController {
     this.callApi();
   }
 
+  /** A tapped row: its quotation by "quNo", 0 when it has none. */
+  onQuotationTapped(order: OrderModel): Promise<void> {
+    appLog('onHeaderTapped');
+    return this.callDetailsApi(order.quNo ?? 0);
+  }
+
   /** Fetches one quotation and opens it; a second tap while one is on its way does nothing. */
   async callDetailsApi(quotationNo: number): Promise<void> {
     if (this.detailsOpening) return;

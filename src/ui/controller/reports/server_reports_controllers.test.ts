@@ -201,6 +201,15 @@ describe('the quotations of the local server', () => {
     expect([opened, dialogs, c.isLoading]).toEqual([[], [message], false]);
   });
 
+  it('asks for number 0 for a listed quotation without "quNo"', async () => {
+    user(false);
+    const { c, settled, dialogs } = quotationsScreen();
+    await settled();
+    await c.onQuotationTapped(fakeOrder({ quNo: null }));
+    expect(seenOn(env.sim, 'local', 'apis/GetQuotation').map((s) => s.query)).toEqual([{ quno: '0' }]);
+    expect(dialogs).toEqual(['No Results Found']);
+  });
+
   it('opens one quotation for a double tap', async () => {
     user(false);
     await postQuotations();

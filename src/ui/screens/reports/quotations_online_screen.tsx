@@ -1,6 +1,5 @@
 // A salesman's quotations from the company's local server, newest number first.
 import { Dim } from '../../../helper/dim';
-import { appLog } from '../../../helper/app_util';
 import { QuotationsOnlineController, quotationsOnlinePorts } from '../../controller/reports/quotations_online_controller';
 import { DocumentsSection } from '../../elements/documents/documents_section';
 import { SalesManPicker } from '../../elements/reports/salesman_picker';
@@ -39,10 +38,7 @@ export function QuotationsOnlineScreen() {
               selectedOrders={[]}
               onSelectionChanged={() => {}}
               onUpload={() => {}}
-              onItemTap={(order) => {
-                appLog('onHeaderTapped');
-                void c.callDetailsApi(order.quNo ?? 0);
-              }}
+              onItemTap={(order) => void c.onQuotationTapped(order)}
             />
           )}
         </div>
