@@ -192,9 +192,12 @@ describe.each(['ar', 'en'] as const)('the reports hub in %s', (lang) => {
     await screenshot(page, `reports_${lang}_menu3`);
     await reports.id('reports.options.quotations_from_server').click();
     expect(await reports.title()).toBe(t.quotations_from_server);
-    await page.getByTestId('quotationsOnline.not_available').waitFor();
+    // No local server configured: the list's failure says so in the error dialog, the list stays empty.
+    await page.getByTestId('message.text').waitFor();
     await app.settle();
     await screenshot(page, `reports_${lang}_quotations`);
+    await page.getByTestId('message.cancel').click();
+    expect(await page.getByTestId('reports.quotations').getAttribute('data-count')).toBe('0');
     await reports.choose('reports_from_phone');
     await reports.deviceReportsReady();
     for (const i of [0, 1, 2, 3]) expect(await reports.sectionRows(i)).toEqual([]);

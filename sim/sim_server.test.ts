@@ -222,6 +222,7 @@ describe('the simulated company server', () => {
     ['a text', 'abc', /^the config must be an object/],
     ['a list', [{ loginMode: 'unregistered' }], /^the config must be an object/],
     ['an unknown field', { loginMode: 'unregistered', logniMode: 'x' }, /^unknown field "logniMode"$/],
+    ['an unknown salesmen reply shape', { localActiveSalesMenReply: 'table' }, /^localActiveSalesMenReply must be "object" or "list"$/],
   ])('refuses a config that is %s with 400 naming it, and keeps the config in force', async (_name, body, message) => {
     sim = await createSim();
     await post('__sim/config', { loginMode: 'unregistered' });
@@ -229,7 +230,8 @@ describe('the simulated company server', () => {
     expect(refused.status).toBe(400);
     expect((await refused.json()).message).toMatch(message);
     expect(sim.state().config.loginMode).toBe('unregistered');
-    expect(Object.keys(sim.state().config).sort()).toEqual(['apiUpdates', 'loginMode']);
+    expect(Object.keys(sim.state().config).sort()).toEqual(['apiUpdates', 'localActiveSalesMenReply', 'loginMode']);
+    expect(sim.state().config.localActiveSalesMenReply).toBe('object');
   });
 
   it('answers in the configured login mode and refuses an unknown one', async () => {

@@ -42,7 +42,7 @@ export interface RunningSim {
   close(): Promise<void>;
 }
 
-const CONFIG_FIELDS: readonly string[] = ['loginMode', 'apiUpdates'] satisfies (keyof SimConfig)[];
+const CONFIG_FIELDS: readonly string[] = ['loginMode', 'apiUpdates', 'localActiveSalesMenReply'] satisfies (keyof SimConfig)[];
 
 function applyConfig(state: SimState, config: Partial<SimConfig>): void {
   if (typeof config !== 'object' || config === null || Array.isArray(config)) {
@@ -54,6 +54,9 @@ function applyConfig(state: SimState, config: Partial<SimConfig>): void {
     throw new Error(`unknown login mode "${String(config.loginMode)}"`);
   }
   if (config.apiUpdates !== undefined && !Array.isArray(config.apiUpdates)) throw new Error('apiUpdates must be a list');
+  if (config.localActiveSalesMenReply !== undefined && !['object', 'list'].includes(config.localActiveSalesMenReply)) {
+    throw new Error('localActiveSalesMenReply must be "object" or "list"');
+  }
   state.config = { ...state.config, ...config };
 }
 

@@ -23,6 +23,8 @@ export interface SimConfig {
   loginMode: LoginMode;
   /** The "apiUpdates" of an authorised login answer ("UpdateItems", "UpdateDealers"). */
   apiUpdates: Record<string, unknown>[];
+  /** The shape of the local server's active salesmen: {"data": […]} or a bare list. */
+  localActiveSalesMenReply: 'object' | 'list';
 }
 
 /** One request the simulator received, in arrival order (control paths left out). */
@@ -100,7 +102,7 @@ export function freshState(name = 'demo'): SimState {
     posted: {},
     pictures: new Map(),
     faults: [],
-    config: { loginMode: 'normal', apiUpdates: [] },
+    config: { loginMode: 'normal', apiUpdates: [], localActiveSalesMenReply: 'object' },
     tokens: new Map(),
     requests: [],
     ledger: emptyLedgers(),

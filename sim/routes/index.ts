@@ -14,7 +14,7 @@ import { companyAnswerImageRoutes } from './answers_images';
 import { productPictureRoutes } from './product_pictures';
 import { calendarNoteRoutes } from './calendar_notes';
 import { attendanceRoutes } from './attendance';
-import { activeSalesmenRoutes } from './salesmen';
+import { activeSalesmenRoutes, localActiveSalesmenRoutes } from './salesmen';
 import { dashboardRoutes } from './dashboard';
 import { localCreditAgingRoutes } from './credit_aging';
 
@@ -40,4 +40,4 @@ export const allRoutes: SimRoutes[] = [
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */
-export const localRoutes: SimRoutes[] = [localPostingRoutes, localProductRoutes, localStatementRoutes, localCreditAgingRoutes];
+export const localRoutes: SimRoutes[] = [localPostingRoutes, localProductRoutes, localStatementRoutes, localCreditAgingRoutes, localActiveSalesmenRoutes];

@@ -31,7 +31,8 @@ function keptByIuNo(state: SimState, server: SimServerName, iuNo: number | null)
 function quotationsOf(state: SimState, server: SimServerName, salesman: number | null): Json[] {
   return keptDocuments(state.ledger, server, 'quotation')
     .filter((e) => !e.cancelled && (salesman === 0 || e.salesmanAccountNo === salesman))
-    .map((e) => ({ ...e.document, id: e.id }));
+    // The list names each quotation by "quNo", which its details are asked by.
+    .map((e) => ({ ...e.document, id: e.id, quNo: e.document.quNo ?? e.iuNo }));
 }
 
 export const companyStatementRoutes: SimRoutes = (app, state) => {
@@ -88,7 +89,7 @@ export const localStatementRoutes: SimRoutes = (app, state) => {
   app.get('/apis/GetQuotationsList', async (req) => quotationsOf(state(), 'local', intOf(req.query, 'salesmanaccountno')));
   app.get('/apis/GetQuotation', async (req, reply) => {
     const quNo = wholeNumber(textOf(req.query, 'quno'));
-    const document = quotationsOf(state(), 'local', 0).find((d) => wholeNumber(d.iuNo) === quNo);
+    const document = quotationsOf(state(), 'local', 0).find((d) => wholeNumber(d.quNo) === quNo);
     return document ?? reply.code(404).send({ message: 'No Results Found' });
   });
 };

@@ -56,6 +56,33 @@ describe('the active salesmen of the company server', () => {
 });
 
 describe('the active salesmen of the local server', () => {
+  it.each([
+    ['object', 'an object with a "data" list'],
+    ['list', 'a bare list'],
+  ] as const)('reads the %s reply (%s) in the server order, asked without token and with the branch', async (shape, _what) => {
+    env.sim.configure({ localActiveSalesMenReply: shape });
+    setCurrentUser(new UserModel({ salesmanAccountNo: 12, branch: 0 }));
+    const bloc = sl.get(SalesManGetBloc);
+    const results = resultsOf(bloc);
+    const list = await bloc.getActiveSalesMen();
+    const [seen] = seenOn(env.sim, 'local', 'apis/GetActiveSalesMen');
+    expect([seen.method, seen.query, seen.authorization]).toEqual(['GET', { branch: '0' }, undefined]);
+    expect(list.map((s) => [s.dealerNo, s.name])).toEqual([[501, 'أحمد السالم'], [502, 'محمود الخطيب'], [503, expect.any(String)], [504, expect.any(String)]]);
+    expect(results.map((r) => r.kind)).toEqual(['loading']);
+  });
+
+  it.each([
+    ['an HTML page', { body: '<html><body>Bad gateway</body></html>', contentType: 'text/html' }, 'codeBadRequest'],
+    ['a "data" that is not a list', { body: { data: 'none' }, contentType: 'application/json' }, 'codeBadRequest'],
+    ['a dropped connection', { drop: true }, 'no_internet_server_connection'],
+  ])('gives an empty list and an error for %s', async (_name, fault, message) => {
+    env.sim.setFaults([{ path: 'apis/GetActiveSalesMen', server: 'local', ...fault }]);
+    const bloc = sl.get(SalesManGetBloc);
+    const results = resultsOf(bloc);
+    expect(await bloc.getActiveSalesMen()).toEqual([]);
+    expect(results.at(-1)).toEqual({ kind: 'error', message });
+  });
+
   it('fails with an empty list when no address or port is configured (":")', async () => {
     setCurrentSettings(new SettingsModel({}));
     const bloc = sl.get(SalesManGetBloc);

@@ -6,19 +6,10 @@ import { Trans } from '../../../helper/localize';
 import { popupMenuItem } from '../../elements/home/home_custom_popup';
 import { AppBarBack } from '../../widgets/app_bar';
 import { BaseScreen } from '../base/base_screen';
-import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
 import { CreditTotalOfflineScreen } from './credit_total_offline_screen';
+import { QuotationsOnlineScreen } from './quotations_online_screen';
+import { ReportsOnlineScreen } from './reports_online_screen';
 import { ReportsOfflineScreen } from './reports_offline_screen';
-
-/** The salesman reports from the local server (built with the server reports); the hub's app bar titles it. */
-export function ReportsOnlineScreen() {
-  return <TitledPlaceholderScreen titleKey="reports_from_server" testId="reportsOnline" withAppBar={false} />;
-}
-
-/** The quotation list from the local server (built with the server reports). */
-export function QuotationsOnlineScreen() {
-  return <TitledPlaceholderScreen titleKey="quotations_from_server" testId="quotationsOnline" withAppBar={false} />;
-}
 
 /** Either right shows the server reports. */
 export const SERVER_REPORT_RIGHTS = [6030, 6031] as const;
