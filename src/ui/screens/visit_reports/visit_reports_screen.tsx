@@ -62,7 +62,7 @@ export function VisitReportsScreen({ dealer }: { dealer: DealerModel }) {
       isLoading={c.isLoading}
       showNoResults={empty && !c.isLoading}
       onRefresh={() => void c.callApi()}
-      header={<AppBarBack testId="appbar" title={t('add_visit_report')} action={camera || undefined} onBack={() => popRoute(context)} />}
+      header={<AppBarBack testId="visitReport.appbar" title={t('add_visit_report')} action={camera || undefined} onBack={() => popRoute(context)} />}
       padding={{ left: Dim.w4, right: Dim.w4, top: Dim.h1 }}
       body={
         empty ? null : (
