@@ -7,6 +7,7 @@ import type { RunningSim } from '../sim/sim_server';
 import type { Device } from './harness';
 import { screenshot } from './pages/app_pages';
 import { VisitReportPage } from './pages/visit_report_page';
+import { goOffline as offline, goOnline as online } from './pages/network_switch';
 import { voucherSuite } from './pages/voucher_pages';
 import { ProceduresPage } from './pages/procedures_page';
 
@@ -23,25 +24,8 @@ const at = (work: (p: VisitReportPage, d: Device) => Promise<void>) =>
   ProceduresPage.at(suite.browser(), sim, { rights: [5101, 6060] }, (p, d) => work(new VisitReportPage(p.page), d));
 const posted = (path: string) => (sim.state().posted[path] ?? []) as Row[][];
 const photos = () => (sim.state().posted['DocumentImages/UploadDocumentImage'] ?? []) as { fields: Record<string, string> }[];
-const count = (d: Device, line: string) => d.logs.filter((l) => l === line).length;
-
-/** The server reported down at login, then gone: the device knows it is offline. */
-async function goOffline(p: VisitReportPage, d: Device, lang: 'ar' | 'en'): Promise<void> {
-  sim.setFaults([{ path: 'apis/checkservice', body: 'Service is down' } as never]);
-  await p.openMenu(lang);
-  const line = 'You are disconnected from the internet.';
-  const before = count(d, line);
-  await sim.takeAway();
-  await expect.poll(() => count(d, line), { timeout: 25_000 }).toBeGreaterThan(before);
-}
-
-async function goOnline(d: Device): Promise<void> {
-  sim.setFaults([]);
-  const line = 'Data connection is available.';
-  const before = count(d, line);
-  await sim.bringBack();
-  await expect.poll(() => count(d, line), { timeout: 25_000 }).toBeGreaterThan(before);
-}
+const goOffline = (p: VisitReportPage, d: Device, lang: 'ar' | 'en') => offline(sim, d, () => p.openMenu(lang));
+const goOnline = (d: Device) => online(sim, d);
 
 describe.each(['ar', 'en'] as const)('the visit questionnaire in %s', (lang) => {
   it('answers the three kinds and posts them in key order', async () => {
