@@ -9,7 +9,7 @@ import { screenshot } from './pages/app_pages';
 import { VisitReportPage } from './pages/visit_report_page';
 import { goOffline as offline, goOnline as online } from './pages/network_switch';
 import { voucherSuite } from './pages/voucher_pages';
-import { ProceduresPage } from './pages/procedures_page';
+import { ProceduresPage, type MenuSetup } from './pages/procedures_page';
 
 const suite = voucherSuite();
 let sim: RunningSim;
@@ -20,8 +20,8 @@ beforeAll(() => {
 const PHOTO = join(import.meta.dirname, '..', 'sim', 'data', 'logo.png');
 type Row = Record<string, unknown>;
 
-const at = (work: (p: VisitReportPage, d: Device) => Promise<void>) =>
-  ProceduresPage.at(suite.browser(), sim, { rights: [5101, 6060] }, (p, d) => work(new VisitReportPage(p.page), d));
+const at = (work: (p: VisitReportPage, d: Device) => Promise<void>, tweak?: MenuSetup['tweak']) =>
+  ProceduresPage.at(suite.browser(), sim, { rights: [5101, 6060], tweak }, (p, d) => work(new VisitReportPage(p.page), d));
 const posted = (path: string) => (sim.state().posted[path] ?? []) as Row[][];
 const photos = () => (sim.state().posted['DocumentImages/UploadDocumentImage'] ?? []) as { fields: Record<string, string> }[];
 const goOffline = (p: VisitReportPage, d: Device, lang: 'ar' | 'en') => offline(sim, d, () => p.openMenu(lang));
@@ -48,6 +48,25 @@ describe.each(['ar', 'en'] as const)('the visit questionnaire in %s', (lang) => 
       ]);
       expect(Object.keys(body[0])).toEqual(['defaultAnswerId', 'questionId', 'dealerName', 'dealerNo', 'date', 'salesManNo', 'answerTxt']);
     });
+  }, 120_000);
+
+  it('with no questions kept and a failing download: the error, then the empty view without "save"', async () => {
+    await at(
+      async (p) => {
+        await p.openMenu(lang);
+        sim.setFaults([{ path: 'Questions/GetQuestionsAll', status: 500, body: { message: 'Questions are down' } }]);
+        await p.tap('procedure.visitReport');
+        await expect.poll(() => p.id('message.text').innerText()).toBe('Questions are down');
+        await p.id('message.cancel').click();
+        await p.settle();
+        expect(await p.id('message').count()).toBe(0);
+        await screenshot(p.page, `visit_report_empty_${lang}`);
+        expect([await p.id('visitReport.questions').count(), await p.id('visitReport.save').count()]).toEqual([0, 0]);
+      },
+      (world) => {
+        world.questions = [];
+      },
+    );
   }, 120_000);
 });
 
@@ -84,7 +103,7 @@ describe('offline and photos', () => {
       await p.takePhoto(PHOTO);
       await expect.poll(() => p.id('message.text').innerText()).toBe('Disk full');
       await screenshot(p.page, 'visit_report_photo_failed_en');
-      await p.page.keyboard.press('Escape');
+      await p.id('message.cancel').click();
       expect(photos()).toHaveLength(1);
 
       await goOffline(p, d, 'ar');
