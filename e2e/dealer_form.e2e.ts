@@ -14,6 +14,7 @@ import { launchBrowser, type Device } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { CustomerAddPage as FormPage } from './pages/customer_add_page';
 import { CustomersPage, reloginIn } from './pages/customers_page';
+import { goOffline as offline, goOnline as online } from './pages/network_switch';
 import { storedValue } from './pages/voucher_pages';
 
 let browser: Browser;
@@ -57,28 +58,8 @@ function pictureFile(): string {
   return file;
 }
 
-const count = (d: Device, line: string) => d.logs.filter((l) => l === line).length;
-
-/**
- * Off the network, with the server known to be down: its probe answers otherwise (seen at the
- * start after a new login), then the server goes away and the device notices.
- */
-async function goOffline(d: Device): Promise<void> {
-  sim.setFaults([{ path: 'apis/checkservice', body: 'Service is down' } as never]);
-  await reloginIn(d.page, 'ar');
-  const line = 'You are disconnected from the internet.';
-  const before = count(d, line);
-  await sim.takeAway();
-  await expect.poll(() => count(d, line), { timeout: 25_000 }).toBeGreaterThan(before);
-}
-
-async function goOnline(d: Device): Promise<void> {
-  sim.setFaults([]);
-  const line = 'Data connection is available.';
-  const before = count(d, line);
-  await sim.bringBack();
-  await expect.poll(() => count(d, line), { timeout: 25_000 }).toBeGreaterThan(before);
-}
+const goOffline = (d: Device) => offline(sim, d, () => reloginIn(d.page, 'ar'));
+const goOnline = (d: Device) => online(sim, d);
 
 const posted = (path: string) => (sim.state().posted[path] ?? []) as Row[];
 const uploads = () => sim.requests().filter((r) => r.path.toLowerCase() === 'documentimages/uploaddocumentimage').length;

@@ -114,7 +114,7 @@ describe('each row opens', () => {
     ['procedure.exchange', [4010], 'screen.documentCatch', null],
     ['procedure.debit', [4101], 'screen.creditDebit', null],
     ['procedure.credit', [4102], 'screen.creditDebit', null],
-    ['procedure.visitReport', [5101], 'screen.visitReport', 'Add visit report'],
+    ['procedure.visitReport', [5101], 'screen.visitReport', null],
     ['procedure.reminder', [], 'screen.reminders', null],
   ])('%s with %j: %s', async (row, rights, screen, placeholderTitle) => {
     await at({ rights }, async (p) => {

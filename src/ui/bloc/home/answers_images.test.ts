@@ -27,6 +27,7 @@ describe('questionnaire answers', () => {
     ['single choice matching none', question(1, [answer(1, 'نعم'), answer(2, 'لا')], 'ربما'), []],
     ['single choice matching two of one text', question(1, [answer(1, 'نعم'), answer(2, 'نعم')], 'نعم'), [1, 2]],
     ['multiple choice', question(2, [answer(1, 'A', true), answer(2, 'B'), answer(3, 'C', true)]), [1, 3]],
+    ['another kind, answered by ticks', question(4, [answer(1, 'A', true), answer(2, 'B'), answer(3, 'C', false)]), [1]],
     ['free text', question(3, [answer(5, 'Shelf was empty')]), [null]],
     ['empty free text', question(3, [answer(5, '')]), []],
   ])('%s', async (_name, q, ids) => {

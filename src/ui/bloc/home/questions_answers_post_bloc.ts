@@ -5,7 +5,7 @@ import { ApiMethod } from '../../../data/api/api_method';
 import { Urls } from '../../../data/api/api_urls';
 import { isoLocalText } from '../../../data/model/json_read';
 import type { AnswerData } from '../../../data/model/entity/answer_data';
-import type { QuestionData } from '../../../data/model/entity/question_data';
+import { QUESTION_FREE_TEXT, QUESTION_SINGLE_CHOICE, type QuestionData } from '../../../data/model/entity/question_data';
 import { appLog } from '../../../helper/app_util';
 import { textForm } from '../../../helper/data_util';
 import { clockNow } from '../../../helper/date_util';
@@ -13,9 +13,10 @@ import { replyObject, statusIsTrue } from './request_replies';
 
 /** Whether an offered answer is one the salesman gave. */
 function counts(question: QuestionData, answer: AnswerData): boolean {
-  if (question.qType === 1) return answer.answerTxt === question.radioGroup;
-  if (question.qType === 2) return answer.isChecked === true;
-  return (answer.answerTxt ?? '') !== '';
+  if (question.qType === QUESTION_SINGLE_CHOICE) return answer.answerTxt === question.radioGroup;
+  if (question.qType === QUESTION_FREE_TEXT) return (answer.answerTxt ?? '') !== '';
+  // Any other kind is answered by ticks, as the screen shows it.
+  return answer.isChecked === true;
 }
 
 export class QuestionsAnswersPostBloc extends RequestBloc<boolean> {

@@ -17,6 +17,7 @@ import { CustomerDetailsScreen } from '../customers/customer_details_screen';
 import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
 import { ProductsCartTabsScreen } from '../products/products_cart_tabs_screen';
 import { RemindersScreen } from '../reminders/reminders_screen';
+import { VisitReportsScreen } from '../visit_reports/visit_reports_screen';
 import { openCreditDebitScreen } from './credit_debit_screen';
 import { openDocumentCatch } from './document_catch_screen';
 import { askAgree } from './procedure_ui';
@@ -72,7 +73,7 @@ function open(context: BuildContext, dealer: DealerModel, row: ProcedureRow, tar
     case 'notice':
       return openCreditDebitScreen(context, { type: target.procedureType, mode: 'Procedures', dealer });
     case 'visitReport':
-      return placeholder(context, dealer, 'add_visit_report', 'visitReport');
+      return context.navigator.push({ view: <VisitReportsScreen dealer={dealer} /> });
     case 'reminder':
       return context.navigator.push({ view: <RemindersScreen dealer={dealer} /> });
   }
