@@ -6,7 +6,6 @@ import { flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { platform } from '../../../di/platform';
-import { AppColors } from '../../../helper/app_color';
 import { appLog } from '../../../helper/app_util';
 import { socketSendSaleOrder } from '../../../helper/broadcast/sales_lan';
 import { buildSetting } from '../../../helper/build_config';
@@ -192,42 +191,45 @@ export function openCartPage(context: BuildContext, quotation: OrderModel, deale
   });
 }
 
-/** The sheet of the kinds the user may make from the document, and a separate cancel. */
-export function openMoreOptions(context: BuildContext, quotation: OrderModel, dealer: DealerModel | null): Promise<unknown> {
-  const t = Trans.of(context);
+/** The sheet of the kinds the user may make from the document, and a separate cancel; it closes itself with "Cancel". */
+function OptionsSheet({ screen, quotation, dealer }: { screen: BuildContext; quotation: OrderModel; dealer: DealerModel | null }) {
+  const own = useBuildContext();
+  const t = Trans.of(screen);
+  const close = () => popRoute(own, 'Cancel');
   const entry = (label: string, onTap: () => void, testId: string, bold = false) => (
     <button
       key={testId}
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{ width: '100%', background: '#FFFFFF', border: 'none', borderTop: BORDER, padding: `${Dim.h1_5}px 0`, cursor: 'pointer', ...TS.textStyle({ size: Dim.s13, weight: bold ? 700 : 400, color: bold ? '#D32F2F' : AppColors.primary }) }}
+      style={{ width: '100%', background: '#FFFFFF', border: 'none', borderTop: BORDER, padding: `${Dim.h1_5}px 0`, cursor: 'pointer', ...TS.textStyle({ size: Dim.s13, weight: bold ? 700 : 400, color: bold ? '#D32F2F' : '#1F1F1F' }) }}
     >
       {label}
     </button>
   );
-  return context.navigator.push({
-    kind: 'sheet',
-    backDismissible: true,
-    view: (
-      <div data-testid="details.options" role="dialog" style={{ width: '100%', padding: Dim.w2, boxSizing: 'border-box' }}>
-        <div style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
-          <div style={{ padding: Dim.h1_5, textAlign: 'center', ...TS.textStyle({ size: Dim.s12, color: '#757575' }) }}>{t.t('choose_one_options')}</div>
-          {conversionEntries().map((option) =>
-            entry(
-              t.t(option.labelKey),
-              () => {
-                popRoute(context, 'Cancel');
-                void openCartPage(context, quotation, dealer, option.type, option.labelKey);
-              },
-              `details.options.${option.type}`,
-            ),
-          )}
-        </div>
-        <div style={{ marginTop: Dim.h1, borderRadius: 12, overflow: 'hidden' }}>{entry(t.t('cancel'), () => popRoute(context, 'Cancel'), 'details.options.cancel', true)}</div>
+  return (
+    <div data-testid="details.options" role="dialog" style={{ position: 'relative', width: '100%', padding: Dim.w2, boxSizing: 'border-box' }}>
+      <div style={{ background: '#FFFFFF', borderRadius: 12, overflow: 'hidden' }}>
+        <div style={{ padding: Dim.h1_5, textAlign: 'center', ...TS.textStyle({ size: Dim.s12, color: '#757575' }) }}>{t.t('choose_one_options')}</div>
+        {conversionEntries().map((option) =>
+          entry(
+            t.t(option.labelKey),
+            () => {
+              close();
+              void openCartPage(screen, quotation, dealer, option.type, option.labelKey);
+            },
+            `details.options.${option.type}`,
+          ),
+        )}
       </div>
-    ),
-  });
+      <div style={{ marginTop: Dim.h1, borderRadius: 12, overflow: 'hidden' }}>{entry(t.t('cancel'), close, 'details.options.cancel', true)}</div>
+    </div>
+  );
+}
+
+/** Shows the conversion sheet from the bottom of the screen. */
+export function openMoreOptions(context: BuildContext, quotation: OrderModel, dealer: DealerModel | null): Promise<unknown> {
+  return context.navigator.push({ kind: 'sheet', backDismissible: true, view: <OptionsSheet screen={context} quotation={quotation} dealer={dealer} /> });
 }
 
 export function QuotationDetailsScreen({ quotation, dealer, procedureType }: { quotation: OrderModel; dealer?: DealerModel | null; procedureType: number }) {
