@@ -104,6 +104,12 @@ describe.each(['ar', 'en'] as const)('document details in %s', (lang) => {
     expect(await id('details.resendIcon').count()).toBe(0);
     await id('details.transfer').waitFor();
     await screenshot(page, `details_${lang}_sale_order`);
+    // The print icon opens the document's print screen over the details.
+    await id('details.print').click();
+    await id('print.area').waitFor();
+    await app.back();
+    await id('screen.details').waitFor();
+    await app.settle();
     await app.back();
     await docs.ready();
 

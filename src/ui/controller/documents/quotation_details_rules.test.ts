@@ -17,6 +17,7 @@ import {
   detailsBodyOf,
   documentNumberOf,
   headerTotalsOf,
+  lineCellsOf,
   lineNameOf,
   mapsLinkOf,
   noticeCellsOf,
@@ -101,6 +102,11 @@ describe('the tables', () => {
     [null, ''],
   ])('line name %s shows %s', (name, shown) => {
     expect(lineNameOf(name)).toBe(shown);
+  });
+
+  it('a line shows number, cut name, unit, quantity, then bonus, discount and price formatted; absent ones empty', () => {
+    expect(lineCellsOf(line({ itemNo: 1001, name: 'Rice/5kg', unitName: 'Box', unitQuantity: 2.5, bonus: 1, discountPercent: 10, onePkgPriceWithVat: 1250 }))).toEqual(['1001', 'Rice5kg', 'Box', '2.5', '1.00', '10.00', '1,250.00']);
+    expect(lineCellsOf(line({}))).toEqual(['', '', '', '', '', '', '']);
   });
 
   it('the lines are the first list present, even an empty one', () => {
