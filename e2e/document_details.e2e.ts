@@ -1,6 +1,7 @@
 // A stored document's details from the documents browser: a sale order's lines with its
 // position, a receipt voucher's payment lines and totals, a debit notice's row; then the sale
-// order turned into a sales invoice through "transfer_to", saved with its lines.
+// order turned into a sales invoice through "transfer_to", saved with its lines; a supplier's
+// bill never converts for the customer that shares its number.
 import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -37,14 +38,16 @@ type Lang = 'ar' | 'en';
 const texts = (lang: Lang) => JSON.parse(readFileSync(`public/assets/lang/${lang}.json`, 'utf8')) as Record<string, string>;
 const sqlite = (db: string, sql: string) => execFileSync('sqlite3', [db, sql], { encoding: 'utf8' }).trim();
 
-// The sale orders, sales invoices, receipts and debit notices lists, and the conversion.
-const RIGHTS = [...CART_RIGHTS, 4001, 4101, 5510];
+// The sale orders, sales invoices, buying bills, receipts and debit notices lists, and the conversion.
+const RIGHTS = [...CART_RIGHTS, 3500, 4001, 4101, 5510];
 const DATE = '2026-12-20T10:30:00.000';
 const line = (itemNo: number, name: string, qty: number) => ({ itemNo, name, nameTemp: name, unitQuantity: qty, quantity: qty, entryUnitPrice: 5, quantityPrice: qty * 5 });
 
 const DOCS = [
   { iuNo: 9701, type: 52, no: 4, dealer: 'بقالة محمد العلي', lat: 31.95, long: 35.91, discountValue: 2, vatRate: 16, netTotal: 23, desc1: 'بعد الظهر', quotationsDetails: [line(1001, 'أرز/بسمتي', 2), line(1002, 'Sugar/white/1kg', 3)] },
   { iuNo: 9702, type: 30, mioType: 101, mioNo: 9, dealer: 'بقالة محمد العلي', cashPayment: 100, chequePayment: 375, netPayment: 475, cheques: [{ type: 1, amount: 100, rate: 1, currencyName: 'JOD', date: DATE }, { type: 2, amount: 100, rate: 3.75, currencyName: 'USD', date: DATE }] },
+  // A supplier's bill whose number is also a customer's: no stored supplier has it.
+  { iuNo: 9704, type: 12, no: 2, dealerType: 2, dealer: 'مورد', netTotal: 5, stockDetails: [line(1001, 'أرز', 1)] },
   { iuNo: 9703, type: 22, mioType: 102, mioNo: 3, dealer: 'بقالة محمد العلي', dBCRAmount: 50, totalAfterDiscount: 45, vatRate: 16, vatAmount: 7.2 },
 ];
 
@@ -69,7 +72,7 @@ async function homeDevice(lang: Lang): Promise<{ d: Device; app: AppFrame; db: s
 }
 
 describe.each(['ar', 'en'] as const)('document details in %s', (lang) => {
-  it('each body kind from the browser, then a sale order saved as a sales invoice with its lines', async () => {
+  it('each body kind from the browser, a supplier bill refused for the customer of its number, a sale order saved as a sales invoice with its lines', async () => {
     const { d, app, db } = await homeDevice(lang);
     const t = texts(lang);
     const ids: Record<number, number> = {};
@@ -136,13 +139,27 @@ describe.each(['ar', 'en'] as const)('document details in %s', (lang) => {
     await app.back();
     await docs.ready();
 
+    // The supplier's bill is never made for the customer sharing its number.
+    await open('buying_bill', 9704);
+    await id('details.transfer').click();
+    await id('details.options.10').click();
+    await id('message.text').waitFor();
+    expect(await id('message.text').innerText()).toBe('هذا الزبون غير موجود');
+    await app.settle();
+    await screenshot(page, `details_${lang}_supplier_not_found`);
+    await id('message.cancel').click();
+    expect(await id('screen.details').count()).toBe(1);
+    expect(await id('products.body').count()).toBe(0);
+    await app.back();
+    await docs.ready();
+
     // The sale order into a sales invoice: the sheet offers the kinds of the rights, the cart starts with its lines.
     await open('incoming_orders', 9701);
     await id('details.transfer').click();
     await id('details.options').waitFor();
     await app.settle();
     const options = await page.locator('[data-testid^="details.options."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
-    expect(options).toEqual(['details.options.52', 'details.options.10', 'details.options.cancel']);
+    expect(options).toEqual(['details.options.52', 'details.options.10', 'details.options.12', 'details.options.cancel']);
     await screenshot(page, `details_${lang}_transfer_sheet`);
     await id('details.options.10').click();
     await id('products.body').waitFor();
