@@ -182,10 +182,10 @@ describe.each(['ar', 'en'] as const)('the documents browser in %s', (lang) => {
     // With nothing ticked a tap opens the stored document whole; while one is ticked, a tap ticks.
     await docs.choose('sales_invoices');
     await docs.row(ids[9601]).click();
-    await d.page.getByTestId('screen.quotation_details').waitFor();
+    await d.page.getByTestId('screen.details').waitFor();
     await app.settle();
-    expect(await d.page.getByTestId('quotation_details.kind').innerText()).toBe(t.sales_invoices);
-    expect(await d.page.locator('[data-testid^="quotation_details.line."]').evaluateAll((els) => els.map((e) => e.getAttribute('data-item')))).toEqual(['1001', '1002']);
+    expect(await d.page.getByTestId('details.body').getAttribute('data-body')).toBe('lines');
+    expect(await d.page.locator('[data-testid^="details.lines.row."]').evaluateAll((els) => els.map((e) => (JSON.parse(e.getAttribute('data-cells') ?? '[]') as string[])[0]))).toEqual(['1001', '1002']);
     await app.settle();
     await screenshot(d.page, `documents_${lang}_details`);
     await app.back();
@@ -194,7 +194,7 @@ describe.each(['ar', 'en'] as const)('the documents browser in %s', (lang) => {
     await docs.tick(ids[9604]);
     await docs.row(ids[9601]).click();
     expect((await docs.rows()).filter((r) => r.checked).map((r) => r.id).sort()).toEqual([ids[9601], ids[9604]].sort());
-    expect(await d.page.getByTestId('screen.quotation_details').count()).toBe(0);
+    expect(await d.page.getByTestId('screen.details').count()).toBe(0);
 
     // The web orders open the server list; the browser stays under that title with nothing listed.
     await docs.choose('incoming_orders_web');
