@@ -16,6 +16,7 @@ import { calendarNoteRoutes } from './calendar_notes';
 import { attendanceRoutes } from './attendance';
 import { activeSalesmenRoutes } from './salesmen';
 import { dashboardRoutes } from './dashboard';
+import { serverListRoutes } from './server_lists';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -36,6 +37,7 @@ export const allRoutes: SimRoutes[] = [
   attendanceRoutes,
   activeSalesmenRoutes,
   dashboardRoutes,
+  serverListRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */
