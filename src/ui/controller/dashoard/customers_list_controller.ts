@@ -1,13 +1,11 @@
 // The server customer list: the company's customers twenty at a time, searched by name and
 // filtered by salesman.
-import { setShowAllDocuments } from '../../../app_state';
-import { BaseController } from '../../../base/base_controller';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { SalesManGetBloc } from '../../bloc/dashboard/sales_man_get_bloc';
 import type { CustomersListGetBloc } from '../../bloc/home/customers_list_get_bloc';
 import { TextController } from '../../widgets/text_controller';
 import { salesManList, setSalesManList } from './orders_controller';
-import { loadNextPage, ServerPages } from './server_pages';
+import { ServerListController } from './server_pages';
 
 export interface CustomersListPorts {
   afterFrame(step: () => void): void;
@@ -17,28 +15,25 @@ export interface CustomersListPorts {
   pageFailed(message: string): void;
 }
 
-export class CustomersListController extends BaseController {
-  override isLoading = true;
-  selectedSalesMan: DealerModel | null = null;
+export class CustomersListController extends ServerListController<DealerModel> {
   readonly searchController = new TextController();
   readonly customersBloc: CustomersListGetBloc;
   readonly salesManGetBloc: SalesManGetBloc;
-  private readonly pages: ServerPages<DealerModel>;
 
-  constructor(private readonly ports: CustomersListPorts) {
-    super();
+  constructor(ports: CustomersListPorts) {
+    super((message) => ports.pageFailed(message));
     this.customersBloc = this.own(ports.customersBloc());
     this.salesManGetBloc = this.own(ports.salesManBloc());
-    this.pages = new ServerPages(this.customersBloc, (start) => this.customersBloc.get(start, this.searchController.text, this.selectedSalesMan?.id ?? null));
+    this.pageWith(this.customersBloc);
     ports.afterFrame(() => void this.start());
   }
 
   get customers(): readonly DealerModel[] {
-    return this.pages.rows;
+    return this.rows;
   }
 
-  get hasMore(): boolean {
-    return this.pages.hasMore;
+  protected fetchPage(start: number): Promise<DealerModel[]> {
+    return this.customersBloc.get(start, this.searchController.text, this.selectedSalesMan?.id ?? null);
   }
 
   get salesMen(): readonly DealerModel[] {
@@ -58,20 +53,6 @@ export class CustomersListController extends BaseController {
     await first;
   }
 
-  /** The next page of customers, unless one of this search is already on its way. */
-  getOrders(): Promise<void> {
-    return loadNextPage(this, this.pages, (message) => this.ports.pageFailed(message));
-  }
-
-  onBottomEdge(): void {
-    if (this.pages.hasMore) void this.getOrders();
-  }
-
-  refreshSearch(): Promise<void> {
-    this.pages.reset();
-    return this.getOrders();
-  }
-
   /** The search icon or submitting the text: only with a text. */
   search(): Promise<void> {
     return this.searchController.text === '' ? Promise.resolve() : this.refreshSearch();
@@ -81,16 +62,5 @@ export class CustomersListController extends BaseController {
   clearSearch(): Promise<void> {
     this.searchController.text = '';
     return this.refreshSearch();
-  }
-
-  chooseSalesMan(salesMan: DealerModel | null): Promise<void> {
-    this.selectedSalesMan = salesMan;
-    return this.refreshSearch();
-  }
-
-  /** Leaving the list in any way: the device lists show unposted documents again. */
-  override dispose(): void {
-    setShowAllDocuments(false);
-    super.dispose();
   }
 }

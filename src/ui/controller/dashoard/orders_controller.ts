@@ -1,8 +1,6 @@
 // The server document list: the company's documents of one list, twenty at a time, with
 // their filters, each opened read-only or, for one dealer, in the cart; and the app-wide
 // salesman list of the manager's screens.
-import { setShowAllDocuments } from '../../../app_state';
-import { BaseController } from '../../../base/base_controller';
 import { Urls } from '../../../data/api/api_urls';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
@@ -16,7 +14,7 @@ import { DocumentsTabs, type DocumentsTab } from '../../elements/documents/docum
 import { TextController } from '../../widgets/text_controller';
 import { dashboardDateText } from '../dashboard/dashboard_controller';
 import { listWithError } from '../reminders/reminders_controller';
-import { loadNextPage, ServerPages } from './server_pages';
+import { ServerListController } from './server_pages';
 
 /**
  * The salesmen the pickers of the manager's screens show: empty at start, filled by the first
@@ -73,14 +71,12 @@ const INVOICES_LIST = 'Invoices/GetLisInvoices';
 /** The date sent to the server: the local wall-clock time in the extended form, marked "Z". */
 const sentDate = (date: Date | null) => (date ? dashboardDateText(date) : null);
 
-export class OrdersController extends BaseController {
+export class OrdersController extends ServerListController<OrderModel> {
   readonly dealer: DealerModel | null;
   readonly replacementType: number | null;
   readonly isDealer: boolean;
   readonly isDashboard: boolean;
   readonly isAdd: boolean;
-  override isLoading = true;
-  selectedSalesMan: DealerModel | null = null;
   dateFrom: Date | null = null;
   dateTo: Date | null = null;
   readonly dateFromController = new TextController();
@@ -89,14 +85,13 @@ export class OrdersController extends BaseController {
   readonly ordersBloc: OrdersGetBloc;
   readonly salesManGetBloc: SalesManGetBloc;
   readonly detailsBloc: DashboardOrderDetailsBloc;
-  private readonly pages: ServerPages<OrderModel>;
 
   constructor(
     readonly tab: DocumentsTab | null,
     options: OrdersOptions,
     private readonly ports: OrdersPorts,
   ) {
-    super();
+    super((message) => ports.pageFailed(message));
     this.dealer = options.dealer ?? null;
     this.replacementType = options.replacementType ?? null;
     this.isDealer = options.isDealer === true;
@@ -105,16 +100,16 @@ export class OrdersController extends BaseController {
     this.ordersBloc = this.own(ports.ordersBloc());
     this.salesManGetBloc = this.own(ports.salesManBloc());
     this.detailsBloc = this.own(ports.detailsBloc());
-    this.pages = new ServerPages(this.ordersBloc, (start) => this.ordersBloc.get(this.query(start)));
+    this.pageWith(this.ordersBloc);
     ports.afterFrame(() => void this.start());
   }
 
   get orders(): readonly OrderModel[] {
-    return this.pages.rows;
+    return this.rows;
   }
 
-  get hasMore(): boolean {
-    return this.pages.hasMore;
+  protected fetchPage(start: number): Promise<OrderModel[]> {
+    return this.ordersBloc.get(this.query(start));
   }
 
   get salesMen(): readonly DealerModel[] {
@@ -168,27 +163,6 @@ export class OrdersController extends BaseController {
     await this.getOrders();
   }
 
-  /** The next page, unless one of this search is already on its way. */
-  getOrders(): Promise<void> {
-    return loadNextPage(this, this.pages, (message) => this.ports.pageFailed(message));
-  }
-
-  /** The bottom edge of the list: the next page while the server has more. */
-  onBottomEdge(): void {
-    if (this.pages.hasMore) void this.getOrders();
-  }
-
-  /** A new search from the first page; a page of the previous one still on its way is dropped. */
-  refreshSearch(): Promise<void> {
-    this.pages.reset();
-    return this.getOrders();
-  }
-
-  chooseSalesMan(salesMan: DealerModel | null): Promise<void> {
-    this.selectedSalesMan = salesMan;
-    return this.refreshSearch();
-  }
-
   chooseDate(which: 'from' | 'to', date: Date): Promise<void> {
     if (which === 'from') {
       this.dateFrom = date;
@@ -219,12 +193,6 @@ export class OrdersController extends BaseController {
   /** The add icon: a new sale order for the dealer. */
   add(): void {
     this.ports.openCart({ dealer: this.dealer, procedureType: 52, title: this.ports.t('add_sale_order'), order: null, isEditOrder: false, isOffer: false, applyProductFilters: true });
-  }
-
-  /** Leaving the list in any way: the device lists show unposted documents again. */
-  override dispose(): void {
-    setShowAllDocuments(false);
-    super.dispose();
   }
 }
 

@@ -26,7 +26,7 @@ function held<B extends { get(...args: never[]): Promise<unknown> }>(Base: new (
   (bloc as unknown as { emitError(m: string): void }).emitError = function (this: { emit(r: unknown): void }, m: string) {
     this.emit(new ErrorResult(m));
   };
-  (bloc as { get: (...args: unknown[]) => Promise<unknown> }).get = (...args: unknown[]) => {
+  (bloc as unknown as { get: (...args: unknown[]) => Promise<unknown> }).get = (...args: unknown[]) => {
     calls.push(args);
     return new Promise((resolve) =>
       pending.push({

@@ -1,7 +1,10 @@
 // The paging of a server list: pages of rows appended while the server has more, one page
 // request in flight at a time, and a search number so that the reply to a replaced search
 // adds nothing.
+import { setShowAllDocuments } from '../../../app_state';
 import type { BaseBloc } from '../../../base/base_bloc';
+import { BaseController } from '../../../base/base_controller';
+import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { listWithError } from '../reminders/reminders_controller';
 
 /** What one page request came to. */
@@ -66,4 +69,58 @@ export async function loadNextPage<T>(owner: { readonly isDisposed: boolean; loa
   if (outcome === 'stale' || outcome === 'skipped' || owner.isDisposed) return;
   if (typeof outcome === 'object') failed(outcome.error);
   owner.loading(false);
+}
+
+/** A screen's server list: its pages, the salesman filter, and showAllDocuments off on leaving. */
+export abstract class ServerListController<T> extends BaseController {
+  override isLoading = true;
+  selectedSalesMan: DealerModel | null = null;
+  protected pages!: ServerPages<T>;
+
+  protected constructor(private readonly pageFailed: (message: string) => void) {
+    super();
+  }
+
+  /** Sets up the paging over `bloc`, once the subclass has its request objects. */
+  protected pageWith(bloc: Pick<BaseBloc<unknown>, 'stream'>): void {
+    this.pages = new ServerPages(bloc, (start) => this.fetchPage(start));
+  }
+
+  /** One page from `start` with the filters in force. */
+  protected abstract fetchPage(start: number): Promise<T[]>;
+
+  get rows(): readonly T[] {
+    return this.pages.rows;
+  }
+
+  get hasMore(): boolean {
+    return this.pages.hasMore;
+  }
+
+  /** The next page, unless one of this search is already on its way. */
+  getOrders(): Promise<void> {
+    return loadNextPage(this, this.pages, this.pageFailed);
+  }
+
+  /** The bottom edge of the list: the next page while the server has more. */
+  onBottomEdge(): void {
+    if (this.pages.hasMore) void this.getOrders();
+  }
+
+  /** A new search from the first page; a page of the previous one still on its way is dropped. */
+  refreshSearch(): Promise<void> {
+    this.pages.reset();
+    return this.getOrders();
+  }
+
+  chooseSalesMan(salesMan: DealerModel | null): Promise<void> {
+    this.selectedSalesMan = salesMan;
+    return this.refreshSearch();
+  }
+
+  /** Leaving the list in any way: the device lists show unposted documents again. */
+  override dispose(): void {
+    setShowAllDocuments(false);
+    super.dispose();
+  }
 }
