@@ -198,10 +198,11 @@ describe.each(['ar', 'en'] as const)('the documents browser in %s', (lang) => {
 
     // The web orders open the server list; the browser stays under that title with nothing listed.
     await docs.choose('incoming_orders_web');
-    await d.page.getByTestId('screen.orders').waitFor();
+    await d.page.getByTestId('screen.serverOrders').waitFor();
     await app.settle();
-    expect(await d.page.getByTestId('orders.tab').getAttribute('data-tab')).toBe('incoming_orders_web');
-    expect(await d.page.getByTestId('orders.tab').getAttribute('data-edit')).toBe('false');
+    expect(await d.page.getByTestId('serverOrders.appbar').innerText()).toContain(t.incoming_orders_web);
+    // Without 6042 the web orders list shows no filters.
+    expect(await d.page.getByTestId('serverOrders.filters').count()).toBe(0);
     await app.settle();
     await screenshot(d.page, `documents_${lang}_web_orders`);
     await app.back();

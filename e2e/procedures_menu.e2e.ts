@@ -4,7 +4,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { RunningSim } from '../sim/sim_server';
 import type { Device } from './harness';
-import { screenshot } from './pages/app_pages';
+import { AppFrame, screenshot } from './pages/app_pages';
 import { hoursEndingIn, ProceduresPage, waitUntilPast, type MenuSetup } from './pages/procedures_page';
 import { AT_THE_DEALER, voucherSuite, type VoucherWorld } from './pages/voucher_pages';
 
@@ -107,7 +107,7 @@ describe('nothing opens', () => {
 describe('each row opens', () => {
   it.each<[string, number[], string, string | null]>([
     ['procedure.meter', [1002], 'screen.meterReading', 'Meter reading'],
-    ['procedure.52', [2001, 2005], 'screen.orders', 'Incoming orders'],
+    ['procedure.52', [2001, 2005], 'screen.serverOrders', null],
     ['procedure.52', [2001], 'screen.document', null],
     ['procedure.63', [2020, 2009], 'screen.document', null],
     ['procedure.receipt', [4001], 'screen.documentCatch', null],
@@ -142,6 +142,37 @@ describe('each row opens', () => {
       expect(await p.id('procedures.prepareInvoice').count()).toBe(0);
       expect(await p.id('screen.procedures').count()).toBe(1);
       await expect.poll(() => d.logs.filter((l) => l.includes('socketSendPrepareInvoice: 10001')).length).toBe(1);
+    });
+  });
+});
+
+describe.each(['ar', 'en'] as const)('the incoming orders of the last week in %s', (lang) => {
+  it('asks for type 65 of the dealer from seven days ago, with no salesman picker, and edits a row in the cart', async () => {
+    await at({ rights: [2001, 2005, 6042] }, async (p) => {
+      await p.openMenu(lang);
+      await p.tap('procedure.52');
+      await p.id('screen.serverOrders').waitFor();
+      const path = 'Quotations/GetListQutation';
+      const sent = () => sim.state().seen.filter((s) => s.server === 'company' && s.path === path).map((s) => s.body as Record<string, unknown>);
+      await expect.poll(() => sent().length).toBe(1);
+      const weekAgo = new Date(Date.now() - 604_800_000);
+      const day = `${weekAgo.getFullYear()}-${String(weekAgo.getMonth() + 1).padStart(2, '0')}-${String(weekAgo.getDate()).padStart(2, '0')}`;
+      const [body] = sent();
+      expect(Object.keys(body)).toEqual(['start', 'length', 'invoiceType', 'dealerNumberFrom', 'dealerNumberTo', 'dateFrom']);
+      expect([body.invoiceType, body.dealerNumberFrom, body.dealerNumberTo]).toEqual([65, 10001, 10001]);
+      expect(String(body.dateFrom)).toMatch(new RegExp(`^${day}T\\d\\d:\\d\\d:\\d\\d\\.\\d{3}Z$`));
+      expect(await p.id('serverOrders.filters').count()).toBe(1);
+      expect(await p.id('serverOrders.salesman').count()).toBe(0);
+      await new AppFrame(p.page).settle();
+      await screenshot(p.page, `procedures_server_orders_${lang}`);
+      // The seeded orders are older than a week: a reply with one, asked again by the search icon, opens in the cart.
+      sim.setFaults([{ path, body: { status: true, data: [{ id: 500_001, no: 1, bookNo: 1, type: 65, dealerNo: 10001, dealer: 'x', date: '2025-03-05T10:00:00', total: 10, quotationsDetails: [] }] } }]);
+      await p.id('serverOrders.dealer.suffix').click();
+      await p.id('documents.row.500001').click();
+      await p.id('screen.document').waitFor();
+      expect(sim.state().seen.some((s) => s.path === 'Quotations/GetQuotationById/500001')).toBe(true);
+      await new AppFrame(p.page).settle();
+      await screenshot(p.page, `procedures_server_orders_${lang}_cart`);
     });
   });
 });

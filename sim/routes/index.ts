@@ -17,6 +17,7 @@ import { attendanceRoutes } from './attendance';
 import { activeSalesmenRoutes, localActiveSalesmenRoutes } from './salesmen';
 import { dashboardRoutes } from './dashboard';
 import { localCreditAgingRoutes } from './credit_aging';
+import { serverListRoutes } from './server_lists';
 
 /** Every endpoint group of the simulated company and local servers. A new group is added here. */
 export const allRoutes: SimRoutes[] = [
@@ -37,6 +38,7 @@ export const allRoutes: SimRoutes[] = [
   attendanceRoutes,
   activeSalesmenRoutes,
   dashboardRoutes,
+  serverListRoutes,
 ];
 
 /** The endpoint groups of the company's on-premises local server (its own port). */

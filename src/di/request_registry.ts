@@ -54,6 +54,9 @@ import { AttendanceCheckBloc } from '../ui/bloc/attendance/attendance_check_bloc
 import { DashboardHomeBloc } from '../ui/bloc/dashboard/dashboard_home_bloc';
 import { DashboardChartBloc } from '../ui/bloc/dashboard/dashboard_chart_bloc';
 import { CreditAgingBloc } from '../ui/bloc/dashboard/credit_aging_bloc';
+import { OrdersGetBloc } from '../ui/bloc/dashboard/orders_get_bloc';
+import { CustomersListGetBloc } from '../ui/bloc/home/customers_list_get_bloc';
+import { DashboardOrderDetailsBloc } from '../ui/bloc/home/dashboard_order_details_bloc';
 
 /** A request class: built with no arguments, a new object at every lookup. */
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
@@ -117,14 +120,16 @@ export const homeRequests: RequestClass[] = [
   ProductDiscountBloc,
   CustomerMaxDealerNoBloc,
   ChequesStatementsGetBloc,
+  DashboardOrderDetailsBloc,
   OrderCancelBloc,
   ProductAddBloc,
   CheckConnectionBloc,
+  CustomersListGetBloc,
   VisaTypesBloc,
   ReportsOnlineBloc,
   ProductBalanceBloc,
 ];
-export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc, CreditAgingBloc];
+export const dashboardRequests: RequestClass[] = [DashboardHomeBloc, DashboardChartBloc, OrdersGetBloc, SalesManGetBloc, QuotationsOnlineBloc, QuotationDetailsOnlineBloc, CreditAgingBloc];
 export const reminderRequests: RequestClass[] = [ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc];
 export const attendanceRequests: RequestClass[] = [AttendanceRegisterBloc, AttendanceCheckBloc];
 

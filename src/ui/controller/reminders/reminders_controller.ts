@@ -3,6 +3,7 @@
 import { currentUser, homeLocalDataStorage } from '../../../app_state';
 import { BaseController } from '../../../base/base_controller';
 import { ErrorResult } from '../../../base/result';
+import type { BaseBloc } from '../../../base/base_bloc';
 import { Urls } from '../../../data/api/api_urls';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { ReminderItem } from '../../../data/model/entity/reminder_item';
@@ -56,7 +57,7 @@ export class OneAtATime {
  * Runs a list request and tells whether it failed: the error result it emitted while this
  * call ran, if any (the requests return an empty list on a failure).
  */
-export async function listWithError<T>(bloc: ReminderGetBloc, call: () => Promise<T>): Promise<{ value: T; error: string | null }> {
+export async function listWithError<T>(bloc: Pick<BaseBloc<unknown>, 'stream'>, call: () => Promise<T>): Promise<{ value: T; error: string | null }> {
   let error: string | null = null;
   const subscription = bloc.stream.subscribe((result) => {
     if (result instanceof ErrorResult) error = result.message;

@@ -10,6 +10,7 @@ import { CustomerDetailsScreen } from '../../screens/customers/customer_details_
 import { displayDialog } from '../../widgets/app_dialog';
 import { appContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { onBottomEdge } from '../../widgets/bottom_edge';
 
 /** Permission 110 hides balances. */
 const HIDE_BALANCES = 110;
@@ -34,7 +35,8 @@ export function DocumentsDealerItem({ dealer, index, onTap }: { dealer: DealerMo
   );
 }
 
-export function DealersListView({ dealers }: { dealers: DealerModel[] }) {
+/** `onEnd`, when given, runs whenever the list is scrolled to its bottom edge (a paged list's next page). */
+export function DealersListView({ dealers, onEnd, testId = 'documents.dealers' }: { dealers: readonly DealerModel[]; onEnd?: () => void; testId?: string }) {
   const context = useBuildContext();
   const open = (dealer: DealerModel) => {
     if (!isInUserWorkingHours()) {
@@ -44,7 +46,7 @@ export function DealersListView({ dealers }: { dealers: DealerModel[] }) {
     void context.navigator.push({ kind: 'page', view: <CustomerDetailsScreen dealer={dealer} /> });
   };
   return (
-    <div data-testid="documents.dealers" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}>
+    <div data-testid={testId} data-count={dealers.length} onScroll={onBottomEdge(onEnd)} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'auto' }}>
       {dealers.map((dealer, index) => (
         <DocumentsDealerItem key={`${dealer.dealerType ?? 0}-${dealer.dealerNo ?? index}`} dealer={dealer} index={index} onTap={() => open(dealer)} />
       ))}

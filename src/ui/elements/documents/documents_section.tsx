@@ -31,6 +31,7 @@ import {
 import { CustomDialog } from '../../widgets/custom_dialog';
 import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
+import { onBottomEdge } from '../../widgets/bottom_edge';
 import { QuotationDetailsScreen } from '../../screens/documents/quotation_details_screen';
 
 export interface DocumentsSectionProps {
@@ -44,6 +45,8 @@ export interface DocumentsSectionProps {
   onUpload: () => void;
   onItemTap?: (order: OrderModel) => void;
   isInvoiceList?: boolean;
+  /** Runs whenever the rows are scrolled to their bottom edge (a paged list's next page). */
+  onEnd?: () => void;
   /** Reads a stored document whole by its row id (the device's database unless given). */
   readDocument?: (id: number) => Promise<OrderModel | null>;
 }
@@ -213,7 +216,7 @@ export function DocumentsSection(props: DocumentsSectionProps) {
   return (
     <div data-testid="documents.section" data-count={shown.length} style={{ display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
       <HeaderRow selectable={props.selectable} />
-      <div ref={scrollRef} data-testid="documents.section.rows" style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
+      <div ref={scrollRef} data-testid="documents.section.rows" onScroll={onBottomEdge(props.onEnd)} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
         <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
           {virtualizer.getVirtualItems().map((item) => (
             <div key={item.key} data-index={item.index} ref={virtualizer.measureElement} style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start}px)` }}>

@@ -1,4 +1,5 @@
 // The manager dashboard: period and date, the summary tiles and the charts of the period.
+import { useMemo } from 'react';
 import { IonIcon } from '@ionic/react';
 import { calendarOutline } from 'ionicons/icons';
 import { Dim, screenSize } from '../../../helper/dim';
@@ -16,11 +17,27 @@ import { CustomText } from '../../widgets/custom_text';
 import { MyDatePicker } from '../../widgets/date_time_picker';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useController } from '../../widgets/use_controller';
-import { BaseScreen } from '../base/base_screen';
+import { BaseScreen, ScaffoldKey } from '../base/base_screen';
+import { appLog } from '../../../helper/app_util';
+import { DocumentsCustomDrawer } from '../../elements/documents/documents_custom_drawer';
+import { DocumentsTabs, type DocumentsTab } from '../../elements/documents/documents_tabs';
+import { OrdersScreen } from '../documents/orders_screen';
+import { CustomersListScreen } from './customers_list_screen';
 
 export function DashboardScreen() {
   const context = useBuildContext();
   const t = (key: string) => Trans.of(context).t(key);
+  const scaffoldKey = useMemo(() => new ScaffoldKey(), []);
+  // The drawer's lists: the customers on top of the dashboard, any other list in dashboard mode.
+  const openList = (tab: DocumentsTab) => {
+    if (tab === DocumentsTabs.customersList) {
+      void context.navigator.push({ kind: 'page', view: <CustomersListScreen /> });
+      return;
+    }
+    appLog(`TAB: ${tab.titleKey}`);
+    scaffoldKey.closeDrawer();
+    void context.navigator.push({ kind: 'page', view: <OrdersScreen tab={tab} options={{ isDashboard: true }} /> });
+  };
   const controller = useController(
     () =>
       new DashboardController({
@@ -78,7 +95,19 @@ export function DashboardScreen() {
   return (
     <BaseScreen
       testId="screen.dashboard"
-      header={<AppBarBack title={t('dashboard')} testId="dashboard.appbar" />}
+      header={
+        <AppBarBack
+          title={t('dashboard')}
+          testId="dashboard.appbar"
+          leading={
+            <button type="button" data-testid="dashboard.menu" onClick={() => scaffoldKey.openDrawer()} style={{ background: 'none', border: 'none', padding: Dim.w1, cursor: 'pointer', display: 'flex' }}>
+              <img src="assets/icons/menu.svg" alt="" width={24} height={24} />
+            </button>
+          }
+        />
+      }
+      scaffoldKey={scaffoldKey}
+      drawer={<DocumentsCustomDrawer showCustomersList onSelect={openList} />}
       body={
         <div style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
           {filter}

@@ -28,7 +28,7 @@ function documentsUi(context: BuildContext, scaffoldKey: ScaffoldKey): Documents
   return {
     t,
     closeDrawer: () => scaffoldKey.closeDrawer(),
-    openOrders: (tab) => void context.navigator.push({ kind: 'page', view: <OrdersScreen tab={tab} options={{ dealer: null, isEdit: false }} /> }),
+    openOrders: (tab) => void context.navigator.push({ kind: 'page', view: <OrdersScreen tab={tab} /> }),
     showConnectBeforeDelete: () =>
       void CustomDialog.normal(context, '', {
         testId: 'documents.connect',

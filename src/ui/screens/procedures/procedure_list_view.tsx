@@ -16,6 +16,8 @@ import { appContext, hasAppContext, type BuildContext } from '../../widgets/navi
 import { CustomerDetailsScreen } from '../customers/customer_details_screen';
 import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
 import { ProductsCartTabsScreen } from '../products/products_cart_tabs_screen';
+import { OrdersScreen } from '../documents/orders_screen';
+import { DocumentsTabs } from '../../elements/documents/documents_tabs';
 import { RemindersScreen } from '../reminders/reminders_screen';
 import { VisitReportsScreen } from '../visit_reports/visit_reports_screen';
 import { openCreditDebitScreen } from './credit_debit_screen';
@@ -63,7 +65,8 @@ function open(context: BuildContext, dealer: DealerModel, row: ProcedureRow, tar
     case 'meterReading':
       return placeholder(context, dealer, 'meter_reading', 'meterReading');
     case 'orders':
-      return placeholder(context, dealer, 'incoming_orders', 'orders');
+      // The dealer's incoming orders of the last week, reopened in the cart for editing.
+      return context.navigator.push({ kind: 'page', view: <OrdersScreen tab={DocumentsTabs.tabOrder} options={{ dealer, replacementType: 65, isDealer: true, isAdd: true }} /> });
     case 'cart':
       return openSaleOrderPage(context, dealer, t.t(row.titleKey()), target.procedureType);
     case 'prepareInvoice':
