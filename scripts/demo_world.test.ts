@@ -25,8 +25,9 @@ describe("npm start's world", () => {
   it("lets 501 do a salesman's whole day, and keeps the others' rights as in the demo", () => {
     const demo = rightsOf(loadScenario('demo'));
     const day = rightsOf(loadScenario(DEMO_SCENARIO));
-    // Sell and save with a fresh document and its print, receipt and exchange vouchers, notices.
-    expect(day.get(501)).toEqual(expect.arrayContaining([...demo.get(501)!, 5500, 6000, 4001, 4010, 4101, 4102]));
+    // Sell and save with a fresh document and its print, receipt and exchange vouchers, notices,
+    // and the dealer, reminder, visit, conversion, movement, aging and report rights.
+    expect(day.get(501)).toEqual(expect.arrayContaining([...demo.get(501)!, 5500, 6000, 4001, 4010, 4101, 4102, 100, 5101, 5510, 6044, 6055, 6030]));
     for (const no of [502, 503, 504]) expect(day.get(no)).toEqual(demo.get(no));
   });
 
