@@ -75,7 +75,7 @@ describe.each(['ar', 'en'] as const)('the server lists in %s', (lang) => {
     await lists.scrollToEnd('documents.section.rows');
     await page.getByTestId('documents.section.rows').evaluate((e) => (e.scrollTop = 0));
     await page.getByTestId('documents.row.100045').click();
-    await page.getByTestId('screen.quotation_details').waitFor();
+    await page.getByTestId('screen.details').waitFor();
     expect(sim.state().seen.some((s) => s.path === 'Invoices/GetInvoiceById/100045')).toBe(true);
     await app.settle();
     await screenshot(page, `server_orders_${lang}_details`);

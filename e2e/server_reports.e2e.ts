@@ -129,12 +129,13 @@ describe.each(['ar', 'en'] as const)('the server reports in %s', (lang) => {
     await app.settle();
     await screenshot(d.page, `server_reports_${lang}_quotation_failed`);
     await reports.id('message.cancel').click();
-    expect(await reports.id('screen.quotation_details').count()).toBe(0);
+    expect(await reports.id('screen.details').count()).toBe(0);
     await rows.first().click();
-    await reports.id('screen.quotation_details').waitFor();
+    await reports.id('screen.details').waitFor();
     expect(seen('apis/GetQuotation').map((r) => r.query)).toEqual([{ quno: '8102' }]);
-    expect(await reports.id('quotation_details.no').innerText()).toBe('2');
-    expect(await reports.id('quotation_details.kind').getAttribute('data-type')).toBe('52');
+    expect(await reports.id('details.num.value').innerText()).toBe('2');
+    // A sale order (52): its lines make the body.
+    expect(await reports.id('details.body').getAttribute('data-body')).toBe('lines');
     await app.settle();
     await screenshot(d.page, `server_reports_${lang}_quotation_details`);
   }, 90_000);
