@@ -16,6 +16,7 @@ import { dealerJson } from '../sim/catalogue';
 import { CustomersPage } from '../e2e/pages/customers_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { SALESMAN } from '../e2e/pages/products_page';
+import { keystrokeScript, typeKeystrokes, watchKeystrokes } from './keystrokes';
 import { median, note, report } from './report';
 
 const THROTTLES = [1, 4];
@@ -50,24 +51,17 @@ async function writeCustomers(page: Page, count: number): Promise<void> {
 }
 
 /** The key presses, and the text in the field after each: a number, a phone part, an Arabic name, nothing. */
-function keystrokes(): { key: string; text: string }[] {
-  const out: { key: string; text: string }[] = [];
-  let text = '';
-  const type = (word: string) => {
-    for (const ch of word) out.push({ key: ch, text: (text += ch) });
-  };
-  const back = (n: number) => {
-    for (let i = 0; i < n; i++) out.push({ key: 'Backspace', text: (text = text.slice(0, -1)) });
-  };
-  type('1234');
-  back(4);
-  type('0790');
-  back(4);
-  type('بقالة محمد');
-  back(10);
-  type('qqxz');
-  back(4);
-  return out;
+function keystrokes() {
+  return keystrokeScript(({ type, back }) => {
+    type('1234');
+    back(4);
+    type('0790');
+    back(4);
+    type('بقالة محمد');
+    back(10);
+    type('qqxz');
+    back(4);
+  });
 }
 
 /** Marks the dealers tile's tap and the first rows painted after it; reads the stored customers for the floors. */
@@ -141,30 +135,10 @@ async function bareRender(page: Page): Promise<number> {
   }, ROW_HEIGHT);
 }
 
-/** Starts timing each keystroke: from the browser about to apply the typed text to the frame painted after it. */
-async function watchKeystrokes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __key: number; __times: number[]; __watching?: boolean };
-    w.__times = [];
-    if (w.__watching) return;
-    w.__watching = true;
-    document.addEventListener('beforeinput', () => (w.__key = performance.now()), true);
-    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => w.__times.push(performance.now() - w.__key), 0)), true);
-  });
-}
-
-async function typeKeystrokes(page: Page): Promise<void> {
-  for (const [i, k] of keystrokes().entries()) {
-    if (k.key === 'Backspace') await page.keyboard.press('Backspace');
-    else await page.keyboard.insertText(k.key);
-    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
-  }
-}
-
 async function searchTimes(page: Page): Promise<number[]> {
   await page.getByTestId('customers.search.input').click();
   await watchKeystrokes(page);
-  await typeKeystrokes(page);
+  await typeKeystrokes(page, keystrokes());
   return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
 }
 
@@ -205,7 +179,7 @@ async function bareSearchTimes(page: Page): Promise<number[]> {
   }, ROW_HEIGHT);
   await page.locator('#bench-bare-search-input').click();
   await watchKeystrokes(page);
-  await typeKeystrokes(page);
+  await typeKeystrokes(page, keystrokes());
   return page.evaluate(() => {
     document.getElementById('bench-bare-search')?.remove();
     return (window as unknown as { __times: number[] }).__times;

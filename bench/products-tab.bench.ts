@@ -18,6 +18,7 @@ import { chromiumPath, PHONE_VIEWPORT } from '../e2e/harness';
 import { createHost } from '../host/host_server';
 import { dealerJson, productJson } from '../sim/catalogue';
 import { hostFileUrl, hostPageUrl, openHostPage } from './host_page';
+import { keystrokeScript, typeKeystrokes, watchKeystrokes } from './keystrokes';
 import { median, note, report } from './report';
 
 const SCALES = [20_000, 100_000];
@@ -30,24 +31,17 @@ const ARABIC = 'زيت زيتون';
 const NOTHING = 'qqxz';
 
 /** The key presses, and the text in the field after each. */
-function keystrokes(): { key: string; text: string }[] {
-  const out: { key: string; text: string }[] = [];
-  let text = '';
-  const type = (word: string) => {
-    for (const ch of word) out.push({ key: ch, text: (text += ch) });
-  };
-  const back = (n: number) => {
-    for (let i = 0; i < n; i++) out.push({ key: 'Backspace', text: (text = text.slice(0, -1)) });
-  };
-  type(ENGLISH);
-  back(ENGLISH.length - 1);
-  type(ARABIC.slice(0, 6));
-  back(6);
-  type(ARABIC);
-  back(ARABIC.length - 1);
-  type(NOTHING);
-  while (out.length < 46) type('q');
-  return out.slice(0, 46);
+function keystrokes() {
+  return keystrokeScript((keys) => {
+    keys.type(ENGLISH);
+    keys.back(ENGLISH.length - 1);
+    keys.type(ARABIC.slice(0, 6));
+    keys.back(6);
+    keys.type(ARABIC);
+    keys.back(ARABIC.length - 1);
+    keys.type(NOTHING);
+    while (keys.length < 46) keys.type('q');
+  }).slice(0, 46);
 }
 
 async function seed(page: Page, count: number): Promise<void> {
@@ -160,34 +154,13 @@ async function bareRender(page: Page): Promise<{ total: number; paint: number }>
   });
 }
 
-/** Starts timing each keystroke, once per page: from the browser about to apply the typed text to the frame painted after it. */
-async function watchKeystrokes(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const w = window as unknown as { __key: number; __times: number[]; __watching?: boolean };
-    w.__times = [];
-    if (w.__watching) return;
-    w.__watching = true;
-    // Typed text arrives as input events; each one's time starts when the browser is about to apply it.
-    document.addEventListener('beforeinput', () => (w.__key = performance.now()), true);
-    document.addEventListener('input', () => requestAnimationFrame(() => setTimeout(() => w.__times.push(performance.now() - w.__key), 0)), true);
-  });
-}
-
-async function typeKeystrokes(page: Page): Promise<void> {
-  for (const [i, k] of keystrokes().entries()) {
-    if (k.key === 'Backspace') await page.keyboard.press('Backspace');
-    else await page.keyboard.insertText(k.key);
-    await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
-  }
-}
-
 /** Each keystroke's time from the key press to the list painted after it. */
 async function searchTimes(page: Page): Promise<number[]> {
   if ((await page.getByTestId('products.search').count()) === 0) await page.getByTestId('products.searchToggle').click();
   const input = page.getByTestId('products.search.input');
   await input.click();
   await watchKeystrokes(page);
-  await typeKeystrokes(page);
+  await typeKeystrokes(page, keystrokes());
   await input.fill('');
   return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
 }
@@ -205,7 +178,7 @@ async function bareTypingTimes(page: Page): Promise<number[]> {
   });
   await page.locator('#bench-bare-input').click();
   await watchKeystrokes(page);
-  await typeKeystrokes(page);
+  await typeKeystrokes(page, keystrokes());
   return page.evaluate(() => {
     document.getElementById('bench-bare-input')?.remove();
     return (window as unknown as { __times: number[] }).__times;
@@ -261,7 +234,7 @@ async function bareSearchTimes(page: Page): Promise<number[]> {
   });
   await page.locator('#bench-bare-search-input').click();
   await watchKeystrokes(page);
-  await typeKeystrokes(page);
+  await typeKeystrokes(page, keystrokes());
   return page.evaluate(() => {
     document.getElementById('bench-bare-search')?.remove();
     return (window as unknown as { __times: number[] }).__times;
