@@ -106,7 +106,7 @@ describe('nothing opens', () => {
 
 describe('each row opens', () => {
   it.each<[string, number[], string, string | null]>([
-    ['procedure.meter', [1002], 'screen.meterReading', 'Meter reading'],
+    ['procedure.meter', [1002], 'screen.meterReading', null],
     ['procedure.52', [2001, 2005], 'screen.serverOrders', null],
     ['procedure.52', [2001], 'screen.document', null],
     ['procedure.63', [2020, 2009], 'screen.document', null],

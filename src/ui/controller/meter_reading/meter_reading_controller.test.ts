@@ -217,6 +217,33 @@ describe('the totals', () => {
   });
 });
 
+describe('the discount limit', () => {
+  it.each<[string, number | null, number[], 'amount' | 'percent', number, boolean]>([
+    ['no limit: anything', null, [], 'percent', 90, true],
+    ['a limit below 1 is none', 0.5, [], 'amount', 99, true],
+    ['10 as a share: 10 % of 100 passes', 10, [], 'percent', 10, true],
+    ['10 as a share: 11 % is refused', 10, [], 'percent', 11, false],
+    ['10 as a share: an amount of 11 on 100 is refused', 10, [], 'amount', 11, false],
+    ['10 as an amount (1005): 10 passes', 10, [1005], 'amount', 10, true],
+    ['10 as an amount (1005): 10.5 is refused', 10, [1005], 'amount', 10.5, false],
+    ['10 as an amount (1005): 12 % of 100 is refused', 10, [1005], 'percent', 12, false],
+  ])('%s', async (_, limit, rights, kind, x, allowed) => {
+    grant(...rights);
+    salesman({ salesDiscountLimit: limit });
+    const c = await meter();
+    read(c, '200');
+    expect(c.discountWithinLimit(kind, x)).toBe(allowed);
+  });
+
+  it('an amount counts with the percent discount already given', async () => {
+    salesman({ salesDiscountLimit: 10 });
+    const c = await meter();
+    read(c, '200');
+    c.discountPercentChanged(8);
+    expect([c.discountWithinLimit('amount', 2), c.discountWithinLimit('amount', 2.5)]).toEqual([true, false]);
+  });
+});
+
 describe('saving', () => {
   const cashLine = (amount: number, currency: number, rate = 1) => new ChequeDetails({ type: 1, status: PaymentKind.cash, amount, currency, rate });
 

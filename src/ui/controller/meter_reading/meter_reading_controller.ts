@@ -320,6 +320,22 @@ export class MeterReadingController extends ViewVersion {
     this.orderTotalCost = numberOf(this.orderTotalCost.toFixed(0));
   }
 
+  /**
+   * Whether a discount typed in the amount or the percent dialog keeps the whole document
+   * discount within the salesman's limit: an amount with 1005, else a share of the total.
+   */
+  discountWithinLimit(kind: 'amount' | 'percent', x: number): boolean {
+    const typed = this.discountValue + this.netTotalRemaining;
+    const total = this.totalNoVatForCartItems;
+    const D = kind === 'amount' ? this.calculatedDiscountValue + x : typed + ((total - typed) * x) / 100;
+    const limit = n0(currentUser?.salesDiscountLimit);
+    appLog(`userInfo?.salesDiscountLimit: ${limit}`);
+    let allowed = true;
+    if (limit >= 1) allowed = hasPermission(MeterPermission.discountLimitAsAmount) ? D <= limit : (total > 0 ? D / total : 0) <= limit / 100;
+    appLog(`Discount check ${kind === 'amount' ? 1 : 21}: ${D} ${allowed}`);
+    return allowed;
+  }
+
   discountPercentChanged(percent: number): void {
     this.discountPercent = Number.isFinite(percent) ? percent : 0;
     this.calculateCartTotal();

@@ -14,12 +14,12 @@ import type { ProceduresShowController } from '../../controller/procedures/proce
 import { displayDialog } from '../../widgets/app_dialog';
 import { appContext, hasAppContext, type BuildContext } from '../../widgets/navigator/build_context';
 import { CustomerDetailsScreen } from '../customers/customer_details_screen';
-import { TitledPlaceholderScreen } from '../home/titled_placeholder_screen';
 import { ProductsCartTabsScreen } from '../products/products_cart_tabs_screen';
 import { OrdersScreen } from '../documents/orders_screen';
 import { DocumentsTabs } from '../../elements/documents/documents_tabs';
 import { RemindersScreen } from '../reminders/reminders_screen';
 import { VisitReportsScreen } from '../visit_reports/visit_reports_screen';
+import { openMeterReadingScreen } from '../meter_reading/meter_reading_screen';
 import { openCreditDebitScreen } from './credit_debit_screen';
 import { openDocumentCatch } from './document_catch_screen';
 import { askAgree } from './procedure_ui';
@@ -46,9 +46,6 @@ export function openSaleOrderPage(context: BuildContext, dealer: DealerModel, ti
   return context.navigator.push({ view: <ProductsCartTabsScreen params={{ dealer, procedureType, title, applyProductFilters: true }} /> });
 }
 
-const placeholder = (context: BuildContext, dealer: DealerModel, titleKey: string, testId: string) =>
-  context.navigator.push({ view: <TitledPlaceholderScreen title={`${Trans.of(context).t(titleKey)} - ${dealer.name ?? ''}`} testId={testId} /> });
-
 /** Asks whether to prepare the dealer's invoice; on "agree" the table turns green and the LAN host is asked. */
 async function askPrepareInvoice(context: BuildContext, dealer: DealerModel): Promise<void> {
   const t = Trans.of(context);
@@ -63,7 +60,7 @@ function open(context: BuildContext, dealer: DealerModel, row: ProcedureRow, tar
   const t = Trans.of(context);
   switch (target.kind) {
     case 'meterReading':
-      return placeholder(context, dealer, 'meter_reading', 'meterReading');
+      return openMeterReadingScreen(context, dealer);
     case 'orders':
       // The dealer's incoming orders of the last week, reopened in the cart for editing.
       return context.navigator.push({ kind: 'page', view: <OrdersScreen tab={DocumentsTabs.tabOrder} options={{ dealer, replacementType: 65, isDealer: true, isAdd: true }} /> });
