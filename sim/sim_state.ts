@@ -6,6 +6,7 @@ import { cartScenario } from './seed/cart_seed';
 import { dayScenario } from './seed/day_seed';
 import { withDetailsSeed } from './seed/details_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
+import { meterScenario } from './seed/meter_seed';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
 
@@ -46,6 +47,7 @@ export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   vouchers: vouchersScenario,
   cart: cartScenario,
   day: dayScenario,
+  meter: meterScenario,
 };
 
 export interface SimState {
