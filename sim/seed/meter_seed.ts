@@ -18,6 +18,8 @@ export const METER_DISCOUNT_LIMIT = 10;
 export function meterScenario<S extends Record<string, unknown>>(demo: S): S {
   const data = vouchersScenario(demo) as Record<string, unknown> & { products: Row[]; customers: Row[]; salesmen: Row[] };
   const template = data.products[0]!;
+  // One price at every price level, so each dealer pays the same.
+  const prices = (price: number): Row => Object.fromEntries([1, 2, 3, 4, 5].flatMap((n) => [[`sellingPrice${n}`, price], [n === 1 ? 'minSellingPrice' : `minSellingPrice${n}`, 0]]));
   const item = (itemNo: number, name: string, englishName: string, init: Row): Row => ({
     ...template,
     id: 900000 + itemNo,
@@ -37,8 +39,8 @@ export function meterScenario<S extends Record<string, unknown>>(demo: S): S {
     salesDiscount: 0,
     ...init,
   });
-  const kwh = item(1, 'استهلاك كهرباء', 'Power consumption', { sellingPrice1: METER_ITEMS.kwhPrice, minSellingPrice: 0, vatRate: 15, taxableFlag: true, spIncludesVAT: true });
-  const minimum = item(2, 'اشتراك أدنى', 'Minimum subscription', { sellingPrice1: METER_ITEMS.minimum, minSellingPrice: 0, vatRate: 0, taxableFlag: false, spIncludesVAT: false });
+  const kwh = item(1, 'استهلاك كهرباء', 'Power consumption', { ...prices(METER_ITEMS.kwhPrice), vatRate: 15, taxableFlag: true, spIncludesVAT: true });
+  const minimum = item(2, 'اشتراك أدنى', 'Minimum subscription', { ...prices(METER_ITEMS.minimum), vatRate: 0, taxableFlag: false, spIncludesVAT: false });
   data.products = [kwh, minimum, ...data.products];
   const dealer = (no: number) => data.customers.find((c) => c.dealerNo === no)!;
   Object.assign(dealer(METER_DEALERS.withReading), { www: METER_PREVIOUS_READING, vatFlag: true, maxCreditBalance: 0 });

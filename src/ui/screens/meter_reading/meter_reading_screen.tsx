@@ -308,7 +308,7 @@ export function MeterReadingScreen({ dealer }: { dealer: DealerModel }) {
       testId="screen.meterReading"
       header={<AppBarBack testId="meter.appbar" title={t.t('meter_reading')} />}
       body={
-        <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
+        <div style={{ position: 'relative', isolation: 'isolate', display: 'flex', flexDirection: 'column', flex: '1 1 0', minHeight: 0 }}>
           <div data-testid="meter.header" style={{ display: 'flex', alignItems: 'center', gap: Dim.w2, padding: `${Dim.h1}px ${Dim.w4}px`, background: withOpacity(AppColors.green, 0.2) }}>
             <img src="assets/images/client.png" alt="" width={Dim.w6} height={Dim.w6} />
             <span style={{ flex: 1, ...TS.textStyle({ size: Dim.s13, weight: 700, color: '#000000' }) }}>
