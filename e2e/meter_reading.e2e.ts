@@ -126,6 +126,12 @@ describe('a meter reading', () => {
       expect(await text(v, 'meter.accountAmount')).toContain('50.00');
       await v.settle();
       await screenshot(d.page, 'meter_en_panel');
+      // "cancel" hides the panel and keeps the reading; the next opening shows it again.
+      await v.id('meter.cancel').click();
+      await v.id('meter.panel').waitFor({ state: 'detached' });
+      await v.id('meter.add').click();
+      await v.id('calculator.cancel').click();
+      expect(await text(v, 'meter.netPayment')).toContain('37.50');
       await v.id('meter.receivable').click();
       await v.id('screen.print').waitFor();
       await v.settle();

@@ -77,7 +77,7 @@ export function itemWidget(label: string, value: string, { totalDetails, testId 
       {totalDetails !== undefined && (
         <span style={{ ...TS.textStyle({ size: Dim.s12, weight: 400, color: '#616161' }), whiteSpace: 'pre' }}>
           {'  ('}
-          <bdi>{totalDetails}</bdi>
+          <bdi dir="ltr">{totalDetails}</bdi>
           {')  '}
         </span>
       )}
@@ -295,7 +295,7 @@ export function MeterReadingScreen({ dealer }: { dealer: DealerModel }) {
             appLog('cancel');
             hidePanel();
           }}
-          style={{ alignSelf: 'center', width: screenSize().width / 2, background: '#AAAAAA', color: '#FFFFFF', border: 'none', borderRadius: Dim.h2_5, padding: Dim.h1, cursor: 'pointer', ...TS.textStyle({ size: Dim.s12, color: '#FFFFFF' }) }}
+          style={{ ...TS.textStyle({ size: Dim.s12, color: '#FFFFFF' }), alignSelf: 'center', width: screenSize().width / 2, backgroundColor: '#AAAAAA', border: 'none', borderRadius: Dim.h2_5, padding: Dim.h1, cursor: 'pointer' }}
         >
           {t.t('cancel')}
         </button>
