@@ -16,9 +16,11 @@ const suite = voucherSuite();
 const sim = () => suite.sim();
 
 /** A device logged in to the meter world, at the first dealer's door, for `work`. */
-function atTheMeter(work: (v: VoucherPages, d: Device, dir: string) => Promise<void>, handlers?: HostOptions['handlers']): Promise<void> {
+function atTheMeter(work: (v: VoucherPages, d: Device, dir: string) => Promise<void>, handlers?: HostOptions['handlers'], rights?: (all: number[]) => number[]): Promise<void> {
   return inDeviceFolder(async (dir) => {
     sim().reset('meter');
+    const salesman = (sim().state().data.salesmen as { permissions: number[] }[])[0]!;
+    if (rights) salesman.permissions = rights(salesman.permissions);
     const d = await openDevice(suite.browser(), { sim: sim(), dataDir: dir, handlers });
     try {
       await d.context.grantPermissions(['geolocation']);
@@ -144,10 +146,25 @@ describe('a meter reading', () => {
       expect([dealer.www, dealer.balance]).toEqual(['150', 1050]);
     }));
 
-  it('a failing database insert shows why and keeps the reading; nothing is posted', () =>
+  it('without 1004 the discounts do not react; no reading, no invoice; a failing insert shows why and keeps the reading', () =>
     atTheMeter(
       async (v, d, dir) => {
-        await takeReading(v, 'en', '150');
+        await v.openMenu('en', METER_DEALERS.withReading);
+        await v.id('procedure.meter').click();
+        await v.id('screen.meterReading').waitFor();
+        // The panel without a reading: no totals, and "receivable_invoice" keeps it open and stores nothing.
+        await v.id('meter.add').click();
+        await v.id('calculator.cancel').click();
+        await v.id('meter.panel').waitFor();
+        expect(await v.id('meter.totals').count()).toBe(0);
+        await v.id('meter.receivable').click();
+        await v.settle();
+        expect(await v.id('meter.panel').count()).toBe(1);
+        await v.id('meter.reading').click();
+        await v.calculator('150');
+        await v.id('meter.discountPercent').click();
+        await v.settle();
+        expect(await v.id('calculator').count()).toBe(0);
         await v.id('meter.cashBill').click();
         await v.id('message.text').waitFor();
         expect(await text(v, 'message.text')).toMatch(/disk full/);
@@ -163,5 +180,6 @@ describe('a meter reading', () => {
           throw new Error('disk full');
         },
       },
+      (all) => all.filter((code) => code !== 1004),
     ));
 });
