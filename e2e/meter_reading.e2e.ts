@@ -107,6 +107,7 @@ describe('a meter reading', () => {
       await v.calculator('20');
       await v.id('message.text').waitFor();
       expect(await text(v, 'message.text')).toMatch(/limit/i);
+      await v.settle();
       await screenshot(d.page, 'meter_en_discount_refused');
       await v.id('message.cancel').click();
       await v.id('message').waitFor({ state: 'detached' });
@@ -168,7 +169,9 @@ describe('a meter reading', () => {
         await v.id('meter.cashBill').click();
         await v.id('message.text').waitFor();
         expect(await text(v, 'message.text')).toMatch(/disk full/);
-        await screenshot(d.page, 'meter_en_insert_failed');
+        await v.settle();
+        await v.settle();
+      await screenshot(d.page, 'meter_en_insert_failed');
         expect(await v.id('screen.meterReading').count()).toBe(1);
         expect(sql(dir, 'select count(*) from orders')).toBe('0');
         expect(sim().requests().some((r) => r.path.startsWith('Invoices/'))).toBe(false);
