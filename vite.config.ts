@@ -30,7 +30,7 @@ function shipFiles(): Plugin {
  * so that the browser fetches them all at once (with the small parts Ionic's elements import
  * when first drawn); the screens opened later still load when asked.
  */
-const START_MODULES = /^src\/(main(_[a-z]+)?\.ts|di\/injection_container\.ts|ui\/app_root\.tsx)$/;
+const START_MODULES = /^src\/(main(_[a-z]+)?\.ts|di\/injection_container\.ts|helper\/firebase\/(firebase_helper|onesignal_notification)\.ts|ui\/app_root\.tsx)$/;
 /** The small parts Ionic's elements import when first drawn (of any page built with this config). */
 const IONIC_PARTS = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
 

@@ -86,6 +86,18 @@ export function setPdfFonts(arabic: Uint8Array | null, latin: Uint8Array | null,
   pdfBoldFont = bold;
 }
 
+let pdfFontsLoading: Promise<unknown> = Promise.resolve();
+
+/** Records the start-up's fetch of the PDF fonts, which runs beside the first screens. */
+export function setPdfFontsLoading(loading: Promise<unknown>): void {
+  pdfFontsLoading = loading.catch(() => {});
+}
+
+/** Settles once the start-up's fetch of the PDF fonts has ended (at once when none is under way). */
+export async function pdfFontsSettled(): Promise<void> {
+  await pdfFontsLoading;
+}
+
 /** The logged-in salesman, or null; set by the login and read from the database at start. */
 export let currentUser: UserModel | null = null;
 /** The company record, or null; read from the database at start, downloaded by the login. */

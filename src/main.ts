@@ -12,7 +12,9 @@ import {
   setImageCacheBytes,
   setPackageFacts,
   setPdfFonts,
+  setPdfFontsLoading,
 } from './app_state';
+import { prefetchTranslations } from './helper/localize';
 
 // The process-wide values live in their own module; they stay reachable from here too.
 export {
@@ -62,14 +64,20 @@ export async function main(options: StartOptions): Promise<void> {
   const appRoot = import('./ui/app_root');
   appRoot.catch(() => {});
   // 1. The toolkit needs no binding before platform calls here.
-  // 2. Version name and build number.
+  // Both translation files are asked for now, so that the first screen does not wait on them later.
+  const texts = prefetchTranslations(ports.assets);
+  // 2. Version name and build number; 3. a bigger decoded-image cache on newer devices.
+  // Both are asked of the host at once and applied in order.
+  const packageInfo = ports.deviceInfo.getPackageInfo();
+  const deviceInfo = ports.deviceInfo.getDeviceInfo();
+  packageInfo.catch(() => {});
+  deviceInfo.catch(() => {});
   await optionalStep('version', async () => {
-    const info = await ports.deviceInfo.getPackageInfo();
+    const info = await packageInfo;
     setPackageFacts(info.version, info.buildNumber);
   });
-  // 3. A bigger decoded-image cache on newer devices.
   await optionalStep('device info', async () => {
-    const device = await ports.deviceInfo.getDeviceInfo();
+    const device = await deviceInfo;
     setImageCacheBytes(device.sdkInt > 26 ? CUSTOM_IMAGE_CACHE_BYTES : null);
   });
   // 4. The edition record.
@@ -93,10 +101,13 @@ export async function main(options: StartOptions): Promise<void> {
     initOneSignal();
   });
   // 8. The PDF fonts: one handle per script, both on the same asset, fetched once, and its bold face.
-  await optionalStep('pdf fonts', async () => {
-    const [font, bold] = await Promise.all([ports.assets.loadBytes(PDF_FONT_ASSET), ports.assets.loadBytes(PDF_BOLD_FONT_ASSET).catch(() => null)]);
-    setPdfFonts(font, font, bold);
-  });
+  // Not waited for: no screen before the first PDF needs them, and the PDF writer waits for this fetch.
+  setPdfFontsLoading(
+    optionalStep('pdf fonts', async () => {
+      const [font, bold] = await Promise.all([ports.assets.loadBytes(PDF_FONT_ASSET), ports.assets.loadBytes(PDF_BOLD_FONT_ASSET).catch(() => null)]);
+      setPdfFonts(font, font, bold);
+    }),
+  );
   // 9. System bars in the edition's primary colour.
   await optionalStep('system bars', async () => {
     const { AppColors } = await import('./helper/app_color');
@@ -111,7 +122,7 @@ export async function main(options: StartOptions): Promise<void> {
   // 10. The database needs no loader work-around in this shell.
   // 11. The app root inside the restart wrapper.
   const { runApp } = await appRoot;
-  runApp(options.container);
+  runApp(options.container, texts);
 }
 
 export { F };

@@ -10,7 +10,7 @@ import { browserSystemBars } from '../platform/system_bars/browser_system_bars';
 import { standinSockets } from '../platform/sockets/standin_sockets';
 import { hostFiles } from '../platform/files/host_files';
 import { hostSql } from '../platform/sql/host_sql';
-import { browserKeyValue } from '../platform/key_value/browser_key_value';
+import { browserKeyValue, openingAtOnce } from '../platform/key_value/browser_key_value';
 import { hostHttp } from '../platform/http/host_http';
 import { hostConnectivity } from '../platform/connectivity/host_connectivity';
 import { standinPermissions } from '../platform/permissions/standin_permissions';
@@ -93,7 +93,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     sockets: standinSockets,
     files: hostFiles(channel),
     sql: hostSql(channel),
-    keyValue: browserKeyValue(),
+    keyValue: openingAtOnce(browserKeyValue()),
     http: hostHttp(channel),
     // Without targets of its own the device checks the bound company server, if there is one.
     connectivity: hostConnectivity(channel, boundServer),

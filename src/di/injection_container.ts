@@ -25,11 +25,11 @@ export const preferencesStore = new InjectionToken<PreferencesPort>('Preferences
 /**
  * Fills the registry once at start-up, in order: the app folder, the key-value store,
  * the preferences store, the long-lived facades as lazy singletons, then every request
- * class as a factory. Nothing beyond the registrations is built here.
+ * class as a factory. Nothing beyond the registrations is built here. The key-value store
+ * and the preferences need nothing of each other: both are asked of the host at once.
  */
 export async function init(): Promise<void> {
-  await registerKeyValueStore();
-  await registerPreferences();
+  await Promise.all([registerKeyValueStore(), registerPreferences()]);
   registerLocalDataStorages();
   registerLocation();
   setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: platform().permissions });

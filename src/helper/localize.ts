@@ -71,6 +71,26 @@ export class Trans {
   }
 }
 
+/**
+ * Asks for every translation file at once; the first read of each is served from that fetch,
+ * later reads (after a language change) read the file again.
+ */
+export function prefetchTranslations(assets: TextAssets): TextAssets {
+  const early = new Map<string, Promise<string>>();
+  for (const code of SUPPORTED_LANGUAGES) {
+    const text = assets.loadText(langAssetPath(code));
+    text.catch(() => {});
+    early.set(langAssetPath(code), text);
+  }
+  return {
+    loadText: (path) => {
+      const text = early.get(path);
+      early.delete(path);
+      return text ?? assets.loadText(path);
+    },
+  };
+}
+
 /** Walks the supported languages and takes the first that matches, else the first of all. */
 export function resolveLocale(requested: string): LanguageCode {
   return SUPPORTED_LANGUAGES.find((l) => l === requested) ?? SUPPORTED_LANGUAGES[0];

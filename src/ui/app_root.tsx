@@ -14,7 +14,7 @@ import { recordScreenSize } from '../helper/dim';
 import { hideKeyboard } from '../helper/device_util';
 import { setDataUtilReaders } from '../helper/data_util';
 import { AppTheme } from '../helper/app_theme';
-import { AppLocale, resolveLocale, Trans } from '../helper/localize';
+import { AppLocale, resolveLocale, Trans, type TextAssets } from '../helper/localize';
 import { currentGroup, currentLocale, currentSettings, homeLocalDataStorage, setCurrentLocale } from '../app_state';
 import { AppNavigator, type RouteSpec } from './widgets/navigator/app_navigator';
 import { NavigatorView } from './widgets/navigator/navigator_view';
@@ -147,7 +147,7 @@ export function MyApp() {
 
   useEffect(() => {
     let live = true;
-    AppLocale.delegate(() => platform().assets)
+    AppLocale.delegate(() => rootTexts ?? platform().assets)
       .load(lang)
       .then((loaded) => {
         if (!live) return;
@@ -211,7 +211,11 @@ export function MyApp() {
   );
 }
 
-export function runApp(container: HTMLElement): void {
+/** Where the root reads its translation files; the start-up may hand in files it already asked for. */
+let rootTexts: TextAssets | null = null;
+
+export function runApp(container: HTMLElement, texts?: TextAssets): void {
+  rootTexts = texts ?? null;
   createRoot(container).render(
     <RestartWidget>
       <ErrorBoundary where="app root" fallback={() => <ErrorView actionKey="retry" onAction={restartApp} testId="rootError" />}>

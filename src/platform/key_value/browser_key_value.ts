@@ -136,3 +136,19 @@ export function browserKeyValue(options: { name?: string } = {}) {
     },
   } satisfies KeyValuePort;
 }
+
+/**
+ * The port with its first opening started at once (the page's start-up fetches and runs its
+ * code meanwhile); the first `open` gets that opening, later ones open anew.
+ */
+export function openingAtOnce(port: KeyValuePort): KeyValuePort {
+  let early: Promise<KeyValueStore> | null = port.open();
+  early.catch(() => {});
+  return {
+    open: () => {
+      const opening = early ?? port.open();
+      early = null;
+      return opening;
+    },
+  };
+}

@@ -255,6 +255,19 @@ describe('one post in flight per document', () => {
     expect(responses.map((r) => r.data)).toEqual(['1', '3', '2']);
     expect(ledger().company.entries.map((e) => e.received)).toEqual([1, 1, 1]);
   });
+
+  it("gives a post of a document on its way in a list body the list's answer for that document", async () => {
+    env.sim.setFaults([{ path: 'Invoices/PostInvoices', delayMs: 150 }]);
+    const bloc = sl.get(OrderPostBloc);
+    const list = bloc.postList([invoice(1), invoice(2), invoice(3)], 'Invoices/PostInvoices');
+    await new Promise((r) => setTimeout(r, 30));
+    const [second, third] = await Promise.all([bloc.post(invoice(2), 'Invoices/PostInvoice'), bloc.post(invoice(3), 'Invoices/PostInvoice')]);
+    const responses = await list;
+    expect([second.data, third.data]).toEqual(['2', '3']);
+    expect(second).toBe(responses.find((r) => r.data === '2'));
+    expect(seenOn(env.sim, 'company', 'Invoices/PostInvoice')).toHaveLength(0);
+    expect(postsInFlight()).toBe(0);
+  });
 });
 
 describe('cancelling a replaced quotation', () => {

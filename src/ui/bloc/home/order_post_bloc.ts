@@ -111,7 +111,16 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
         await this.runMark(options.markPosted, responses);
       })();
       const failure = () => (responses.length === 1 && responses[0].status !== true ? responses[0] : failedResponse(ERROR_SENDING_PROCEDURE));
-      const release = holdPosts(free, work, (order) => responses.find((r) => r.data === textForm(order.iuNo)) ?? failure());
+      // Each held document's response is looked up by its iuNo text (the first response naming it), in one index.
+      let byIuNo: Map<unknown, OrderResponse> | null = null;
+      const responseOf = (order: OrderModel) => {
+        if (!byIuNo) {
+          byIuNo = new Map();
+          for (const r of responses) if (!byIuNo.has(r.data)) byIuNo.set(r.data, r);
+        }
+        return byIuNo.get(textForm(order.iuNo)) ?? failure();
+      };
+      const release = holdPosts(free, work, responseOf);
       try {
         await work;
       } finally {

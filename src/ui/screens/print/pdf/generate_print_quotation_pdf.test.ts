@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentGroup } from '../../../../app_state';
+import { setCurrentGroup, setPdfFonts, setPdfFontsLoading } from '../../../../app_state';
 import { DealerModel } from '../../../../data/model/entity/dealer_model';
 import { GroupMobileModel } from '../../../../data/model/entity/group_mobile_model';
 import { handleQrImage } from '../../../../helper/util/image_util';
@@ -233,6 +233,22 @@ describe('company images', () => {
     const writer = await createPdfWriter();
     await expect(pdfImage(writer, new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 0]), 'logoAccountImgPdfWidget')).resolves.toBeNull();
     expect(logs).toContain('logoAccountImgPdfWidget: the image cannot be decoded and is left out of the PDF');
+  });
+});
+
+describe('PDF fonts', () => {
+  it('waits for the start-up fetch of the fonts still under way, and says so when it brought none', async () => {
+    setPdfFonts(null, null);
+    let arrive: () => void = () => {};
+    setPdfFontsLoading(new Promise<void>((resolve) => (arrive = resolve)).then(() => setPdfFonts(fonts.regular, fonts.regular, fonts.bold)));
+    const writer = createPdfWriter();
+    arrive();
+    await expect(writer).resolves.toBeDefined();
+
+    setPdfFonts(null, null);
+    setPdfFontsLoading(Promise.reject(new Error('offline')));
+    await expect(createPdfWriter()).rejects.toThrow('The PDF font is not loaded');
+    setPdfFontsLoading(Promise.resolve());
   });
 });
 

@@ -1,7 +1,7 @@
 // The page frame shared by every PDF of the app: the one text block through which all text
 // passes (font and direction by script), title-value lines, rules, the company header and the
 // footers, and the writer set up with the app's PDF fonts.
-import { arabicPdfFont, currentGroup, currentLocale, currentUser, latinPdfFont, pdfBoldFont } from '../../../../app_state';
+import { arabicPdfFont, currentGroup, currentLocale, currentUser, latinPdfFont, pdfBoldFont, pdfFontsSettled } from '../../../../app_state';
 import { appLog } from '../../../../helper/app_util';
 import { buildSetting } from '../../../../helper/build_config';
 import { hasPermission, isTextArabic } from '../../../../helper/data_util';
@@ -70,6 +70,7 @@ export function separatorPdf(): Block {
 
 /** The writer on the app's PDF fonts; bold falls back on the regular face when its file is missing. */
 export async function createPdfWriter(): Promise<PdfWriter> {
+  await pdfFontsSettled();
   const arabic = arabicPdfFont;
   const latin = latinPdfFont ?? arabic;
   if (!arabic || !latin) throw new Error('The PDF font is not loaded');
