@@ -89,6 +89,14 @@ describe('the receiver socket', () => {
     expect(receiver.isListening).toBe(false);
   });
 
+  it('prints, never throws, when the sockets are not set up yet', async () => {
+    setPlatform(null);
+    const printed = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await expect(new UDPReceiver().startListening()).resolves.toBeUndefined();
+    expect(printed.mock.calls[0]![0]).toMatch(/^Error starting UDP receiver: platform ports are read before/);
+    printed.mockRestore();
+  });
+
   it('prints a failed bind and stays closed', async () => {
     sockets.failBind = true;
     const printed = vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -29,11 +29,13 @@ export class UDPReceiver {
   startListening(): Promise<void> {
     if (this.socket || this.starting) return this.starting ?? Promise.resolve();
     this.stopped = false;
-    this.starting = platform()
-      .sockets.bindUdp({ port: TABLE_STATUS_PORT, multicastGroup: TABLE_STATUS_GROUP }, (bytes) => {
+    // Any failure, also one before the bind is asked for, is printed rather than thrown.
+    const bind = async () =>
+      platform().sockets.bindUdp({ port: TABLE_STATUS_PORT, multicastGroup: TABLE_STATUS_GROUP }, (bytes) => {
         // One character per byte, as the datagram's text.
         this.updateTableStatus(String.fromCharCode(...bytes));
-      })
+      });
+    this.starting = bind()
       .then(
         async (socket) => {
           // Stopped while binding: the socket is closed at once.
