@@ -12,11 +12,12 @@ afterEach(async () => {
   for (const c of closers.splice(0).reverse()) await c();
 });
 
-/** The host's socket handlers behind a channel whose events reach the page's listeners. */
-function channelTo(address: string): NativeChannel {
+/** The host's socket handlers behind a channel whose events reach the page's listeners; it can be lost and come back. */
+function channelTo(address: string): NativeChannel & { lose(): void; reopen(): void } {
   const sockets = createSocketsMethods(resolveLan({ address }));
   const listeners = new Map<string, Set<(data: never) => void>>();
   const ends: (() => void)[] = [];
+  const stateListeners = new Set<(state: 'open' | 'closed') => void>();
   const ctx: HandlerContext = {
     dataDir: '',
     log: () => {},
@@ -36,8 +37,11 @@ function channelTo(address: string): NativeChannel {
       return () => void listeners.get(event)!.delete(listener);
     },
     state: 'open',
-    onStateChange: () => () => {},
-  } as NativeChannel;
+    onStateChange: (l: (state: 'open' | 'closed') => void) => (stateListeners.add(l), () => void stateListeners.delete(l)),
+    // The host closes what the lost channel opened.
+    lose: () => (ends.splice(0).forEach((c) => c()), stateListeners.forEach((l) => l('closed'))),
+    reopen: () => stateListeners.forEach((l) => l('open')),
+  } as unknown as NativeChannel & { lose(): void; reopen(): void };
 }
 
 async function freePort(): Promise<number> {
@@ -91,5 +95,29 @@ describe('the sockets port on the device host', () => {
     await device.sendUdp(bytes('7:green'), { address: '224.0.0.251', port });
     await new Promise((r) => setTimeout(r, 50));
     expect(got).toEqual(['12:red from 127.0.0.1']);
+  });
+});
+
+describe('a lost channel', () => {
+  it('ends its connections, and binds and listens again under the same handles once it is back', async () => {
+    const [udpPort, tcpPort] = [await freePort(), await freePort()];
+    const channel = channelTo('127.0.0.1');
+    const device = hostSockets(channel);
+    const got: string[] = [];
+    let heard: () => void = () => {};
+    await device.bindUdp({ port: udpPort }, (b) => (got.push(text(b)), heard()));
+    const accepted: string[] = [];
+    await device.listenTcp({ port: tcpPort }, (c) => (accepted.push(c.remoteAddress), { onData: () => {}, onClose: () => {}, onError: () => {} }));
+    const events: string[] = [];
+    await device.connectTcp({ address: '127.0.0.1', port: tcpPort }, { onData: () => {}, onClose: () => events.push('closed'), onError: () => {} });
+    channel.lose();
+    expect(events).toEqual(['closed']);
+    channel.reopen();
+    await new Promise((r) => setTimeout(r, 50));
+    await Promise.all([new Promise<void>((r) => (heard = r)), device.sendUdp(bytes('12:red'), { address: '127.0.0.1', port: udpPort })]);
+    expect(got).toEqual(['12:red']);
+    await device.connectTcp({ address: '127.0.0.1', port: tcpPort }, { onData: () => {}, onClose: () => {}, onError: () => {} });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(accepted).toEqual(['127.0.0.1', '127.0.0.1']);
   });
 });
