@@ -3,6 +3,7 @@ import { currentLocale, currentSettings, homeLocalDataStorage, setCurrentSetting
 import { platform } from '../../../di/platform';
 import { getDeviceInfo } from '../../../data/model/entity/device_info';
 import { appLog } from '../../../helper/app_util';
+import { udpReceiver } from '../../../helper/broadcast/udp_receiver';
 import { checkPermissionLocationInBackground, initializeBkgService } from '../../../helper/background/background_service';
 import { appLocation, lastAltitude, lastLatitude, lastLongitude, lastSpeed } from '../../../helper/background/my_location';
 import { initializeFireStore } from '../../../helper/firebase/firestore_order_helper';
@@ -41,7 +42,7 @@ export function homePorts(): HomePorts {
       }),
     initTCPServer: notYet('initTCPServer'),
     setupMulticastReceiverSales: notYet('setupMulticastReceiverSales'),
-    stopTableStatusReceiver: () => appLog('UDPReceiver.stopListening'),
+    stopTableStatusReceiver: () => udpReceiver.stopListening(),
     // The company logo of the receipts, then the logo and footer image prepared for PDF pages.
     cacheCompanyImages: async () => {
       const components = await import('../../widgets/components');
