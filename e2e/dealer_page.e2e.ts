@@ -5,28 +5,18 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { insertOrder } from '../host/db/document_db';
-import type { RunningSim } from '../sim/sim_server';
 import { OrderModel } from '../src/data/model/entity/order_model';
 import { findDatabaseFile } from './device_files';
-import { launchBrowser, startSim, type Device } from './harness';
+import type { Device } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
 import { DocumentsPage } from './pages/documents_page';
 import { ProceduresPage } from './pages/procedures_page';
+import { voucherSuite } from './pages/voucher_pages';
 
-let browser: Browser;
-let sim: RunningSim;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-  sim = await startSim();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sim?.close();
-});
+const suite = voucherSuite();
+const browser = () => suite.browser();
 
 type Lang = 'ar' | 'en';
 const sqlite = (db: string, sql: string) => execFileSync('sqlite3', [db, sql], { encoding: 'utf8' }).trim();
@@ -89,8 +79,8 @@ async function choose(p: ProceduresPage, key: string): Promise<void> {
 async function openMenu(p: ProceduresPage, lang: Lang): Promise<void> {
   await p.openMenu(lang);
   // The start-up's requests have ended once the simulator has heard nothing new for 1.5 s.
-  for (let heard = -1; heard !== sim.state().seen.length; ) {
-    heard = sim.state().seen.length;
+  for (let heard = -1; heard !== suite.sim().state().seen.length; ) {
+    heard = suite.sim().state().seen.length;
     await p.page.waitForTimeout(1500);
   }
   await p.settle();
@@ -105,7 +95,7 @@ async function openPage(p: ProceduresPage): Promise<void> {
 
 describe.each(['ar', 'en'] as const)('the dealer page in %s', (lang) => {
   it('tabs, unposted documents until show-all, shared ticks and their upload, menus and what they open, fields, the balance SMS', async () => {
-    await ProceduresPage.at(browser, sim, { rights: RIGHTS }, async (p, d) => {
+    await ProceduresPage.at(browser(), suite.sim(), { rights: RIGHTS }, async (p, d) => {
       const t = texts(lang);
       await openMenu(p, lang);
       const ids = store(d, DOCS);
@@ -192,7 +182,7 @@ describe.each(['ar', 'en'] as const)('the dealer page in %s', (lang) => {
 
 describe('rights the user lacks', () => {
   it('no list rights: the contact fields; an item movement right alone still gives the statements menu; no balance, edit, position or server orders', async () => {
-    await ProceduresPage.at(browser, sim, { rights: [6038, 110] }, async (p) => {
+    await ProceduresPage.at(browser(), suite.sim(), { rights: [6038, 110] }, async (p) => {
       await p.openMenu('en');
       await openPage(p);
       expect(await p.id('customerDetails.title').getAttribute('data-key')).toBe('edit_customer_details');
@@ -207,10 +197,10 @@ describe('rights the user lacks', () => {
   }, 120_000);
 
   it('a position the server refuses shows the failure toast and leaves the dealer as he was', async () => {
-    await ProceduresPage.at(browser, sim, { rights: [5016] }, async (p) => {
+    await ProceduresPage.at(browser(), suite.sim(), { rights: [5016] }, async (p) => {
       await p.openMenu('ar');
       await openPage(p);
-      sim.setFaults([{ path: 'Dealers/UpdateDealerLocation', status: 500 }]);
+      suite.sim().setFaults([{ path: 'Dealers/UpdateDealerLocation', status: 500 }]);
       await p.tap('customerDetails.updateLocation');
       await p.id('screen.map').waitFor();
       await p.settle();
@@ -219,7 +209,7 @@ describe('rights the user lacks', () => {
       const toast = p.page.locator('ion-toast').last();
       await expect.poll(() => toast.evaluate((el) => (el as HTMLElement & { message?: string }).message ?? ''), { timeout: 10_000 }).toBe('يوجد خطآ اثناء اجراء التحديث . يرجي المحاولة مرة اخري');
       await screenshot(p.page, 'dealer_page_ar_location_failed');
-      sim.setFaults([]);
+      suite.sim().setFaults([]);
       // The card still offers no directions: the dealer has no position.
       expect(await p.id('customerDetails.directions').count()).toBe(0);
     });
