@@ -215,3 +215,30 @@ describe('rights the user lacks', () => {
     });
   }, 120_000);
 });
+
+describe('the dealer name in the cart\'s dealer bar', () => {
+  it.each([
+    ['with 104 a tap renames the dealer for the document', [1001, 104], true],
+    ['without 104 a tap does nothing', [1001], false],
+  ] as const)('%s', async (_name, rights, renames) => {
+    await ProceduresPage.at(browser(), suite.sim(), { rights: [...rights] }, async (p, d) => {
+      await p.openMenu('en');
+      await p.tap('procedure.10');
+      await p.id('products.body').waitFor();
+      await p.settle();
+      await p.id('products.dealer.name').click();
+      await p.settle();
+      if (!renames) {
+        await p.page.waitForTimeout(500);
+        expect([await p.id('nameDialog').count(), await p.id('screen.customerDetails').count()]).toEqual([0, 0]);
+        return;
+      }
+      await p.id('nameDialog').waitFor();
+      await p.id('nameDialog.field.input').fill('Corner Shop');
+      await screenshot(p.page, 'dealer_name_dialog_en');
+      await p.tap('nameDialog.update');
+      await expect.poll(() => p.id('products.dealer.name').innerText()).toBe('Corner Shop');
+      expect(d.logs).toContain('value: Corner Shop');
+    });
+  }, 120_000);
+});
