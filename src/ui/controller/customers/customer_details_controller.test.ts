@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { company, dealer, grant, resetWorld } from '../../../../test/document_world';
 import { useEdition } from '../../../../test/fakes/edition';
 import { setCurrentSettings } from '../../../app_state';
@@ -17,6 +17,7 @@ import {
   CustomerDetailsController,
   LOCATION_FAILED_TEXT,
   LOCATION_UPDATED_TEXT,
+  POSITION_READ_LIMIT_MS,
   mayEditDealer,
   mayViewDealer,
   moreMenuEntries,
@@ -281,6 +282,22 @@ describe('the position update', () => {
     await h.controller.updateCustomerLocation();
     expect(h.calls).toEqual(calls);
     expect(h.posts).toEqual([]);
+  });
+
+  it('a position read that never answers ends the update at the time limit, the page no longer busy', async () => {
+    vi.useFakeTimers();
+    try {
+      const h = harness();
+      h.position = { latitude: null, longitude: null };
+      h.controller.ports.fetchPosition = () => new Promise(() => {});
+      const update = h.controller.updateCustomerLocation();
+      expect(h.controller.locating).toBe(true);
+      await vi.advanceTimersByTimeAsync(POSITION_READ_LIMIT_MS);
+      await update;
+      expect([h.controller.locating, h.calls]).toEqual([false, []]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('a second tap while the map is open opens no second map', async () => {

@@ -6,6 +6,7 @@ import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
 import { appLog } from '../../../helper/app_util';
+import { withTimeout } from '../../../helper/background/sync_gps_location_post';
 import { hasPermission } from '../../../helper/data_util';
 import * as home from '../../../helper/notifier/home';
 import { DocumentsTabs, type DocumentsTab, type DocumentsTabName } from '../../elements/documents/documents_tabs';
@@ -126,6 +127,9 @@ export interface CustomerDetailsUi {
   toast(text: string, seconds: number): void;
 }
 
+/** How long the position update waits for a position read: a read that never answers would hold the page busy. */
+export const POSITION_READ_LIMIT_MS = 20_000;
+
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
 const known = (value: number | null) => value !== null && value !== 0;
 
@@ -232,13 +236,14 @@ export class CustomerDetailsController extends DocumentGroupsController {
 
   /**
    * Reads the position while the latitude, then the longitude, is unknown or 0. One read per
-   * coordinate: a device that keeps giving none ends the update instead of asking for ever.
+   * coordinate, each within a time limit: a device that keeps giving none, or never answers,
+   * ends the update instead of asking for ever.
    */
   private async knowDevicePosition(): Promise<boolean> {
     for (const axis of ['latitude', 'longitude'] as const) {
       if (known(this.ports.lastPosition()[axis])) continue;
       try {
-        await this.ports.fetchPosition();
+        await withTimeout(this.ports.fetchPosition(), POSITION_READ_LIMIT_MS);
       } catch (error) {
         appLog(`updateCustomerLocation position: ${errorText(error)}`);
         return false;
