@@ -114,11 +114,17 @@ describe.each(['ar', 'en'] as const)('the dealer page in %s', (lang) => {
       await p.tap('customerDetails.more');
       expect(await sheetEntries(p, 'customerDetails.more')).toEqual(['customerDetails.incoming_transaction', 'customerDetails.edit_orders', 'customerDetails.edit_orders_2', 'customerDetails.more.sheet.cancel']);
       await screenshot(p.page, `dealer_page_${lang}_more`);
-      await p.tap('customerDetails.edit_orders');
-      await p.id('screen.serverOrders').waitFor();
-      await app.back();
-      await p.id('screen.customerDetails').waitFor();
-      await p.settle();
+      // Both open the server list of this dealer's orders, the second asking for type 65.
+      const listBodies = () => suite.sim().state().seen.filter((r) => r.path === 'Quotations/GetListQutation').map((r) => r.body as Record<string, unknown>);
+      for (const [entry, type] of [['customerDetails.edit_orders', 52], ['customerDetails.edit_orders_2', 65]] as const) {
+        if (!(await p.id(entry).isVisible())) await p.tap('customerDetails.more');
+        await p.tap(entry);
+        await p.id('screen.serverOrders').waitFor();
+        await expect.poll(() => listBodies().at(-1)).toMatchObject({ invoiceType: type, dealerNumberFrom: 10001, dealerNumberTo: 10001 });
+        await app.back();
+        await p.id('screen.customerDetails').waitFor();
+        await p.settle();
+      }
 
       // Ticks in the sales invoices stay in the buying bills; the upload posts exactly the group.
       await choose(p, 'sales_invoices');
