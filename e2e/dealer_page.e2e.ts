@@ -11,6 +11,7 @@ import { OrderModel } from '../src/data/model/entity/order_model';
 import { findDatabaseFile } from './device_files';
 import type { Device } from './harness';
 import { AppFrame, screenshot } from './pages/app_pages';
+import { CustomerAddPage } from './pages/customer_add_page';
 import { DocumentsPage } from './pages/documents_page';
 import { ProceduresPage } from './pages/procedures_page';
 import { voucherSuite } from './pages/voucher_pages';
@@ -245,6 +246,25 @@ describe('the dealer name in the cart\'s dealer bar', () => {
       await p.tap('nameDialog.update');
       await expect.poll(() => p.id('products.dealer.name').innerText()).toBe('Corner Shop');
       expect(d.logs).toContain('value: Corner Shop');
+    });
+  }, 120_000);
+});
+
+describe('the edit link', () => {
+  it('opens the form for a dealer the server knows; after the save the user is back where the page was opened', async () => {
+    await ProceduresPage.at(browser(), suite.sim(), { rights: [102] }, async (p) => {
+      await p.openMenu('ar');
+      await openPage(p);
+      await p.tap('customerDetails.edit');
+      const form = new CustomerAddPage(p.page);
+      await form.ready();
+      await form.type('name', 'بقالة العلي الجديدة');
+      await form.save();
+      await p.id('screen.procedures').waitFor();
+      await expect.poll(() => suite.sim().state().seen.filter((r) => r.path.toLowerCase().startsWith('dealers/putdealer')).length, { timeout: 15_000 }).toBe(1);
+      await p.settle();
+      await expect.poll(() => p.id('screen.customerDetails').count()).toBe(0);
+      await expect.poll(() => p.id('screen.customerAdd').count()).toBe(0);
     });
   }, 120_000);
 });
