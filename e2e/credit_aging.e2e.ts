@@ -89,10 +89,11 @@ it('draws a bucket above the total as a full bar that stays inside its column, a
   });
 });
 
-it('shows no "credit_aging" button on the dealer\'s page without right 6055', async () => {
+it('shows no "credit_aging" entry in the dealer\'s statements menu without right 6055', async () => {
   await ProceduresPage.at(browser, sim, { rights: [6038] }, async (p) => {
     await p.openMenu('en');
     await p.tap('procedures.top');
+    await p.tap('customerDetails.statements');
     await p.id('customerDetails.stock_transfer').waitFor();
     expect(await p.id('customerDetails.credit_aging').count()).toBe(0);
   });

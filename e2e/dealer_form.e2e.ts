@@ -40,14 +40,14 @@ beforeEach(async () => {
 
 type Row = Record<string, unknown>;
 
-/** His own customers 7 and 12, another salesman's 40 and 10001; 501 may add (100) and number (103) customers and make sales invoices (1001). */
+/** His own customers 7 and 12, another salesman's 40 and 10001; 501 may add (100), edit (102) and number (103) customers and make sales invoices (1001). */
 function seed(): void {
   const customers = sim.state().data.customers as Row[];
   const base = customers[0]!;
   const customer = (dealerNo: number, salesmanAccountNo: number) => ({ ...base, id: dealerNo, dealerNo, name: `عميل ${dealerNo}`, salesmanAccountNo });
   sim.state().data.customers = [customer(7, 501), customer(12, 501), customer(40, 502), { ...base, salesmanAccountNo: 502 }];
   const s = (sim.state().data.salesmen as Row[]).find((m) => m.salesmanAccountNo === 501)!;
-  s.permissions = [...(s.permissions as number[]), 100, 103, 1001];
+  s.permissions = [...(s.permissions as number[]), 100, 102, 103, 1001];
 }
 
 function pictureFile(): string {

@@ -1,6 +1,6 @@
 // The dealer's position picked on the map and posted, from the dealer page: the map draws
-// without a tile server and nothing leaves loopback; with no position known nothing is
-// chosen before a tap; leaving by back posts nothing.
+// without a tile server and nothing leaves loopback; leaving by back posts nothing; with no
+// device position the map does not open.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { AppFrame, screenshot } from './pages/app_pages';
@@ -8,11 +8,16 @@ import { fieldSuite, homeIn, MapPage, offLoopback, watchRequests } from './pages
 
 // Customer 10001 has no position yet, and 501 holds the receipt voucher.
 const suite = fieldSuite('vouchers');
-const device = (position?: null) => suite.device(position);
+/** A device whose salesman may also update dealer positions (5016). */
+const device = (position?: null) => {
+  const salesman = (suite.sim().state().data.salesmen as { salesmanAccountNo: number; permissions: number[] }[]).find((s) => s.salesmanAccountNo === 501)!;
+  salesman.permissions = [...salesman.permissions, 5016];
+  return suite.device(position);
+};
 const posted = () => (suite.sim().state().posted['Dealers/UpdateDealerLocation'] ?? []) as Record<string, unknown>[][];
 
-/** From the home grid to the dealer page of 10001 (through his receipt voucher's dealer bar), then the picker. */
-async function openPicker(page: Page): Promise<MapPage> {
+/** From the home grid to the dealer page of 10001 (through his receipt voucher's dealer bar). */
+async function openDealerPage(page: Page): Promise<void> {
   const id = (testId: string) => page.getByTestId(testId);
   if (!(await id('screen.customerDetails').count())) {
     await id('home.card.dealers').click();
@@ -22,7 +27,12 @@ async function openPicker(page: Page): Promise<MapPage> {
     await id('screen.customerDetails').waitFor();
   }
   await new AppFrame(page).settle();
-  await id('customerDetails.updateLocation').click();
+}
+
+/** The dealer page's position update, then the picker. */
+async function openPicker(page: Page): Promise<MapPage> {
+  await openDealerPage(page);
+  await page.getByTestId('customerDetails.updateLocation').click();
   const map = new MapPage(page);
   await map.ready();
   return map;
@@ -59,18 +69,13 @@ describe.each(['ar', 'en'] as const)('the dealer position picker in %s', (lang) 
 });
 
 describe('with no position known', () => {
-  it('nothing is chosen and no "agree" shows before a tap; the tapped point is posted', async () => {
+  it('the position update opens no map and posts nothing', async () => {
     const d = await device(null);
     await homeIn(d.page, 'ar');
-    const map = await openPicker(d.page);
-    await new AppFrame(d.page).settle();
-    expect([await map.id('map.card').count(), await map.id('map.agree').count()]).toEqual([0, 0]);
-    await screenshot(d.page, 'map_picker_ar_no_position');
-    await map.tap(180, 300);
-    await map.id('map.agree').waitFor();
-    const [lat, long] = await map.cardPosition();
-    await map.id('map.agree').click();
-    await expect.poll(() => posted().length).toBe(1);
-    expect(posted()[0]).toEqual([{ dealerNo: 10001, dealerType: 1, lat: String(lat), long: String(long) }]);
+    await openDealerPage(d.page);
+    await d.page.getByTestId('customerDetails.updateLocation').click();
+    await d.page.waitForTimeout(1500);
+    expect([await d.page.getByTestId('screen.map').count(), await d.page.getByTestId('screen.customerDetails').isVisible()]).toEqual([0, true]);
+    expect(posted()).toEqual([]);
   }, 90_000);
 });

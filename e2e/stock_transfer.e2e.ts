@@ -39,6 +39,7 @@ const seen = (path: string) => sim.state().seen.filter((r) => r.path.toLowerCase
 async function openInquiry(p: ProceduresPage, lang: 'ar' | 'en', variant: string): Promise<void> {
   await p.openMenu(lang);
   await p.tap('procedures.top');
+  await p.tap('customerDetails.statements');
   await p.tap(`customerDetails.${variant}`);
   await p.id('stockTransfer').waitFor();
   await p.settle();

@@ -136,6 +136,11 @@ const pictures: Record<string, { size: [number, number]; svg: string }> = {
     size: [96, 96],
     svg: `<path d="M14 32h68l-6 56H20z" fill="none" stroke="#000" stroke-width="7" stroke-linejoin="round"/><path d="M34 40V24a14 14 0 0 1 28 0v16" fill="none" stroke="#000" stroke-width="7" stroke-linecap="round"/>`,
   },
+  // A sheet of rows under a bar: the dealer page's statements button.
+  'statement_list.png': {
+    size: [96, 96],
+    svg: `<rect x="18" y="10" width="60" height="76" rx="8" fill="none" stroke="#124D60" stroke-width="7"/><path d="M32 32h32M32 48h32M32 64h20" stroke="#124D60" stroke-width="7" stroke-linecap="round"/>`,
+  },
   // The demo company's logo, which the simulator's binding code names.
   'company_logo.png': { size: [600, 400], svg: logo('#44627C', '#FABE28', 'D', 'Demo') },
 };

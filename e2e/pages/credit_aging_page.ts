@@ -5,10 +5,11 @@ import { ProceduresPage } from './procedures_page';
 export const AGING_BUCKET_IDS = ['current', 'days15to60', 'days61to90', 'days91to120', 'over120'] as const;
 
 export class CreditAgingPage extends ProceduresPage {
-  /** From home to the first dealer's page, then its "credit_aging" button; waits for the busy bar to end. */
+  /** From home to the first dealer's page, then "credit_aging" in its statements menu; waits for the busy bar to end. */
   async openAging(lang: 'ar' | 'en'): Promise<void> {
     await this.openMenu(lang);
     await this.tap('procedures.top');
+    await this.tap('customerDetails.statements');
     await this.tap('customerDetails.credit_aging');
     await this.id('screen.creditAging').waitFor();
     await this.page.getByTestId('screen.creditAging').getByTestId('loading.linear').waitFor({ state: 'detached' });

@@ -18,7 +18,7 @@ export const DOCUMENT_LIST_COLUMNS = ['type', 'mioType', 'no', 'mioNo', 'bookNo'
 
 export type DocumentGroup = 'selectedOrders' | 'selectedBills' | 'selectedReturns' | 'selectedVouchers' | 'selectedDebitNotices' | 'selectedCreditNotices';
 
-interface ListRule {
+export interface ListRule {
   group: DocumentGroup;
   sortByNo: boolean;
   accepts: (order: OrderModel) => boolean;
@@ -29,7 +29,7 @@ const ofMioType = (mioType: number) => (order: OrderModel) => order.mioType === 
 const rule = (group: DocumentGroup, accepts: ListRule['accepts'], sortByNo = true): ListRule => ({ group, sortByNo, accepts });
 
 /** The browser's lists: which documents each shows and the group its ticks go to. */
-const LIST_RULES: readonly (readonly [DocumentsTabName, ListRule])[] = [
+export const LIST_RULES: readonly (readonly [DocumentsTabName, ListRule])[] = [
   ['tabOrder', rule('selectedOrders', ofType(52, 65))],
   ['tabPurchaseOrder', rule('selectedOrders', ofType(53))],
   ['tabDocumentDownload', rule('selectedOrders', ofType(1))],
@@ -48,8 +48,8 @@ const LIST_RULES: readonly (readonly [DocumentsTabName, ListRule])[] = [
 ];
 
 /** The rule of a list, found by the descriptor's identity; none for entries that list nothing here. */
-function listRuleOf(tab: DocumentsTab): ListRule | null {
-  return LIST_RULES.find(([name]) => DocumentsTabs[name] === tab)?.[1] ?? null;
+export function listRuleOf(tab: DocumentsTab, rules: readonly (readonly [DocumentsTabName, ListRule])[] = LIST_RULES): ListRule | null {
+  return rules.find(([name]) => DocumentsTabs[name] === tab)?.[1] ?? null;
 }
 
 /** What the section of a list gets. */
@@ -93,15 +93,52 @@ export function firstOfferedList(): DocumentsTab {
   return documentsDrawerTabs(false).find((tab) => listRuleOf(tab) !== null) ?? DocumentsTabs.tabOrdersHeader;
 }
 
-export class DocumentsController extends BaseController {
-  selectedTab: DocumentsTab;
-  allDocuments: OrderModel[] = [];
+/** The six groups of ticked documents that lists share, a list's section and the upload of a group. */
+export abstract class DocumentGroupsController extends BaseController {
   selectedOrders: OrderModel[] = [];
   selectedBills: OrderModel[] = [];
   selectedReturns: OrderModel[] = [];
   selectedVouchers: OrderModel[] = [];
   selectedDebitNotices: OrderModel[] = [];
   selectedCreditNotices: OrderModel[] = [];
+
+  /** The section of a list under `found`, its documents through `check`. */
+  protected sectionOf(tab: DocumentsTab, found: ListRule | null, documents: readonly OrderModel[], check: (list: OrderModel[]) => OrderModel[]): DocumentsList | null {
+    if (!found) return null;
+    return {
+      orders: check(documents.filter(found.accepts)),
+      sortByNo: found.sortByNo,
+      type: tab.type ?? 0,
+      group: found.group,
+      selected: this[found.group],
+    };
+  }
+
+  setGroup(group: DocumentGroup, list: OrderModel[]): void {
+    this[group] = list;
+    this.refresh();
+  }
+
+  /** Posts exactly the group's documents through the home controller, then empties the group. */
+  upload(group: DocumentGroup): void {
+    home.syncQuotationsSpecificNotifier.updateValue(this[group]);
+    this[group] = [];
+    this.refresh();
+  }
+
+  protected clearGroups(): void {
+    this.selectedOrders = [];
+    this.selectedBills = [];
+    this.selectedReturns = [];
+    this.selectedVouchers = [];
+    this.selectedDebitNotices = [];
+    this.selectedCreditNotices = [];
+  }
+}
+
+export class DocumentsController extends DocumentGroupsController {
+  selectedTab: DocumentsTab;
+  allDocuments: OrderModel[] = [];
   /** True once the stored documents have been read (or the read failed). */
   loaded = false;
   private deleting = false;
@@ -141,27 +178,7 @@ export class DocumentsController extends BaseController {
 
   /** The section of a list, or none for an entry that lists nothing here. */
   listOf(tab: DocumentsTab = this.selectedTab): DocumentsList | null {
-    const found = listRuleOf(tab);
-    if (!found) return null;
-    return {
-      orders: this.checkQuotation(this.allDocuments).filter(found.accepts),
-      sortByNo: found.sortByNo,
-      type: tab.type ?? 0,
-      group: found.group,
-      selected: this[found.group],
-    };
-  }
-
-  setGroup(group: DocumentGroup, list: OrderModel[]): void {
-    this[group] = list;
-    this.refresh();
-  }
-
-  /** Posts exactly the group's documents through the home controller, then empties the group. */
-  upload(group: DocumentGroup): void {
-    home.syncQuotationsSpecificNotifier.updateValue(this[group]);
-    this[group] = [];
-    this.refresh();
+    return this.sectionOf(tab, listRuleOf(tab), this.allDocuments, (list) => this.checkQuotation(list));
   }
 
   /** A drawer entry: it becomes the list shown; the web orders entry also opens the server list. */
@@ -230,15 +247,6 @@ export class DocumentsController extends BaseController {
     } finally {
       this.deleting = false;
     }
-  }
-
-  private clearGroups(): void {
-    this.selectedOrders = [];
-    this.selectedBills = [];
-    this.selectedReturns = [];
-    this.selectedVouchers = [];
-    this.selectedDebitNotices = [];
-    this.selectedCreditNotices = [];
   }
 
   clearAllData(): void {

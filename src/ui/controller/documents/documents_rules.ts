@@ -129,9 +129,13 @@ export function isInUserWorkingHours(): boolean {
   return isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '');
 }
 
+/** Whether the settings' search switch "use_client_english_name" is selected. */
+export function usesClientEnglishName(): boolean {
+  return currentSettings?.searchValues?.some((o) => o.value === 'use_client_english_name' && o.selected === true) === true;
+}
+
 /** The dealer row's name: `englishName` (else `name`) under "use_client_english_name", else `name`, else the fixed text. */
 export function dealerRowName(dealer: DealerModel): string {
-  const english = currentSettings?.searchValues?.some((o) => o.value === 'use_client_english_name' && o.selected === true) === true;
-  if (english) return dealer.englishName ?? dealer.name ?? '';
+  if (usesClientEnglishName()) return dealer.englishName ?? dealer.name ?? '';
   return dealer.name ?? 'زبون بدون اسم';
 }

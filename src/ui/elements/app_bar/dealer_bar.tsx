@@ -5,7 +5,7 @@ import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { TintedImage } from '../../widgets/app_button';
 import { AppDealerNameTitle } from '../home/app_dealer_name_title';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
-import { CustomerDetailsScreen } from '../../screens/customers/customer_details_screen';
+import { openDealerPage } from './dealer_page_link';
 
 export const CLIENT_IMAGE = 'assets/images/client.png';
 
@@ -15,7 +15,7 @@ export function DealerBar({ dealer, name, onRename, testId = 'dealerBar' }: { de
   return (
     <div
       data-testid={testId}
-      onClick={() => void context.navigator.push({ view: <CustomerDetailsScreen dealer={dealer} /> })}
+      onClick={() => openDealerPage(context, dealer)}
       style={{ display: 'flex', alignItems: 'center', gap: Dim.w2, cursor: 'pointer', minWidth: 0 }}
     >
       <span style={{ width: circle, height: circle, borderRadius: '50%', background: withOpacity(AppColors.green, 0.17), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>

@@ -3,7 +3,7 @@ import { useRef } from 'react';
 import { AppColors } from '../../../helper/app_color';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
-import { logFailure } from '../../../helper/app_util';
+import { appLog, logFailure } from '../../../helper/app_util';
 import { hasPermission } from '../../../helper/data_util';
 import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
 import { nameDialog } from '../products/product_name_dialog';
@@ -31,6 +31,8 @@ export function AppDealerNameTitle({ name, onRename, testId = 'dealerName' }: { 
         busy.current = true;
         try {
           const next = await askName(context, name);
+          appLog(`value: ${next ?? 'null'}`);
+          // A closed dialog or an emptied field keeps the name.
           if (next) onRename(next);
         } finally {
           busy.current = false;

@@ -25,6 +25,11 @@ import { PullToRefresh } from '../../widgets/pull_to_refresh';
 import { useController } from '../../widgets/use_controller';
 import { BaseScreen, ScaffoldKey } from '../base/base_screen';
 import { homeView } from './home_view';
+import { setDealerPageOpener } from '../../elements/app_bar/dealer_page_link';
+import { openCustomerDetails } from '../customers/customer_details_screen';
+
+// The dealer bars of the document screens open the dealer's page.
+setDealerPageOpener(openCustomerDetails);
 
 function HeaderIcon({ src, onTap, testId, white }: { src: string; onTap: () => void; testId: string; white: boolean }) {
   return (
