@@ -5,6 +5,7 @@ import { emptyLedgers, type Ledgers } from './ledger';
 import { cartScenario } from './seed/cart_seed';
 import { dayScenario } from './seed/day_seed';
 import { withDetailsSeed } from './seed/details_seed';
+import { visitsScenario } from './seed/visits_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
@@ -46,6 +47,7 @@ export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   vouchers: vouchersScenario,
   cart: cartScenario,
   day: dayScenario,
+  visits: visitsScenario,
 };
 
 export interface SimState {

@@ -177,6 +177,30 @@ export interface CustomersUi {
   openDealerForm(kind: { isSuppliers: boolean; isEmployees: boolean }, onSaved: () => void): void;
 }
 
+/** What opening a dealer's procedures page shows or opens. */
+export type DealerOpenUi = Pick<CustomersUi, 'translate' | 'message' | 'askLanHost' | 'openProcedures'>;
+
+/**
+ * A tap on a dealer: outside the working hours only the message; in the restaurant edition
+ * without a LAN host the alert that leads to the settings; otherwise his procedures page,
+ * whose closing closes and posts the visit.
+ */
+export async function openDealerProcedures(dealer: DealerModel, ui: DealerOpenUi, onClosed: () => void): Promise<void> {
+  if (!isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '')) {
+    ui.message(ui.translate('work_hours_ended'));
+    return;
+  }
+  const address = present(currentUser?.iPaddress) ? currentUser.iPaddress : (currentSettings?.ipAddress ?? '');
+  const userPort = currentUser?.port;
+  const port = userPort !== null && userPort !== undefined ? String(userPort) : (currentSettings?.port ?? '');
+  if (flavorAppData().isLanAddressRequired && (address === '' || port === '')) {
+    ui.askLanHost(ui.translate('port_ip_address_check'), ui.translate('agree'));
+    return;
+  }
+  await ui.openProcedures(dealer);
+  onClosed();
+}
+
 export type DealerKind = 0 | 1 | 2;
 
 export class CustomersController extends BaseController {
@@ -313,25 +337,9 @@ export class CustomersController extends BaseController {
     });
   }
 
-  /**
-   * A tap on a dealer: outside the working hours only the message; in the restaurant edition
-   * without a LAN host the alert that leads to the settings; otherwise his procedures page,
-   * whose closing closes and posts the visit.
-   */
-  async openDealer(dealer: DealerModel, onClosed: () => void): Promise<void> {
-    if (!isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '')) {
-      this.ui.message(this.ui.translate('work_hours_ended'));
-      return;
-    }
-    const address = present(currentUser?.iPaddress) ? currentUser.iPaddress : (currentSettings?.ipAddress ?? '');
-    const userPort = currentUser?.port;
-    const port = userPort !== null && userPort !== undefined ? String(userPort) : (currentSettings?.port ?? '');
-    if (flavorAppData().isLanAddressRequired && (address === '' || port === '')) {
-      this.ui.askLanHost(this.ui.translate('port_ip_address_check'), this.ui.translate('agree'));
-      return;
-    }
-    await this.ui.openProcedures(dealer);
-    onClosed();
+  /** A tap on a dealer: see `openDealerProcedures`. */
+  openDealer(dealer: DealerModel, onClosed: () => void): Promise<void> {
+    return openDealerProcedures(dealer, this.ui, onClosed);
   }
 
   /** The screen has closed: the search results and options go; `customersList` stays for the cart and receipts. */
