@@ -12,7 +12,7 @@ import { DateUtil, isDateInDateRange, parseDatePattern } from '../../../helper/d
 import { PrefKey } from '../../../helper/session_manager';
 import { TextController } from '../../widgets/text_controller';
 import { tableStatusRequestsList } from '../home/home_controller';
-import { customersList, dealerListsReloadedNotifier, employeesList, loadDealerLists, suppliersList } from './customers_show_controller';
+import { customersList, dealerListsReloadedNotifier, employeesList, loadDealerLists, loadDealerListsIfChanged, suppliersList } from './customers_show_controller';
 import { tableStatesChangedNotifier } from './table_status';
 
 export const CustomersPermission = { dealersTab: 1200, suppliers: 106, employees: 116, addCustomer: 100, addSupplier: 107, addEmployee: 117, hideBalances: 110 } as const;
@@ -244,24 +244,32 @@ export class CustomersController extends BaseController {
     this.selectedSort = this.optionAtStoredIndex();
     this.listenNotifierActions();
     this.searchController.text = '';
-    this.fetchLocalData();
+    // The app-wide lists are kept current by the run's listeners: read again only when the store changed.
+    if (loadDealerListsIfChanged()) return;
+    this.prepareSearchKeys();
+    // The options of the edition are known now: the list is drawn again by them.
+    this.refresh();
   }
 
   /** Only the redraws: the lists and the table states are kept by the run's one set of listeners. */
   listenNotifierActions(): void {
     this.listenTo(dealerListsReloadedNotifier, () => {
       this.handleSearchDelete();
-      // The search keys are made once per load, after the lists are drawn, not on the first keystroke.
-      setTimeout(() => {
-        if (this.isDisposed) return;
-        const english = usesEnglishNames();
-        for (const list of [customersList, suppliersList, employeesList]) searchKeysOf(list, english);
-      }, 0);
+      this.prepareSearchKeys();
     });
     this.listenTo(tableStatesChangedNotifier, () => {
       this.listVersion++;
       this.refresh();
     });
+  }
+
+  /** The search keys are made once per load, after the lists are drawn, not on the first keystroke. */
+  private prepareSearchKeys(): void {
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      const english = usesEnglishNames();
+      for (const list of [customersList, suppliersList, employeesList]) searchKeysOf(list, english);
+    }, 0);
   }
 
   /** The colour text of a table for the grid and its sort: "green" without an entry or colour. */
