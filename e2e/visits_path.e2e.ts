@@ -85,6 +85,9 @@ describe('the visits map in landscape', () => {
     await visits.day('tomorrow');
     // Monday: 10005 has no position, 10006 is at 0,0 and 10007 out of range.
     await expect.poll(() => visits.markers()).toEqual([10_001, 10_002, 10_003, 10_004]);
+    // Each marker's name and number show by themselves.
+    await expect.poll(() => visits.infoWindows()).toEqual(['10001', '10002', '10003', '10004']);
+    await new AppFrame(d.page).settle();
     await screenshot(d.page, 'visits_path_en_landscape');
 
     await visits.marker(10_002).click();
@@ -97,6 +100,8 @@ describe('the visits map in landscape', () => {
     await visits.open();
     await visits.day('tomorrow');
     await expect.poll(() => visits.markers()).toEqual([10_001, 10_002, 10_003, 10_004]);
+    await expect.poll(() => visits.infoWindows()).toHaveLength(4);
+    await new AppFrame(d.page).settle();
     await screenshot(d.page, 'visits_path_ar_landscape');
 
     await d.page.clock.setSystemTime(sunday(19));

@@ -57,6 +57,11 @@ export class VisitsPage {
     return this.page.locator(`[data-testid="visits.map.marker"][data-marker-id="${dealerNo}"]`);
   }
 
+  /** The texts (dealer numbers) of the info windows open on the map, in number order. */
+  infoWindows(): Promise<string[]> {
+    return this.page.evaluate(() => [...document.querySelectorAll('[data-testid="visits.map.info.snippet"]')].map((e) => e.textContent ?? '').sort());
+  }
+
   /** The dealer numbers the map's markers stand for, in number order. */
   markers(): Promise<number[]> {
     return this.page.evaluate(() =>

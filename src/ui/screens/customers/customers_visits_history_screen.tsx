@@ -1,7 +1,7 @@
 // The visits path: today's, tomorrow's or another weekday's planned dealers as a list and, on
 // a landscape screen, as markers on a map beside it. A tap on either opens the dealer's
 // procedures page under the working-hours check.
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { AppColors } from '../../../helper/app_color';
 import { isDesktopMode } from '../../../helper/device_util';
@@ -15,6 +15,7 @@ import { SettingsTabsRow } from '../../elements/settings/settings_tab_item';
 import { AppBarBack } from '../../widgets/app_bar';
 import { handleApiError } from '../../widgets/app_dialog';
 import { GoogleMapWidget } from '../../widgets/google_map_widget';
+import type { MapController } from '../../widgets/map/map_model';
 import { popRoute } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { useController } from '../../widgets/use_controller';
@@ -70,6 +71,13 @@ export function CustomersVisitsHistoryScreen() {
     const made = c.markers(list);
     return { markers: made, camera: cameraForMarkers(made, window.innerWidth * (8 / 14), window.innerHeight) };
   }, [c, list, landscape]);
+  // Half a second after a map view is made, every dealer's name shows on it, while the screen is open.
+  const infoTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  useEffect(() => () => clearTimeout(infoTimer.current ?? undefined), []);
+  const showInfoWindowsSoon = useCallback((map: MapController) => {
+    clearTimeout(infoTimer.current ?? undefined);
+    infoTimer.current = setTimeout(() => map.showInfoWindows?.(), 500);
+  }, []);
   const [mapKey, setMapKey] = useState({ list, key: 1 });
   if (mapKey.list !== list) setMapKey({ list, key: mapKey.key + 1 });
   return (
@@ -86,7 +94,7 @@ export function CustomersVisitsHistoryScreen() {
             // Its own stacking context: the map's panes stay under the app's dialogs.
             <div style={{ flex: 8, minWidth: 0, position: 'relative', isolation: 'isolate' }}>
               <div style={{ position: 'absolute', inset: 0 }}>
-                <GoogleMapWidget key={mapKey.key} markers={markers} camera={camera} testId="visits.map" />
+                <GoogleMapWidget key={mapKey.key} markers={markers} camera={camera} onMapCreated={showInfoWindowsSoon} testId="visits.map" />
               </div>
             </div>
           )}
