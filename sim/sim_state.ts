@@ -5,6 +5,7 @@ import { emptyLedgers, type Ledgers } from './ledger';
 import { cartScenario } from './seed/cart_seed';
 import { dayScenario } from './seed/day_seed';
 import { withDetailsSeed } from './seed/details_seed';
+import { visitsScenario } from './seed/visits_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
 import { meterScenario } from './seed/meter_seed';
 
@@ -48,6 +49,7 @@ export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   cart: cartScenario,
   day: dayScenario,
   meter: meterScenario,
+  visits: visitsScenario,
 };
 
 export interface SimState {

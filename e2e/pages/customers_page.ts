@@ -14,6 +14,17 @@ export async function reloginIn(page: Page, lang: 'ar' | 'en'): Promise<void> {
   await waitForRoute(page, '/home');
 }
 
+/** The dealer numbers of the rows a dealer list has drawn, top to bottom. */
+export function shownDealerRows(list: Locator): Promise<number[]> {
+  return list.evaluate((element) =>
+    [...element.querySelectorAll('[data-testid^="customer."]')]
+      .filter((e) => /^customer\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
+      .map((e) => ({ no: Number((e.getAttribute('data-testid') ?? '').slice('customer.'.length)), top: e.getBoundingClientRect().top }))
+      .sort((a, b) => a.top - b.top)
+      .map((e) => e.no),
+  );
+}
+
 export class CustomersPage {
   constructor(readonly page: Page) {}
 
@@ -64,13 +75,7 @@ export class CustomersPage {
 
   /** The dealer numbers of the rows drawn on the shown tab, top to bottom. */
   shownDealers(tab = 0): Promise<number[]> {
-    return this.id(`customers.list.${tab}`).evaluate((list) =>
-      [...list.querySelectorAll('[data-testid^="customer."]')]
-        .filter((e) => /^customer\.\d+$/.test(e.getAttribute('data-testid') ?? ''))
-        .map((e) => ({ no: Number((e.getAttribute('data-testid') ?? '').slice('customer.'.length)), top: e.getBoundingClientRect().top }))
-        .sort((a, b) => a.top - b.top)
-        .map((e) => e.no),
-    );
+    return shownDealerRows(this.id(`customers.list.${tab}`));
   }
 
   /** How many dealers the shown list holds (drawn or not). */

@@ -5,7 +5,7 @@ import { appLog } from '../../helper/app_util';
 import { screenSize } from '../../helper/dim';
 import { lastLatitude, lastLongitude } from '../../helper/background/my_location';
 import { GoogleMapWidgetState } from './map/google_map_state';
-import { mapCameraPosition, sizedMapContents, type MapController, type MapMarker } from './map/map_model';
+import { mapCameraPosition, sizedMapContents, type CameraPosition, type MapController, type MapMarker } from './map/map_model';
 import { useController } from './use_controller';
 
 export { createMarkerGoogle, mapCameraPosition, mapController, mapZoom } from './map/map_model';
@@ -22,11 +22,13 @@ export interface GoogleMapWidgetProps {
   onMapCreated?: (controller: MapController) => void;
   markers?: readonly MapMarker[];
   pickMode?: boolean;
+  /** Opens here instead of at the device's position. */
+  camera?: CameraPosition | null;
   testId?: string;
 }
 
-export function GoogleMapWidget({ onTap, onMapCreated, markers = [], pickMode = false, testId = 'map.view' }: GoogleMapWidgetProps) {
-  const state = useController(() => new GoogleMapWidgetState(markers, pickMode, (lat, long) => onTap?.(lat, long)));
+export function GoogleMapWidget({ onTap, onMapCreated, markers = [], pickMode = false, camera = null, testId = 'map.view' }: GoogleMapWidgetProps) {
+  const state = useController(() => new GoogleMapWidgetState(markers, pickMode, (lat, long) => onTap?.(lat, long), undefined, camera));
   // The owner's markers replace the view's own when the owner changes them.
   const [given, setGiven] = useState(markers);
   if (given !== markers) {

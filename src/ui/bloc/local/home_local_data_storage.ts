@@ -32,6 +32,7 @@ import {
   StoredValueError,
   appendRecord,
   readRecords,
+  recordsOfValue,
   readRecordsOrNone,
   storedObjects,
   storedText,
@@ -169,6 +170,21 @@ export class HomeLocalDataStorage {
 
   getCustomers(): DealerModel[] {
     return readRecords(this.store, StoreKey.customers, DealerModel.fromJson);
+  }
+
+  /**
+   * The stored values of the customers, suppliers and employees as they are now. A write
+   * replaces a value whole, so the same three values mean no list was written in between.
+   */
+  dealerListsStamp(): readonly unknown[] {
+    return [this.store.read(StoreKey.customers), this.store.read(StoreKey.suppliers), this.store.read(StoreKey.employees)];
+  }
+
+  /** The three dealer lists, each read once, with the stamp of the values they were read from. */
+  readDealerLists(): { customers: DealerModel[]; suppliers: DealerModel[]; employees: DealerModel[]; stamp: readonly unknown[] } {
+    const stamp = this.dealerListsStamp();
+    const [customers, suppliers, employees] = [StoreKey.customers, StoreKey.suppliers, StoreKey.employees].map((key, i) => recordsOfValue(key, stamp[i], DealerModel.fromJson));
+    return { customers: customers!, suppliers: suppliers!, employees: employees!, stamp };
   }
 
   getSuppliers(): DealerModel[] {

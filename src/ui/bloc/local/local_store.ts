@@ -103,7 +103,11 @@ export function storedObjects(store: KeyValueStore, key: string): Json[] {
  * anything but a list of JSON objects fails. One pass: each element is checked as it is read.
  */
 export function readRecords<T>(store: KeyValueStore, key: string, read: (json: Json) => T): T[] {
-  const value = store.read(key);
+  return recordsOfValue(key, store.read(key), read);
+}
+
+/** As `readRecords`, from the value already read under `key`. */
+export function recordsOfValue<T>(key: string, value: unknown, read: (json: Json) => T): T[] {
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw new StoredValueError(key, 'a list of JSON objects');
   const records: T[] = [];

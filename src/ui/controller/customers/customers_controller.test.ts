@@ -201,6 +201,21 @@ describe('the sort option', () => {
     expect(c.selectedSort?.title).toBe('color');
     c.dispose();
   });
+
+  it('lists that need no reload are still drawn again by the options of the edition', () => {
+    useEdition(Flavor.tolvanrestaurant);
+    sm().setValue(PrefKey.customerSortingIndex, '0');
+    store.values.set('customers', [dealer({ dealerNo: 1 }).toJson()]);
+    loadDealerLists();
+    let firstFrame = () => {};
+    const c = new CustomersController({ ...fakeUi(seen), afterFirstFrame: (step) => (firstFrame = step) });
+    // Drawn first with the sales options, before the edition's are taken.
+    expect(c.selectedSort?.title).toBe('name');
+    const drawn = c.getVersion();
+    firstFrame();
+    expect([c.selectedSort?.title, c.getVersion() > drawn]).toEqual(['color', true]);
+    c.dispose();
+  });
 });
 
 describe('the lists over the run', () => {
@@ -224,6 +239,35 @@ describe('the lists over the run', () => {
     store.read = original;
     expect(reads.length).toBe(1);
     expect(names(customersList)).toEqual([1]);
+  });
+
+  it('an opening reads the store again only when a list was written since it was read, or was set by hand', () => {
+    const reads: string[] = [];
+    const original = store.read.bind(store);
+    store.read = (key: string) => {
+      if (key === 'customers') reads.push(key);
+      return original(key);
+    };
+    const opening = () => {
+      reads.length = 0;
+      new CustomersController(fakeUi(seen)).dispose();
+      return [reads.length > 1, names(customersList)];
+    };
+    try {
+      store.values.set('customers', [dealer({ dealerNo: 1 }).toJson()]);
+      loadDealerLists();
+      const loaded = customersList;
+      // Read once to compare, not again to parse.
+      expect(opening()).toEqual([false, [1]]);
+      expect(customersList).toBe(loaded);
+      store.values.set('customers', [dealer({ dealerNo: 1 }).toJson(), dealer({ dealerNo: 2 }).toJson()]);
+      expect(opening()).toEqual([true, [1, 2]]);
+      expect(opening()).toEqual([false, [1, 2]]);
+      setDealerLists({ customers: [dealer({ dealerNo: 9 })] });
+      expect(opening()).toEqual([true, [1, 2]]);
+    } finally {
+      store.read = original;
+    }
   });
 
   it('an open screen ends its searches when the lists reload, and the add shows the reloaded lists', () => {

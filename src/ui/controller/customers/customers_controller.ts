@@ -12,7 +12,7 @@ import { DateUtil, isDateInDateRange, parseDatePattern } from '../../../helper/d
 import { PrefKey } from '../../../helper/session_manager';
 import { TextController } from '../../widgets/text_controller';
 import { tableStatusRequestsList } from '../home/home_controller';
-import { customersList, dealerListsReloadedNotifier, employeesList, loadDealerLists, suppliersList } from './customers_show_controller';
+import { customersList, dealerListsReloadedNotifier, employeesList, loadDealerLists, loadDealerListsIfChanged, suppliersList } from './customers_show_controller';
 import { tableStatesChangedNotifier } from './table_status';
 
 export const CustomersPermission = { dealersTab: 1200, suppliers: 106, employees: 116, addCustomer: 100, addSupplier: 107, addEmployee: 117, hideBalances: 110 } as const;
@@ -177,6 +177,30 @@ export interface CustomersUi {
   openDealerForm(kind: { isSuppliers: boolean; isEmployees: boolean }, onSaved: () => void): void;
 }
 
+/** What opening a dealer's procedures page shows or opens. */
+export type DealerOpenUi = Pick<CustomersUi, 'translate' | 'message' | 'askLanHost' | 'openProcedures'>;
+
+/**
+ * A tap on a dealer: outside the working hours only the message; in the restaurant edition
+ * without a LAN host the alert that leads to the settings; otherwise his procedures page,
+ * whose closing closes and posts the visit.
+ */
+export async function openDealerProcedures(dealer: DealerModel, ui: DealerOpenUi, onClosed: () => void): Promise<void> {
+  if (!isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '')) {
+    ui.message(ui.translate('work_hours_ended'));
+    return;
+  }
+  const address = present(currentUser?.iPaddress) ? currentUser.iPaddress : (currentSettings?.ipAddress ?? '');
+  const userPort = currentUser?.port;
+  const port = userPort !== null && userPort !== undefined ? String(userPort) : (currentSettings?.port ?? '');
+  if (flavorAppData().isLanAddressRequired && (address === '' || port === '')) {
+    ui.askLanHost(ui.translate('port_ip_address_check'), ui.translate('agree'));
+    return;
+  }
+  await ui.openProcedures(dealer);
+  onClosed();
+}
+
 export type DealerKind = 0 | 1 | 2;
 
 export class CustomersController extends BaseController {
@@ -220,24 +244,32 @@ export class CustomersController extends BaseController {
     this.selectedSort = this.optionAtStoredIndex();
     this.listenNotifierActions();
     this.searchController.text = '';
-    this.fetchLocalData();
+    // The app-wide lists are kept current by the run's listeners: read again only when the store changed.
+    if (loadDealerListsIfChanged()) return;
+    this.prepareSearchKeys();
+    // The options of the edition are known now: the list is drawn again by them.
+    this.refresh();
   }
 
   /** Only the redraws: the lists and the table states are kept by the run's one set of listeners. */
   listenNotifierActions(): void {
     this.listenTo(dealerListsReloadedNotifier, () => {
       this.handleSearchDelete();
-      // The search keys are made once per load, after the lists are drawn, not on the first keystroke.
-      setTimeout(() => {
-        if (this.isDisposed) return;
-        const english = usesEnglishNames();
-        for (const list of [customersList, suppliersList, employeesList]) searchKeysOf(list, english);
-      }, 0);
+      this.prepareSearchKeys();
     });
     this.listenTo(tableStatesChangedNotifier, () => {
       this.listVersion++;
       this.refresh();
     });
+  }
+
+  /** The search keys are made once per load, after the lists are drawn, not on the first keystroke. */
+  private prepareSearchKeys(): void {
+    setTimeout(() => {
+      if (this.isDisposed) return;
+      const english = usesEnglishNames();
+      for (const list of [customersList, suppliersList, employeesList]) searchKeysOf(list, english);
+    }, 0);
   }
 
   /** The colour text of a table for the grid and its sort: "green" without an entry or colour. */
@@ -313,25 +345,9 @@ export class CustomersController extends BaseController {
     });
   }
 
-  /**
-   * A tap on a dealer: outside the working hours only the message; in the restaurant edition
-   * without a LAN host the alert that leads to the settings; otherwise his procedures page,
-   * whose closing closes and posts the visit.
-   */
-  async openDealer(dealer: DealerModel, onClosed: () => void): Promise<void> {
-    if (!isDateInDateRange(currentUser?.startworkTime ?? '', currentUser?.endWorkTime ?? '')) {
-      this.ui.message(this.ui.translate('work_hours_ended'));
-      return;
-    }
-    const address = present(currentUser?.iPaddress) ? currentUser.iPaddress : (currentSettings?.ipAddress ?? '');
-    const userPort = currentUser?.port;
-    const port = userPort !== null && userPort !== undefined ? String(userPort) : (currentSettings?.port ?? '');
-    if (flavorAppData().isLanAddressRequired && (address === '' || port === '')) {
-      this.ui.askLanHost(this.ui.translate('port_ip_address_check'), this.ui.translate('agree'));
-      return;
-    }
-    await this.ui.openProcedures(dealer);
-    onClosed();
+  /** A tap on a dealer: see `openDealerProcedures`. */
+  openDealer(dealer: DealerModel, onClosed: () => void): Promise<void> {
+    return openDealerProcedures(dealer, this.ui, onClosed);
   }
 
   /** The screen has closed: the search results and options go; `customersList` stays for the cart and receipts. */

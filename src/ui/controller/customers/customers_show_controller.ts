@@ -13,10 +13,14 @@ export let customersList: DealerModel[] = [];
 export let suppliersList: DealerModel[] = [];
 export let employeesList: DealerModel[] = [];
 
+/** The stored values the lists were last read from; none once a list was set by hand. */
+let loadedFrom: readonly unknown[] | null = null;
+
 export function setDealerLists(lists: { customers?: DealerModel[]; suppliers?: DealerModel[]; employees?: DealerModel[] }): void {
   if (lists.customers) customersList = lists.customers;
   if (lists.suppliers) suppliersList = lists.suppliers;
   if (lists.employees) employeesList = lists.employees;
+  loadedFrom = null;
 }
 
 /** Raised after each reload of the three lists from the store; an open dealer list redraws on it. */
@@ -24,10 +28,24 @@ export const dealerListsReloadedNotifier = new CounterNotifier();
 
 /** Reloads the three lists from the store (an absent key gives an empty list), then tells the screens. */
 export function loadDealerLists(): void {
-  const storage = homeLocalDataStorage();
-  setDealerLists({ customers: storage.getCustomers(), suppliers: storage.getSuppliers(), employees: storage.getEmployees() });
+  const { stamp, ...lists } = homeLocalDataStorage().readDealerLists();
+  setDealerLists(lists);
+  loadedFrom = stamp;
   appLog(`suppliersList: ${suppliersList.length}`);
   dealerListsReloadedNotifier.increment();
+}
+
+/**
+ * Reloads the lists only when a stored list was written since they were last read (or they were
+ * set by hand): reading thousands of dealers again for nothing delays a screen's first rows.
+ * Whether it reloaded.
+ */
+export function loadDealerListsIfChanged(): boolean {
+  const stamp = homeLocalDataStorage().dealerListsStamp();
+  const from = loadedFrom;
+  if (from !== null && stamp.every((value, i) => value === from[i])) return false;
+  loadDealerLists();
+  return true;
 }
 
 let listening = false;

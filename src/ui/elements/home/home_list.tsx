@@ -7,11 +7,11 @@ import { Trans } from '../../../helper/localize';
 import * as home from '../../../helper/notifier/home';
 import { PrefKey } from '../../../helper/session_manager';
 import type { BuildContext } from '../../widgets/navigator/build_context';
-import { TitledPlaceholderScreen } from '../../screens/home/titled_placeholder_screen';
 import { AttendanceScreen } from '../../screens/attendance/attendance_screen';
 import { ReportsTabsScreen } from '../../screens/reports/reports_tabs_screen';
 import { DashboardScreen } from '../../screens/dashboard/dashboard_screen';
 import { CustomersShowScreen } from '../../screens/customers/customers_show_screen';
+import { CustomersVisitsHistoryScreen } from '../../screens/customers/customers_visits_history_screen';
 import { DocumentsScreen } from '../../screens/documents/documents_screen';
 import { ProductsCartTabsScreen } from '../../screens/products/products_cart_tabs_screen';
 import { RemindersScreen } from '../../screens/reminders/reminders_screen';
@@ -78,7 +78,7 @@ export function homeMainCards(context: BuildContext, actions: HomeMenuActions): 
 
 /** With 109 the visits wait for today's check-in: the attendance opens first as a gate. */
 function openVisitsPath(context: BuildContext): void {
-  const visits = () => <TitledPlaceholderScreen titleKey="visits_path" testId="visits_path" />;
+  const visits = () => <CustomersVisitsHistoryScreen />;
   const today = DateUtil.getCurrentDate();
   const checkIn = sm().getValue(PrefKey.attendanceDatetime);
   if (!hasPermission(HomePermissionCode.visitsAfterCheckIn) || today === checkIn) {

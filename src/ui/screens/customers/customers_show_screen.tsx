@@ -27,7 +27,7 @@ import { CustomerAddScreen } from './customer_add_screen';
 /** The networks tab of the settings, where the LAN host is entered. */
 const NETWORKS_TAB = 3;
 
-function customersUi(context: BuildContext): CustomersUi {
+export function customersUi(context: BuildContext): CustomersUi {
   const t = (key: string) => Trans.of(context).t(key);
   return {
     translate: t,

@@ -11,6 +11,7 @@ import {
   setMapCameraPosition,
   setMapController,
   setMapZoom,
+  type CameraPosition,
   type MapController,
   type MapMarker,
 } from './map_model';
@@ -39,6 +40,8 @@ export class GoogleMapWidgetState extends BaseController {
     pickMode: boolean,
     private readonly onTapped: ((latitude: number, longitude: number) => void) | undefined,
     private readonly ports: MapPositionPorts = defaultMapPositionPorts(),
+    /** Where the view opens instead of the device's position (a view framing its markers). */
+    private readonly camera: CameraPosition | null = null,
   ) {
     super();
     this.pickMode = pickMode;
@@ -48,6 +51,11 @@ export class GoogleMapWidgetState extends BaseController {
 
   /** The camera on the device's position (each missing part from the default place), then the markers. */
   private async init(): Promise<void> {
+    if (this.camera) {
+      setMapCameraPosition(this.camera);
+      this.refresh();
+      return;
+    }
     try {
       await this.ports.fetchPosition();
     } catch (error) {

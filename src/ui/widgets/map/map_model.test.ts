@@ -86,6 +86,18 @@ describe('the camera shared by the map views', () => {
     expect(model.mapCameraPosition.target).toEqual(target);
   });
 
+  it('a view given its camera opens there, without reading the position or moving the last map', async () => {
+    const animateCamera = vi.fn();
+    model.setMapController({ animateCamera, zoom: 14 });
+    const fetchPosition = vi.fn(() => Promise.resolve());
+    const camera = { target: { latitude: 31.96, longitude: 35.91 }, zoom: 12, bearing: 0, tilt: 0 };
+    const framed = new GoogleMapWidgetState([], false, undefined, { fetchPosition, lastPosition: () => ({ latitude: 1, longitude: 2 }) }, camera);
+    expect(model.mapCameraPosition).toEqual(camera);
+    await framed.ready;
+    expect([fetchPosition.mock.calls.length, animateCamera.mock.calls.length]).toEqual([0, 0]);
+    expect(model.mapCameraPosition).toEqual(camera);
+  });
+
   it('moves the map created last to the device position', async () => {
     const animateCamera = vi.fn();
     const state = new GoogleMapWidgetState([], false, undefined, { fetchPosition: () => new Promise((r) => setTimeout(r, 5)), lastPosition: () => ({ latitude: 1, longitude: 2 }) });

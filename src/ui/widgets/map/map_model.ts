@@ -42,6 +42,8 @@ export interface CameraPosition {
 export interface MapController {
   animateCamera(camera: CameraPosition): void;
   readonly zoom: number;
+  /** Opens the info window of every marker that has one, all at once, without moving the camera. */
+  showInfoWindows?(): void;
 }
 
 /** The picture of every marker, anchored at its bottom centre. */

@@ -44,6 +44,17 @@ describe('the map view', () => {
     close();
   });
 
+  it('shows the info windows of all markers at once, the ones without a title left out', () => {
+    const created: MapController[] = [];
+    const markers = [createMarkerGoogle('One', '1', undefined, 31.95, 35.91), createMarkerGoogle('Two', '2', undefined, 31.96, 35.92), { id: 'plain', position: { latitude: 31.97, longitude: 35.93 } }];
+    const { box, close } = draw({ camera, markers, onCreated: (c) => created.push(c), testId: 'map.view' });
+    act(() => created[0]!.showInfoWindows!());
+    expect([...box.querySelectorAll('[data-testid="map.view.info.title"]')].map((e) => e.textContent)).toEqual(['One', 'Two']);
+    close();
+    // A removed view does nothing.
+    created[0]!.showInfoWindows!();
+  });
+
   it('without a tile address no tile layer; the pane reads left to right', () => {
     const { box, close } = draw({ camera, markers: [], testId: 'map.view' });
     expect(box.querySelector('.leaflet-tile-pane')?.children.length ?? 0).toBe(0);

@@ -145,6 +145,16 @@ export default function MapView(props: MapViewProps) {
       get zoom() {
         return map.getZoom();
       },
+      showInfoWindows() {
+        if (removed) return;
+        markerLayer.current?.eachLayer((layer) => {
+          const popup = layer.getPopup();
+          if (!popup) return;
+          // Each stays open beside the others and leaves the camera where it is.
+          Object.assign(popup.options, { autoClose: false, closeOnClick: false, autoPan: false });
+          layer.openPopup();
+        });
+      },
     };
     latest.current.onCreated?.(controller);
     // The view may be laid out after the map was made (a sheet, a lazy screen).
