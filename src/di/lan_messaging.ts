@@ -2,8 +2,9 @@
 // restaurant's LAN host. Their ports read the app-wide user, settings and dealer lists.
 import { currentSettings, currentUser, flavorAppData, homeLocalDataStorage } from '../app_state';
 import type { DealerModel } from '../data/model/entity/dealer_model';
+import type { HomeLocalDataStorage } from '../ui/bloc/local/home_local_data_storage';
 import { AppServerSocket } from '../helper/broadcast/server_socket';
-import { SalesMesh } from '../helper/broadcast/sales_mutlicast';
+import { SalesMesh, type SalesMeshStore } from '../helper/broadcast/sales_mutlicast';
 import { hasPermission } from '../helper/data_util';
 import { refreshLocalCustomersNotifier } from '../helper/notifier/home';
 import { customersList, employeesList, suppliersList } from '../ui/controller/customers/customers_show_controller';
@@ -15,9 +16,20 @@ function inMemoryDealers(dealerType: number | null): DealerModel[] {
   return dealerType === 1 ? customersList : dealerType === 2 ? suppliersList : employeesList;
 }
 
-function storedDealers(dealerType: number | null): DealerModel[] {
-  const store = homeLocalDataStorage();
+function storedDealers(dealerType: number | null, store = homeLocalDataStorage()): DealerModel[] {
   return dealerType === 1 ? store.getCustomers() : dealerType === 2 ? store.getSuppliers() : store.getEmployees();
+}
+
+/** The mesh's view of the device's dealer store. */
+export function salesMeshStore(store: HomeLocalDataStorage): SalesMeshStore {
+  return {
+    updateCustomer: (d) => store.updateCustomer(d),
+    updateSupplier: (d) => store.updateSupplier(d),
+    updateEmployee: (d) => store.updateEmployee(d),
+    getOfflineCustomersSuppliersEmployees: () => store.getOfflineCustomersSuppliersEmployees(),
+    setOfflineCustomersSuppliersEmployees: (d) => store.setOfflineCustomersSuppliersEmployees(d),
+    storedDealers: (dealerType) => storedDealers(dealerType, store),
+  };
 }
 
 export function registerLanMessaging(): void {
@@ -30,17 +42,7 @@ export function registerLanMessaging(): void {
         hasPermission,
         salesmanNo: () => currentUser?.salesmanAccountNo ?? null,
         dealers: inMemoryDealers,
-        store: () => {
-          const store = homeLocalDataStorage();
-          return {
-            updateCustomer: (d) => store.updateCustomer(d),
-            updateSupplier: (d) => store.updateSupplier(d),
-            updateEmployee: (d) => store.updateEmployee(d),
-            getOfflineCustomersSuppliersEmployees: () => store.getOfflineCustomersSuppliersEmployees(),
-            setOfflineCustomersSuppliersEmployees: (d) => store.setOfflineCustomersSuppliersEmployees(d),
-            storedDealers,
-          };
-        },
+        store: () => salesMeshStore(homeLocalDataStorage()),
         refreshDealers: () => refreshLocalCustomersNotifier.increment(),
         wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
       }),
@@ -55,7 +57,7 @@ export function registerLanMessaging(): void {
         user: () => currentUser,
         settings: () => currentSettings,
         dealers: inMemoryDealers,
-        storedDealers,
+        storedDealers: (dealerType) => storedDealers(dealerType),
       }),
   );
 }

@@ -3,6 +3,7 @@ import { fakeSockets, type FakeTcpPeer } from '../../../test/fakes/sockets';
 import { memoryKeyValueStore } from '../../../test/fakes/memory_key_value_store';
 import { DealerModel } from '../../data/model/entity/dealer_model';
 import { HomeLocalDataStorage } from '../../ui/bloc/local/home_local_data_storage';
+import { salesMeshStore } from '../../di/lan_messaging';
 import { LOG_SEPARATOR, setLogSink } from '../app_util';
 import { decodeSalesMessage, encodeSalesMessage, SalesMesh, SALES_MESSAGE_TYPES } from './sales_mutlicast';
 import { LAN_MESSAGE_LIMIT_BYTES } from './lan_text';
@@ -39,14 +40,7 @@ function device(opts: { salesmanNo?: number | null; permissions?: number[]; sale
     hasPermission: (code) => world.permissions.has(code),
     salesmanNo: () => (opts.salesmanNo === undefined ? 501 : opts.salesmanNo),
     dealers: (type) => world.lists[type === 1 || type === 2 ? type : 3]!,
-    store: () => ({
-      updateCustomer: (d) => storage.updateCustomer(d),
-      updateSupplier: (d) => storage.updateSupplier(d),
-      updateEmployee: (d) => storage.updateEmployee(d),
-      getOfflineCustomersSuppliersEmployees: () => storage.getOfflineCustomersSuppliersEmployees(),
-      setOfflineCustomersSuppliersEmployees: (d) => storage.setOfflineCustomersSuppliersEmployees(d),
-      storedDealers: (type) => (type === 1 ? storage.getCustomers() : type === 2 ? storage.getSuppliers() : storage.getEmployees()),
-    }),
+    store: () => salesMeshStore(storage),
     refreshDealers: () => void world.refreshes++,
     wait: async (ms) => void world.waited.push(ms),
   });
