@@ -15,6 +15,7 @@ import type { PushEvents, PushMethods } from './methods/push';
 import type { GpsQueueMethods } from './methods/gps_queue';
 import type { BackgroundMethods } from './methods/background';
 import type { PrintServiceMethods } from './methods/print_service';
+import type { SocketsEvents, SocketsMethods } from './methods/sockets';
 
 /** Every channel method: name → params and result. Each group lives in its own file. */
 export type ChannelMethods = DeviceMethods &
@@ -31,13 +32,14 @@ export type ChannelMethods = DeviceMethods &
   GpsQueueMethods &
   BackgroundMethods &
   PrinterMethods &
-  PrintServiceMethods;
+  PrintServiceMethods &
+  SocketsMethods;
 export type ChannelMethodName = keyof ChannelMethods & string;
 export type ChannelParams<M extends ChannelMethodName> = ChannelMethods[M]['params'];
 export type ChannelResult<M extends ChannelMethodName> = ChannelMethods[M]['result'];
 
 /** Events the host pushes without a request. */
-export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents & PrinterEvents;
+export type ChannelEvents = DeviceEvents & CloudEvents & PushEvents & PrinterEvents & SocketsEvents;
 export type ChannelEventName = keyof ChannelEvents & string;
 
 /** The one error shape of the channel. `kind` lets callers tell failures apart. */

@@ -21,6 +21,8 @@ import { lockDataDir } from './data_lock';
 import { LAUNCH_PARAM, PageSessions } from './page_session';
 import { RefusalLog } from './refusal_log';
 import { createHttpMethods } from './methods/http';
+import { createSocketsMethods } from './methods/sockets';
+import { resolveLan, type LanOptions } from './lan/lan_config';
 
 /** What the host's HTTP server allows a client, so that no client can starve the page. */
 export interface ServerLimits {
@@ -86,6 +88,8 @@ export interface HostOptions {
   limits?: Partial<ServerLimits>;
   /** False: this device has no print service (its previews offer no print). */
   printService?: boolean;
+  /** The device's place on the local network (its address, peers, real multicast); 127.0.0.1 alone by default. */
+  lan?: LanOptions;
 }
 
 export interface RunningHost {
@@ -183,6 +187,8 @@ export async function createHost(options: HostOptions): Promise<RunningHost> {
 
 async function startHost(options: HostOptions, log: (line: string) => void, dataDir: string, unlock: () => void): Promise<RunningHost> {
   const limits = { ...DEFAULT_SERVER_LIMITS, ...options.limits };
+  const lan = resolveLan(options.lan);
+  const lanSockets = createSocketsMethods(lan);
   const refusals = new RefusalLog(log, limits.refusalLogIntervalMs);
   const distDir = resolve(options.distDir ?? DEFAULT_DIST_DIR);
   const edition = options.edition ?? 'tolvan';
@@ -237,6 +243,7 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
     ...vendors.methods,
     ...background.methods,
     ...createPrintServiceMethods({ enabled: options.printService !== false }),
+    ...lanSockets.methods,
     ...(options.maxReplyBytes !== undefined ? { 'http.request': createHttpMethods({ maxReplyBytes: options.maxReplyBytes })['http.request'] } : {}),
     ...options.handlers,
   };
@@ -342,6 +349,7 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
   const launchUrl = (token: string) => `${url}?${LAUNCH_PARAM}=${token}`;
   sessions = new PageSessions(dataDir, port, (next) => log(`the address was used; the next one opens the app again: ${launchUrl(next)}`));
   log(`device ${device.deviceId} (${dataDir}) serving ${edition || 'entry-less'} at ${url}`);
+  log(`local network: ${lan.address}/${lan.network.prefix}, ${lan.multicast ? 'real multicast' : `group sends to ${[...lan.peers, lan.address].join(', ')}`}`);
   background.start();
 
   return {
@@ -360,6 +368,7 @@ async function startHost(options: HostOptions, log: (line: string) => void, data
       channel.close();
       for (const ws of sockets) ws.terminate();
       await closePrinterLinks(dataDir);
+      await lanSockets.close();
       await app.close();
       refusals.flush();
       unlock();

@@ -58,6 +58,8 @@ describe('command-line mistakes', () => {
     ['host/main.ts', ['--port', BUSY], /^The device host: port \d+ is already in use; choose another with --port$/],
     ['host/main.ts', ['--reachability', 'server-without-port'], /^--reachability: a reachability target must be host:port/],
     ['host/main.ts', ['--colour', 'red'], /^Unknown option '--colour'/],
+    ['host/main.ts', ['--lan-interface', '0.0.0.0'], /^--lan-address must be this device's IPv4 address \(optionally with \/prefix\), got "0.0.0.0"$/],
+    ['host/main.ts', ['--lan-peers', '127.0.0.2,10.0.0.1'], /^--lan-peers: 10.0.0.1 is outside the local network of 127.0.0.1\/8$/],
     ['host/main.ts', ['--max-reply-mb', '0'], /^--max-reply-mb must be a whole number of megabytes from 1 to 99999, got "0"$/],
     ['host/main.ts', ['--port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host \(process \d+\); stop that host or choose another --data-dir$/],
     ['scripts/start.ts', ['--port', '0', '--sim-port', '0', '--data-dir', HELD], /^The device host could not start: the data folder \S+ is in use by another device host/],

@@ -66,6 +66,8 @@ const host = await listening('The device host', port, async () => {
       // It plays the cloud, crash-report and push services too.
       cloudUrl: sim.url,
       pushUrl: sim.url,
+      // A second device on 127.0.0.2 (README) hears this one's group messages, and this one its.
+      lan: { address: '127.0.0.1', peers: ['127.0.0.2'] },
     });
   } catch (error) {
     await sim.close();

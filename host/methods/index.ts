@@ -16,6 +16,8 @@ import { createPushMethods } from './push';
 import { gpsQueueMethods } from './gps_queue';
 import { printerMethods } from './printers';
 import { createPrintServiceMethods } from './print_service';
+import { createSocketsMethods } from './sockets';
+import { resolveLan } from '../lan/lan_config';
 
 /**
  * Every handler of the channel, by method name. A new group is added here. The cloud,
@@ -40,4 +42,6 @@ export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMeth
   ...gpsQueueMethods,
   ...printerMethods,
   ...createPrintServiceMethods(),
+  // The default device on 127.0.0.1 without peers; a host makes its own from its LAN options.
+  ...createSocketsMethods(resolveLan()).methods,
 };

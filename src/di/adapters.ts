@@ -7,7 +7,7 @@ import { hostCrashReports } from '../platform/crash_reports/host_crash_reports';
 import { hostPush } from '../platform/push/host_push';
 import { browserAssets } from '../platform/assets/browser_assets';
 import { browserSystemBars } from '../platform/system_bars/browser_system_bars';
-import { standinSockets } from '../platform/sockets/standin_sockets';
+import { hostSockets } from '../platform/sockets/host_sockets';
 import { hostFiles } from '../platform/files/host_files';
 import { hostSql } from '../platform/sql/host_sql';
 import { browserKeyValue } from '../platform/key_value/browser_key_value';
@@ -90,7 +90,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     push: hostPush(channel),
     assets: browserAssets,
     systemBars: browserSystemBars,
-    sockets: standinSockets,
+    sockets: hostSockets(channel),
     files: hostFiles(channel),
     sql: hostSql(channel),
     keyValue: browserKeyValue(),
