@@ -65,6 +65,8 @@ export interface DeviceOptions {
   background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
   /** The screen's pixel ratio (2 unless given; a phone 1,080 pixels wide is 3). */
   pixelRatio?: number;
+  /** The device's place on the local network (its address and peers); 127.0.0.1 alone unless given. */
+  lan?: HostOptions['lan'];
 }
 
 /**
@@ -91,6 +93,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     pushUrl: options.sim?.url,
     handlers: options.handlers,
     uiKit: options.uiKit,
+    lan: options.lan,
     ...options.background,
   };
   let host = await createHost(hostOptions);

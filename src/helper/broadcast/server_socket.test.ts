@@ -126,7 +126,7 @@ describe('the LAN host address and port', () => {
 
   it.each([
     ['a name, not a numeric address', { userIp: 'printer.local' }, 'Error in socketSendPrepareInvoice: printer.local is not a numeric IP address'],
-    ['an address with a line break', { userIp: '1.2.3.4\nforged' }, 'Error in socketSendPrepareInvoice: 1.2.3.4\\u000aforged is not a numeric IP address'],
+    ['an address with a line break', { userIp: '10.2.3.4\nforged' }, 'Error in socketSendPrepareInvoice: 10.2.3.4\\u000aforged is not a numeric IP address'],
     ['a host that refuses', { userIp: '10.0.0.5' }, 'Error in socketSendPrepareInvoice: connection refused by 10.0.0.5'],
   ])('%s is logged, never thrown', async (_, lan, line) => {
     const { host, sockets } = lanHost(lan);
@@ -143,7 +143,7 @@ describe('the LAN host address and port', () => {
     ['::ffff:10.0.0.1', true],
     ['256.1.1.1', false],
     ['1.2.3', false],
-    ['01.2.3.4', false],
+    ['010.2.3.4', false],
     ['localhost', false],
     ['1:2:3:4:5:6:7:8:9', false],
     ['', false],

@@ -1,0 +1,95 @@
+// Three sales devices of one company on one local network (127.0.77.x, group sends by unicast
+// to the peers): a customer added on one device appears on the other two, stored and listed.
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { createSim, type RunningSim } from '../sim/sim_server';
+import { openFieldDevice } from './field_device';
+import { launchBrowser, type Device } from './harness';
+import { screenshot } from './pages/app_pages';
+import { CustomerAddPage as FormPage } from './pages/customer_add_page';
+import { CustomersPage } from './pages/customers_page';
+import { storedValue } from './pages/voucher_pages';
+
+let browser: Browser;
+let sim: RunningSim;
+const devices: Device[] = [];
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  sim = await createSim();
+});
+afterAll(async () => {
+  for (const d of devices.splice(0)) await d.close();
+  await browser?.close();
+  await sim?.close();
+});
+beforeEach(() => sim.reset());
+
+type Row = Record<string, unknown>;
+const ADDRESSES = ['127.0.77.1', '127.0.77.2', '127.0.77.3'];
+const SALESMEN = [
+  { no: '501', password: '1234' },
+  { no: '502', password: '2222' },
+  { no: '504', password: '4444' },
+];
+
+/** The three salesmen may message devices (130), add (100) and number (103) customers. */
+function seed(): void {
+  // A few customers, so that the next numbers the server gives are free.
+  const customers = sim.state().data.customers as Row[];
+  const base = customers[0]!;
+  sim.state().data.customers = [7, 12, 40].map((dealerNo) => ({ ...base, id: dealerNo, dealerNo, name: `عميل ${dealerNo}`, salesmanAccountNo: 501 }));
+  for (const s of sim.state().data.salesmen as Row[]) s.permissions = [...((s.permissions as number[]) ?? []), 130, 100, 103, 1001];
+}
+
+const storedCustomers = async (d: Device) => ((await storedValue<Row[]>(d.page, 'customers')) ?? []).map((c) => [Number(c.dealerNo), c.name]);
+
+describe('three sales devices on one network', () => {
+  it('a customer added on one device is stored and listed on the others, both ways', async () => {
+    seed();
+    for (let i = 0; i < 3; i++) {
+      const lan = { address: ADDRESSES[i], peers: ADDRESSES.filter((_, j) => j !== i) };
+      devices.push(await openFieldDevice(browser, { sim, salesman: SALESMEN[i], lan, lang: i === 1 ? 'en' : 'ar' }));
+    }
+    const [a, b, c] = devices as [Device, Device, Device];
+    for (const d of devices) await expect.poll(() => d.logs.some((l) => l.includes('✅ TCP Server started on port 5111')), { timeout: 10_000 }).toBe(true);
+
+    const add = async (d: Device, dealerNo: number, name: string, phone: string) => {
+      const lists = new CustomersPage(d.page);
+      const form = new FormPage(d.page);
+      await lists.open();
+      await lists.id('customers.add').click();
+      await form.ready();
+      await lists.id('customerAdd.dealerNo.cell').click();
+      await form.calculator(String(dealerNo));
+      await form.type('name', name);
+      await form.type('solarPhone', phone);
+      await form.save();
+      await lists.screen.waitFor();
+      return lists;
+    };
+
+    const firstNo = 901;
+    await add(a, firstNo, 'بقالة الشبكة', '0791111111');
+    for (const d of [b, c]) await expect.poll(() => storedCustomers(d), { timeout: 10_000 }).toContainEqual([firstNo, 'بقالة الشبكة']);
+
+    // By now the devices hold TCP connections; the second message comes by UDP and by TCP.
+    const second = 902;
+    await add(b, second, 'Mesh Market', '0792222222');
+    for (const d of [a, c]) await expect.poll(() => storedCustomers(d), { timeout: 10_000 }).toContainEqual([second, 'Mesh Market']);
+    expect((await storedCustomers(a)).filter(([no]) => no === second)).toHaveLength(1);
+
+    // The other device's customer in the list on screen.
+    const cLists = new CustomersPage(c.page);
+    await cLists.open();
+    await expect.poll(() => cLists.shownDealers(), { timeout: 10_000 }).toEqual(expect.arrayContaining([firstNo, second]));
+    await screenshot(c.page, 'sales_mesh_ar_list');
+    // The English device (b) lists the customer added on a.
+    const bLists = new CustomersPage(b.page);
+    await bLists.screen.waitFor(); // still open after its own add
+    await expect.poll(() => bLists.shownDealers(), { timeout: 10_000 }).toContain(firstNo);
+    await screenshot(b.page, 'sales_mesh_en_list');
+    expect(b.logs.some((l) => l.startsWith('📡 Received UDP from 127.0.77.1'))).toBe(true);
+    expect([...a.logs, ...b.logs, ...c.logs].some((l) => l.startsWith('📨 TCP'))).toBe(true);
+  }, 120_000);
+});
