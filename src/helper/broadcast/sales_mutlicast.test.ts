@@ -5,7 +5,8 @@ import { DealerModel } from '../../data/model/entity/dealer_model';
 import { HomeLocalDataStorage } from '../../ui/bloc/local/home_local_data_storage';
 import { salesMeshStore } from '../../di/lan_messaging';
 import { LOG_SEPARATOR, setLogSink } from '../app_util';
-import { decodeSalesMessage, encodeSalesMessage, SalesMesh, SALES_MESSAGE_TYPES } from './sales_mutlicast';
+import { sl } from '../../di/service_locator';
+import { closeSalesMesh, decodeSalesMessage, encodeSalesMessage, SalesMesh, SALES_MESSAGE_TYPES, sendMulticastMessageSales, setupMulticastReceiverSales } from './sales_mutlicast';
 import { LAN_MESSAGE_LIMIT_BYTES } from './lan_text';
 
 const enc = (text: string) => new TextEncoder().encode(text);
@@ -351,5 +352,22 @@ describe('reading a message', () => {
 
   it('every type of the table is one the receiver applies', () => {
     expect(SALES_MESSAGE_TYPES).toHaveLength(7);
+  });
+});
+
+describe('the device mesh in the registry', () => {
+  afterEach(() => sl.reset());
+
+  it('before start-up registered it nothing is sent and the sender is told why; then calls reach the one mesh, and logout closes it', async () => {
+    await sendMulticastMessageSales('online_customer', new DealerModel({ dealerNo: 3 }));
+    expect(logs).toEqual(['sendMulticastMessageSales: no device mesh, online_customer not sent']);
+    const d = device();
+    sl.registerLazySingleton(SalesMesh, () => d.mesh);
+    await setupMulticastReceiverSales();
+    await sendMulticastMessageSales('online_customer', new DealerModel({ dealerNo: 3 }));
+    await d.mesh.settled();
+    expect([d.sockets.udpBindings.length, d.sockets.sentUdp.length]).toEqual([1, 1]);
+    await closeSalesMesh();
+    expect(d.sockets.udpBindings[0]!.closed).toBe(true);
   });
 });
