@@ -1,5 +1,6 @@
-// Three sales devices of one company on one local network (127.0.77.x, group sends by unicast
-// to the peers): a customer added on one device appears on the other two, stored and listed.
+// Sales devices of one company on one local network (127.0.77.x and 127.0.78.x, group sends by
+// unicast to the peers): a customer added on one device appears on the others, stored and
+// listed; a document saved on account on one moves the dealer's balance on another.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createSim, type RunningSim } from '../sim/sim_server';
@@ -9,6 +10,8 @@ import { screenshot } from './pages/app_pages';
 import { CustomerAddPage as FormPage } from './pages/customer_add_page';
 import { CustomersPage } from './pages/customers_page';
 import { storedValue } from './pages/voucher_pages';
+import { deviceSql, openDealerDocument } from './pages/cart_page';
+import { CART_DEALERS, CART_SALESMEN } from '../sim/seed/cart_seed';
 
 let browser: Browser;
 let sim: RunningSim;
@@ -23,7 +26,10 @@ afterAll(async () => {
   await browser?.close();
   await sim?.close();
 });
-beforeEach(() => sim.reset());
+beforeEach(async () => {
+  for (const d of devices.splice(0)) await d.close();
+  sim.reset();
+});
 
 type Row = Record<string, unknown>;
 const ADDRESSES = ['127.0.77.1', '127.0.77.2', '127.0.77.3'];
@@ -91,5 +97,32 @@ describe('three sales devices on one network', () => {
     await screenshot(b.page, 'sales_mesh_en_list');
     expect(b.logs.some((l) => l.startsWith('📡 Received UDP from 127.0.77.1'))).toBe(true);
     expect([...a.logs, ...b.logs, ...c.logs].some((l) => l.startsWith('📨 TCP'))).toBe(true);
+  }, 120_000);
+
+  it('a document saved on account on one device moves the dealer\'s stored balance on another', async () => {
+    sim.reset('cart');
+    for (const s of sim.state().data.salesmen as Row[]) s.permissions = [...((s.permissions as number[]) ?? []), 130];
+    const lans = ['127.0.78.1', '127.0.78.2'];
+    const [a, b] = [
+      await openFieldDevice(browser, { sim, salesman: CART_SALESMEN.plain, lan: { address: lans[0], peers: [lans[1]!] }, lang: 'en' }),
+      await openFieldDevice(browser, { sim, salesman: CART_SALESMEN.printing, lan: { address: lans[1], peers: [lans[0]!] } }),
+    ];
+    devices.push(a, b);
+    for (const d of [a, b]) await expect.poll(() => d.logs.some((l) => l.includes('✅ TCP Server started on port 5111')), { timeout: 10_000 }).toBe(true);
+    const balanceOn = async (d: Device) => ((await storedValue<Row[]>(d.page, 'customers')) ?? []).find((c) => Number(c.dealerNo) === CART_DEALERS.open)?.balance;
+    const before = await balanceOn(b);
+    expect(before).not.toBeUndefined();
+
+    await openDealerDocument(a.page, 10, CART_DEALERS.open);
+    await a.page.getByTestId('products.card.1002.plus').click();
+    await a.page.getByTestId('bar.cart').click();
+    await a.page.getByTestId('cart.body').waitFor();
+    await a.page.getByTestId('cart.store').click();
+    await a.page.getByTestId('document.confirm.agree').click();
+    await expect.poll(() => deviceSql(a.host.dataDir, 'select count(*) from orders'), { timeout: 15_000 }).toBe('1');
+    const after = await balanceOn(a);
+    expect(after).not.toEqual(before);
+    await expect.poll(() => balanceOn(b), { timeout: 10_000 }).toEqual(after);
+    expect(b.logs.some((l) => l.startsWith('📡 Received UDP from 127.0.78.1') && l.includes('"type":"customer_balance"'))).toBe(true);
   }, 120_000);
 });
