@@ -1,15 +1,18 @@
 // Sales devices of one company on one local network (127.0.77.x and 127.0.78.x, group sends by
 // unicast to the peers): a customer added on one device appears on the others, stored and
-// listed; a document saved on account on one moves the dealer's balance on another.
+// listed, one added offline queued once for posting; a document saved on account on one moves
+// the dealer's balance on another.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { openFieldDevice } from './field_device';
-import { launchBrowser, type Device } from './harness';
+import { launchBrowser, waitForRoute, type Device } from './harness';
 import { screenshot } from './pages/app_pages';
 import { CustomerAddPage as FormPage } from './pages/customer_add_page';
 import { CustomersPage } from './pages/customers_page';
 import { storedValue } from './pages/voucher_pages';
+import { goOffline } from './pages/network_switch';
+import { LoginPage } from './pages/login_page';
 import { deviceSql, openDealerDocument } from './pages/cart_page';
 import { CART_DEALERS, CART_SALESMEN } from '../sim/seed/cart_seed';
 
@@ -28,6 +31,7 @@ afterAll(async () => {
 });
 beforeEach(async () => {
   for (const d of devices.splice(0)) await d.close();
+  if (sim.isAway()) await sim.bringBack();
   sim.reset();
 });
 
@@ -51,7 +55,7 @@ function seed(): void {
 const storedCustomers = async (d: Device) => ((await storedValue<Row[]>(d.page, 'customers')) ?? []).map((c) => [Number(c.dealerNo), c.name]);
 
 describe('three sales devices on one network', () => {
-  it('a customer added on one device is stored and listed on the others, both ways', async () => {
+  it('a customer added on one device is stored and listed on the others, both ways, and one added offline is queued once', async () => {
     seed();
     for (let i = 0; i < 3; i++) {
       const lan = { address: ADDRESSES[i], peers: ADDRESSES.filter((_, j) => j !== i) };
@@ -97,7 +101,24 @@ describe('three sales devices on one network', () => {
     await screenshot(b.page, 'sales_mesh_en_list');
     expect(b.logs.some((l) => l.startsWith('📡 Received UDP from 127.0.77.1'))).toBe(true);
     expect([...a.logs, ...b.logs, ...c.logs].some((l) => l.startsWith('📨 TCP'))).toBe(true);
-  }, 120_000);
+
+    // Offline on c: the others store the customer and queue it once for posting, though it came twice.
+    await goOffline(sim, c, async () => {
+      await c.page.reload();
+      await waitForRoute(c.page, '/login');
+      await new LoginPage(c.page).login(SALESMEN[2]!.no, SALESMEN[2]!.password);
+      await waitForRoute(c.page, '/home');
+    });
+    const third = 903;
+    await add(c, third, 'بقالة بلا اتصال', '0793333333');
+    const queued = async (d: Device) => ((await storedValue<Row[]>(d.page, 'customers_suppliers_employees')) ?? []).map((r) => Number(r.dealerNo));
+    for (const d of [a, b]) {
+      await expect.poll(() => storedCustomers(d), { timeout: 10_000 }).toContainEqual([third, 'بقالة بلا اتصال']);
+      await expect.poll(() => queued(d), { timeout: 10_000 }).toEqual([third]);
+    }
+    expect(a.logs.some((l) => l.startsWith('📡 Received UDP from 127.0.77.3') && l.includes('"type":"offline_customer"'))).toBe(true);
+    await sim.bringBack();
+  }, 150_000);
 
   it('a document saved on account on one device moves the dealer\'s stored balance on another', async () => {
     sim.reset('cart');
