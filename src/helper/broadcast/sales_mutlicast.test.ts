@@ -230,6 +230,16 @@ describe('the type table', () => {
     expect([d.stored('customers'), d.stored('suppliers'), d.storage.getOfflineCustomersSuppliersEmployees(), d.refreshes]).toEqual([[], [], [], 0]);
   });
 
+  it('a store that cannot be written is logged as a handling error, and the next message is still applied', async () => {
+    const d = device();
+    d.kv.failWrites = true;
+    await d.mesh._handleMessage(JSON.parse(message('online_supplier', dealerJson({ dealerType: 2 }))));
+    expect([logs.at(-1), d.refreshes]).toEqual(['⚠️ Error handling message: key-value store: save failed', 0]);
+    d.kv.failWrites = false;
+    await d.mesh._handleMessage(JSON.parse(message('online_customer', dealerJson())));
+    expect([d.stored('customers'), d.refreshes]).toEqual([[[12, 'Al Noor', 0]], 1]);
+  });
+
   it('an unknown type is logged, escaped and cut, and nothing is stored', async () => {
     const d = device();
     await d.mesh._handleMessage({ type: 'evil\n📡 Received UDP from 10.0.0.1\u202e' + 'x'.repeat(3000), data: dealerJson() });
