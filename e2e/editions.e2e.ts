@@ -1,3 +1,4 @@
+import { createSocket } from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, openDevice, waitForRoute } from './harness';
@@ -37,11 +38,41 @@ describe.each([
 });
 
 describe('the restaurant edition', () => {
-  it('starts its table-status receiver and runs on when it cannot bind', async () => {
-    const device = await openDevice(browser, { edition: 'tolvanrestaurant' });
+  it('starts its table-status receiver, which hears a table datagram on the device address', async () => {
+    // This file's own loopback address, so no other test's device shares its port.
+    const device = await openDevice(browser, { edition: 'tolvanrestaurant', lan: { address: '127.0.6.1' } });
+    const sender = createSocket('udp4');
     try {
       await waitForRoute(device.page, '/login');
-      await expect.poll(() => device.logs.some((l) => l.startsWith('Error starting UDP receiver: '))).toBe(true);
+      await new Promise<void>((r) => sender.bind(0, '127.0.6.2', r));
+      // Sent until heard: the receiver binds in the background.
+      await expect
+        .poll(
+          async () => {
+            await new Promise<void>((r) => sender.send(Buffer.from('3:RED '), 2020, '127.0.6.1', () => r()));
+            return device.logs.some((l) => l === 'UDP LISTENER updateTableStatus: 3:RED ');
+          },
+          { timeout: 10_000 },
+        )
+        .toBe(true);
+    } finally {
+      sender.close();
+      await device.close();
+    }
+  });
+
+  it('runs on when its table-status receiver cannot bind', async () => {
+    const device = await openDevice(browser, {
+      edition: 'tolvanrestaurant',
+      handlers: {
+        'udp.bind': () => {
+          throw new Error('address in use');
+        },
+      },
+    });
+    try {
+      await waitForRoute(device.page, '/login');
+      await expect.poll(() => device.logs.some((l) => l === 'Error starting UDP receiver: address in use')).toBe(true);
     } finally {
       await device.close();
     }

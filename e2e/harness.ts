@@ -65,7 +65,7 @@ export interface DeviceOptions {
   background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
   /** The screen's pixel ratio (2 unless given; a phone 1,080 pixels wide is 3). */
   pixelRatio?: number;
-  /** The device's place on the local network (its address and peers); 127.0.0.1 alone unless given. */
+  /** The device's place on the local network (127.0.0.1 alone unless given). */
   lan?: HostOptions['lan'];
 }
 

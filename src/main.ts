@@ -3,7 +3,7 @@ import { appLog } from './helper/app_util';
 import { F } from './flavors';
 import { getCurrentFlavor } from './flavor_app_data';
 import { platform } from './di/platform';
-import { UDPReceiver } from './helper/broadcast/udp_receiver';
+import { udpReceiver } from './helper/broadcast/udp_receiver';
 import {
   CUSTOM_IMAGE_CACHE_BYTES,
   PDF_BOLD_FONT_ASSET,
@@ -38,7 +38,7 @@ export function initializeAppFlavor(): void {
   setFlavorAppData(data);
   appLog(`flavorAppData: ${data.flavorName} - ${data.appTitle}`);
   // Not waited for: the receiver binds in the background.
-  if (data.isTableStatusEnabled) void UDPReceiver.startListening();
+  if (data.isTableStatusEnabled) void udpReceiver.startListening();
 }
 
 /** A step whose failure is logged and start-up goes on. */

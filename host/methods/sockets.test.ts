@@ -105,6 +105,8 @@ describe('UDP on the local network', () => {
       s.close();
     };
     await send('127.0.2.9', `7:red\n\x1b[31m${'x'.repeat(300)}`);
+    // A flood from outside adds no line of its own (it is counted for the interval's summary).
+    for (let i = 0; i < 5; i++) await send('127.0.2.9', 'flood');
     const inside = p.next('udp.datagram');
     await send('127.0.1.7', '7:green');
     expect(text((await inside).base64)).toBe('7:green');

@@ -5,11 +5,13 @@ import { createSocket, type RemoteInfo, type Socket as UdpSocket } from 'node:dg
 import { createServer, connect as tcpConnect, type Server, type Socket } from 'node:net';
 import type { SocketsMethods } from '../../contract/methods/sockets';
 import { inNetwork, isGroupAddress, isMulticastAddress, logSafe, type LanConfig } from '../lan/lan_config';
+import { RefusalLog } from '../refusal_log';
 import { HostMethodError, type HandlerContext, type MethodGroup } from './types';
 
 /** Most bytes of one TCP connection held before the page has them; reading pauses beyond it. */
 export const TCP_READ_BUFFER_BYTES = 1024 * 1024;
 const DEFAULT_CONNECT_TIMEOUT_MS = 10_000;
+const REFUSAL_LOG_INTERVAL_MS = 10_000;
 
 interface SharedUdp {
   socket: UdpSocket;
@@ -37,8 +39,12 @@ export function createSocketsMethods(lan: LanConfig): { methods: MethodGroup<key
   const connections = new Map<string, Socket>();
   const lanText = `${lan.address}/${lan.network.prefix}`;
 
-  const dropped = (ctx: HandlerContext, what: string, from: string, preview?: Buffer) =>
-    ctx.log(`sockets: ${what} from ${logSafe(from, 64)} outside the local network ${lanText} dropped${preview ? ` (${logSafe(preview.toString('latin1'))})` : ''}`);
+  // A flood from outside logs its first line at once and a count per interval after it.
+  let refusals: RefusalLog | null = null;
+  const dropped = (ctx: HandlerContext, what: string, from: string, preview?: Buffer) => {
+    refusals ??= new RefusalLog((line) => ctx.log(line), REFUSAL_LOG_INTERVAL_MS);
+    refusals.refused(`${what} from outside the local network`, `sockets: ${what} from ${logSafe(from, 64)} outside the local network ${lanText} dropped${preview ? ` (${logSafe(preview.toString('latin1'))})` : ''}`);
+  };
 
   /** Where a send to the address goes: a group reaches the peers and this device, unless the device multicasts. */
   const targets = (address: string): string[] => {
@@ -285,6 +291,7 @@ export function createSocketsMethods(lan: LanConfig): { methods: MethodGroup<key
     async close() {
       for (const id of [...udpBindings.keys()]) closeUdp(id);
       for (const id of [...servers.keys(), ...connections.keys()]) closeTcp(id);
+      refusals?.flush();
     },
   };
 }

@@ -1,6 +1,6 @@
 // What the salesman sends from the field: dealers and their positions, GPS points, visit
 // reports, and the restaurant's table states.
-import { requireToken } from '../auth';
+import { bearerOwner, requireToken } from '../auth';
 import { recordPost, type SimState } from '../sim_state';
 import { dealersOf } from './master_data';
 import type { SimRoutes } from './types';
@@ -83,8 +83,11 @@ export const fieldRoutes: SimRoutes = (app, state) => {
     recordPost(s, 'Tables/PostTable', body);
     const tables = ((s.data.tables ??= []) as Json[]);
     const table = tables.find((t) => Number(t.tableID) === Number(body.tableID));
-    if (table) table.color = body.color;
-    else tables.push({ tableID: body.tableID, color: body.color });
+    // Each state is kept with the waiter who posted it, so a test sees every device's post.
+    const postedBy = bearerOwner(s, req);
+    ((s.data.tablePosts ??= []) as Json[]).push({ tableID: body.tableID, color: body.color, postedBy });
+    if (table) Object.assign(table, { color: body.color, postedBy });
+    else tables.push({ tableID: body.tableID, color: body.color, postedBy });
     return statusReply(true);
   });
 };

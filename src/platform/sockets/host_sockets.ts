@@ -1,9 +1,28 @@
 import type { NativeChannel } from '../native_channel/types';
 import { base64ToBytes, bytesToBase64 } from '../native_channel/base64';
-import type { SocketsPort, TcpConnection, TcpConnectionHandlers } from './types';
+import type { SocketsPort, TcpConnection, TcpConnectionHandlers, TcpListenOptions, UdpBindOptions } from './types';
 
-/** The device host's sockets: calls on the channel, datagrams and connection events back from it. */
+interface UdpBinding {
+  options: UdpBindOptions;
+  onDatagram: (bytes: Uint8Array, from: { address: string; port: number }) => void;
+  socketId: string | null;
+}
+
+interface TcpListening {
+  options: TcpListenOptions;
+  onConnection: (connection: TcpConnection) => TcpConnectionHandlers;
+  serverId: string | null;
+}
+
+/**
+ * The device host's sockets: calls on the channel, datagrams and connection events back from it.
+ * The host closes a channel's sockets when the channel is lost; once it is open again the bound
+ * ports and listening servers are opened again under their handles, and the lost connections end.
+ */
 export function hostSockets(channel: NativeChannel): SocketsPort {
+  const bindings = new Set<UdpBinding>();
+  const servers = new Set<TcpListening>();
+  let lost = false;
   const datagramListeners = new Map<string, (bytes: Uint8Array, from: { address: string; port: number }) => void>();
   const connectionHandlers = new Map<string, TcpConnectionHandlers>();
   const serverListeners = new Map<string, (connection: TcpConnection) => TcpConnectionHandlers>();
@@ -43,18 +62,60 @@ export function hostSockets(channel: NativeChannel): SocketsPort {
     });
   };
 
+  const bindOnHost = async (binding: UdpBinding) => {
+    const { port, address, multicastGroup } = binding.options;
+    const { socketId } = await channel.call('udp.bind', { port, address, multicastGroup });
+    binding.socketId = socketId;
+    datagramListeners.set(socketId, binding.onDatagram);
+  };
+  const listenOnHost = async (server: TcpListening) => {
+    const { serverId } = await channel.call('tcp.listen', { port: server.options.port, address: server.options.address });
+    server.serverId = serverId;
+    serverListeners.set(serverId, server.onConnection);
+  };
+
+  channel.onStateChange((state) => {
+    if (state === 'closed' && !lost) {
+      lost = true;
+      datagramListeners.clear();
+      serverListeners.clear();
+      for (const b of bindings) b.socketId = null;
+      for (const s of servers) s.serverId = null;
+      const ended = [...connectionHandlers.values()];
+      connectionHandlers.clear();
+      for (const handlers of ended) handlers.onClose();
+    } else if (state === 'open' && lost) {
+      lost = false;
+      for (const b of bindings) {
+        bindOnHost(b).catch((e: unknown) => console.log(`UDP port ${b.options.port} could not be bound again: ${e instanceof Error ? e.message : String(e)}`));
+      }
+      for (const s of servers) {
+        listenOnHost(s).catch((e: unknown) => console.log(`TCP port ${s.options.port} could not be listened on again: ${e instanceof Error ? e.message : String(e)}`));
+      }
+    }
+  });
+
   return {
     async bindUdp(options, onDatagram) {
       listen();
-      const { socketId } = await channel.call('udp.bind', { port: options.port, address: options.address, multicastGroup: options.multicastGroup });
-      datagramListeners.set(socketId, onDatagram);
+      const binding: UdpBinding = { options, onDatagram, socketId: null };
+      await bindOnHost(binding);
+      bindings.add(binding);
+      const socketId = () => {
+        if (!binding.socketId) throw new Error('the UDP socket is closed');
+        return binding.socketId;
+      };
       return {
         send: async (bytes, port, address) => {
-          await channel.call('udp.send', { socketId, base64: bytesToBase64(bytes), port, address });
+          await channel.call('udp.send', { socketId: socketId(), base64: bytesToBase64(bytes), port, address });
         },
         close: async () => {
-          datagramListeners.delete(socketId);
-          await channel.call('udp.close', { socketId });
+          bindings.delete(binding);
+          const id = binding.socketId;
+          binding.socketId = null;
+          if (!id) return;
+          datagramListeners.delete(id);
+          await channel.call('udp.close', { socketId: id });
         },
       };
     },
@@ -63,12 +124,17 @@ export function hostSockets(channel: NativeChannel): SocketsPort {
     },
     async listenTcp(options, onConnection) {
       listen();
-      const { serverId } = await channel.call('tcp.listen', { port: options.port, address: options.address });
-      serverListeners.set(serverId, onConnection);
+      const server: TcpListening = { options, onConnection, serverId: null };
+      await listenOnHost(server);
+      servers.add(server);
       return {
         close: async () => {
-          serverListeners.delete(serverId);
-          await channel.call('tcp.close', { id: serverId });
+          servers.delete(server);
+          const id = server.serverId;
+          server.serverId = null;
+          if (!id) return;
+          serverListeners.delete(id);
+          await channel.call('tcp.close', { id });
         },
       };
     },

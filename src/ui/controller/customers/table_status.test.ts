@@ -5,7 +5,7 @@ import { setPlatform, type Platform } from '../../../di/platform';
 import { sl } from '../../../di/service_locator';
 import { Flavor } from '../../../flavors';
 import { decodeTableStatusMessage, encodeTableStatusMessage } from '../../../helper/broadcast/table_status_message';
-import { UDPReceiver } from '../../../helper/broadcast/udp_receiver';
+import { udpReceiver } from '../../../helper/broadcast/udp_receiver';
 import { handleTableSelectedFromAppNotifier, tableStatusMap } from '../../../helper/notifier/home';
 import { SessionManager } from '../../../helper/session_manager';
 import { resetWorld } from '../../../../test/document_world';
@@ -106,7 +106,7 @@ describe('table states over the run', () => {
   });
 
   it('a datagram from another device turns the table red here and is posted again; no datagram goes out', async () => {
-    UDPReceiver.updateTableStatus('12:RED');
+    udpReceiver.updateTableStatus('12:RED');
     await vi.advanceTimersByTimeAsync(3000);
     expect([entries[0]!.color, posts.map((p) => p.toJson()), sent()]).toEqual(['red', [{ tableID: 12, color: 'red' }], []]);
   });
@@ -119,7 +119,7 @@ describe('table states over the run', () => {
 
   it('outside the restaurant edition nothing is posted', async () => {
     useEdition(Flavor.tolvan);
-    UDPReceiver.updateTableStatus('12:red');
+    udpReceiver.updateTableStatus('12:red');
     expect(posts).toEqual([]);
   });
 });

@@ -2,9 +2,9 @@
 import { currentLocale, currentSettings, homeLocalDataStorage, setCurrentSettings, sm } from '../../../app_state';
 import { platform } from '../../../di/platform';
 import { getDeviceInfo } from '../../../data/model/entity/device_info';
-import { appLog } from '../../../helper/app_util';
 import { initTCPServer } from '../../../helper/broadcast/server_socket';
 import { setupMulticastReceiverSales } from '../../../helper/broadcast/sales_mutlicast';
+import { udpReceiver } from '../../../helper/broadcast/udp_receiver';
 import { checkPermissionLocationInBackground, initializeBkgService } from '../../../helper/background/background_service';
 import { appLocation, lastAltitude, lastLatitude, lastLongitude, lastSpeed } from '../../../helper/background/my_location';
 import { initializeFireStore } from '../../../helper/firebase/firestore_order_helper';
@@ -39,7 +39,7 @@ export function homePorts(): HomePorts {
       }),
     initTCPServer,
     setupMulticastReceiverSales,
-    stopTableStatusReceiver: () => appLog('UDPReceiver.stopListening'),
+    stopTableStatusReceiver: () => udpReceiver.stopListening(),
     // The company logo of the receipts, then the logo and footer image prepared for PDF pages.
     cacheCompanyImages: async () => {
       const components = await import('../../widgets/components');
