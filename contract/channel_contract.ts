@@ -9,6 +9,7 @@ import type { SqlMethods } from './methods/sql';
 import type { FileMethods } from './methods/files';
 import type { PrinterEvents, PrinterMethods } from './methods/printers';
 import type { SmsMethods } from './methods/sms';
+import type { OrderHandoverMethods } from './methods/order_handover';
 import type { CloudEvents, CloudMethods } from './methods/cloud';
 import type { PushEvents, PushMethods } from './methods/push';
 import type { GpsQueueMethods } from './methods/gps_queue';
@@ -25,6 +26,7 @@ export type ChannelMethods = DeviceMethods &
   SqlMethods &
   FileMethods &
   SmsMethods &
+  OrderHandoverMethods &
   CloudMethods &
   PushMethods &
   GpsQueueMethods &

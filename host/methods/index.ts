@@ -9,6 +9,7 @@ import { sqlMethods } from './sql';
 import { filesMethods } from './files';
 import { createNetworkWatchMethods, createReachabilityMethods } from '../reachability';
 import { smsMethods } from './sms';
+import { orderHandoverMethods } from './order_handover';
 import { createCloudMethods } from './cloud';
 import { createCrashReportMethods } from './crash_reports';
 import { createPushMethods } from './push';
@@ -34,6 +35,7 @@ export const allMethods: { [M in Exclude<ChannelMethodName, keyof BackgroundMeth
   ...sqlMethods,
   ...filesMethods,
   ...smsMethods,
+  ...orderHandoverMethods,
   ...createCloudMethods().methods,
   ...createCrashReportMethods().methods,
   ...createPushMethods().methods,

@@ -36,7 +36,7 @@ import { browserSoundPlayer } from '../platform/sound_player/browser_sound_playe
 import { browserImagePicker } from '../platform/image_picker/browser_image_picker';
 import { hostSms } from '../platform/sms/host_sms';
 import { hostPrintService } from '../platform/print_service/host_print_service';
-import { standinOrderHandover } from '../platform/order_handover/standin_order_handover';
+import { hostOrderHandover } from '../platform/order_handover/host_order_handover';
 import { hostCloudRecords } from '../platform/cloud_records/host_cloud_records';
 import { standinAppWindow } from '../platform/app_window/standin_app_window';
 import { CONFIG_REFUSED, fetchHostPageConfig } from '../platform/native_channel/page_config';
@@ -119,7 +119,7 @@ export function createHostPlatform(config: HostPageConfig, pageOrigin: string): 
     soundPlayer: browserSoundPlayer,
     imagePicker: browserImagePicker,
     sms: hostSms(channel),
-    orderHandover: standinOrderHandover,
+    orderHandover: hostOrderHandover(channel),
     cloudRecords: hostCloudRecords(channel),
     appWindow: standinAppWindow,
     imageCache: browserImageCache(),

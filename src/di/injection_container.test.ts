@@ -58,6 +58,8 @@ describe('the registry after start-up', () => {
       'HomeLocalDataStorage',
       'AuthLocalDataStorage',
       'AppLocation',
+      'SalesMesh',
+      'AppServerSocket',
       ...requests,
     ]);
     expect(requests).toContain('CheckConnectionBloc');

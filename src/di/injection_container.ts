@@ -15,6 +15,7 @@ import { setBackgroundServicePorts } from '../helper/background/background_servi
 import { CustomDialog } from '../ui/widgets/custom_dialog';
 import type { BuildContext } from '../ui/widgets/navigator/build_context';
 import { Trans } from '../helper/localize';
+import { registerLanMessaging } from './lan_messaging';
 
 /** The key-value store of master data, settings and offline queues, open and in memory. */
 export const keyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');
@@ -32,6 +33,7 @@ export async function init(): Promise<void> {
   await Promise.all([registerKeyValueStore(), registerPreferences()]);
   registerLocalDataStorages();
   registerLocation();
+  registerLanMessaging();
   setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: platform().permissions });
   registerRequestFactories();
 }

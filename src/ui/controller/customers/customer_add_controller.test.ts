@@ -13,6 +13,10 @@ import { readAppFile } from '../../bloc/home/upload_image_bloc';
 import { INCOMPLETE_FORM_TEXT, SAVED_TEXT } from '../products/product_add_controller';
 import { CustomerAddController, TABLE_KIND, TAKEAWAY_KIND, type DealerFormUi } from './customer_add_controller';
 import { customersList, setDealerLists } from './customers_show_controller';
+import { fakeSockets } from '../../../../test/fakes/sockets';
+import { registerLanMessaging } from '../../../di/lan_messaging';
+import { sl } from '../../../di/service_locator';
+import { SalesMesh } from '../../../helper/broadcast/sales_mutlicast';
 
 const env = useSimRequestEnv();
 
@@ -208,12 +212,17 @@ describe('saving', () => {
     online(false);
     env.permissions = [130];
     setDealerLists({ customers: [dealer({ dealerNo: 7, salesmanAccountNo: 501 }), dealer({ dealerNo: 12, salesmanAccountNo: 501 })] });
+    const sockets = fakeSockets();
+    Object.assign(platform(), { sockets });
+    registerLanMessaging();
     const c = await form();
     fill(c, { name: 'Offline Shop', solarPhone: '0792' });
     await c.postDealer();
     const queued = store.read('customers_suppliers_employees') as Record<string, unknown>[];
     expect([queued.map((d) => d.dealerNo), stored().map((d) => d.dealerNo), saved.map((d) => d.dealerNo), closed]).toEqual([[13], [13], [13], 1]);
-    expect(env.logs).toContain('sendMulticastMessageSales: offline_customer 13 0');
+    await sl.get(SalesMesh).settled();
+    const sent = sockets.sentUdp.map((d) => JSON.parse(new TextDecoder().decode(d.bytes)));
+    expect(sent.map((m) => [m.type, m.data.dealerNo, m.data.balance])).toEqual([['offline_customer', 13, 0]]);
     expect([c.inputs.name.text, c.inputs.balance.text]).toEqual(['', '0']);
   });
 

@@ -2,7 +2,8 @@
 import { currentLocale, currentSettings, homeLocalDataStorage, setCurrentSettings, sm } from '../../../app_state';
 import { platform } from '../../../di/platform';
 import { getDeviceInfo } from '../../../data/model/entity/device_info';
-import { appLog } from '../../../helper/app_util';
+import { initTCPServer } from '../../../helper/broadcast/server_socket';
+import { setupMulticastReceiverSales } from '../../../helper/broadcast/sales_mutlicast';
 import { udpReceiver } from '../../../helper/broadcast/udp_receiver';
 import { checkPermissionLocationInBackground, initializeBkgService } from '../../../helper/background/background_service';
 import { appLocation, lastAltitude, lastLatitude, lastLongitude, lastSpeed } from '../../../helper/background/my_location';
@@ -17,10 +18,6 @@ import { Trans } from '../../../helper/localize';
 function afterFirstFrame(start: () => void): void {
   requestAnimationFrame(() => setTimeout(start, 0));
 }
-
-// The restaurant's LAN server and the sales devices' message receiver belong to work that
-// lands later; until then each says so in the log and returns.
-const notYet = (name: string) => async () => appLog(`${name}: not available on this device yet`);
 
 export function homePorts(): HomePorts {
   return {
@@ -40,8 +37,8 @@ export function homePorts(): HomePorts {
         setCurrentSettings,
         saveSettings: (settings) => homeLocalDataStorage().saveSettings(settings),
       }),
-    initTCPServer: notYet('initTCPServer'),
-    setupMulticastReceiverSales: notYet('setupMulticastReceiverSales'),
+    initTCPServer,
+    setupMulticastReceiverSales,
     stopTableStatusReceiver: () => udpReceiver.stopListening(),
     // The company logo of the receipts, then the logo and footer image prepared for PDF pages.
     cacheCompanyImages: async () => {

@@ -6,6 +6,7 @@ import { platform } from '../../../di/platform';
 import { AppColors } from '../../../helper/app_color';
 import { appLog } from '../../../helper/app_util';
 import { STOP_SERVICE_COMMAND } from '../../../helper/background/background_service';
+import { closeSalesMesh } from '../../../helper/broadcast/sales_mutlicast';
 import { DateUtil } from '../../../helper/date_util';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
@@ -42,6 +43,8 @@ function HeaderIcon({ src, onTap, testId, white }: { src: string; onTap: () => v
 /** Leaves the session: the stored user goes, tracking and the device receivers stop, the login opens alone. */
 function logout(context: BuildContext): void {
   logoutSession(async () => {
+    // The mesh's sockets close first: a failing tracking stop must not keep them open.
+    await closeSalesMesh();
     await platform().foregroundService.send(STOP_SERVICE_COMMAND);
     appLog('sales device messages: receiver stopped');
   });
