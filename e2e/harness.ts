@@ -65,8 +65,20 @@ export interface DeviceOptions {
   background?: Pick<HostOptions, 'clock' | 'manualTicks' | 'testControls'>;
   /** The screen's pixel ratio (2 unless given; a phone 1,080 pixels wide is 3). */
   pixelRatio?: number;
-  /** The device's place on the local network (127.0.0.1 alone unless given). */
+  /** The device's place on the local network (a loopback address of its own, without peers, unless given). */
   lan?: HostOptions['lan'];
+}
+
+let devicesOpened = 0;
+
+/**
+ * A loopback address no other device of this run holds: devices of files running side by side
+ * would otherwise share 127.0.0.1's table and mesh ports and hear each other's group sends.
+ */
+function ownLoopbackAddress(): string {
+  const worker = Number(process.env.VITEST_POOL_ID ?? 0) % 250;
+  devicesOpened += 1;
+  return `127.1.${worker + 1}.${(devicesOpened % 250) + 1}`;
 }
 
 /**
@@ -93,7 +105,7 @@ export async function openDevice(browser: Browser, options: DeviceOptions = {}):
     pushUrl: options.sim?.url,
     handlers: options.handlers,
     uiKit: options.uiKit,
-    lan: options.lan,
+    lan: options.lan ?? { address: ownLoopbackAddress() },
     ...options.background,
   };
   let host = await createHost(hostOptions);
