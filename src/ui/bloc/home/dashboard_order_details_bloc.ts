@@ -6,9 +6,14 @@ import { appLog } from '../../../helper/app_util';
 import { textForm } from '../../../helper/data_util';
 import { decodeJson, ReplyRefused, RequestBloc } from '../request_bloc';
 
-/** The document of a reply whose "status" is true; none when its "data" is empty. */
+/**
+ * The document of a reply whose "status" is true; none when its "data" is empty. The local
+ * server answers with a bare list instead: its first document, none when empty.
+ */
 export function readOrderDetails(body: string): OrderModel | null {
-  const reply = requireObject(decodeJson(body), 'document reply');
+  const decoded = decodeJson(body);
+  if (Array.isArray(decoded)) return decoded.length === 0 ? null : OrderModel.fromJson(requireObject(decoded[0], 'document reply', '0'));
+  const reply = requireObject(decoded, 'document reply');
   if (textForm(reply.status) !== 'true') throw new ReplyRefused(typeof reply.message === 'string' ? reply.message : '');
   if (!('data' in reply)) throw new ReplyRefused('');
   const text = textForm(reply.data);
