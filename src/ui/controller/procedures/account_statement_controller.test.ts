@@ -9,16 +9,12 @@ import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model'
 import type { OrderModel } from '../../../data/model/entity/order_model';
 import { SettingsModel } from '../../../data/model/entity/settings_model';
 import { UserModel } from '../../../data/model/entity/user_model';
-import { sl } from '../../../di/service_locator';
-import { AccountStatementsGetBloc } from '../../bloc/home/account_statements_get_bloc';
-import { ChequesStatementsGetBloc } from '../../bloc/home/cheques_statements_get_bloc';
-import { DashboardOrderDetailsBloc } from '../../bloc/home/dashboard_order_details_bloc';
-import { StatementProcedureDetailsGetBloc } from '../../bloc/home/statement_procedure_details_get_bloc';
 import {
   AccountStatementController,
   NO_LOCAL_DETAILS_RIGHT_MESSAGE,
   NO_LOCAL_SERVER_MESSAGE,
   documentServer,
+  statementPorts,
   statementServer,
   type StatementMode,
 } from './account_statement_controller';
@@ -33,14 +29,7 @@ function screen(mode: StatementMode, rights: number[]) {
   const c = new AccountStatementController(
     new DealerModel({ dealerNo: 10001, dealerType: 1, name: 'بقالة الياسمين' }),
     mode,
-    {
-      account: sl.get(AccountStatementsGetBloc),
-      financial: sl.get(AccountStatementsGetBloc),
-      local: sl.get(AccountStatementsGetBloc),
-      cheques: sl.get(ChequesStatementsGetBloc),
-      details: sl.get(StatementProcedureDetailsGetBloc),
-      byId: sl.get(DashboardOrderDetailsBloc),
-    },
+    statementPorts(),
     {
       translate: (k) => k,
       message: (t) => void ui.messages.push(t),

@@ -15,7 +15,11 @@ import { appLog } from '../../../helper/app_util';
 import { hasPermission, textForm, toNum } from '../../../helper/data_util';
 import { DateUtil, parseDatePattern } from '../../../helper/date_util';
 import { defaultLocalServerAddress } from '../../../helper/local_server';
-import type { StatementMap } from '../../bloc/home/account_statements_get_bloc';
+import { sl } from '../../../di/service_locator';
+import { AccountStatementsGetBloc, type StatementMap } from '../../bloc/home/account_statements_get_bloc';
+import { ChequesStatementsGetBloc } from '../../bloc/home/cheques_statements_get_bloc';
+import { DashboardOrderDetailsBloc } from '../../bloc/home/dashboard_order_details_bloc';
+import { StatementProcedureDetailsGetBloc } from '../../bloc/home/statement_procedure_details_get_bloc';
 import { TextController } from '../../widgets/text_controller';
 import { ViewVersion } from './procedure_effects';
 import { DOCUMENT_DETAILS_PERMISSION, SERVER_NOT_CONFIGURED, stockTransferServer } from './stock_transfer_controller';
@@ -77,6 +81,18 @@ export interface AccountStatementPorts {
     stream: Observable<OrderModel | null>;
     get(suffix: string | number | null, path: string, options?: { iUNO?: number | string; baseUrl?: string; isLocal?: boolean }): Promise<OrderModel | null>;
     dispose(): void;
+  };
+}
+
+/** The request objects of one open statement, from the service locator. */
+export function statementPorts(): AccountStatementPorts {
+  return {
+    account: sl.get(AccountStatementsGetBloc),
+    financial: sl.get(AccountStatementsGetBloc),
+    local: sl.get(AccountStatementsGetBloc),
+    cheques: sl.get(ChequesStatementsGetBloc),
+    details: sl.get(StatementProcedureDetailsGetBloc),
+    byId: sl.get(DashboardOrderDetailsBloc),
   };
 }
 

@@ -1,6 +1,6 @@
 // Stands in for one dealer's page until it is built: the update of his position, picked on the
 // map and sent to the company server, the link to the dealer form, whose save tells every
-// dealer list to reload, the item movement inquiries and the credit aging of its statements menu, each under its right.
+// dealer list to reload, the statements, the item movement inquiries and the credit aging of its statements menu, each under its right.
 import { useState } from 'react';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { DealerLocationRequest } from '../../../data/model/requests/dealer_location_request';
@@ -20,6 +20,7 @@ import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { pickMapPosition } from '../map/map_screen';
 import { BaseScreen } from '../base/base_screen';
 import { StockTransferScreen } from '../procedures/stock_transfer_screen';
+import { AccountStatementScreen } from '../procedures/account_statement_screen';
 import { CreditAgingDashboard } from '../credit_aging/credit_aging_dashboard';
 import { CustomerAddScreen } from './customer_add_screen';
 
@@ -29,6 +30,14 @@ const CREDIT_AGING_RIGHT = 6055;
 const STOCK_TRANSFERS: readonly [right: number, key: string, isLocalServer: boolean][] = [
   [6038, 'stock_transfer', false],
   [6039, 'stock_transfer_local_server', true],
+];
+
+/** The statement modes with the right and the label of each. */
+const STATEMENTS: readonly [right: number, mode: string, key: string][] = [
+  [6041, 'default', 'account_statement'],
+  [6035, 'financial', 'customer_financial_transactions'],
+  [6032, 'financial_local', 'customer_financial_local_transactions'],
+  [6046, 'cheques', 'cheques_statement'],
 ];
 
 /** The position picked on the map goes to the server; only an accepted one changes the dealer here. */
@@ -73,6 +82,11 @@ export function CustomerDetailsScreen({ dealer }: { dealer: DealerModel }) {
           {STOCK_TRANSFERS.filter(([right]) => hasPermission(right)).map(([, key, isLocalServer]) => (
             <div key={key} style={{ paddingTop: Dim.h2 }}>
               <CustomButton title={Trans.of(context).t(key)} fullWidth testId={`customerDetails.${key}`} onTap={() => void context.navigator.push({ view: <StockTransferScreen dealer={dealer} isLocalServer={isLocalServer} /> })} />
+            </div>
+          ))}
+          {STATEMENTS.filter(([right]) => hasPermission(right)).map(([, mode, key]) => (
+            <div key={mode} style={{ paddingTop: Dim.h2 }}>
+              <CustomButton title={Trans.of(context).t(key)} fullWidth testId={`customerDetails.statement.${mode}`} onTap={() => void context.navigator.push({ view: <AccountStatementScreen dealer={dealer} statementMode={mode} /> })} />
             </div>
           ))}
           {hasPermission(CREDIT_AGING_RIGHT) && (
