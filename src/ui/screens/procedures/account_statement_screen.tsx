@@ -48,12 +48,23 @@ function TableHeader({ columns }: { columns: { title: string; flex: number; alig
   return (
     <div style={{ display: 'flex', alignItems: 'center', minHeight: '6vh' }}>
       {columns.map((c) => (
-        <div key={c.title} style={{ flex: c.flex, minWidth: 0, textAlign: c.align, ...TS.textStyle({ size: px(subTitleSize), weight: 600, color: 'rgba(0,0,0,0.7)' }) }}>
+        <div key={c.title} style={{ flex: c.flex, minWidth: 0, textAlign: c.align, overflowWrap: 'anywhere', ...TS.textStyle({ size: px(subTitleSize), weight: 600, color: 'rgba(0,0,0,0.7)' }) }}>
           {t.t(c.title)}
         </div>
       ))}
     </div>
   );
+}
+
+/** Whether the screen lies, drawn again when it turns. */
+function useLandscape(): boolean {
+  const [landscape, setLandscape] = useState(isDesktopMode);
+  useEffect(() => {
+    const turned = () => setLandscape(isDesktopMode());
+    window.addEventListener('resize', turned);
+    return () => window.removeEventListener('resize', turned);
+  }, []);
+  return landscape;
 }
 
 /** The rows of the three row modes: date, statement, amount and the server's running balance. */
@@ -85,7 +96,7 @@ export function AccountStatementTable({ rows, onTap }: { rows: readonly AccountS
 
 /** The cheques: number, due date, amount and status; in landscape also currency, rate and value. */
 export function ChequeStatementTable({ cheques, onTap }: { cheques: readonly ChequeDetails[]; onTap: (cheque: ChequeDetails) => void }) {
-  const landscape = isDesktopMode();
+  const landscape = useLandscape();
   const columns: { title: string; flex: number; align: 'start' | 'center' | 'end'; value: (c: ChequeDetails) => unknown; isNumber: boolean }[] = [
     { title: 'cheque', flex: 16, align: 'start', value: (c) => (c.chequeNo === null ? '' : String(c.chequeNo)), isNumber: false },
     { title: 'date', flex: 20, align: 'center', value: (c) => first10(c.chequeDate), isNumber: false },
@@ -268,13 +279,13 @@ function ChequesView({ c }: { c: AccountStatementController }) {
           </div>
           <Separator />
           <div style={{ display: 'flex', ...TS.textStyle({ size: Dim.s13, weight: 600, color: RED }) }}>
-            <bdi data-testid="statement.sums.value" style={{ flex: 1 }}>
-              {formatNumbers(c.chequeSum ?? 0)}
-            </bdi>
+            <div data-testid="statement.sums.value" style={{ flex: 1 }}>
+              <bdi>{formatNumbers(c.chequeSum ?? 0)}</bdi>
+            </div>
             {status !== '' && (
-              <bdi data-testid="statement.sums.status" style={{ flex: 1 }}>
-                {status}
-              </bdi>
+              <div data-testid="statement.sums.status" style={{ flex: 1 }}>
+                <bdi>{status}</bdi>
+              </div>
             )}
           </div>
         </div>
