@@ -138,6 +138,18 @@ describe('the request of each mode', () => {
   });
 });
 
+it('without 6044 no line opens anything, in any row mode', async () => {
+  servers();
+  for (const mode of ['default', 'financial', 'financial_local'] as const) {
+    const { c } = screen(mode, [6041, 6035, 6032]);
+    await c.start();
+    const before = env.sim.state().seen.length;
+    c.tapRow(mode === 'default' ? c.accountStatementList![0] : mode === 'financial' ? c.financialTransactionList![0] : c.localTransactionList![0]);
+    await settle();
+    expect([mode, env.sim.state().seen.length]).toEqual([mode, before]);
+  }
+});
+
 describe('unconfigured servers', () => {
   it.each<[string, StatementMode, string]>([
     ['"default"', 'default', 'server_not_configured'],
