@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { keepDocument } from '../sim/ledger';
 import { createSim, type RunningSim } from '../sim/sim_server';
-import { fakeOrderJson } from '../test/factories';
+import { fakeLineJson, fakeOrderJson } from '../test/factories';
 import { writeDeviceSettings } from './field_device';
 import { launchBrowser } from './harness';
 import { openAccountStatement } from './pages/account_statement_page';
@@ -31,12 +31,13 @@ const HOST = 'http://127.0.0.1';
 const tweak = (w: VoucherWorld) => void Object.assign(w.company, { localServer: HOST, port: sim.localPort });
 const seen = (server: 'company' | 'local', path: string) => sim.state().seen.filter((r) => r.server === server && r.path.toLowerCase() === path.toLowerCase());
 const text = (p: ProceduresPage, id: string) => p.id(id).innerText();
-const keep = (server: 'company' | 'local', iuNo: number) => keepDocument(sim.state().ledger, server, 'invoice', fakeOrderJson({ iuNo, type: 10 }), iuNo, () => null);
+const keep = (server: 'company' | 'local', iuNo: number) => keepDocument(sim.state().ledger, server, 'invoice', fakeOrderJson({ iuNo, type: 10, invoices: [fakeLineJson()] }), iuNo, () => null);
 
 /** Records, while the print screen captures, whether the closing rows showed and the filter went. */
-async function watchCapture(page: Page): Promise<() => Promise<{ balance: boolean; printingDate: boolean; filterDuring: boolean }>> {
+type Captured = { balance: boolean; printingDate: boolean; filterDuring: boolean; header: boolean };
+async function watchCapture(page: Page): Promise<() => Promise<Captured>> {
   await page.evaluate(() => {
-    const seenNow = { balance: false, printingDate: false, filterDuring: false };
+    const seenNow = { balance: false, printingDate: false, filterDuring: false, header: false };
     (window as unknown as { __capture: typeof seenNow }).__capture = seenNow;
     new MutationObserver(() => {
       const q = (id: string) => document.querySelector(`[data-testid="${id}"]`) !== null;
@@ -44,10 +45,11 @@ async function watchCapture(page: Page): Promise<() => Promise<{ balance: boolea
         seenNow.balance = true;
         seenNow.printingDate ||= q('statement.printingDate');
         seenNow.filterDuring ||= q('statement.filter');
+        seenNow.header ||= q('statementHead');
       }
     }).observe(document.body, { subtree: true, childList: true });
   });
-  return () => page.evaluate(() => (window as unknown as { __capture: { balance: boolean; printingDate: boolean; filterDuring: boolean } }).__capture);
+  return () => page.evaluate(() => (window as unknown as { __capture: Captured }).__capture);
 }
 
 describe.each(['ar', 'en'] as const)('in %s', (lang) => {
@@ -80,11 +82,12 @@ describe.each(['ar', 'en'] as const)('in %s', (lang) => {
       await p.id('receipt.header').waitFor({ state: 'detached' });
       await p.settle();
 
-      // The capture shows the closing balance and the printing time, without the filter.
+      // The capture shows the closing balance and the printing time, without the filter; the
+      // document fetched by the drill-down heads it.
       const captured = await watchCapture(p.page);
       await p.tap('print.share');
       await p.tap('message.cancel');
-      expect(await captured()).toEqual({ balance: true, printingDate: true, filterDuring: false });
+      expect(await captured()).toEqual({ balance: true, printingDate: true, filterDuring: false, header: true });
       await p.id('statement.filter').waitFor();
       expect(await p.id('statement.currentBalance').count()).toBe(0);
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { FaultRule } from '../../../../sim/faults';
 import { keepDocument } from '../../../../sim/ledger';
-import { fakeOrderJson } from '../../../../test/factories';
+import { fakeLineJson, fakeOrderJson } from '../../../../test/factories';
 import { seenOn, useSimRequestEnv } from '../../../../test/sim_request_env';
 import { setCurrentGroup, setCurrentSettings, setCurrentUser } from '../../../app_state';
 import { DealerModel } from '../../../data/model/entity/dealer_model';
@@ -83,7 +83,7 @@ describe('the request of each mode', () => {
   it('"default" posts from and to date with the dealer as text to the settings\' server; its line opens the receipt from the group\'s', async () => {
     servers();
     setCurrentUser(new UserModel({ token: 'user-token' } as never));
-    for (const server of ['local', 'company'] as const) keepDocument(env.sim.state().ledger, server, 'invoice', fakeOrderJson({ iuNo: 250101 }), 250101, () => null);
+    for (const server of ['local', 'company'] as const) keepDocument(env.sim.state().ledger, server, 'invoice', fakeOrderJson({ iuNo: 250101, invoices: [fakeLineJson()] }), 250101, () => null);
     const { c, ui } = screen('default', [6041, 6044]);
     await c.start();
     const [asked] = seen('local', 'dealers/GetDealerAccountStatement');
@@ -97,6 +97,8 @@ describe('the request of each mode', () => {
     const [details] = seen('company', 'invoices/getinvoice');
     expect(details.body).toEqual({ FromDate: '2026-12-05T10:20:00', iUno: '250101', token: '' });
     expect([ui.receipts.map((o) => o.iuNo), seen('local', 'invoices/getinvoice').length]).toEqual([[250101], 0]);
+    // The fetched document heads the printed statement.
+    expect(c.selectedQuotation?.invoices).toHaveLength(1);
   });
 
   it('"financial" sends the from date only, to the company server; a line opens its details by id', async () => {
