@@ -135,14 +135,14 @@ describe.each(['ar', 'en'] as const)('in %s', (lang) => {
   });
 });
 
-it('"financial_local" without a local server says so and asks nothing', async () => {
+it.each(['ar', 'en'] as const)('"financial_local" without a local server says so and asks nothing, in %s', async (lang) => {
   await ProceduresPage.at(browser, sim, { rights: [6032, 6044], tweak }, async (p) => {
     await writeDeviceSettings(p.page, { localServerLink: '', localServerPort: '' });
-    await p.openMenu('en');
+    await p.openMenu(lang);
     await openAccountStatement(p.page, 'financial_local');
     // The message dialog writes its text in sentence case.
     expect(await text(p, 'message.text')).toMatch(/^يجب تحديد رابط السيرفر الخاص\(tolvan\) ورقم البورت +داخل الاعدادات اولا \.$/i);
-    await screenshot(p.page, 'statement_local_no_server_en');
+    await screenshot(p.page, `statement_local_no_server_${lang}`);
     expect(seen('local', 'apis/GetDealerAccountStatement')).toEqual([]);
   });
 });
