@@ -164,6 +164,13 @@ describe('unconfigured servers', () => {
     expect([ui.messages, env.sim.state().seen.length]).toEqual([[message], 0]);
   });
 
+  it('a statement or cheque line whose document server is ":" says so and sends nothing', async () => {
+    setCurrentSettings(new SettingsModel({ serverLink: '', serverPort: '' }));
+    const { c, ui } = screen('default', [6041, 6044]);
+    await c.getProcedureDetails(250101, '2026-12-05');
+    expect([ui.messages, env.sim.state().seen.length]).toEqual([['server_not_configured'], 0]);
+  });
+
   it('a local line: no server first, then the missing right, then the request', async () => {
     const { c, ui } = screen('financial_local', [6044]);
     await c.getLocalTransactionDetails(250101);
