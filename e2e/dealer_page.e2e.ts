@@ -51,10 +51,10 @@ const RIGHTS = [2001, 1001, 3500, 200, 2002, 2007, 6038, 6039, 6041, 6035, 6032,
 const STATEMENT_TARGETS: [entry: string, screen: string][] = [
   ['customerDetails.stock_transfer', 'stockTransfer'],
   ['customerDetails.stock_transfer_local_server', 'stockTransfer'],
-  ['customerDetails.statement.default', 'screen.statement.default'],
-  ['customerDetails.statement.financial', 'screen.statement.financial'],
-  ['customerDetails.statement.financial_local', 'screen.statement.financial_local'],
-  ['customerDetails.statement.cheques', 'screen.statement.cheques'],
+  ['customerDetails.statement.default', 'statement.default'],
+  ['customerDetails.statement.financial', 'statement.financial'],
+  ['customerDetails.statement.financial_local', 'statement.financial_local'],
+  ['customerDetails.statement.cheques', 'statement.cheques'],
   ['customerDetails.credit_aging', 'screen.creditAging'],
 ];
 

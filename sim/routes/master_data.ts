@@ -73,9 +73,10 @@ export const masterDataRoutes: SimRoutes = (app, state) => {
     return { status: true, data: list(state(), 'visitsHistory').filter((v) => String(v.salesManNo) === no) };
   });
 
-  // The company record names this simulator as its local server too.
+  // The company record names this simulator as its local server too, unless the world names a port.
   app.get('/GroupInfo/GetMyGroupsMobile', auth, async (req) => {
-    const company = { ...((state().data.company ?? {}) as Json), port: req.socket.localPort };
+    const record = (state().data.company ?? {}) as Json;
+    const company = { ...record, port: record.port ?? req.socket.localPort };
     return { status: true, data: [company] };
   });
 

@@ -22,6 +22,20 @@ function stockTrans(source: unknown): Json {
   return rows.length > 0 ? { status: true, data: rows } : { status: false, message: 'No Results Found' };
 }
 
+/** The cheques of a dealer: the list, their sum, or the sums by status, as the two switches ask. */
+function cheques(body: unknown): Json {
+  const found = requestsSeed.cheques.filter((c) => c.dealerType === intOf(body, 'invoiceDealerType') && c.dealerNo === intOf(body, 'invoiceDealerNo'));
+  const sum = textOf(body, 'sum') === 'true';
+  const byStatus = textOf(body, 'groupByStatus') === 'true';
+  if (sum && !byStatus) return { status: true, data: found.reduce((total, c) => total + c.cheque.amount, 0) };
+  if (sum) {
+    const groups = new Map<string, number>();
+    for (const c of found) groups.set(c.statusName, (groups.get(c.statusName) ?? 0) + c.cheque.amount);
+    return { status: true, data: [...groups].map(([statusName, total]) => ({ statusName, sum: total })) };
+  }
+  return { status: true, data: found.map((c) => c.cheque) };
+}
+
 /** A kept document by its iuNo (any family), with the server's id. */
 function keptByIuNo(state: SimState, server: SimServerName, iuNo: number | null): Json | undefined {
   const entry = keptDocuments(state.ledger, server).find((e) => e.iuNo === iuNo);
@@ -38,20 +52,9 @@ function quotationsOf(state: SimState, server: SimServerName, salesman: number |
 export const companyStatementRoutes: SimRoutes = (app, state) => {
   app.post('/Invoices/GetDealerAccountStatement', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : accountStatement(req.body)));
 
-  app.post('/Invoices/GetCheques', async (req, reply) => {
-    if (refuseWithoutBearer(state(), req, reply)) return reply;
-    const body = req.body;
-    const cheques = requestsSeed.cheques.filter((c) => c.dealerType === intOf(body, 'invoiceDealerType') && c.dealerNo === intOf(body, 'invoiceDealerNo'));
-    const sum = textOf(body, 'sum') === 'true';
-    const byStatus = textOf(body, 'groupByStatus') === 'true';
-    if (sum && !byStatus) return { status: true, data: cheques.reduce((total, c) => total + c.cheque.amount, 0) };
-    if (sum) {
-      const groups = new Map<string, number>();
-      for (const c of cheques) groups.set(c.statusName, (groups.get(c.statusName) ?? 0) + c.cheque.amount);
-      return { status: true, data: [...groups].map(([statusName, total]) => ({ statusName, sum: total })) };
-    }
-    return { status: true, data: cheques.map((c) => c.cheque) };
-  });
+  // The statement server may be either port: both answer the account statement and the cheques.
+  app.post('/dealers/GetDealerAccountStatement', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : accountStatement(req.body)));
+  app.post('/Invoices/GetCheques', async (req, reply) => (refuseWithoutBearer(state(), req, reply) ? reply : cheques(req.body)));
 
   app.post('/invoices/getinvoice', async (req, reply) => {
     if (refuseWithoutBearer(state(), req, reply)) return reply;
@@ -64,6 +67,7 @@ export const companyStatementRoutes: SimRoutes = (app, state) => {
 
 export const localStatementRoutes: SimRoutes = (app, state) => {
   app.post('/dealers/GetDealerAccountStatement', async (req) => accountStatement(req.body));
+  app.post('/Invoices/GetCheques', async (req) => cheques(req.body));
   app.get('/apis/GetDealerAccountStatement', async (req) => accountStatement(req.query));
   app.get('/apis/GetStockTrans', async (req) => stockTrans(req.query));
   // The company variant of the item movement may be pointed at this server: it posts.

@@ -6,9 +6,14 @@ import { appLog } from '../../../helper/app_util';
 import { textForm } from '../../../helper/data_util';
 import { decodeJson, ReplyRefused, RequestBloc } from '../request_bloc';
 
-/** The document of a reply whose "status" is true; none when its "data" is empty. */
-export function readOrderDetails(body: string): OrderModel | null {
-  const reply = requireObject(decodeJson(body), 'document reply');
+/**
+ * The document of a reply whose "status" is true; none when its "data" is empty. A local
+ * server answers with a bare list instead: its first document, none when empty.
+ */
+export function readOrderDetails(body: string, { fromLocalServer = false } = {}): OrderModel | null {
+  const decoded = decodeJson(body);
+  if (fromLocalServer && Array.isArray(decoded)) return decoded.length === 0 ? null : OrderModel.fromJson(requireObject(decoded[0], 'document reply', '0'));
+  const reply = requireObject(decoded, 'document reply');
   if (textForm(reply.status) !== 'true') throw new ReplyRefused(typeof reply.message === 'string' ? reply.message : '');
   if (!('data' in reply)) throw new ReplyRefused('');
   const text = textForm(reply.data);
@@ -23,7 +28,7 @@ export class DashboardOrderDetailsBloc extends RequestBloc<OrderModel | null> {
     return this.exchange(async () => {
       const body = await this.send(ApiMethod.get, url, { baseUrl, isLocalServer: isLocal, queries: iUNO === undefined ? null : { IUNO: String(iUNO) } });
       appLog(`response: ${body}`);
-      return this.succeed(readOrderDetails(body));
+      return this.succeed(readOrderDetails(body, { fromLocalServer: isLocal }));
     }, null);
   }
 }

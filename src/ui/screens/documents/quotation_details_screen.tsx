@@ -35,6 +35,7 @@ import { CustomDialog } from '../../widgets/custom_dialog';
 import { appContext, hasAppContext, popRoute, type BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { BaseScreen } from '../base/base_screen';
+import { setQuotationDetailsOpener } from './quotation_details_opener';
 import { openPrintProceduresScreen } from '../print/print_procedures_screen';
 import { PrintQuotationTableWidget } from '../print/widgets/print_quotation_table';
 import { ProductsCartTabsScreen } from '../products/products_cart_tabs_screen';
@@ -269,3 +270,5 @@ export function QuotationDetailsScreen({ quotation, dealer, procedureType }: { q
   );
   return <BaseScreen testId="screen.details" header={header} body={content} contentColor="#FFFFFF" />;
 }
+
+setQuotationDetailsOpener((context, quotation, dealer, procedureType) => void context.navigator.push({ kind: 'page', view: <QuotationDetailsScreen quotation={quotation} dealer={dealer} procedureType={procedureType} /> }));

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type PointerEvent as ReactPointerEvent, ty
 import type { CartProduct } from '../../../data/model/entity/cart_product';
 import { platform } from '../../../di/platform';
 import { appLog } from '../../../helper/app_util';
-import { formatNumbers, hasPermission } from '../../../helper/data_util';
+import { hasPermission } from '../../../helper/data_util';
 import { isDesktopMode } from '../../../helper/device_util';
 import { Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
@@ -24,6 +24,8 @@ import type { BuildContext } from '../../widgets/navigator/build_context';
 import { useBuildContext } from '../../widgets/navigator/navigator_view';
 import { Separator } from '../../widgets/separator';
 import { BaseScreen } from '../base/base_screen';
+import { CartListItem } from '../../widgets/cart_list_item';
+export { CartListItem };
 
 /** Characters of a keyboard-wedge code older than this are dropped. */
 const WEDGE_WINDOW_MS = 2000;
@@ -73,17 +75,6 @@ function cartTabUi(context: BuildContext, listRef: { current: HTMLDivElement | n
     afterFrame: (step) => requestAnimationFrame(() => setTimeout(step, 0)),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };
-}
-
-/** One cell of a cart row: a number through the number format, white text on a coloured background. */
-export function CartListItem({ value, color, isNumber = false, align = 'start', flex = 1, size = Dim.s11 }: { value: unknown; color?: string; isNumber?: boolean; align?: 'start' | 'center' | 'end'; flex?: number; size?: number }) {
-  const light = !color || color === '#FFFFFF' || color === 'transparent';
-  const text = isNumber ? (formatNumbers(value) ?? '0') : String(value ?? '');
-  return (
-    <div style={{ flex, minWidth: 0, padding: '6px 2px', background: color, textAlign: align, overflowWrap: isNumber ? 'anywhere' : 'normal', ...TS.textStyle({ size, weight: 500, color: light ? '#000000' : '#FFFFFF' }) }}>
-      <bdi>{text}</bdi>
-    </div>
-  );
 }
 
 /** The line total: its amount when above 0 (or with 1006), else count × package price × discount factor. */
