@@ -119,7 +119,9 @@ describe.each(['ar', 'en'] as const)('in %s', (lang) => {
       await p.id('screen.details').waitFor({ state: 'detached' });
       await p.id('print.appbar.back').last().click();
       await p.settle();
-      await p.id('appbar.back').last().click();
+      // Back from the dealer page to the dealer's menu, where the next statement starts.
+      await p.page.goBack();
+      await p.id('screen.procedures').waitFor();
       await p.settle();
 
       await openAccountStatement(p.page, 'financial_local');

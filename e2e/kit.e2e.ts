@@ -286,7 +286,8 @@ describe('texts from outside', () => {
 
         await kit.tap('outside.toast');
         const toast = page.locator('ion-toast').last();
-        await expect.poll(() => letterEdges(toast, text).then((e) => e !== null), { message: `toast of "${text}"`, timeout: 3000 }).toBe(true);
+        // Laid out, not only attached: a toast still being built gives every letter one place.
+        await expect.poll(() => letterEdges(toast, text).then((e) => e !== null && e.first !== e.last), { message: `toast of "${text}"`, timeout: 3000 }).toBe(true);
         await check('toast', await letterEdges(toast, text), text, dir);
         // Off again, so it covers nothing the next round taps.
         await toast.evaluate((el: HTMLIonToastElement) => el.dismiss());

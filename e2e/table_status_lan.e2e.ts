@@ -48,12 +48,16 @@ function restaurant(): void {
   }
 }
 
-/** Datagrams that reach the listener, with the time each arrived. */
+/**
+ * Table datagrams that reach the listener, with the time each arrived. The sales mesh shares
+ * port 2020, and the order's balance goes out on it as JSON: those are not table frames.
+ */
 async function listen(): Promise<{ got: { hex: string; at: number }[]; count(n: number): Promise<void>; close(): void }> {
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   const got: { hex: string; at: number }[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (msg) => {
+    if (msg[0] === 0x7b) return;
     got.push({ hex: msg.toString('hex'), at: Date.now() });
     for (const w of waiters.splice(0)) w();
   });
