@@ -41,19 +41,9 @@ afterAll(async () => {
 
 type Row = Record<string, unknown>;
 
-/** Tables 7 (taken) and 12 (free); both waiters may sell at any hour and have a LAN host. */
+/** The restaurant world: tables 7 (taken) and 12 (free); both waiters may sell at any hour and have a LAN host. */
 function restaurant(): void {
-  const data = sim.state().data;
-  const base = (data.customers as Row[])[0]!;
-  data.customers = [7, 12].map((no) => ({ ...base, id: no, dealerNo: no, name: `طاولة ${no}` }));
-  data.tables = [
-    { tableID: 7, color: 'red' },
-    { tableID: 12, color: 'green' },
-  ];
-  for (const s of data.salesmen as Row[]) {
-    if (![501, 504].includes(Number(s.salesmanAccountNo))) continue;
-    Object.assign(s, { startworkTime: null, endWorkTime: null, iPaddress: '127.0.5.9', port: 5011, permissions: [...(s.permissions as number[]), 2001] });
-  }
+  sim.reset('restaurant');
 }
 
 /** Table-status datagrams that reach the listener, with the time each arrived. */

@@ -8,6 +8,7 @@ import { withDetailsSeed } from './seed/details_seed';
 import { visitsScenario } from './seed/visits_seed';
 import { vouchersScenario } from './seed/vouchers_seed';
 import { meterScenario } from './seed/meter_seed';
+import { restaurantScenario } from './seed/restaurant_seed';
 
 const DATA_DIR = join(import.meta.dirname, 'data');
 
@@ -50,6 +51,7 @@ export const DERIVED_SCENARIOS: Record<string, (demo: Scenario) => Scenario> = {
   day: dayScenario,
   meter: meterScenario,
   visits: visitsScenario,
+  restaurant: restaurantScenario,
 };
 
 export interface SimState {
