@@ -1,4 +1,5 @@
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { readPrinterLinks } from '../host/methods/printers';
 import { connects } from '../test/loopback_http';
 import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -38,7 +39,7 @@ async function withStart(args: string[], check: (out: string, child: ChildProces
 }
 
 it('npm start prints an address that serves the app, the binding code and its PNG', async () => {
-  await withStart([], async (out) => {
+  await withStart([], async (out, _child, dataDir) => {
     const address = /Open the app \(tolvan edition\): (http:\/\/127\.0\.0\.1:\d+\/\?launch=[\w-]+)$/m.exec(out)?.[1];
     expect(address).toBeTruthy();
     // The address without its launch token opens nothing; with it, once.
@@ -53,6 +54,10 @@ it('npm start prints an address that serves the app, the binding code and its PN
     // "--sim-port 0" asks for free ports, for the local server too.
     const localPort = Number(/Local server \(direct transfer\): http:\/\/127\.0\.0\.1:(\d+)/.exec(out)?.[1]);
     expect(localPort).toBeGreaterThan(1023);
+    // The printers too: two starts side by side never both reach for ports 10 and 11.
+    const printerPorts = readPrinterLinks(dataDir).map((l) => l.port);
+    expect(printerPorts).toHaveLength(2);
+    for (const printerPort of printerPorts) expect(printerPort).toBeGreaterThan(1023);
     const png = /Binding QR code as PNG: (.*\.png)/.exec(out)![1];
     expect(existsSync(png)).toBe(true);
     expect(out).toMatch(/Demo login: salesman \d+, password \S+/);

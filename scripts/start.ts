@@ -47,9 +47,12 @@ for (const build of APP_BUILDS) {
   }
 }
 
-// Two printers on loopback, after the simulator's ports; each job and its picture go to .data/prints/.
-const printers = await listening('The printer emulator', simPort + 10, () =>
-  startPrinterEmulator({ dir: resolve('.data/prints'), escposPort: simPort + 10, zplPort: simPort + 11 }),
+// Two printers on loopback, after the simulator's ports (on any free ones with 0, never on ports
+// 10 and 11); each job and its picture go to .data/prints/.
+const printerPort = (offset: number) => (simPort === 0 ? 0 : simPort + offset);
+const printers = await listening('The printer emulator', printerPort(10), () =>
+  startPrinterEmulator({ dir: resolve('.data/prints'), escposPort: printerPort(10), zplPort: printerPort(11) }),
+  '--sim-port',
 );
 const dataDir = values['data-dir'] ?? defaultDataDir();
 prepareDemoDevice(dataDir, printers);
