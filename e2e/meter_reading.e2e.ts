@@ -1,36 +1,82 @@
 // A dealer's meter from the procedures menu: a reading over the last one becomes an invoice
 // with the minimum line, paid in cash or by voucher lines or left on account; stored, posted,
-// texted and printed. Also the discount limit and a database that refuses the invoice.
+// texted and printed, handed over to the LAN host and its new balance told to a second device on
+// the network (127.0.79.x). Also the discount limit and a database that refuses the invoice.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { openDevice, type Device } from './harness';
+import { describe, expect, it, onTestFinished } from 'vitest';
+import { openDevice, waitForRoute, type Device } from './harness';
+import { openFieldDevice, writeDeviceSettings } from './field_device';
 import type { HostOptions } from '../host/host_server';
 import { screenshot } from './pages/app_pages';
 import { deviceSql as sql } from './pages/cart_page';
-import { ProductsPage } from './pages/products_page';
+import { LoginPage } from './pages/login_page';
+import { ProductsPage, SALESMAN } from './pages/products_page';
 import { AT_THE_DEALER, inDeviceFolder, storedDealer, VoucherPages, voucherSuite } from './pages/voucher_pages';
 import { METER_DEALERS } from '../sim/seed/meter_seed';
+import { DEVICE_MESSAGING_PERMISSION } from '../src/helper/broadcast/sales_mutlicast';
 
 const suite = voucherSuite();
 const sim = () => suite.sim();
 
+interface MeterDevice {
+  handlers?: HostOptions['handlers'];
+  rights?: (all: number[]) => number[];
+  /** The device's place on the local network (a loopback address of its own unless given). */
+  lan?: HostOptions['lan'];
+  /** Device settings written before a second login (the LAN host's address and port). */
+  settings?: Record<string, unknown>;
+}
+
 /** A device logged in to the meter world, at the first dealer's door, for `work`. */
-function atTheMeter(work: (v: VoucherPages, d: Device, dir: string) => Promise<void>, handlers?: HostOptions['handlers'], rights?: (all: number[]) => number[]): Promise<void> {
+function atTheMeter(work: (v: VoucherPages, d: Device, dir: string) => Promise<void>, { handlers, rights, lan, settings }: MeterDevice = {}): Promise<void> {
   return inDeviceFolder(async (dir) => {
     sim().reset('meter');
     const salesman = (sim().state().data.salesmen as { permissions: number[] }[])[0]!;
     if (rights) salesman.permissions = rights(salesman.permissions);
-    const d = await openDevice(suite.browser(), { sim: sim(), dataDir: dir, handlers });
+    const d = await openDevice(suite.browser(), { sim: sim(), dataDir: dir, handlers, lan });
     try {
       await d.context.grantPermissions(['geolocation']);
       await d.context.setGeolocation(AT_THE_DEALER);
       await ProductsPage.loginOnline(d.page, sim());
+      if (settings) {
+        // The settings are read at start-up: restart and log in again.
+        await writeDeviceSettings(d.page, settings);
+        const login = new LoginPage(d.page);
+        await login.restart();
+        await login.login(SALESMAN.no, SALESMAN.password);
+        await waitForRoute(d.page, '/home');
+      }
       await work(new VoucherPages(d.page), d, dir);
     } finally {
       await d.close();
     }
   });
+}
+
+type Row = Record<string, unknown>;
+const LAN = { device: '127.0.79.1', peer: '127.0.79.2', host: '127.0.79.9' };
+const PEER_SALESMAN = { no: '502', password: '2222' };
+
+/**
+ * A second salesman's device on the meter device's network, its lists loaded while the dealer's
+ * balance was `balance`; closed when the test ends.
+ */
+async function openPeer(balance: number): Promise<Device> {
+  const data = sim().state().data as { customers: Row[]; salesmen: Row[] };
+  const dealer = data.customers.find((c) => c.dealerNo === METER_DEALERS.withReading)!;
+  const salesman = data.salesmen.find((s) => String(s.salesmanAccountNo) === PEER_SALESMAN.no)!;
+  Object.assign(salesman, { startworkTime: null, endWorkTime: null, permissions: [...((salesman.permissions as number[]) ?? []), DEVICE_MESSAGING_PERMISSION] });
+  const current = dealer.balance;
+  dealer.balance = balance;
+  try {
+    const peer = await openFieldDevice(suite.browser(), { sim: sim(), salesman: PEER_SALESMAN, lan: { address: LAN.peer, peers: [LAN.device] } });
+    onTestFinished(() => peer.close());
+    await expect.poll(() => peer.logs.some((l) => l.includes('✅ TCP Server started on port 5111')), { timeout: 10_000 }).toBe(true);
+    return peer;
+  } finally {
+    dealer.balance = current;
+  }
 }
 
 /** Opens the meter of the dealer and takes a reading through the calculator. */
@@ -46,8 +92,10 @@ async function takeReading(v: VoucherPages, lang: 'ar' | 'en', reading: string):
 const text = (v: VoucherPages, testId: string) => v.id(testId).innerText();
 
 describe('a meter reading', () => {
-  it('in Arabic: 150 over 100 with a minimum line, a cash bill, stored, posted, texted and printed', () =>
+  it('in Arabic: 150 over 100 with a minimum line, a cash bill, stored, posted, texted, printed, handed over and told to a peer', () =>
     atTheMeter(async (v, d, dir) => {
+      const peer = await openPeer(990);
+      expect((await storedDealer(peer.page, METER_DEALERS.withReading)).balance).toBe(990);
       await v.openMenu('ar', METER_DEALERS.withReading);
       await v.id('procedure.meter').click();
       await v.id('screen.meterReading').waitFor();
@@ -86,6 +134,17 @@ describe('a meter reading', () => {
       const texts = readFileSync(outbox, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as { phone: string; message: string });
       expect(texts.map((t) => t.phone)).toEqual(['0790000000']);
       expect(texts[0]!.message).toContain('الرصيد الحالي');
+      // The invoice handed over for the LAN host of the settings.
+      const handover = join(dir, 'order_handover_outbox.jsonl');
+      await expect.poll(() => existsSync(handover)).toBe(true);
+      const entries = readFileSync(handover, 'utf8').trim().split('\n').map((l) => JSON.parse(l) as Row);
+      expect(entries).toHaveLength(1);
+      expect([entries[0]!.address, entries[0]!.port]).toEqual([LAN.host, '9100']);
+      const order = entries[0]!.order as Row;
+      expect([Number(order.type), Number(order.dealerNo), Number(order.iuNo)]).toEqual([10, METER_DEALERS.withReading, Number(sql(dir, 'select iuNo from orders'))]);
+      // The peer stores the dealer's balance of this device, over the older one it loaded.
+      await expect.poll(async () => (await storedDealer(peer.page, METER_DEALERS.withReading)).balance, { timeout: 10_000 }).toBe(1000);
+      expect(peer.logs.some((l) => l.startsWith(`📡 Received UDP from ${LAN.device}`) && l.includes('"type":"customer_balance"'))).toBe(true);
 
       // Back on the meter the invoice is in the history, newest first.
       await v.id('print.appbar.back').click();
@@ -96,7 +155,7 @@ describe('a meter reading', () => {
       expect(await text(v, 'meter.card.0.total')).toMatch(/50 \* 1 \+ 30[\s\S]*87\.5/);
       await v.settle();
       await screenshot(d.page, 'meter_ar_history');
-    }));
+    }, { lan: { address: LAN.device, peers: [LAN.peer] }, settings: { ipAddress: LAN.host, port: '9100' }, rights: (all) => [...all, DEVICE_MESSAGING_PERMISSION] }));
 
   it('in English: a discount over the limit is refused; a USD cash line from the voucher, then on account', () =>
     atTheMeter(async (v, d, dir) => {
@@ -179,10 +238,12 @@ describe('a meter reading', () => {
         expect(dealer.www).toBe('100');
       },
       {
-        'sql.insertOrder': async () => {
-          throw new Error('disk full');
+        handlers: {
+          'sql.insertOrder': async () => {
+            throw new Error('disk full');
+          },
         },
+        rights: (all) => all.filter((code) => code !== 1004),
       },
-      (all) => all.filter((code) => code !== 1004),
     ));
 });

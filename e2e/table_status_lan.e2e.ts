@@ -1,6 +1,7 @@
 // Two restaurant devices on loopback (127.0.5.x), each the other's peer on the local network:
 // a sale order for a table on one turns the table red on the other, the table-status datagram
-// goes out twice, 3 s apart, and the company server gets the state from both devices.
+// goes out twice, 3 s apart, and the company server gets the state from both devices. A table
+// datagram from outside the network (127.0.4.9) is dropped and logged; the same from inside recolours.
 import { createSocket } from 'node:dgram';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
@@ -16,6 +17,13 @@ const B = '127.0.5.2';
 /** A plain socket of the network that hears what A sends to the group. */
 const LISTENER = '127.0.5.3';
 const TABLE_PORT = 2020;
+/**
+ * A device of its own for the outsider test (A and B stay open until the file ends), accepting
+ * 127.0.5.0/24 only, a neighbour in that network and an outsider.
+ */
+const C = '127.0.5.5';
+const NEIGHBOUR = '127.0.5.6';
+const OUTSIDER = '127.0.4.9';
 
 let browser: Browser;
 let sim: RunningSim;
@@ -48,15 +56,13 @@ function restaurant(): void {
   }
 }
 
-/**
- * Table datagrams that reach the listener, with the time each arrived. The sales mesh shares
- * port 2020, and the order's balance goes out on it as JSON: those are not table frames.
- */
+/** Table-status datagrams that reach the listener, with the time each arrived. */
 async function listen(): Promise<{ got: { hex: string; at: number }[]; count(n: number): Promise<void>; close(): void }> {
   const socket = createSocket({ type: 'udp4', reuseAddr: true });
   const got: { hex: string; at: number }[] = [];
   const waiters: (() => void)[] = [];
   socket.on('message', (msg) => {
+    // The devices' mesh messages (JSON) go to the peers on the same port: only table states count.
     if (msg[0] === 0x7b) return;
     got.push({ hex: msg.toString('hex'), at: Date.now() });
     for (const w of waiters.splice(0)) w();
@@ -120,4 +126,33 @@ describe('table status between two devices on the local network', () => {
       listener.close();
     }
   }, 120_000);
+
+  it('a table datagram from outside the network is dropped and logged, the same from inside recolours and posts', async () => {
+    restaurant();
+    const posts = () => ((sim.state().data.tablePosts ?? []) as Row[]).filter((p) => p.tableID === 12 && p.color === 'red' && p.postedBy === 504).length;
+    const before = posts();
+    const c = await openFieldDevice(browser, { sim, edition: 'tolvanrestaurant', lang: 'ar', salesman: { no: '504', password: '4444' }, lan: { address: `${C}/24` } });
+    const sockets = [OUTSIDER, NEIGHBOUR].map(() => createSocket('udp4'));
+    const [outsider, neighbour] = sockets as [ReturnType<typeof createSocket>, ReturnType<typeof createSocket>];
+    try {
+      await new Promise<void>((r) => outsider.bind(0, OUTSIDER, r));
+      await new Promise<void>((r) => neighbour.bind(0, NEIGHBOUR, r));
+      const onC = new CustomersPage(c.page);
+      await onC.open('tables');
+      expect(await onC.colour(12)).toBe('green');
+      const send = (socket: typeof outsider) => new Promise<void>((r) => socket.send(Buffer.from('12:red'), TABLE_PORT, C, () => r()));
+      // The host drops it before the page could hear it: once logged, it is certain it never arrived.
+      const dropped = () => c.hostLogs.some((l) => l.includes(`from "${OUTSIDER}:`) && l.includes('outside the local network 127.0.5.5/24 dropped'));
+      await expect.poll(async () => (await send(outsider), dropped()), { timeout: 10_000 }).toBe(true);
+      expect(await onC.colour(12)).toBe('green');
+      expect(c.logs.some((l) => l.includes('updateTableStatus: 12:red'))).toBe(false);
+      expect(posts()).toBe(before);
+      await send(neighbour);
+      await expect.poll(() => onC.colour(12), { timeout: 10_000 }).toBe('red');
+      await expect.poll(posts, { timeout: 10_000 }).toBe(before + 1);
+    } finally {
+      for (const socket of sockets) socket.close();
+      await c.close();
+    }
+  }, 60_000);
 });

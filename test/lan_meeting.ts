@@ -1,6 +1,9 @@
 // Run inside a network namespace of its own (every interface loopback): two device hosts with
 // real multicast bind the table-status port joined to its group, and one sends to the group.
-// Prints one JSON line: what each device's page received, or the failure.
+// Before that a socket with no multicast interface of its own sends to the group: with no
+// multicast route in the namespace it must fail. Prints one JSON line: what each device's page
+// received and the error code of the unpinned send ("sent" when it went out), or the failure.
+import { createSocket } from 'node:dgram';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -41,15 +44,25 @@ async function device(address: string) {
   };
 }
 
+/** Sends to the group from a socket bound to any address, its multicast interface left to the routes. */
+function unpinnedSend(): Promise<string> {
+  const socket = createSocket('udp4');
+  return new Promise<string>((resolve) => {
+    socket.once('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+    socket.bind(0, () => socket.send(Buffer.from('12:red'), PORT, GROUP, (error) => resolve(error ? ((error as NodeJS.ErrnoException).code ?? error.message) : 'sent')));
+  }).finally(() => socket.close());
+}
+
 const a = await device('127.0.0.1');
 const b = await device('127.0.0.2');
 try {
   await a.call('udp.bind', { port: PORT, multicastGroup: GROUP });
   await b.call('udp.bind', { port: PORT, multicastGroup: GROUP });
+  const unpinned = await unpinnedSend();
   await a.call('udp.sendOnce', { base64: Buffer.from('12:red').toString('base64'), address: GROUP, port: PORT, broadcast: true });
   const until = Date.now() + 3000;
   while ((a.received.length === 0 || b.received.length === 0) && Date.now() < until) await new Promise((r) => setTimeout(r, 20));
-  console.log(JSON.stringify({ a: a.received, b: b.received }));
+  console.log(JSON.stringify({ a: a.received, b: b.received, unpinned }));
 } catch (error) {
   console.log(JSON.stringify({ error: (error as Error).message }));
 } finally {

@@ -12,20 +12,24 @@ function found(program: string): string | null {
 }
 
 describe('real multicast in a network namespace of its own', () => {
-  it('two --lan-multicast devices meet on 224.0.0.251 port 2020', () => {
+  // The mesh's group and the tables' group, both on port 2020.
+  it.each(['239.255.255.250', '224.0.0.251'])('two --lan-multicast devices meet on %s port 2020; an unpinned socket finds no multicast route', (group) => {
     const unshare = found('unshare');
     const ip = found('ip');
     // Without them the test cannot make its namespace: that fails, it never passes by skipping.
     expect(unshare, 'unshare (util-linux) is needed to make the network namespace').toBeTruthy();
     expect(ip, 'ip (iproute2) is needed to bring loopback up in the namespace').toBeTruthy();
-    const run = spawnSync(unshare!, ['-rn', 'sh', '-c', `${ip} link set lo up && exec "$0" --import tsx test/lan_meeting.ts 224.0.0.251 2020`, process.execPath], {
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+    // The namespace's routes are printed first: loopback's own, none for multicast.
+    const script = `${ip} link set lo up && ${ip} -4 route show table all && echo --- && exec "$0" --import tsx test/lan_meeting.ts ${group} 2020`;
+    const run = spawnSync(unshare!, ['-rn', 'sh', '-c', script, process.execPath], { encoding: 'utf8', timeout: 30_000 });
     expect(run.status, run.stderr).toBe(0);
-    const lines = run.stdout.trim().split('\n');
-    const result = JSON.parse(lines[lines.length - 1]!);
-    expect(result).toEqual({ a: [{ text: '12:red', address: '127.0.0.1' }], b: [{ text: '12:red', address: '127.0.0.1' }] });
+    const [routes, meeting] = run.stdout.split('---\n') as [string, string];
+    expect(routes).toMatch(/127\.0\.0\.0\/8 dev lo/);
+    expect(routes).not.toMatch(/^(multicast|22[4-9]|23\d)\.|^default/m);
+    const lines = meeting.trim().split('\n');
+    const result = JSON.parse(lines[lines.length - 1]!) as { a: unknown; b: unknown; unpinned: string };
+    expect({ a: result.a, b: result.b }).toEqual({ a: [{ text: '12:red', address: '127.0.0.1' }], b: [{ text: '12:red', address: '127.0.0.1' }] });
+    expect(['ENODEV', 'ENETUNREACH']).toContain(result.unpinned);
   });
 });
 
