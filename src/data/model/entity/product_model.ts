@@ -287,11 +287,16 @@ function own(target: object, key: string, value: unknown): void {
 
 /**
  * A view of one checked stored object. The item number, which finds a product in every
- * list, is its own from the start; the other members are read when asked.
+ * list, is its own from the start; the other stored members are read when asked. The
+ * run-time members, which every document sets, are made here so they sit in the object itself.
  */
-function ProductView(this: { [STORED]: Json; itemNo: number | null }, json: Json) {
+function ProductView(this: ProductModel & { [STORED]: Json }, json: Json) {
   this[STORED] = json;
   this.itemNo = (json.itemNo as number | null | undefined) ?? null;
+  this.selectedQuantity = null;
+  this.selectedItemDate = null;
+  this.productSales = null;
+  this.dealerPricesValues = null;
 }
 
 const productViewProto: object = Object.create(ProductModel.prototype);
