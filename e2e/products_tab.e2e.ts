@@ -385,6 +385,7 @@ describe.each(['ar', 'en'] as const)('the products search in %s', (lang) => {
       await tab.id('products.noResults').waitFor();
       // The list kept beneath the empty view shows nothing and takes no tap.
       expect(await device.page.locator('[data-testid^="products.card."]:visible').count()).toBe(0);
+      expect(await tab.shownItems()).toEqual([]);
       await screenshot(device.page, `products_${lang}_no_results`);
       // Cleared, the whole list is back and the empty view goes.
       await tab.id('products.search.close').click();
