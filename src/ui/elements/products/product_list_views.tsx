@@ -71,10 +71,11 @@ interface Cell {
 /**
  * The rows of a list of rows of one height that a box of `height` scrolled to `offset` shows,
  * with `overscan` more on each side; an offset past the end is taken as the end, as the
- * browser does when the list shrinks beneath it.
+ * browser does when the list shrinks beneath it. A box with no height (a tab or page that is
+ * not shown) shows none: its cards are drawn again once it is shown.
  */
 export function visibleRows(count: number, step: number, offset: number, height: number, overscan: number): { first: number; last: number } {
-  if (count <= 0 || step <= 0) return { first: 0, last: -1 };
+  if (count <= 0 || step <= 0 || height <= 0) return { first: 0, last: -1 };
   const top = Math.max(0, Math.min(offset, count * step - height));
   const first = Math.max(0, Math.floor(top / step) - overscan);
   const last = Math.min(count - 1, Math.ceil((top + height) / step) - 1 + overscan);

@@ -15,6 +15,12 @@ describe('visibleRows', () => {
     expect(visibleRows(count, 100, offset, 250, 1)).toEqual(rows);
   });
 
+  // The products tab under the cart tab, or a page on its way out, has a box of no height: it
+  // draws no card, so its cards are not found beside those of the page that is shown.
+  it.each([0, 1000])('a box with no height scrolled to %i shows no row, overscan or not', (offset) => {
+    expect(visibleRows(50, 100, offset, 0, 3)).toEqual({ first: 0, last: -1 });
+  });
+
   it('covers every row of the box and no more than the overscan beyond it', () => {
     for (const offset of [0, 37, 99, 100, 101, 2345]) {
       const { first, last } = visibleRows(1000, 100, offset, 250, 2);
