@@ -83,6 +83,8 @@ describe('a document from the cart', () => {
       await openInvoice(page, 'ar');
       await id(page, 'products.card.1002.plus').click();
       await toCart(page);
+      // The products tab beneath the cart has no height and draws no card.
+      await expect.poll(() => page.locator('[data-testid="tab.products"] [data-testid^="products.card."]').count()).toBe(0);
       await page.keyboard.type('6281000001001');
       await page.keyboard.press('Enter');
       await page.keyboard.type('6281000001001');
@@ -109,6 +111,10 @@ describe('a document from the cart', () => {
       await screenshot(page, 'cart_ar_confirm');
       await agree(page);
       await id(page, 'screen.procedures').waitFor();
+      // A new invoice opened at once, while the saved one's page is still on its way out,
+      // shows its card once: the leaving page drew none beneath its cart.
+      await id(page, 'procedure.10').click();
+      await id(page, 'products.card.1002.plus').waitFor();
       await expect.poll(() => sql(dir, 'select count(*) from orders where postFlag in (1, "1", "true")'), { timeout: 15_000 }).toBe('1');
       expect(sql(dir, 'select type, netPayment = netTotal, accountAmount from orders')).toBe('10|1|0');
       expect(Number(sql(dir, 'select count(*) from cartproduct'))).toBe(3);

@@ -383,6 +383,9 @@ describe.each(['ar', 'en'] as const)('the products search in %s', (lang) => {
       await input.pressSequentially('لا يوجد صنف بهذا الاسم');
       await expect.poll(() => tab.count()).toBe(0);
       await tab.id('products.noResults').waitFor();
+      // The list kept beneath the empty view shows nothing and takes no tap.
+      expect(await device.page.locator('[data-testid^="products.card."]:visible').count()).toBe(0);
+      expect(await tab.shownItems()).toEqual([]);
       await screenshot(device.page, `products_${lang}_no_results`);
       // Cleared, the whole list is back and the empty view goes.
       await tab.id('products.search.close').click();

@@ -43,10 +43,11 @@ export class ProductsPage {
     await this.id(`products.view.${['menu', 'small', 'large', 'tablet'][code]}`).waitFor();
   }
 
-  /** Item numbers of the rows or cards drawn, in order. */
+  /** Item numbers of the rows or cards drawn, in order; not those of a list hidden beneath the empty view. */
   async shownItems(): Promise<number[]> {
     return this.page.evaluate(() =>
       [...document.querySelectorAll('[data-testid^="products.row."], [data-testid^="products.card."]')]
+        .filter((e) => !e.closest('[aria-hidden="true"]'))
         .map((e) => e.getAttribute('data-testid')!)
         .filter((t) => /^products\.(row|card)\.\d+$/.test(t))
         .map((t) => Number(t.split('.')[2])),

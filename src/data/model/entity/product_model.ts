@@ -112,70 +112,19 @@ export class ProductModel {
    * catalogues, and this is several times faster than a reader object and an init record.
    */
   static fromJson(json: unknown): ProductModel {
-    const j = requireObject(json, R);
-    const p = new ProductModel();
-    // Each member is checked in line, without a call: the reading of a whole catalogue runs
-    // once per document, before the code is warm. `v - v === 0` holds for finite numbers only.
-    let v: unknown;
-    p.id = (v = j.id) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('id', v);
-    p.minSellingPrice2 = (v = j.minSellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice2', v);
-    p.minSellingPrice3 = (v = j.minSellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice3', v);
-    p.minSellingPrice4 = (v = j.minSellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice4', v);
-    p.minSellingPrice5 = (v = j.minSellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice5', v);
-    p.salesDiscount2 = (v = j.salesDiscount2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount2', v);
-    p.salesDiscount3 = (v = j.salesDiscount3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount3', v);
-    p.salesDiscount4 = (v = j.salesDiscount4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount4', v);
-    p.salesDiscount5 = (v = j.salesDiscount5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount5', v);
-    p.storeID = toInt(j.storeID);
-    p.itemNo = (v = j.itemNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNo', v);
-    p.itemNoOffline = (v = j.itemNoOffline) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNoOffline', v);
-    p.partNo = (v = j.partNo) == null ? null : typeof v === 'string' ? v : notText('partNo', v);
-    p.name = (v = j.name) == null ? null : typeof v === 'string' ? v : notText('name', v);
-    p.unitName1 = (v = j.unitName1) == null ? null : typeof v === 'string' ? v : notText('unitName1', v);
-    p.location = (v = j.location) == null ? null : typeof v === 'string' ? v : notText('location', v);
-    p.description = (v = j.description) == null ? null : typeof v === 'string' ? v : notText('description', v);
-    p.buyingPrice1 = (v = j.buyingPrice1) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('buyingPrice1', v);
-    p.sellingPrice1 = (v = j.sellingPrice1) == null ? 0 : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice1', v);
-    p.sellingPrice2 = (v = j.sellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice2', v);
-    p.sellingPrice3 = (v = j.sellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice3', v);
-    p.sellingPrice4 = (v = j.sellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice4', v);
-    p.sellingPrice5 = (v = j.sellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice5', v);
-    p.branch = toInt(j.branch);
-    p.unitName2 = (v = j.unitName2) == null ? null : typeof v === 'string' ? v : notText('unitName2', v);
-    p.unitName3 = (v = j.unitName3) == null ? null : typeof v === 'string' ? v : notText('unitName3', v);
-    p.sellingCurrency = (v = j.sellingCurrency) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingCurrency', v);
-    p.vatRate = (v = j.vatRate) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('vatRate', v);
-    p.type = (v = j.type) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('type', v);
-    p.initialBalance = (v = j.initialBalance) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('initialBalance', v);
-    p.inSum = (v = j.inSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('inSum', v);
-    p.outSum = (v = j.outSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('outSum', v);
-    p.bonusEvery = (v = j.bonusEvery) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusEvery', v);
-    p.bonusQuantity = (v = j.bonusQuantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusQuantity', v);
-    p.bounsStartingPoint = (v = j.bounsStartingPoint) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bounsStartingPoint', v);
-    p.unit2Quantity = (v = j.unit2Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit2Quantity', v);
-    p.unit2QuantityFlag = (v = j.unit2QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit2QuantityFlag', v);
-    p.unit3QuantityFlag = (v = j.unit3QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit3QuantityFlag', v);
-    p.unit3Quantity = (v = j.unit3Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit3Quantity', v);
-    p.fatherNo = (v = j.fatherNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('fatherNo', v);
-    p.salesDiscount = (v = j.salesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount', v);
-    p.englishName = (v = j.englishName) == null ? null : typeof v === 'string' ? v : notText('englishName', v);
-    p.maxSalesDiscount = (v = j.maxSalesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('maxSalesDiscount', v);
-    p.minSellingPrice = (v = j.minSellingPrice) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice', v);
-    p.class1ID = (v = j.class1ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class1ID', v);
-    p.class2ID = (v = j.class2ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class2ID', v);
-    p.spIncludesVAT = (v = j.spIncludesVAT) == null ? null : typeof v === 'boolean' ? v : notBoolean('spIncludesVAT', v);
-    p.taxableFlag = (v = j.taxableFlag) == null ? null : typeof v === 'boolean' ? v : notBoolean('taxableFlag', v);
-    p.active = (v = j.active) == null ? null : typeof v === 'boolean' ? v : notBoolean('active', v);
-    p.picture = (v = j.picture) == null ? null : typeof v === 'string' ? v : notText('picture', v);
-    p.dealerChart = (v = j.dealerChart) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('dealerChart', v);
-    p.availableQty = (v = j.availableQty) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('availableQty', v);
-    p.remark1 = (v = j.remark1) == null ? null : typeof v === 'string' ? v : notText('remark1', v);
-    p.remark2 = (v = j.remark2) == null ? null : typeof v === 'string' ? v : notText('remark2', v);
-    p.remark3 = (v = j.remark3) == null ? null : typeof v === 'string' ? v : notText('remark3', v);
-    p.hasSubs = (v = j.hasSubs) == null ? null : typeof v === 'boolean' ? v : notBoolean('hasSubs', v);
-    p.imageData = readBytes(j.imageData, R, 'imageData');
-    // subItems and cartQty are ignored on reading.
-    return p;
+    return readProduct(json, new ProductModel());
+  }
+
+  /**
+   * A product that reads its members from the stored object when asked, rather than copying
+   * them all: a document's list of 100,000 products then costs little more than the stored
+   * objects it points at. The stored object is checked whole now (the same errors as
+   * `fromJson`); a member set on the product is its own from then on and the stored object
+   * is never changed. Behaves as a read product in every other way.
+   */
+  static viewOf(json: unknown): ProductModel {
+    readProduct(json, checkedScratch);
+    return new (ProductView as unknown as new (json: Json) => ProductModel)(json as Json);
   }
 
   toJson(): Json {
@@ -241,4 +190,135 @@ export class ProductModel {
       imageData: writeBytes(this.imageData),
     };
   }
+}
+
+/**
+ * Reads one stored product into `p`. Every member is read by its own name and set on the
+ * record directly: opening a document reads every stored product, 100,000 of them on large
+ * catalogues, and this is several times faster than a reader object and an init record.
+ */
+function readProduct(json: unknown, p: ProductModel): ProductModel {
+  const j = requireObject(json, R);
+  // Each member is checked in line, without a call: the reading of a whole catalogue runs
+  // once per document, before the code is warm. `v - v === 0` holds for finite numbers only.
+  let v: unknown;
+  p.id = (v = j.id) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('id', v);
+  p.minSellingPrice2 = (v = j.minSellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice2', v);
+  p.minSellingPrice3 = (v = j.minSellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice3', v);
+  p.minSellingPrice4 = (v = j.minSellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice4', v);
+  p.minSellingPrice5 = (v = j.minSellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice5', v);
+  p.salesDiscount2 = (v = j.salesDiscount2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount2', v);
+  p.salesDiscount3 = (v = j.salesDiscount3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount3', v);
+  p.salesDiscount4 = (v = j.salesDiscount4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount4', v);
+  p.salesDiscount5 = (v = j.salesDiscount5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount5', v);
+  p.storeID = toInt(j.storeID);
+  p.itemNo = (v = j.itemNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNo', v);
+  p.itemNoOffline = (v = j.itemNoOffline) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('itemNoOffline', v);
+  p.partNo = (v = j.partNo) == null ? null : typeof v === 'string' ? v : notText('partNo', v);
+  p.name = (v = j.name) == null ? null : typeof v === 'string' ? v : notText('name', v);
+  p.unitName1 = (v = j.unitName1) == null ? null : typeof v === 'string' ? v : notText('unitName1', v);
+  p.location = (v = j.location) == null ? null : typeof v === 'string' ? v : notText('location', v);
+  p.description = (v = j.description) == null ? null : typeof v === 'string' ? v : notText('description', v);
+  p.buyingPrice1 = (v = j.buyingPrice1) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('buyingPrice1', v);
+  p.sellingPrice1 = (v = j.sellingPrice1) == null ? 0 : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice1', v);
+  p.sellingPrice2 = (v = j.sellingPrice2) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice2', v);
+  p.sellingPrice3 = (v = j.sellingPrice3) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice3', v);
+  p.sellingPrice4 = (v = j.sellingPrice4) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice4', v);
+  p.sellingPrice5 = (v = j.sellingPrice5) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingPrice5', v);
+  p.branch = toInt(j.branch);
+  p.unitName2 = (v = j.unitName2) == null ? null : typeof v === 'string' ? v : notText('unitName2', v);
+  p.unitName3 = (v = j.unitName3) == null ? null : typeof v === 'string' ? v : notText('unitName3', v);
+  p.sellingCurrency = (v = j.sellingCurrency) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('sellingCurrency', v);
+  p.vatRate = (v = j.vatRate) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('vatRate', v);
+  p.type = (v = j.type) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('type', v);
+  p.initialBalance = (v = j.initialBalance) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('initialBalance', v);
+  p.inSum = (v = j.inSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('inSum', v);
+  p.outSum = (v = j.outSum) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('outSum', v);
+  p.bonusEvery = (v = j.bonusEvery) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusEvery', v);
+  p.bonusQuantity = (v = j.bonusQuantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bonusQuantity', v);
+  p.bounsStartingPoint = (v = j.bounsStartingPoint) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('bounsStartingPoint', v);
+  p.unit2Quantity = (v = j.unit2Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit2Quantity', v);
+  p.unit2QuantityFlag = (v = j.unit2QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit2QuantityFlag', v);
+  p.unit3QuantityFlag = (v = j.unit3QuantityFlag) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('unit3QuantityFlag', v);
+  p.unit3Quantity = (v = j.unit3Quantity) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('unit3Quantity', v);
+  p.fatherNo = (v = j.fatherNo) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('fatherNo', v);
+  p.salesDiscount = (v = j.salesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('salesDiscount', v);
+  p.englishName = (v = j.englishName) == null ? null : typeof v === 'string' ? v : notText('englishName', v);
+  p.maxSalesDiscount = (v = j.maxSalesDiscount) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('maxSalesDiscount', v);
+  p.minSellingPrice = (v = j.minSellingPrice) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('minSellingPrice', v);
+  p.class1ID = (v = j.class1ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class1ID', v);
+  p.class2ID = (v = j.class2ID) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('class2ID', v);
+  p.spIncludesVAT = (v = j.spIncludesVAT) == null ? null : typeof v === 'boolean' ? v : notBoolean('spIncludesVAT', v);
+  p.taxableFlag = (v = j.taxableFlag) == null ? null : typeof v === 'boolean' ? v : notBoolean('taxableFlag', v);
+  p.active = (v = j.active) == null ? null : typeof v === 'boolean' ? v : notBoolean('active', v);
+  p.picture = (v = j.picture) == null ? null : typeof v === 'string' ? v : notText('picture', v);
+  p.dealerChart = (v = j.dealerChart) == null ? null : Number.isInteger(v) ? (v as number) : notWholeNumber('dealerChart', v);
+  p.availableQty = (v = j.availableQty) == null ? null : typeof v === 'number' && v - v === 0 ? v : notNumber('availableQty', v);
+  p.remark1 = (v = j.remark1) == null ? null : typeof v === 'string' ? v : notText('remark1', v);
+  p.remark2 = (v = j.remark2) == null ? null : typeof v === 'string' ? v : notText('remark2', v);
+  p.remark3 = (v = j.remark3) == null ? null : typeof v === 'string' ? v : notText('remark3', v);
+  p.hasSubs = (v = j.hasSubs) == null ? null : typeof v === 'boolean' ? v : notBoolean('hasSubs', v);
+  p.imageData = readBytes(j.imageData, R, 'imageData');
+  // subItems and cartQty are ignored on reading.
+  return p;
+}
+
+/** The stored object behind a product made by `ProductModel.viewOf`. */
+const STORED = Symbol('stored product');
+
+/** The record `viewOf` checks stored objects into; only the checks matter. */
+const checkedScratch = new ProductModel();
+
+/** Members never read from the stored object: a view starts with them empty, as a read product does. */
+const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'dealerPricesValues']);
+
+/** A stored member as `fromJson` sets it, from an object already checked. */
+function memberReader(key: string): (json: Json) => unknown {
+  if (key === 'storeID' || key === 'branch') return (json) => toInt(json[key]);
+  if (key === 'sellingPrice1') return (json) => json[key] ?? 0;
+  if (key === 'imageData') return (json) => readBytes(json[key], R, key);
+  return (json) => json[key] ?? null;
+}
+
+/** A member set on a view: its own from then on. */
+function own(target: object, key: string, value: unknown): void {
+  Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+}
+
+/**
+ * A view of one checked stored object. The item number, which finds a product in every
+ * list, is its own from the start; the other stored members are read when asked. The
+ * run-time members, which every document sets, are made here so they sit in the object itself.
+ */
+function ProductView(this: ProductModel & { [STORED]: Json }, json: Json) {
+  this[STORED] = json;
+  this.itemNo = (json.itemNo as number | null | undefined) ?? null;
+  this.selectedQuantity = null;
+  this.selectedItemDate = null;
+  this.productSales = null;
+  this.dealerPricesValues = null;
+}
+
+const productViewProto: object = Object.create(ProductModel.prototype);
+ProductView.prototype = productViewProto;
+for (const key of Object.keys(checkedScratch)) {
+  if (NOT_STORED.has(key) || key === 'itemNo') {
+    // Inherited empty; an assignment makes the view's own member.
+    Object.defineProperty(productViewProto, key, { value: null, writable: true, enumerable: false, configurable: true });
+    continue;
+  }
+  const read = memberReader(key);
+  Object.defineProperty(productViewProto, key, {
+    get(this: { [STORED]: Json }) {
+      const value = read(this[STORED]);
+      // The picture is copied from the stored bytes once, so the product keeps one.
+      if (key === 'imageData') own(this, key, value);
+      return value;
+    },
+    set(this: object, value: unknown) {
+      own(this, key, value);
+    },
+    enumerable: false,
+    configurable: true,
+  });
 }

@@ -69,14 +69,18 @@ describe('ProductModel', () => {
     ['active', 1, /ProductModel\.active/],
     ['imageData', [1, 256], /ProductModel\.imageData/],
     ['imageData', 'AAEC', /ProductModel\.imageData/],
-  ])('refuses %s = %j with an error naming the member', (key, value, message) => {
-    expect(() => ProductModel.fromJson(fakeProductJson({ [key]: value }))).toThrow(message);
-    expect(() => ProductModel.fromJson(fakeProductJson({ [key]: value }))).toThrow(TypeError);
+  ])('refuses %s = %j with an error naming the member (read or viewed)', (key, value, message) => {
+    for (const read of [ProductModel.fromJson, ProductModel.viewOf]) {
+      expect(() => read(fakeProductJson({ [key]: value }))).toThrow(message);
+      expect(() => read(fakeProductJson({ [key]: value }))).toThrow(TypeError);
+    }
   });
 
-  it('refuses a value that is not an object', () => {
-    expect(() => ProductModel.fromJson([1])).toThrow(/ProductModel: expected a JSON object/);
-    expect(() => ProductModel.fromJson(null)).toThrow(TypeError);
+  it('refuses a value that is not an object (read or viewed)', () => {
+    for (const read of [ProductModel.fromJson, ProductModel.viewOf]) {
+      expect(() => read([1])).toThrow(/ProductModel: expected a JSON object/);
+      expect(() => read(null)).toThrow(TypeError);
+    }
   });
 
   it('does not write its run-time members', () => {
@@ -84,6 +88,45 @@ describe('ProductModel', () => {
     p.selectedQuantity = 4;
     p.dealerPricesValues = [100, 90, 5];
     expect(p.toJson()).toEqual(fakeProductJson());
+  });
+});
+
+describe('ProductModel.viewOf', () => {
+  const members = Object.keys(new ProductModel()) as (keyof ProductModel)[];
+  const deepFreeze = <T extends object>(json: T): T => {
+    for (const v of Object.values(json)) if (v && typeof v === 'object') Object.freeze(v);
+    return Object.freeze(json);
+  };
+
+  it.each([
+    ['a whole product', fakeProductJson()],
+    ['a sparse one', { itemNo: 1 }],
+    ['store and branch as text, nulls, a picture', { itemNo: 2, storeID: '5', branch: 'x', sellingPrice1: null, name: null, imageData: [0, 1, 255], subItems: [{ id: 1 }] }],
+  ])('reads every member as fromJson does: %s', (_, json) => {
+    const view = ProductModel.viewOf(json);
+    const read = ProductModel.fromJson(json);
+    expect(view).toBeInstanceOf(ProductModel);
+    for (const key of members) expect([key, view[key]]).toEqual([key, read[key]]);
+    expect(view.toJson()).toEqual(read.toJson());
+  });
+
+  it('keeps what is set on the product as its own and never changes the stored object', () => {
+    const json = deepFreeze(fakeProductJson({ itemNo: 7, outSum: 3, name: 'زيت', imageData: [1, 2] }));
+    const stored = JSON.stringify(json);
+    const view = ProductModel.viewOf(json);
+    const other = ProductModel.viewOf(json);
+    expect([view.selectedQuantity, view.selectedItemDate, view.productSales, view.dealerPricesValues]).toEqual([null, null, null, null]);
+    view.outSum = 10;
+    view.name = null;
+    view.selectedQuantity = 4;
+    view.dealerPricesValues = [1, 2, 3];
+    // One picture per product, so a change to it is the product's.
+    expect(view.imageData).toBe(view.imageData);
+    view.imageData![0] = 9;
+    expect([view.outSum, view.name, view.selectedQuantity, view.dealerPricesValues]).toEqual([10, null, 4, [1, 2, 3]]);
+    expect(view.toJson()).toMatchObject({ outSum: 10, name: null, imageData: [9, 2] });
+    expect([other.outSum, other.name, other.selectedQuantity, other.imageData]).toEqual([3, 'زيت', null, Uint8Array.from([1, 2])]);
+    expect(JSON.stringify(json)).toBe(stored);
   });
 });
 

@@ -81,9 +81,11 @@ export class HomeLocalDataStorage {
   }
 
   /**
-   * The stored products for an open document. Turning every stored product into a record is
-   * the slowest step of opening a document, so the records are made once per stored list and
-   * lent to one document at a time: a document opened while another holds them gets its own.
+   * The stored products for an open document, as views of the stored objects
+   * (`ProductModel.viewOf`): copying every member of every stored product was the slowest
+   * step of opening a document and kept a second copy of the catalogue in memory. The views
+   * are made once per stored list and lent to one document at a time: a document opened
+   * while another holds them gets its own.
    * Lent records come back as freshly read: the members a document changes (its selection,
    * prices and offers, and the stock it follows) are set again from the stored values.
    * Give them back with `releaseDocumentProducts` when the document closes.
@@ -92,12 +94,12 @@ export class HomeLocalDataStorage {
     const source = this.store.read(StoreKey.items);
     const shared = sharedProducts.get(this);
     if (!shared || shared.source !== source || !Array.isArray(source) || shared.records.length !== source.length) {
-      const records = this.getProducts();
+      const records = readRecords(this.store, StoreKey.items, ProductModel.viewOf);
       const lent = [...records];
       sharedProducts.set(this, { source, records, lent });
       return lent;
     }
-    if (shared.lent) return this.getProducts();
+    if (shared.lent) return readRecords(this.store, StoreKey.items, ProductModel.viewOf);
     shared.records.forEach((record, i) => resetLentProduct(record, source[i] as Json));
     shared.lent = [...shared.records];
     return shared.lent;

@@ -31,7 +31,12 @@ export const SEARCH_FIELDS: Readonly<Record<string, (p: ProductModel) => unknown
 };
 
 const n0 = (value: number | null | undefined): number => (typeof value === 'number' && Number.isFinite(value) ? value : 0);
-const lowered = (value: unknown): string => (value === null || value === undefined ? '' : String(value)).toLowerCase();
+/** A text lower-cased; the text itself when that changes nothing (Arabic names), so a search key costs no second copy. */
+const lowered = (value: unknown): string => {
+  const text = value === null || value === undefined ? '' : String(value);
+  const low = text.toLowerCase();
+  return low === text ? text : low;
+};
 
 export const stockOf = (p: ProductModel): number => n0(p.inSum) - n0(p.outSum);
 

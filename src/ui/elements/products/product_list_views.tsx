@@ -3,7 +3,6 @@
 // tab's controller, so a rebuilt view opens where the user left it.
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { flavorAppData, isFlavorAppDataSet } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { ProductModel } from '../../../data/model/entity/product_model';
@@ -63,18 +62,6 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
   return width;
 }
 
-/**
- * The scroll box's size for the virtualiser, from a ResizeObserver only (the library's own
- * reads the box's size while mounting, which lays the page out before its first frame).
- */
-const observeRectOnLayout = (instance: Virtualizer<HTMLDivElement, Element>, report: (rect: { width: number; height: number }) => void) => {
-  const el = instance.scrollElement;
-  if (!el) return;
-  const observer = new ResizeObserver(() => report({ width: el.clientWidth, height: el.clientHeight }));
-  observer.observe(el);
-  return () => observer.disconnect();
-};
-
 /** One drawn cell of a virtual row. */
 interface Cell {
   column: number;
@@ -82,28 +69,45 @@ interface Cell {
 }
 
 /**
- * A scrolling box that draws only the cells of its visible rows, each placed on its own,
- * and remembers its offset in the controller.
+ * The rows of a list of rows of one height that a box of `height` scrolled to `offset` shows,
+ * with `overscan` more on each side; an offset past the end is taken as the end, as the
+ * browser does when the list shrinks beneath it. A box with no height (a tab or page that is
+ * not shown) shows none: its cards are drawn again once it is shown.
  */
-function VirtualRows({ count, rowHeight, gap, width, columns = 1, controller, scrollKey, testId, cells, bounce = false, overscan = 3 }: { count: number; rowHeight: number; gap: number; width: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean; overscan?: number }) {
+export function visibleRows(count: number, step: number, offset: number, height: number, overscan: number): { first: number; last: number } {
+  if (count <= 0 || step <= 0 || height <= 0) return { first: 0, last: -1 };
+  const top = Math.max(0, Math.min(offset, count * step - height));
+  const first = Math.max(0, Math.floor(top / step) - overscan);
+  const last = Math.min(count - 1, Math.ceil((top + height) / step) - 1 + overscan);
+  return { first, last };
+}
+
+/**
+ * A scrolling box that draws only the cells of its visible rows, each placed on its own,
+ * and remembers its offset in the controller. The rows share one height, so what is on
+ * screen is worked out from the offset alone: a new list costs nothing for its length, and
+ * nothing here reads the layout (the box's height comes from a ResizeObserver, which reports
+ * with the first layout).
+ */
+function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey, testId, cells, bounce = false, overscan = 3 }: { count: number; rowHeight: number; gap: number; columns?: number; controller: ProductsShowController; scrollKey: ScrollKey; testId: string; cells: (row: number) => Cell[]; bounce?: boolean; overscan?: number }) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight + gap,
-    overscan,
-    initialOffset: controller[scrollKey],
-    // The box is at most the window's height: the rows drawn before it is measured cover it.
-    initialRect: { width, height: window.innerHeight },
-    observeElementRect: observeRectOnLayout,
-  });
-  // Rows of another size (rotation, another view's shape) are placed again; the first sizes are the estimate's.
-  const sized = useRef({ rowHeight, gap });
-  useEffect(() => {
-    if (sized.current.rowHeight === rowHeight && sized.current.gap === gap) return;
-    sized.current = { rowHeight, gap };
-    virtualizer.measure();
-  }, [rowHeight, gap, virtualizer]);
+  const [offset, setOffset] = useState(() => controller[scrollKey]);
+  // The box is at most the window's height: the rows drawn before it is measured cover it.
+  const [height, setHeight] = useState(() => window.innerHeight);
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (!el) return;
+    // A rebuilt view opens where the user left it.
+    if (controller[scrollKey] > 0) el.scrollTop = controller[scrollKey];
+    const observer = new ResizeObserver(() => setHeight(el.clientHeight));
+    observer.observe(el);
+    return () => observer.disconnect();
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the box is watched once, from its first offset
+  }, []);
+  const step = rowHeight + gap;
+  const { first, last } = visibleRows(count, step, offset, height, overscan);
+  const rows: number[] = [];
+  for (let row = first; row <= last; row++) rows.push(row);
   const rtl = document.documentElement.dir === 'rtl';
   // Columns share the width; in right-to-left the first column is on the right.
   const share = 100 / columns;
@@ -118,17 +122,18 @@ function VirtualRows({ count, rowHeight, gap, width, columns = 1, controller, sc
       className="products-scroll"
       onScroll={(e) => {
         controller[scrollKey] = e.currentTarget.scrollTop;
+        setOffset(e.currentTarget.scrollTop);
         // The list's scrolling is its own: the frame around it does not hear it.
         e.stopPropagation();
       }}
       style={{ flex: '1 1 0', minHeight: 0, overflowY: 'scroll', overscrollBehavior: bounce ? 'auto' : 'contain', scrollbarGutter: 'stable', direction: 'ltr' }}
     >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().flatMap((item) =>
+      <div style={{ height: count * step, position: 'relative', width: '100%' }}>
+        {rows.flatMap((row) =>
           // Keyed by place (row and column), not by product: when a search changes the list, the
           // cards on screen take their new products' texts instead of being built again.
-          cells(item.index).map((cell) => (
-            <div key={`${item.index}-${cell.column}`} data-index={item.index} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, ...place(cell.column), height: rowHeight, transform: `translateY(${item.start}px)` }}>
+          cells(row).map((cell) => (
+            <div key={`${row}-${cell.column}`} data-index={row} dir={document.documentElement.dir || undefined} style={{ position: 'absolute', top: 0, ...place(cell.column), height: rowHeight, transform: `translateY(${row * step}px)` }}>
               {cell.node}
             </div>
           )),
@@ -167,7 +172,6 @@ function CardGrid({ props, viewType }: { props: ProductListViewProps; viewType: 
         count={rows}
         rowHeight={rowHeight}
         gap={gap}
-        width={width}
         controller={props.controller}
         scrollKey={scrollKey}
         testId={`products.list`}
@@ -231,7 +235,6 @@ function MenuCategoryList({ props }: { props: ProductListViewProps }) {
         count={props.products.length}
         rowHeight={rowHeight}
         gap={0}
-        width={expectedWidth()}
         controller={props.controller}
         scrollKey="menuScroll"
         testId="products.list"

@@ -281,19 +281,28 @@ function ProductsBody({ controller, before, after, openProduct }: { controller: 
   const viewType = controller.viewType;
   // A search that shows the same list (the same object) draws nothing below the body. A draw
   // of the whole screen hands in new `before` and `after` elements and draws the list as well.
-  // A search that finds nothing shows the empty view rather than a blank list.
+  // A search that finds nothing shows the empty view rather than a blank list. The list stays
+  // beneath it, hidden, with the cards it drew and its scroll box: the next search that finds
+  // something fills those cards again instead of building the list and its cards anew.
   const nothingFound = controller.isSearching && products.length === 0;
+  const [kept] = useState(() => ({ products }));
+  if (!nothingFound) kept.products = products;
+  const drawn = kept.products;
   const list = useMemo(
-    () =>
-      nothingFound ? (
-        <div style={{ flex: '1 1 0', minHeight: 0 }}>
-          <NoResultsWidget testId="products.noResults" topSpace={Dim.h8} />
+    () => (
+      <div style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
+        <div aria-hidden={nothingFound || undefined} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', visibility: nothingFound ? 'hidden' : undefined }}>
+          <ProductListView key={rebuild} procedureType={procedureType} products={drawn} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />
         </div>
-      ) : (
-        <ProductListView key={rebuild} procedureType={procedureType} products={products} isOffer={isOffer} dealer={dealer} viewType={viewType} controller={controller} openProductDetails={openProduct} />
-      ),
+        {nothingFound && (
+          <div style={{ position: 'absolute', inset: 0 }}>
+            <NoResultsWidget testId="products.noResults" topSpace={Dim.h8} />
+          </div>
+        )}
+      </div>
+    ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- `before` and `after` are there so a draw of the whole screen draws the list too
-    [nothingFound, rebuild, procedureType, products, isOffer, dealer, viewType, controller, openProduct, before, after],
+    [nothingFound, rebuild, procedureType, drawn, isOffer, dealer, viewType, controller, openProduct, before, after],
   );
   return (
     <div data-testid="products.body" data-count={products.length} data-view={viewType} style={{ flex: '1 1 0', minHeight: 0, display: 'flex', flexDirection: 'column', position: 'relative' }}>
