@@ -27,14 +27,8 @@ describe("npm start's world", () => {
     const day = rightsOf(loadScenario(DEMO_SCENARIO));
     // Sell and save with a fresh document and its print, receipt and exchange vouchers, notices,
     // and the dealer, reminder, visit, conversion, movement, aging and report rights.
-    expect(day.get(501)).toEqual(expect.arrayContaining([...demo.get(501)!, 5500, 6000, 4001, 4010, 4101, 4102, 100, 5101, 5510, 6044, 6055, 6030, 102, 5016, 6041, 6035, 6046, 1002]));
+    expect(day.get(501)).toEqual(expect.arrayContaining([...demo.get(501)!, 5500, 6000, 4001, 4010, 4101, 4102, 100, 5101, 5510, 6044, 6055, 6030, 102, 5016, 6041, 6035, 6046]));
     for (const no of [502, 503, 504]) expect(day.get(no)).toEqual(demo.get(no));
-  });
-
-  it('holds the meter items and a dealer with his last reading, so 501 can read a meter', () => {
-    const day = loadScenario(DEMO_SCENARIO) as { products: { itemNo: number }[]; customers: { dealerNo: number; www?: unknown }[] };
-    expect(day.products.slice(0, 2).map((p) => p.itemNo)).toEqual([1, 2]);
-    expect(day.customers.find((c) => c.dealerNo === 10001)?.www).toBe('100');
   });
 
   it('grants a new device the location always and its printers; facts written before are kept', () => {

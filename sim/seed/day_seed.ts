@@ -2,11 +2,10 @@
 // can do a salesman's whole day — sell and edit documents, a fresh document and its print after
 // saving, receipt and exchange vouchers, debit and credit notices, dealers added and numbered,
 // reminders removed, visit reports with a photo, documents turned into other kinds, item
-// movements, credit aging and his reports from the local server, a route for every weekday, the
-// dealer page with its edit, position and statements, and meter readings (items 1 and 2).
+// movements, credit aging and his reports from the local server, a route for every weekday, and
+// the dealer page with its edit, position and statements.
 // The other salesmen keep the demo's narrower rights.
 import { CART_RIGHTS } from './cart_seed';
-import { withMeterItems } from './meter_seed';
 import { VOUCHER_RIGHTS } from './vouchers_seed';
 
 /** A fresh document after saving (5500) and the print after saving (6000). */
@@ -15,18 +14,17 @@ export const AFTER_SAVE_RIGHTS = [5500, 6000];
 /** Dealers added (100) and numbered (103), reminders removed (112), visit reports (5101) with a photo (6060), conversion (5510), item movements (6038, 6039, 6044), credit aging (6055), daily and monthly reports (6030, 6031). */
 export const FIELD_RIGHTS = [100, 103, 112, 5101, 6060, 5510, 6038, 6039, 6044, 6055, 6030, 6031];
 
-/** On the dealer page: the edit (102), the position update (5016), the account statement (6041) with its dates (6042), the company's transactions (6035), the cheques (6046); meter readings (1002). */
-export const PAGE_AND_METER_RIGHTS = [102, 5016, 6041, 6042, 6035, 6046, 1002];
+/** On the dealer page: the edit (102), the position update (5016), the account statement (6041) with its dates (6042), the company's transactions (6035), the cheques (6046). */
+export const DEALER_PAGE_RIGHTS = [102, 5016, 6041, 6042, 6035, 6046];
 
 export function dayRights(demoRights: readonly number[]): number[] {
-  return [...new Set([...demoRights, ...CART_RIGHTS, ...VOUCHER_RIGHTS, ...AFTER_SAVE_RIGHTS, ...FIELD_RIGHTS, ...PAGE_AND_METER_RIGHTS])].sort((a, b) => a - b);
+  return [...new Set([...demoRights, ...CART_RIGHTS, ...VOUCHER_RIGHTS, ...AFTER_SAVE_RIGHTS, ...FIELD_RIGHTS, ...DEALER_PAGE_RIGHTS])].sort((a, b) => a - b);
 }
 
 export function dayScenario(demo: Record<string, unknown>): Record<string, unknown> {
   const salesman = (demo.salesmen as { salesmanAccountNo: number; permissions?: number[] }[]).find((s) => s.salesmanAccountNo === 501);
   if (salesman) salesman.permissions = dayRights(salesman.permissions ?? []);
   withWeekSchedule(demo);
-  withMeterItems(demo as { products: Record<string, unknown>[]; customers: Record<string, unknown>[] });
   return demo;
 }
 

@@ -15,8 +15,8 @@ export const METER_PREVIOUS_READING = '100';
 export const METER_ITEMS = { kwhPrice: 1.15, minimum: 80 } as const;
 export const METER_DISCOUNT_LIMIT = 10;
 
-/** Puts the consumption and minimum items first in the catalogue and gives dealer 10001 his last reading. */
-export function withMeterItems(data: { products: Row[]; customers: Row[] }): void {
+export function meterScenario<S extends Record<string, unknown>>(demo: S): S {
+  const data = vouchersScenario(demo) as Record<string, unknown> & { products: Row[]; customers: Row[]; salesmen: Row[] };
   const template = data.products[0]!;
   // One price at every price level, so each dealer pays the same.
   const prices = (price: number): Row => Object.fromEntries([1, 2, 3, 4, 5].flatMap((n) => [[`sellingPrice${n}`, price], [n === 1 ? 'minSellingPrice' : `minSellingPrice${n}`, 0]]));
@@ -42,15 +42,8 @@ export function withMeterItems(data: { products: Row[]; customers: Row[] }): voi
   const kwh = item(1, 'استهلاك كهرباء', 'Power consumption', { ...prices(METER_ITEMS.kwhPrice), vatRate: 15, taxableFlag: true, spIncludesVAT: true });
   const minimum = item(2, 'اشتراك أدنى', 'Minimum subscription', { ...prices(METER_ITEMS.minimum), vatRate: 0, taxableFlag: false, spIncludesVAT: false });
   data.products = [kwh, minimum, ...data.products];
-  const reader = data.customers.find((c) => c.dealerNo === METER_DEALERS.withReading);
-  if (reader) reader.www = METER_PREVIOUS_READING;
-}
-
-export function meterScenario<S extends Record<string, unknown>>(demo: S): S {
-  const data = vouchersScenario(demo) as Record<string, unknown> & { products: Row[]; customers: Row[]; salesmen: Row[] };
-  withMeterItems(data);
   const dealer = (no: number) => data.customers.find((c) => c.dealerNo === no)!;
-  Object.assign(dealer(METER_DEALERS.withReading), { vatFlag: true, maxCreditBalance: 0 });
+  Object.assign(dealer(METER_DEALERS.withReading), { www: METER_PREVIOUS_READING, vatFlag: true, maxCreditBalance: 0 });
   Object.assign(dealer(METER_DEALERS.withoutReading), { www: null, vatFlag: true, maxCreditBalance: 0 });
   Object.assign(data.salesmen[0]!, { permissions: [...METER_RIGHTS], salesDiscountLimit: METER_DISCOUNT_LIMIT });
   return demo;
