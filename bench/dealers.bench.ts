@@ -16,7 +16,7 @@ import { dealerJson } from '../sim/catalogue';
 import { CustomersPage } from '../e2e/pages/customers_page';
 import { LoginPage } from '../e2e/pages/login_page';
 import { SALESMAN } from '../e2e/pages/products_page';
-import { keystrokeScript, typeKeystrokes, watchKeystrokes } from './keystrokes';
+import { keystrokeScript, keystrokeTimes } from './keystrokes';
 import { median, note, report } from './report';
 
 const THROTTLES = [1, 4];
@@ -137,9 +137,7 @@ async function bareRender(page: Page): Promise<number> {
 
 async function searchTimes(page: Page): Promise<number[]> {
   await page.getByTestId('customers.search.input').click();
-  await watchKeystrokes(page);
-  await typeKeystrokes(page, keystrokes());
-  return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
+  return keystrokeTimes(page, keystrokes());
 }
 
 /** The floor of a keystroke: an input, one loop over the keys lowered beforehand, the visible rows of the result painted. */
@@ -178,12 +176,9 @@ async function bareSearchTimes(page: Page): Promise<number[]> {
     show(records.map((_, i) => i));
   }, ROW_HEIGHT);
   await page.locator('#bench-bare-search-input').click();
-  await watchKeystrokes(page);
-  await typeKeystrokes(page, keystrokes());
-  return page.evaluate(() => {
-    document.getElementById('bench-bare-search')?.remove();
-    return (window as unknown as { __times: number[] }).__times;
-  });
+  const times = await keystrokeTimes(page, keystrokes());
+  await page.evaluate(() => document.getElementById('bench-bare-search')?.remove());
+  return times;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {

@@ -53,3 +53,10 @@ export async function typeKeystrokes(page: Page, keys: readonly Keystroke[]): Pr
     await page.waitForFunction((n) => (window as unknown as { __times: number[] }).__times.length >= n, i + 1, { timeout: 60_000 });
   }
 }
+
+/** Times the keys typed into the focused field: each keystroke to the frame painted after it. */
+export async function keystrokeTimes(page: Page, keys: readonly Keystroke[]): Promise<number[]> {
+  await watchKeystrokes(page);
+  await typeKeystrokes(page, keys);
+  return page.evaluate(() => (window as unknown as { __times: number[] }).__times);
+}

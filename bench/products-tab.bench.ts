@@ -18,7 +18,7 @@ import { chromiumPath, PHONE_VIEWPORT } from '../e2e/harness';
 import { createHost } from '../host/host_server';
 import { dealerJson, productJson } from '../sim/catalogue';
 import { hostFileUrl, hostPageUrl, openHostPage } from './host_page';
-import { keystrokeScript, typeKeystrokes, watchKeystrokes } from './keystrokes';
+import { keystrokeScript, keystrokeTimes, typeKeystrokes, watchKeystrokes } from './keystrokes';
 import { median, note, report } from './report';
 
 const SCALES = [20_000, 100_000];
@@ -177,12 +177,9 @@ async function bareTypingTimes(page: Page): Promise<number[]> {
     document.body.append(input);
   });
   await page.locator('#bench-bare-input').click();
-  await watchKeystrokes(page);
-  await typeKeystrokes(page, keystrokes());
-  return page.evaluate(() => {
-    document.getElementById('bench-bare-input')?.remove();
-    return (window as unknown as { __times: number[] }).__times;
-  });
+  const times = await keystrokeTimes(page, keystrokes());
+  await page.evaluate(() => document.getElementById('bench-bare-input')?.remove());
+  return times;
 }
 
 /**
@@ -233,12 +230,9 @@ async function bareSearchTimes(page: Page): Promise<number[]> {
     show(cards.map((_, i) => i));
   });
   await page.locator('#bench-bare-search-input').click();
-  await watchKeystrokes(page);
-  await typeKeystrokes(page, keystrokes());
-  return page.evaluate(() => {
-    document.getElementById('bench-bare-search')?.remove();
-    return (window as unknown as { __times: number[] }).__times;
-  });
+  const times = await keystrokeTimes(page, keystrokes());
+  await page.evaluate(() => document.getElementById('bench-bare-search')?.remove());
+  return times;
 }
 
 async function heapUsed(cdp: CDPSession): Promise<number> {
