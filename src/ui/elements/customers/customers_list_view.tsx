@@ -1,8 +1,7 @@
 // A dealer list as rows, or in the restaurant edition as a grid of tables. The list is sorted
 // in place once per list and option, and only the rows on screen are drawn, so thousands of
 // dealers open and scroll as fast as a few.
-import { memo, useRef } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { memo, type CSSProperties } from 'react';
 import { flavorAppData } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import type { IdName } from '../../../data/model/entity/id_name';
@@ -12,9 +11,11 @@ import { appLog } from '../../../helper/app_util';
 import { formatNumbers, hasPermission } from '../../../helper/data_util';
 import { isDesktopMode } from '../../../helper/device_util';
 import { Dim } from '../../../helper/dim';
-import { TS } from '../../../helper/font_style';
+import { APP_FONT_FAMILY, correctedSize, TS } from '../../../helper/font_style';
 import { CustomersPermission, displayName, recencyOf, RecencyColor, rowName, sortDealersOnce, tableColorOf } from '../../controller/customers/customers_controller';
 import { TintedImage } from '../../widgets/app_button';
+import { useRowWindow } from '../../widgets/row_window';
+import './customers_list.css';
 
 const ROW_EVEN = 'rgba(237, 241, 254, 0.5)';
 
@@ -25,27 +26,37 @@ function recencyColor(dealer: DealerModel): string {
 
 export const CustomerItemLinear = memo(function CustomerItemLinear({ dealer, index, onTap }: { dealer: DealerModel; index: number; onTap?: (dealer: DealerModel) => void }) {
   const color = recencyColor(dealer);
-  const text = (weight: number) => TS.textStyle({ size: Dim.s12, weight, color });
+  // The sizes and fonts come from the list (see customers_list.css); a row sets its colours.
   return (
-    <div
-      role="button"
-      data-testid={`customer.${dealer.dealerNo}`}
-      data-color={color}
-      onClick={() => onTap?.(dealer)}
-      style={{ display: 'flex', alignItems: 'center', gap: Dim.w2, height: '100%', padding: `0 ${Dim.w4}px`, boxSizing: 'border-box', background: index % 2 === 1 ? '#FFFFFF' : ROW_EVEN, cursor: 'pointer' }}
-    >
-      <span style={{ ...text(700), flex: 'none', width: Dim.w16, overflow: 'hidden', textOverflow: 'ellipsis' }}>{dealer.dealerNo}</span>
-      <span style={{ ...text(400), flex: 1, minWidth: 0, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+    <div role="button" data-testid={`customer.${dealer.dealerNo}`} data-color={color} onClick={() => onTap?.(dealer)} className="drow" style={{ color, background: index % 2 === 1 ? '#FFFFFF' : ROW_EVEN }}>
+      <span className="drow-no">{dealer.dealerNo}</span>
+      <span className="drow-name">
         <bdi dir="auto" data-testid={`customer.${dealer.dealerNo}.name`}>{rowName(dealer)}</bdi>
       </span>
       {!hasPermission(CustomersPermission.hideBalances) && (
-        <span data-testid={`customer.${dealer.dealerNo}.balance`} style={{ ...text(700), flex: 'none', width: Dim.w22, textAlign: 'end', direction: 'ltr', unicodeBidi: 'isolate' }}>
+        <span data-testid={`customer.${dealer.dealerNo}.balance`} className="drow-balance">
           {formatNumbers(dealer.balance ?? 0)}
         </span>
       )}
     </div>
   );
 });
+
+/** The list's sizes for its rows and lines, set once on the list (see customers_list.css). */
+function listStyleProperties(lineHeight: number, columns: number, gap: number, grid: boolean): CSSProperties {
+  return {
+    '--dl-line-height': `${lineHeight}px`,
+    '--dl-columns': columns,
+    '--dl-gap': `${gap}px`,
+    '--dl-line-padding': grid ? `0 ${gap}px` : '0',
+    '--dl-row-gap': `${Dim.w2}px`,
+    '--dl-row-padding': `${Dim.w4}px`,
+    '--dl-font-family': APP_FONT_FAMILY,
+    '--dl-font-size': `${correctedSize(Dim.s12)}px`,
+    '--dl-no-width': `${Dim.w16}px`,
+    '--dl-balance-width': `${Dim.w22}px`,
+  } as CSSProperties;
+}
 
 export function CustomerItemGrid({ dealer, onTap }: { dealer: DealerModel; onTap?: (dealer: DealerModel) => void }) {
   const tableColor = tableColorOf(dealer.dealerNo);
@@ -78,29 +89,20 @@ export function CustomersListView({ dealers, selectedSort, onTap, version = 0, t
   const gap = grid ? height * 0.01 : 0;
   const rowHeight = grid ? (width / columns - gap) / (landscape ? 1.3 : 0.85) : Dim.h6;
   const lines = Math.ceil(dealers.length / columns);
-  const scrollRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: lines,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => rowHeight + gap,
-    overscan: 4,
-    initialRect: { width, height },
-    paddingEnd: grid ? height * 0.3 : 0,
-  });
+  const step = rowHeight + gap;
+  const { ref, onScroll, first, last } = useRowWindow(lines, step, 4);
+  const shown: number[] = [];
+  for (let line = first; line <= last; line++) shown.push(line);
   return (
-    <div ref={scrollRef} data-testid={testId} data-count={dealers.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain' }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((line) => (
-          <div
-            key={line.index}
-            data-index={line.index}
-            style={{ position: 'absolute', top: 0, insetInlineStart: 0, width: '100%', height: rowHeight, transform: `translateY(${line.start}px)`, display: 'grid', gridTemplateColumns: `repeat(${columns}, 1fr)`, columnGap: gap, padding: grid ? `0 ${gap}px` : 0, boxSizing: 'border-box' }}
-          >
-            {dealers.slice(line.index * columns, line.index * columns + columns).map((dealer, i) =>
+    <div ref={ref} onScroll={onScroll} data-testid={testId} data-count={dealers.length} style={{ flex: '1 1 0', minHeight: 0, overflowY: 'auto', overscrollBehavior: 'contain', ...listStyleProperties(rowHeight, columns, gap, grid) }}>
+      <div style={{ height: lines * step + (grid ? height * 0.3 : 0), position: 'relative', width: '100%' }}>
+        {shown.map((line) => (
+          <div key={line} data-index={line} className="dline" style={{ transform: `translateY(${line * step}px)` }}>
+            {dealers.slice(line * columns, line * columns + columns).map((dealer, i) =>
               grid ? (
                 <CustomerItemGrid key={dealer.dealerNo} dealer={dealer} onTap={onTap} />
               ) : (
-                <CustomerItemLinear key={dealer.dealerNo} dealer={dealer} index={line.index + i} onTap={onTap} />
+                <CustomerItemLinear key={dealer.dealerNo} dealer={dealer} index={line + i} onTap={onTap} />
               ),
             )}
           </div>
