@@ -12,7 +12,7 @@ import {
   setImageCacheBytes,
   setPackageFacts,
   setPdfFonts,
-  setPdfFontsLoading,
+  setPdfFontsLoader,
 } from './app_state';
 import { prefetchTranslations } from './helper/localize';
 
@@ -101,8 +101,8 @@ export async function main(options: StartOptions): Promise<void> {
     initOneSignal();
   });
   // 8. The PDF fonts: one handle per script, both on the same asset, fetched once, and its bold face.
-  // Not waited for: no screen before the first PDF needs them, and the PDF writer waits for this fetch.
-  setPdfFontsLoading(
+  // Fetched when the first PDF is written: no screen before it needs them, and the writer waits for the fetch.
+  setPdfFontsLoader(() =>
     optionalStep('pdf fonts', async () => {
       const [font, bold] = await Promise.all([ports.assets.loadBytes(PDF_FONT_ASSET), ports.assets.loadBytes(PDF_BOLD_FONT_ASSET).catch(() => null)]);
       setPdfFonts(font, font, bold);
