@@ -82,6 +82,9 @@ export async function main(options: StartOptions): Promise<void> {
   });
   // 4. The edition record.
   initializeAppFlavor();
+  // The splash screen's preparation (the document database, the network probe) needs only the
+  // edition and the platform: it starts now, beside the services, and the splash waits for it.
+  appRoot.then((root) => root.prepareFirstSplash()).catch(() => {});
   // 5. The services. A failure here has no way forward: the root shows a plain error view.
   const { init } = await import('./di/injection_container');
   try {
