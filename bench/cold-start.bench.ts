@@ -25,8 +25,8 @@ const VISIBLE_LINE = 'cold start: login screen visible';
  * Marks, from the navigation's start, the first frame in which the login screen is on screen
  * (in the page, of some size, not hidden or transparent), once that frame has been painted,
  * and says so on the console: waiting in the page instead would run the driver's own scripts
- * in the middle of a start that has passed its load event before the screen shows (as the app's
- * does and the bare page's does not), and count their time in one figure only.
+ * and its polling on the page's thread during the start being timed (on both pages; on the
+ * app's, whose load event comes before its screen, also the driver's set-up).
  */
 const VISIBLE_PROBE = `
   (() => {
