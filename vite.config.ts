@@ -64,9 +64,18 @@ function preloadStart(): Plugin {
           if (START_MODULES.test(id) || IONIC_PARTS.test(chunk.facadeModuleId ?? '')) add(chunk);
         }
         const base = '/';
+        // The interface's font, named by those style sheets: asked for with them, so that the
+        // first screen's text is laid out once in it rather than first in a system font.
+        const fonts = new Set<string>();
+        for (const file of css) {
+          const sheet = ctx.bundle[file];
+          const text = sheet?.type === 'asset' && typeof sheet.source === 'string' ? sheet.source : '';
+          for (const [, url] of text.matchAll(/url\((\/[^)]+\.woff2)\)/g)) fonts.add(url);
+        }
         const tags: HtmlTagDescriptor[] = [
           ...[...files].sort().map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
           ...[...css].sort().map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + file }, injectTo: 'head' as const })),
+          ...[...fonts].sort().map((url) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: url }, injectTo: 'head' as const })),
         ];
         return tags;
       },

@@ -18,9 +18,15 @@ const ROOT = resolve(import.meta.dirname, '..');
 const RUNS = 7;
 const THROTTLES = [1, 4];
 
+/** The console line by which the page says the login screen is visible. */
+const VISIBLE_LINE = 'cold start: login screen visible';
+
 /**
  * Marks, from the navigation's start, the first frame in which the login screen is on screen
- * (in the page, of some size, not hidden or transparent), once that frame has been painted.
+ * (in the page, of some size, not hidden or transparent), once that frame has been painted,
+ * and says so on the console: waiting in the page instead would run the driver's own scripts
+ * and its polling on the page's thread during the start being timed (on both pages; on the
+ * app's, whose load event comes before its screen, also the driver's set-up).
  */
 const VISIBLE_PROBE = `
   (() => {
@@ -29,7 +35,10 @@ const VISIBLE_PROBE = `
       const el = document.querySelector('[data-testid="screen.login"]');
       const box = el && el.getBoundingClientRect();
       if (el && box.width > 0 && box.height > 0 && el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) {
-        setTimeout(() => (window.__visible = performance.now()), 0);
+        setTimeout(() => {
+          window.__visible = performance.now();
+          console.info(${JSON.stringify(VISIBLE_LINE)});
+        }, 0);
         return;
       }
       requestAnimationFrame(frame);
@@ -60,8 +69,9 @@ async function coldStart(browser: Browser, host: RunningHost, rate: number): Pro
     await page.addInitScript(VISIBLE_PROBE);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const visible = page.waitForEvent('console', { predicate: (line) => line.text() === VISIBLE_LINE, timeout: 60_000 });
     await openHostPage(page, host);
-    await page.waitForFunction(() => (window as unknown as { __visible: number }).__visible > 0, null, { timeout: 60_000, polling: 20 });
+    await visible;
     return await page.evaluate(() => {
       const visible = (window as unknown as { __visible: number }).__visible;
       const fetched = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((e) => e.responseEnd <= visible);

@@ -138,7 +138,8 @@ describe('binding by QR code', () => {
       await login.restart('en');
       await device.page.getByTestId('login.contactUs').click();
       await device.page.getByTestId('login.contactOverlay').waitFor();
-      expect(device.logs).toContain('WhatsApp is not installed.');
+      // The page's console reaches the test on its own schedule: wait for the line.
+      await expect.poll(() => device.logs).toContain('WhatsApp is not installed.');
       await screenshot(device.page, 'login_en_contact');
       await app.back();
       await device.page.getByTestId('login.contactOverlay').waitFor({ state: 'detached' });

@@ -88,14 +88,35 @@ export function setPdfFonts(arabic: Uint8Array | null, latin: Uint8Array | null,
 
 let pdfFontsLoading: Promise<unknown> = Promise.resolve();
 
-/** Records the start-up's fetch of the PDF fonts, which runs beside the first screens. */
+/** Records a fetch of the PDF fonts under way. */
 export function setPdfFontsLoading(loading: Promise<unknown>): void {
   pdfFontsLoading = loading.catch(() => {});
 }
 
-/** Settles once the start-up's fetch of the PDF fonts has ended (at once when none is under way). */
+let pdfFontsLoader: (() => Promise<void>) | null = null;
+let pdfFontsFetch: Promise<void> | null = null;
+
+/**
+ * How the PDF fonts are fetched: not at start-up, where they would compete with the first
+ * screen, but when the first PDF is written; a fetch that brought none is tried again by the next.
+ */
+export function setPdfFontsLoader(load: (() => Promise<void>) | null): void {
+  pdfFontsLoader = load;
+  pdfFontsFetch = null;
+}
+
+/** Settles once the PDF fonts are loaded, or their fetch (started here when none was) has ended. */
 export async function pdfFontsSettled(): Promise<void> {
   await pdfFontsLoading;
+  if (arabicPdfFont || !pdfFontsLoader) return;
+  const load = pdfFontsLoader;
+  // Writers asking at once share one fetch.
+  const fetch = (pdfFontsFetch ??= load()
+    .catch(() => {})
+    .finally(() => {
+      if (pdfFontsFetch === fetch) pdfFontsFetch = null;
+    }));
+  await fetch;
 }
 
 /** The logged-in salesman, or null; set by the login and read from the database at start. */

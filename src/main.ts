@@ -12,7 +12,7 @@ import {
   setImageCacheBytes,
   setPackageFacts,
   setPdfFonts,
-  setPdfFontsLoading,
+  setPdfFontsLoader,
 } from './app_state';
 import { prefetchTranslations } from './helper/localize';
 
@@ -82,6 +82,9 @@ export async function main(options: StartOptions): Promise<void> {
   });
   // 4. The edition record.
   initializeAppFlavor();
+  // The splash screen's preparation (the document database, the network probe) needs only the
+  // edition and the platform: it starts now, beside the services, and the splash waits for it.
+  appRoot.then((root) => root.prepareFirstSplash()).catch(() => {});
   // 5. The services. A failure here has no way forward: the root shows a plain error view.
   const { init } = await import('./di/injection_container');
   try {
@@ -101,8 +104,8 @@ export async function main(options: StartOptions): Promise<void> {
     initOneSignal();
   });
   // 8. The PDF fonts: one handle per script, both on the same asset, fetched once, and its bold face.
-  // Not waited for: no screen before the first PDF needs them, and the PDF writer waits for this fetch.
-  setPdfFontsLoading(
+  // Fetched when the first PDF is written: no screen before it needs them, and the writer waits for the fetch.
+  setPdfFontsLoader(() =>
     optionalStep('pdf fonts', async () => {
       const [font, bold] = await Promise.all([ports.assets.loadBytes(PDF_FONT_ASSET), ports.assets.loadBytes(PDF_BOLD_FONT_ASSET).catch(() => null)]);
       setPdfFonts(font, font, bold);

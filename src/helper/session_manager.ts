@@ -100,22 +100,25 @@ export class SessionManager {
    * that an older build left in the preferences moves to the secure store.
    */
   async load(): Promise<void> {
-    for (const key of SECURE_KEYS) {
-      const plain = this.preferences.getString(key);
-      if (plain !== null) {
-        this.preferences.remove(key);
-        const stored = await this.secureStore.get(key);
-        if (stored === null) {
-          await this.secureStore.set(key, plain);
-          this.secrets.set(key, plain);
-          continue;
-        }
-      }
-      const value = await this.secureStore.get(key);
-      if (value !== null) this.secrets.set(key, value);
-      else this.secrets.delete(key);
-    }
+    // The keys need nothing of each other: all are asked of the store at once.
+    await Promise.all([...SECURE_KEYS].map((key) => this.loadSecret(key)));
     this.loaded = true;
+  }
+
+  private async loadSecret(key: string): Promise<void> {
+    const plain = this.preferences.getString(key);
+    if (plain !== null) {
+      this.preferences.remove(key);
+      const stored = await this.secureStore.get(key);
+      if (stored === null) {
+        await this.secureStore.set(key, plain);
+        this.secrets.set(key, plain);
+        return;
+      }
+    }
+    const value = await this.secureStore.get(key);
+    if (value !== null) this.secrets.set(key, value);
+    else this.secrets.delete(key);
   }
 
   get isLoaded(): boolean {

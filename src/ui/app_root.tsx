@@ -29,6 +29,7 @@ import { restartApp, RestartWidget } from './restart';
 import { readAppLang } from './app_language';
 
 export { restartApp, RestartWidget, useRestartApp } from './restart';
+export { prepareFirstSplash } from './screens/base/splash_screen';
 export { changeAppLanguage, readAppLang } from './app_language';
 
 export const APP_TITLE = 'Tolvan Mobile';

@@ -2,7 +2,6 @@
 // shows the latest one.
 import { useEffect, useSyncExternalStore } from 'react';
 import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { appLog } from '../../helper/app_util';
 import type { BuildContext } from './navigator/build_context';
 
@@ -36,6 +35,9 @@ export function currentToast(): ToastRequest | null {
   return current;
 }
 
+/** The toast element's code, fetched when the first toast is shown: the first screen needs none. */
+const toastElement = () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+
 /**
  * Shows the latest toast. The toolkit's controller makes, shows and removes the toast element
  * itself; React never owns it, so its going cannot tear the tree of the screen beneath.
@@ -53,15 +55,16 @@ export function ToastHost() {
     if (!toast) return;
     let shown: HTMLIonToastElement | null = null;
     let gone = false;
-    defineToast();
-    void toastController
-      .create({
-        // Ionic shows the message as text, never as markup.
-        message: toast.message,
-        duration: toast.durationMs,
-        position: 'bottom',
-        htmlAttributes: { 'data-testid': 'toast' },
-      })
+    void toastElement()
+      .then(() =>
+        toastController.create({
+          // Ionic shows the message as text, never as markup.
+          message: toast.message,
+          duration: toast.durationMs,
+          position: 'bottom',
+          htmlAttributes: { 'data-testid': 'toast' },
+        }),
+      )
       .then((el) => {
         if (gone) {
           el.remove();

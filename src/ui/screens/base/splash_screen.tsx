@@ -24,6 +24,18 @@ export const splashSteps: readonly SplashStep[] = [
 
 let destination = '/login';
 
+/** The preparation started before the app root was drawn, for the first splash screen to wait on. */
+let earlyRun: Promise<unknown> | null = null;
+
+/**
+ * Starts the splash screen's preparation at once, while the app root is still being built:
+ * the first splash screen then waits for this run instead of starting its own. A later
+ * splash screen (after a restart) prepares again.
+ */
+export function prepareFirstSplash(): void {
+  earlyRun ??= runSplashSteps(splashSteps, () => {});
+}
+
 /** Where the splash screen goes once prepared: "/login", or the UI kit page on a test host. */
 export function setSplashDestination(route: string): void {
   destination = route;
@@ -38,7 +50,9 @@ export function SplashScreen() {
     const frame = requestAnimationFrame(() => {
       setTimeout(() => {
         if (cancelled) return;
-        void runSplashSteps(splashSteps, () => {
+        const run = earlyRun ?? runSplashSteps(splashSteps, () => {});
+        earlyRun = null;
+        void run.then(() => {
           if (!cancelled) void context.navigator.pushNamedAndRemoveUntil(destination, null);
         });
       }, 0);

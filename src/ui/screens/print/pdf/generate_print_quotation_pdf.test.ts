@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { setCurrentGroup, setPdfFonts, setPdfFontsLoading } from '../../../../app_state';
+import { setCurrentGroup, setPdfFonts, setPdfFontsLoader, setPdfFontsLoading } from '../../../../app_state';
 import { DealerModel } from '../../../../data/model/entity/dealer_model';
 import { GroupMobileModel } from '../../../../data/model/entity/group_mobile_model';
 import { handleQrImage } from '../../../../helper/util/image_util';
@@ -249,6 +249,31 @@ describe('PDF fonts', () => {
     setPdfFontsLoading(Promise.reject(new Error('offline')));
     await expect(createPdfWriter()).rejects.toThrow('The PDF font is not loaded');
     setPdfFontsLoading(Promise.resolve());
+  });
+
+  it('fetches the fonts at the first writer only, once for writers asking at once, and again after a fetch that brought none', async () => {
+    setPdfFonts(null, null);
+    const fetches: string[] = [];
+    let reply: 'none' | 'fonts' = 'none';
+    setPdfFontsLoader(async () => {
+      fetches.push(reply);
+      await Promise.resolve();
+      if (reply === 'fonts') setPdfFonts(fonts.regular, fonts.regular, fonts.bold);
+    });
+    try {
+      expect(fetches).toEqual([]);
+      // The host had nothing to give: both writers say so, after one fetch.
+      const failed = await Promise.allSettled([createPdfWriter(), createPdfWriter()]);
+      expect(failed.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+      expect(fetches).toEqual(['none']);
+      reply = 'fonts';
+      await expect(Promise.all([createPdfWriter(), createPdfWriter()])).resolves.toHaveLength(2);
+      await expect(createPdfWriter()).resolves.toBeDefined();
+      expect(fetches).toEqual(['none', 'fonts']);
+    } finally {
+      setPdfFontsLoader(null);
+      setPdfFonts(fonts.regular, fonts.regular, fonts.bold);
+    }
   });
 });
 
