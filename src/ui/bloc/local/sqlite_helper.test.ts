@@ -298,6 +298,20 @@ describe('documents', () => {
     expect(first.orders[0].stockDetails?.map((l) => l.name)).toEqual(['سكر "ناعم"', 'أرز', 'أرز']);
   });
 
+  type ReadResult = Awaited<ReturnType<Platform['sql']['readOrders']>>;
+  it.each<[string, (page: ReadResult) => ReadResult, (ids: number[]) => number[]]>([
+    ['without the page\'s line keys', (page) => ({ ...page, lineKeys: undefined }), () => []],
+    ['with a line row shorter than the keys', (page) => ({ ...page, rows: page.rows.map((row, i) => (i === 0 ? { ...row, lineValues: row.lineValues!.map((v) => v.slice(1)) } : row)) }), ([, second]) => [second]],
+  ])('skips and logs a document whose line values come %s, never posting it without its lines', async (_case, spoil, kept) => {
+    const ids = [await db.insertOrderSql(fakeOrder({ iuNo: 1, type: 10, stockDetails: [fakeLineJson()] })), await db.insertOrderSql(fakeOrder({ iuNo: 2, type: 52, quotationsDetails: [fakeLineJson()] }))];
+    const sql = platform().sql;
+    const read = sql.readOrders.bind(sql);
+    vi.spyOn(sql, 'readOrders').mockImplementation(async (params) => spoil(await read(params)));
+    const { orders } = await db.getOrdersPageSql({ postFlag: false }, { limit: 10 });
+    expect(orders.map((o) => o.id)).toEqual(kept(ids));
+    expect(logs.some((l) => l.startsWith(`skipped document row ${ids[0]}: `))).toBe(true);
+  });
+
   it('reads only the columns asked for, over every page, and logs the query and the count, not the rows', async () => {
     const count = 1203;
     for (let i = 1; i <= count; i++) await db.insertOrderSql(fakeOrder({ iuNo: i, no: i, dealer: `dealer ${i}` }));

@@ -276,8 +276,9 @@ function readHeader(row: SqlRow): OrderModel | null {
   return order;
 }
 
-/** A line row given as values under the page's keys, as the map it stands for. */
-function lineRecord(keys: readonly string[], values: readonly unknown[]): SqlRow {
+/** A line row given as values under the page's keys, as the map it stands for; throws when they do not pair up. */
+function lineRecord(keys: readonly string[] | undefined, values: readonly unknown[]): SqlRow {
+  if (!keys || !Array.isArray(values) || values.length !== keys.length) throw new Error('a line row does not match the page\'s line keys');
   const record: SqlRow = {};
   for (let i = 0; i < keys.length; i++) record[keys[i]] = values[i];
   return record;
@@ -299,7 +300,7 @@ function attachChildren(order: OrderModel, row: StoredOrderRow, lineKeys?: reado
   try {
     const list = lineListOf(order.type);
     if (list && row.lines) order[list] = row.lines.map((line) => CartProduct.fromJson(line));
-    if (list && row.lineValues && lineKeys) order[list] = row.lineValues.map((values) => CartProduct.fromJson(lineRecord(lineKeys, values)));
+    if (list && row.lineValues) order[list] = row.lineValues.map((values) => CartProduct.fromJson(lineRecord(lineKeys, values)));
     if (row.cheques) {
       order.cheques = row.cheques.map((stored) => {
         const cheque = ChequeDetails.fromJson(stored);
