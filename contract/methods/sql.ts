@@ -20,8 +20,11 @@ export interface SqlStatement {
   args: SqlValue[];
 }
 
-/** An "orders" row with, when asked for, its line rows and payment-line rows in stored order. */
-export type StoredOrderRow = SqlRow & { lines?: SqlRow[]; cheques?: SqlRow[] };
+/**
+ * An "orders" row with, when asked for, its line rows and payment-line rows in stored order;
+ * its line rows as value lists (`lineValues`) when the page was read with `lineKeys`.
+ */
+export type StoredOrderRow = SqlRow & { lines?: SqlRow[]; lineValues?: unknown[][]; cheques?: SqlRow[] };
 
 interface InFolder {
   /** The app folder that holds the database file. */
@@ -74,6 +77,9 @@ export interface SqlMethods {
    * (the row id is always read). `lines` adds the line rows (only those of `lineItemNo`
    * when given), `cheques` the payment-line rows (only the `chequeColumns` of "cartcheque" with the
    * row id and `order_id`, when given). `nextAfterId` is null on the last page.
+   * `lineValues` gives each document's line rows as lists of values (`lineValues` of the row)
+   * under the page's one list of keys (`lineKeys`), in place of maps: a page of many lines
+   * then crosses the channel in less than half the bytes, each key written once.
    */
   'sql.readOrders': {
     params: InFolder & {
@@ -81,12 +87,13 @@ export interface SqlMethods {
       columns?: string[];
       lines?: boolean;
       lineItemNo?: number | null;
+      lineValues?: boolean;
       cheques?: boolean;
       chequeColumns?: string[];
       afterId?: number;
       limit?: number;
     };
-    result: { statement: SqlStatement; rows: StoredOrderRow[]; nextAfterId: number | null };
+    result: { statement: SqlStatement; rows: StoredOrderRow[]; nextAfterId: number | null; lineKeys?: string[] };
   };
   /** Every profile row, under the record's keys, without password and token. */
   'sql.readUserInfo': { params: InFolder; result: { statement: SqlStatement; rows: SqlRow[] } };

@@ -13,6 +13,7 @@ import {
   insertOrder,
   migrate,
   readOrders,
+  type ReadOrdersOptions,
   readSingleRecords,
   replaceSingleRecord,
   updateOrderCounter,
@@ -286,6 +287,28 @@ describe('reads', () => {
     expect(rest.rows.map((r) => r.id)).toEqual([3, 4, 5]);
     expect(rest.rows[0]).not.toHaveProperty('lines');
     expect(readOrders(file, { limit: 3, afterId: 5 })).toMatchObject({ rows: [], nextAfterId: null });
+  });
+
+  it('gives the lines as value lists under one key list, the same rows as the maps, for every filter and page', () => {
+    const file = tempFile();
+    migrate(file);
+    for (let i = 0; i < 4; i++) insertOrder(file, { ...invoice(), iuNo: i, stockDetails: i === 2 ? [] : invoice().stockDetails });
+    // A column added by a later schema is carried like the others.
+    addColumn(file, 'cartproduct', 'counterID', 'NUMERIC');
+    const asMaps = (page: ReturnType<typeof readOrders>) =>
+      page.rows.map(({ lineValues, ...row }) => ({ ...row, lines: lineValues?.map((values) => Object.fromEntries(page.lineKeys!.map((key, i) => [key, values[i]]))) }));
+    const cases: ReadOrdersOptions[] = [{ limit: 3 }, { limit: 3, afterId: 3 }, { lineItemNo: 1002 }, { filter: { iuNo: 2 } }, { filter: { iuNo: 99 } }];
+    for (const options of cases) {
+      const maps = readOrders(file, { ...options, lines: true, cheques: true });
+      const values = readOrders(file, { ...options, lines: true, lineValues: true, cheques: true });
+      expect(values.rows.every((row) => !('lines' in row) && Array.isArray(row.lineValues))).toBe(true);
+      expect(values.lineKeys).toEqual(values.rows.length > 0 ? expect.arrayContaining(['order_id', 'itemNo', 'counterID']) : []);
+      expect(asMaps(values)).toEqual(maps.rows);
+      expect(values.nextAfterId).toBe(maps.nextAfterId);
+    }
+    expect(readOrders(file, { lineItemNo: 1002, lines: true, lineValues: true }).rows.map((r) => r.lineValues!.length)).toEqual([1, 1, 0, 1]);
+    // Without lines asked for, the option changes nothing.
+    expect(readOrders(file, { lineValues: true })).toEqual(readOrders(file));
   });
 
   it('reads only the asked payment-line columns, with the row id and the document', () => {

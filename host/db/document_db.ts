@@ -435,19 +435,28 @@ export function deleteSingleRecord(file: string, table: 'userInfo' | 'mobileGrou
  * handed back. Rows are read as value lists and the column plan is worked out once per
  * statement: building a map per row with every column name looked up cost more than the read.
  */
-function recordRows(table: TableName, statement: Database.Statement, args: SqlValue[]): SqlRow[] {
+/** Which columns of a statement's rows are carried, at which index, under which record key. */
+function readPlan(table: TableName, statement: Database.Statement): { index: number; key: string }[] {
   const plan: { index: number; key: string }[] = [];
   statement.columns().forEach((column, index) => {
     const key = readKeyOf(table, column.name);
     if (key !== null) plan.push({ index, key });
   });
-  let values: unknown[][];
+  return plan;
+}
+
+/** The rows as the driver gives them, as lists of values in column order. */
+function rawRows(statement: Database.Statement, args: SqlValue[]): unknown[][] {
   try {
-    values = statement.raw(true).all(...bound(args)) as unknown[][];
+    return statement.raw(true).all(...bound(args)) as unknown[][];
   } finally {
     statement.raw(false);
   }
-  return values.map((row) => {
+}
+
+function recordRows(table: TableName, statement: Database.Statement, args: SqlValue[]): SqlRow[] {
+  const plan = readPlan(table, statement);
+  return rawRows(statement, args).map((row) => {
     const out: SqlRow = {};
     for (const { index, key } of plan) out[key] = row[index] as SqlRow[string];
     return out;
@@ -506,9 +515,8 @@ function chequeSelect(columns: unknown): string {
   return [...names].map(quoted).join(', ');
 }
 
-function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number[], itemNo?: number | null, select = '*'): Map<number, SqlRow[]> {
-  const byOrder = new Map<number, SqlRow[]>(orderIds.map((id) => [id, []]));
-  if (orderIds.length === 0) return byOrder;
+/** The statement and arguments that read the child rows of the documents, in stored order. */
+function childStatement(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number[], itemNo?: number | null, select = '*'): { statement: Database.Statement; args: SqlValue[] } {
   let sql = `SELECT ${select} FROM ${quoted(table)} WHERE "order_id" IN (${placeholders(orderIds.length)})`;
   const args: SqlValue[] = [...orderIds];
   if (itemNo !== undefined && itemNo !== null) {
@@ -516,12 +524,36 @@ function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number
     args.push(itemNo);
   }
   sql += ' ORDER BY "id"';
-  for (const row of recordRows(table, prepared(db, sql), args)) byOrder.get(row.order_id as number)?.push(row);
+  return { statement: prepared(db, sql), args };
+}
+
+function childRows(db: Db, table: 'cartproduct' | 'cartcheque', orderIds: number[], itemNo?: number | null, select = '*'): Map<number, SqlRow[]> {
+  const byOrder = new Map<number, SqlRow[]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return byOrder;
+  const { statement, args } = childStatement(db, table, orderIds, itemNo, select);
+  for (const row of recordRows(table, statement, args)) byOrder.get(row.order_id as number)?.push(row);
   return byOrder;
 }
 
+/**
+ * The line rows of the documents as lists of values under one list of record keys: the
+ * driver's own lists, with no map made per row (every line column is carried).
+ */
+function lineValueRows(db: Db, orderIds: number[], itemNo?: number | null): { keys: string[]; byOrder: Map<number, unknown[][]> } {
+  const byOrder = new Map<number, unknown[][]>(orderIds.map((id) => [id, []]));
+  if (orderIds.length === 0) return { keys: [], byOrder };
+  const { statement, args } = childStatement(db, 'cartproduct', orderIds, itemNo);
+  const plan = readPlan('cartproduct', statement);
+  const whole = plan.length === statement.columns().length && plan.every(({ index }, i) => index === i);
+  const orderAt = statement.columns().findIndex((column) => column.name === 'order_id');
+  for (const row of rawRows(statement, args)) {
+    byOrder.get(row[orderAt] as number)?.push(whole ? row : plan.map(({ index }) => row[index]));
+  }
+  return { keys: plan.map(({ key }) => key), byOrder };
+}
+
 /** One page of documents in ascending row id, with their lines and payment lines when asked. */
-export function readOrders(file: string, options: ReadOrdersOptions = {}): { statement: SqlStatement; rows: StoredOrderRow[]; nextAfterId: number | null } {
+export function readOrders(file: string, options: ReadOrdersOptions = {}): SqlMethods['sql.readOrders']['result'] {
   const limit = options.limit ?? DEFAULT_PAGE_SIZE;
   if (!Number.isSafeInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
     throw new HostMethodError('bad_limit', `limit must be a whole number from 1 to ${MAX_PAGE_SIZE}`);
@@ -548,7 +580,12 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
   return withDatabase(file, (db) => {
     const rows = recordRows('orders', prepared(db, statement.sql), statement.args) as StoredOrderRow[];
     const ids = rows.map((row) => row.id as number);
-    if (options.lines) {
+    let lineKeys: string[] | undefined;
+    if (options.lines && options.lineValues) {
+      const lines = lineValueRows(db, ids, options.lineItemNo);
+      lineKeys = lines.keys;
+      for (const row of rows) row.lineValues = lines.byOrder.get(row.id as number) ?? [];
+    } else if (options.lines) {
       const lines = childRows(db, 'cartproduct', ids, options.lineItemNo);
       for (const row of rows) row.lines = lines.get(row.id as number) ?? [];
     }
@@ -557,7 +594,7 @@ export function readOrders(file: string, options: ReadOrdersOptions = {}): { sta
       for (const row of rows) row.cheques = cheques.get(row.id as number) ?? [];
     }
     const nextAfterId = rows.length === limit ? ids[ids.length - 1] : null;
-    return { statement, rows, nextAfterId };
+    return lineKeys ? { statement, rows, nextAfterId, lineKeys } : { statement, rows, nextAfterId };
   });
 }
 

@@ -53,6 +53,10 @@ describe('the document database over the channel', () => {
     expect(saved).toMatchObject({ ok: true, result: { id: 1, lineIds: [1] } });
     const read = await call('sql.readOrders', { folder, filter: { postFlag: false }, lines: true });
     expect(read).toMatchObject({ ok: true, result: { rows: [{ id: 1, iuNo: 9, lines: [{ itemNo: 1, order_id: 1 }] }], nextAfterId: null } });
+    // The same lines as value lists under the page's keys.
+    const values = (await call('sql.readOrders', { folder, filter: { postFlag: false }, lines: true, lineValues: true })) as { result: { lineKeys: string[]; rows: { lineValues: unknown[][] }[] } };
+    const { lineKeys, rows } = values.result;
+    expect(rows[0].lineValues.map((line) => Object.fromEntries(lineKeys.map((key, i) => [key, line[i]])))).toEqual((read as { result: { rows: { lines: unknown[] }[] } }).result.rows[0].lines);
     close();
   });
 

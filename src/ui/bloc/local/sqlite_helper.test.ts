@@ -3,7 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { closeDatabase } from '../../../../host/db/document_db';
 import { filesMethods } from '../../../../host/methods/files';
 import { sqlMethods } from '../../../../host/methods/sql';
@@ -15,7 +15,7 @@ import { memorySecureStore } from '../../../../test/fakes/memory_secure_store';
 import { GroupMobileModel } from '../../../data/model/entity/group_mobile_model';
 import { OrderModel } from '../../../data/model/entity/order_model';
 import { UserModel } from '../../../data/model/entity/user_model';
-import { setPlatform, type Platform } from '../../../di/platform';
+import { platform, setPlatform, type Platform } from '../../../di/platform';
 import { sl } from '../../../di/service_locator';
 import { F, Flavor } from '../../../flavors';
 import { setLogSink } from '../../../helper/app_util';
@@ -271,6 +271,45 @@ describe('documents', () => {
     expect((await db.getOrdersListSql([ok, badLine])).map((o) => o.id)).toEqual([ok]);
     // Without lines the document with a bad line is whole and is listed.
     expect((await db.getOrdersObjectOnlySql()).map((o) => o.id)).toEqual([ok, badLine, badCheque]);
+  });
+
+  it('reads a page of unsent documents with their lines as value lists, each posted as the whole reader reads it', async () => {
+    const lines = (iuNo: number, n: number) => Array.from({ length: n }, (_, i) => fakeLineJson({ iuNo, counter: i + 1, itemNo: 1000 + i, name: i === 0 ? 'سكر "ناعم"' : 'أرز' }));
+    // Invoice and quotation lines, one without lines, a type without a line list, payment lines.
+    const docs = [
+      fakeOrder({ iuNo: 1, type: 10, stockDetails: lines(1, 3), cheques: [fakeChequeJson()] }),
+      fakeOrder({ iuNo: 2, type: 52, quotationsDetails: lines(2, 2) }),
+      fakeOrder({ iuNo: 3, type: 10, stockDetails: [] }),
+      fakeOrder({ iuNo: 4, type: 40, stockDetails: null }),
+      fakeOrder({ iuNo: 5, type: 11, stockDetails: lines(5, 1) }),
+    ];
+    const ids: number[] = [];
+    for (const doc of docs) ids.push(await db.insertOrderSql(doc));
+    const read = vi.spyOn(platform().sql, 'readOrders');
+    const first = await db.getOrdersPageSql({ postFlag: false }, { limit: 3 });
+    const rest = await db.getOrdersPageSql({ postFlag: false }, { afterId: first.nextAfterId!, limit: 3 });
+    const carried = await read.mock.results[0].value;
+    expect(carried.lineKeys).toContain('itemNo');
+    expect(carried.rows[0].lines).toBeUndefined();
+    expect(first.nextAfterId).toBe(ids[2]);
+    expect(rest.nextAfterId).toBeNull();
+    const json = (orders: OrderModel[]) => JSON.stringify(orders.map((o) => o.toJson()));
+    expect(json([...first.orders, ...rest.orders])).toBe(json(await db.getOrdersListSql(ids)));
+    expect(first.orders[0].stockDetails?.map((l) => l.name)).toEqual(['سكر "ناعم"', 'أرز', 'أرز']);
+  });
+
+  type ReadResult = Awaited<ReturnType<Platform['sql']['readOrders']>>;
+  it.each<[string, (page: ReadResult) => ReadResult, (ids: number[]) => number[]]>([
+    ['without the page\'s line keys', (page) => ({ ...page, lineKeys: undefined }), () => []],
+    ['with a line row shorter than the keys', (page) => ({ ...page, rows: page.rows.map((row, i) => (i === 0 ? { ...row, lineValues: row.lineValues!.map((v) => v.slice(1)) } : row)) }), ([, second]) => [second]],
+  ])('skips and logs a document whose line values come %s, never posting it without its lines', async (_case, spoil, kept) => {
+    const ids = [await db.insertOrderSql(fakeOrder({ iuNo: 1, type: 10, stockDetails: [fakeLineJson()] })), await db.insertOrderSql(fakeOrder({ iuNo: 2, type: 52, quotationsDetails: [fakeLineJson()] }))];
+    const sql = platform().sql;
+    const read = sql.readOrders.bind(sql);
+    vi.spyOn(sql, 'readOrders').mockImplementation(async (params) => spoil(await read(params)));
+    const { orders } = await db.getOrdersPageSql({ postFlag: false }, { limit: 10 });
+    expect(orders.map((o) => o.id)).toEqual(kept(ids));
+    expect(logs.some((l) => l.startsWith(`skipped document row ${ids[0]}: `))).toBe(true);
   });
 
   it('reads only the columns asked for, over every page, and logs the query and the count, not the rows', async () => {

@@ -267,13 +267,21 @@ async function readAllRows(parts: ReadParts): Promise<{ statement: SqlStatement;
  * document reaches a synchronisation that would post it.
  */
 function readHeader(row: SqlRow): OrderModel | null {
-  const { lines: _lines, cheques: _cheques, ...header } = row as StoredOrderRow;
+  const { lines: _lines, lineValues: _lineValues, cheques: _cheques, ...header } = row as StoredOrderRow;
   const order = OrderModel.fromJson(header);
   if (order.id === null || order.id !== toInt(row.id)) {
     appLog(`skipped document row ${String(row.id)}: its record cannot be read`);
     return null;
   }
   return order;
+}
+
+/** A line row given as values under the page's keys, as the map it stands for; throws when they do not pair up. */
+function lineRecord(keys: readonly string[] | undefined, values: readonly unknown[]): SqlRow {
+  if (!keys || !Array.isArray(values) || values.length !== keys.length) throw new Error('a line row does not match the page\'s line keys');
+  const record: SqlRow = {};
+  for (let i = 0; i < keys.length; i++) record[keys[i]] = values[i];
+  return record;
 }
 
 /** Where a document of this type carries its lines; none for the other types. */
@@ -288,10 +296,11 @@ function lineListOf(type: number | null): 'quotationsDetails' | 'stockDetails' |
  * be read: the document is then skipped and logged rather than failing the whole read,
  * and never handed on with lines or payments missing.
  */
-function attachChildren(order: OrderModel, row: StoredOrderRow): boolean {
+function attachChildren(order: OrderModel, row: StoredOrderRow, lineKeys?: readonly string[]): boolean {
   try {
     const list = lineListOf(order.type);
     if (list && row.lines) order[list] = row.lines.map((line) => CartProduct.fromJson(line));
+    if (list && row.lineValues) order[list] = row.lineValues.map((values) => CartProduct.fromJson(lineRecord(lineKeys, values)));
     if (row.cheques) {
       order.cheques = row.cheques.map((stored) => {
         const cheque = ChequeDetails.fromJson(stored);
@@ -327,12 +336,13 @@ export async function getOrdersPageSql(
   condition: DocumentFilter,
   { afterId = 0, limit }: { afterId?: number; limit: number },
 ): Promise<{ orders: OrderModel[]; nextAfterId: number | null }> {
-  const page = await port().readOrders({ folder: folder(), filter: condition, lines: true, cheques: true, afterId, limit });
+  // The lines come as value lists under one key list: a page of many lines in half the bytes.
+  const page = await port().readOrders({ folder: folder(), filter: condition, lines: true, lineValues: true, cheques: true, afterId, limit });
   appLog(`#getOrdersSql cond: ${statementText(page.statement)}`);
   const orders: OrderModel[] = [];
   for (const row of page.rows) {
     const order = readHeader(row);
-    if (order && attachChildren(order, row)) orders.push(order);
+    if (order && attachChildren(order, row, page.lineKeys)) orders.push(order);
   }
   return { orders, nextAfterId: page.nextAfterId };
 }
