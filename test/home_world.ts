@@ -9,7 +9,7 @@ import * as db from '../src/ui/bloc/local/sqlite_helper';
 import { setLogSink, LOG_SEPARATOR } from '../src/helper/app_util';
 import { resetWorld, store } from './document_world';
 import { sm } from '../src/app_state';
-import { registerRequestFactories } from '../src/di/injection_container';
+import { registerRequestFactories } from '../src/di/request_registry';
 import { sl } from '../src/di/service_locator';
 import { PrefKey, SessionManager } from '../src/helper/session_manager';
 import { memoryGpsQueue } from './fakes/gps_queue';

@@ -4,7 +4,8 @@
 import { createHttpMethods } from '../host/methods/http';
 import { createSim, type RunningSim } from '../sim/sim_server';
 import { setCurrentGroup, setCurrentSettings, setCurrentUser } from '../src/app_state';
-import { keyValueStore, registerLocalDataStorages, registerRequestFactories } from '../src/di/injection_container';
+import { keyValueStore, registerLocalDataStorages } from '../src/di/injection_container';
+import { registerRequestFactories } from '../src/di/request_registry';
 import { setPlatform, type Platform } from '../src/di/platform';
 import { sl } from '../src/di/service_locator';
 import { LOG_SEPARATOR, setLogSink } from '../src/helper/app_util';

@@ -11,7 +11,7 @@ import { createSim, type RunningSim } from '../sim/sim_server';
 import { setCurrentGroup, setCurrentSettings, setCurrentUser } from '../src/app_state';
 import type { Result } from '../src/base/result';
 import type { BaseBloc } from '../src/base/base_bloc';
-import { registerRequestFactories } from '../src/di/injection_container';
+import { registerRequestFactories } from '../src/di/request_registry';
 import { setPlatform, type Platform } from '../src/di/platform';
 import { sl } from '../src/di/service_locator';
 import { SettingsModel } from '../src/data/model/entity/settings_model';

@@ -14,6 +14,11 @@ import { setPlatform, type Platform } from './platform';
 import { sl } from './service_locator';
 import { init } from './injection_container';
 import { requestGroups } from './request_registry';
+import { startRequests } from './start_requests';
+import { laterServices, resetLaterServices } from './services_ready';
+import { loginRequests } from '../ui/controller/login/login_requests_of_locator';
+import { SalesMesh } from '../helper/broadcast/sales_mutlicast';
+import { OrderPostBloc } from '../ui/bloc/home/order_post_bloc';
 import { F, Flavor } from '../flavors';
 import { initializeAppFlavor, sm, homeLocalDataStorage, authLocalDataStorage } from '../main';
 import { SessionManager } from '../helper/session_manager';
@@ -37,11 +42,13 @@ beforeAll(async () => {
   F.appFlavor = Flavor.nembrook;
   initializeAppFlavor();
   sl.reset();
+  resetLaterServices();
   await init();
 });
 
 afterAll(() => {
   sl.reset();
+  resetLaterServices();
   setPlatform(null);
   setLogSink(null);
   F.appFlavor = null;
@@ -49,20 +56,25 @@ afterAll(() => {
 });
 
 describe('the registry after start-up', () => {
-  it('registers the stores, the facades and every request class in their order', () => {
-    const requests = requestGroups.flat().map((c) => c.name);
-    expect(sl.registeredNames()).toEqual([
-      'KeyValueStore',
-      'PreferencesStore',
-      'SessionManager',
-      'HomeLocalDataStorage',
-      'AuthLocalDataStorage',
-      'AppLocation',
-      'SalesMesh',
-      'AppServerSocket',
-      ...requests,
-    ]);
-    expect(requests).toContain('CheckConnectionBloc');
+  const early = ['KeyValueStore', 'PreferencesStore', 'SessionManager', 'HomeLocalDataStorage', 'AuthLocalDataStorage', 'AppLocation'];
+
+  it('holds what the login screen looks up before the later services arrive, and nothing of the later screens', () => {
+    expect(sl.registeredNames()).toEqual([...early, ...startRequests.map((c) => c.name)]);
+    // The login screen's own lookups, as at its first draw.
+    expect(() => loginRequests()).not.toThrow();
+    expect(sl.isRegistered(SalesMesh)).toBe(false);
+    expect(sl.isRegistered(OrderPostBloc)).toBe(false);
+  });
+
+  it('then registers the local-network links and every other request class once, in group order', async () => {
+    await Promise.all([laterServices(), laterServices()]);
+    await laterServices();
+    const all = requestGroups.flat().map((c) => c.name);
+    const rest = all.filter((name) => !startRequests.some((c) => c.name === name));
+    expect(sl.registeredNames()).toEqual([...early, ...startRequests.map((c) => c.name), 'SalesMesh', 'AppServerSocket', ...rest]);
+    expect(new Set(sl.registeredNames().slice(early.length)).size).toBe(all.length + 2);
+    // The start set is the request registry's own, in its order.
+    expect(all.filter((name) => startRequests.some((c) => c.name === name))).toEqual(startRequests.map((c) => c.name));
   });
 
   it('hands out one facade each, and a new request object at every lookup', () => {

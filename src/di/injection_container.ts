@@ -1,5 +1,5 @@
 import { InjectionToken, sl } from './service_locator';
-import { requestGroups } from './request_registry';
+import { startRequests } from './start_requests';
 import { platform } from './platform';
 import { DEVICE_PREFERENCE_KEYS, SessionManager } from '../helper/session_manager';
 import { setDeviceUtilPorts } from '../helper/device_util';
@@ -15,7 +15,6 @@ import { setBackgroundServicePorts } from '../helper/background/background_servi
 import { CustomDialog } from '../ui/widgets/custom_dialog';
 import type { BuildContext } from '../ui/widgets/navigator/build_context';
 import { Trans } from '../helper/localize';
-import { registerLanMessaging } from './lan_messaging';
 
 /** The key-value store of master data, settings and offline queues, open and in memory. */
 export const keyValueStore = new InjectionToken<KeyValueStore>('KeyValueStore');
@@ -25,17 +24,17 @@ export const preferencesStore = new InjectionToken<PreferencesPort>('Preferences
 
 /**
  * Fills the registry once at start-up, in order: the app folder, the key-value store,
- * the preferences store, the long-lived facades as lazy singletons, then every request
- * class as a factory. Nothing beyond the registrations is built here. The key-value store
+ * the preferences store, the long-lived facades as lazy singletons, then the request classes
+ * the login screen looks up as factories (the local-network links and the other request
+ * classes come with `laterServices`). Nothing beyond the registrations is built here. The key-value store
  * and the preferences need nothing of each other: both are asked of the host at once.
  */
 export async function init(): Promise<void> {
   await Promise.all([registerKeyValueStore(), registerPreferences()]);
   registerLocalDataStorages();
   registerLocation();
-  registerLanMessaging();
   setDeviceUtilPorts({ deviceInfo: platform().deviceInfo, permissions: platform().permissions });
-  registerRequestFactories();
+  registerStartRequests();
 }
 
 /**
@@ -98,9 +97,7 @@ export function registerLocation(): void {
   });
 }
 
-/** Every request class as a factory: each lookup builds a new object with its own stream and gateway. */
-export function registerRequestFactories(): void {
-  for (const group of requestGroups) {
-    for (const RequestType of group) sl.registerFactory(RequestType, () => new RequestType());
-  }
+/** The request classes the login screen looks up, as factories; the rest come with `laterServices`. */
+export function registerStartRequests(): void {
+  for (const RequestType of startRequests) sl.registerFactory(RequestType, () => new RequestType());
 }

@@ -1,25 +1,6 @@
-import type { ServiceKey } from './service_locator';
+import { sl } from './service_locator';
+import { authRequests, type RequestClass } from './start_requests';
 import { CheckConnectionBloc } from '../ui/bloc/home/check_connection_bloc';
-import { CheckServerStatusBloc } from '../ui/bloc/auth/check_server_status_bloc';
-import { LoginBloc } from '../ui/bloc/auth/login_bloc';
-import { BanksBloc } from '../ui/bloc/auth/banks_bloc';
-import { BranchesBloc } from '../ui/bloc/auth/branches_bloc';
-import { CurrenciesBloc } from '../ui/bloc/auth/currencies_bloc';
-import { CurrenciesRateBloc } from '../ui/bloc/auth/currencies_rate_bloc';
-import { CustomersBloc } from '../ui/bloc/auth/customers_bloc';
-import { GroupMobileBloc } from '../ui/bloc/auth/group_mobile_bloc';
-import { PermissionsBloc } from '../ui/bloc/auth/permissions_bloc';
-import { ProductsBloc } from '../ui/bloc/auth/products_bloc';
-import { ProductsDatesBloc } from '../ui/bloc/auth/products_dates_bloc';
-import { RegisterDeviceInfoBloc } from '../ui/bloc/auth/register_device_info_bloc';
-import { SerialsBloc } from '../ui/bloc/auth/serials_bloc';
-import { SmsSettingsBloc } from '../ui/bloc/auth/sms_settings_bloc';
-import { SubProductsBloc } from '../ui/bloc/auth/sub_products_bloc';
-import { GetUserInfoBloc } from '../ui/bloc/auth/get_user_info_bloc';
-import { StoresBloc } from '../ui/bloc/auth/stores_bloc';
-import { ActiveDevicesBloc } from '../ui/bloc/auth/active_devices_bloc';
-import { SuppliersBloc } from '../ui/bloc/auth/suppliers_bloc';
-import { LogoutBloc } from '../ui/bloc/auth/logout_bloc';
 import { QuestionsAnswersGetBloc } from '../ui/bloc/home/questions_answers_get_bloc';
 import { CustomerVisitsHistoryBloc } from '../ui/bloc/auth/customer_visits_history_bloc';
 import { ProductDiscountBloc } from '../ui/bloc/auth/product_discount_bloc';
@@ -58,12 +39,10 @@ import { OrdersGetBloc } from '../ui/bloc/dashboard/orders_get_bloc';
 import { CustomersListGetBloc } from '../ui/bloc/home/customers_list_get_bloc';
 import { DashboardOrderDetailsBloc } from '../ui/bloc/home/dashboard_order_details_bloc';
 
-/** A request class: built with no arguments, a new object at every lookup. */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the classes' own types differ; each lookup names its own
-export type RequestClass = ServiceKey<unknown> & (new () => any);
 
 // The request classes by group, each in its registration order. A new request class is
-// added here, and only here, at its place in its group:
+// added here, and only here, at its place in its group (the auth group's list is kept with
+// the classes registered at start-up, in start_requests.ts):
 // auth: LoginBloc, BanksBloc, BranchesBloc, CurrenciesBloc, CurrenciesRateBloc, CustomersBloc,
 //   GroupMobileBloc, PermissionsBloc, ProductsBloc, ProductsDatesBloc, RegisterDeviceInfoBloc,
 //   SerialsBloc, SmsSettingsBloc, SubProductsBloc, GetUserInfoBloc, StoresBloc, ActiveDevicesBloc,
@@ -79,28 +58,6 @@ export type RequestClass = ServiceKey<unknown> & (new () => any);
 //   QuotationsOnlineBloc, QuotationDetailsOnlineBloc, CreditAgingBloc
 // reminder: ReminderCreateBloc, ReminderDeleteBloc, ReminderGetBloc
 // attendance: AttendanceRegisterBloc, AttendanceCheckBloc
-export const authRequests: RequestClass[] = [
-  LoginBloc,
-  BanksBloc,
-  BranchesBloc,
-  CurrenciesBloc,
-  CurrenciesRateBloc,
-  CustomersBloc,
-  GroupMobileBloc,
-  PermissionsBloc,
-  ProductsBloc,
-  ProductsDatesBloc,
-  RegisterDeviceInfoBloc,
-  SerialsBloc,
-  SmsSettingsBloc,
-  SubProductsBloc,
-  GetUserInfoBloc,
-  StoresBloc,
-  ActiveDevicesBloc,
-  CheckServerStatusBloc,
-  SuppliersBloc,
-  LogoutBloc,
-];
 export const homeRequests: RequestClass[] = [
   AccountStatementsGetBloc,
   StockTransferGetBloc,
@@ -140,3 +97,13 @@ export const requestGroups: RequestClass[][] = [
   reminderRequests,
   attendanceRequests,
 ];
+
+/**
+ * Every request class as a factory, in group order: each lookup builds a new object with its
+ * own stream and gateway. Those registered at start-up (`startRequests`) are left as they are.
+ */
+export function registerRequestFactories(): void {
+  for (const group of requestGroups) {
+    for (const RequestType of group) if (!sl.isRegistered(RequestType)) sl.registerFactory(RequestType, () => new RequestType());
+  }
+}

@@ -1,7 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { InjectionToken, ServiceLocator } from './service_locator';
-import { registerRequestFactories } from './injection_container';
-import { requestGroups } from './request_registry';
+import { registerRequestFactories, requestGroups } from './request_registry';
 
 class Gateway {
   readonly headers = new Map<string, string>();

@@ -27,6 +27,7 @@ import { AppRoute } from './app_route';
 import { setSplashDestination } from './screens/base/splash_screen';
 import { restartApp, RestartWidget } from './restart';
 import { readAppLang } from './app_language';
+import { withLaterServices } from '../di/services_ready';
 
 export { restartApp, RestartWidget, useRestartApp } from './restart';
 export { prepareFirstSplash } from './screens/base/splash_screen';
@@ -36,9 +37,10 @@ export const APP_TITLE = 'Tolvan Mobile';
 
 setupIonicReact({ mode: 'md', innerHTMLTemplatesEnabled: false, animated: true });
 
-const KitScreen = lazy(() => import('./screens/kit/kit_screen'));
-const LocationCheckScreen = lazy(() => import('./screens/kit/location_check_screen'));
-const loadDocumentStandin = () => import('./screens/products/document_standin_entry');
+// Each waits for the services the screens after the login use, beside its own code.
+const KitScreen = lazy(() => withLaterServices(import('./screens/kit/kit_screen')));
+const LocationCheckScreen = lazy(() => withLaterServices(import('./screens/kit/location_check_screen')));
+const loadDocumentStandin = () => withLaterServices(import('./screens/products/document_standin_entry'));
 const DocumentStandinEntry = lazy(loadDocumentStandin);
 /** The stand-in entry once its code has arrived: drawn directly, without a suspended first draw. */
 let loadedDocumentStandin: (() => ReactNode) | null = null;
@@ -130,7 +132,7 @@ export function MyApp() {
   }
   if (fieldQueuesRequested() && !fieldQueuesInstalled) {
     fieldQueuesInstalled = true;
-    void import('./screens/kit/field_queue_entry').then((m) => m.installFieldQueueEntry());
+    void withLaterServices(import('./screens/kit/field_queue_entry')).then((m) => m.installFieldQueueEntry());
   }
   const buildCount = useRef(1);
   buildCount.current += 1;

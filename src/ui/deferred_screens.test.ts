@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { deferredScreen } from './deferred_screens';
 import { prepareRoute, setRoutePreparer } from './widgets/navigator/route_preparers';
+import { sl } from '../di/service_locator';
+import { resetLaterServices } from '../di/services_ready';
+import { OrderPostBloc } from './bloc/home/order_post_bloc';
+import { SalesMesh } from '../helper/broadcast/sales_mutlicast';
 
 describe('screens fetched when first opened', () => {
   it('fetches the code once, and again after a failed fetch', async () => {
@@ -11,6 +15,16 @@ describe('screens fetched when first opened', () => {
     await screen.load();
     await screen.load();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it("a screen after the login is ready only once the services the login does not register are there", async () => {
+    sl.reset();
+    resetLaterServices();
+    expect(sl.isRegistered(OrderPostBloc)).toBe(false);
+    await deferredScreen(() => Promise.resolve(() => null)).load();
+    expect(sl.isRegistered(OrderPostBloc)).toBe(true);
+    expect(sl.isRegistered(SalesMesh)).toBe(true);
+    sl.reset();
   });
 
   it('a route opens after its preparation, failed or not; a route with none opens at once', async () => {

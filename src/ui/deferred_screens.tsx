@@ -1,6 +1,7 @@
 // Screens whose code arrives when first opened, not at start: a newly started app shows the
 // login screen, and the rest of the app is fetched when the user goes on.
 import { lazy, Suspense, type ComponentType } from 'react';
+import { withLaterServices } from '../di/services_ready';
 
 export interface DeferredScreen {
   /** The screen: drawn directly once its code has arrived; before, nothing until it has (a suspended draw). */
@@ -9,7 +10,9 @@ export interface DeferredScreen {
   load(): Promise<void>;
 }
 
-export function deferredScreen(load: () => Promise<ComponentType>): DeferredScreen {
+/** The screen's code, once the services the screens after the login use are registered too. */
+export function deferredScreen(loadCode: () => Promise<ComponentType>): DeferredScreen {
+  const load = () => withLaterServices(loadCode());
   let loaded: ComponentType | null = null;
   let pending: Promise<ComponentType> | null = null;
   const fetch = () =>

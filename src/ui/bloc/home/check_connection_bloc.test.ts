@@ -8,7 +8,7 @@ import { closedPort } from '../../../../test/loopback_http';
 import { ErrorResult, type Result } from '../../../base/result';
 import { ApiMethod } from '../../../data/api/api_method';
 import { ApiRepo } from '../../../data/api/api_repo';
-import { registerRequestFactories } from '../../../di/injection_container';
+import { registerRequestFactories } from '../../../di/request_registry';
 import { setPlatform, type Platform } from '../../../di/platform';
 import { sl } from '../../../di/service_locator';
 import { LOG_SEPARATOR, setLogSink } from '../../../helper/app_util';

@@ -1,6 +1,6 @@
 // The login screen: the scan prompt while no company server is bound, the login form,
 // the scanner panel over the top of the screen and the support-contact overlay.
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { IonIcon } from '@ionic/react';
 import { closeCircle, qrCode } from 'ionicons/icons';
 import { AppColors } from '../../../helper/app_color';
@@ -13,6 +13,7 @@ import { flavorAppData } from '../../../app_state';
 import { LoginController } from '../../controller/login/login_controller';
 import { loginPorts } from '../../controller/login/login_ports';
 import { loginRequests } from '../../controller/login/login_requests_of_locator';
+import { laterServicesWhenIdle } from '../../../di/services_ready';
 import { ScannerWidget } from '../../elements/login/scanner_widget';
 import { AppButton } from '../../widgets/app_button';
 import { AppForm, FormController } from '../../widgets/app_form';
@@ -110,6 +111,8 @@ export function LoginScreen() {
   const controller = useController(() => createLoginController(context));
   controller.formKey = form;
   const landscape = useLandscape();
+  // The next screens' services are fetched once this one is drawn and the page is idle.
+  useEffect(() => laterServicesWhenIdle(), []);
 
   const scanner = controller.isScanning && controller.scanner && (
     <div style={{ position: 'absolute', top: Dim.h2, left: Dim.w4, right: Dim.w4, zIndex: 10 }}>
