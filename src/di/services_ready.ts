@@ -17,11 +17,14 @@ export function laterServices(): Promise<void> {
 
 /**
  * Fetches the later services once the page is next idle (the login screen, once drawn, asks for
- * this, so that they are there before the user goes on); a failure is logged, and the screen
- * that needs them tries again.
+ * this, so that they are there before the user goes on), and runs `alsoThen` (other code the next
+ * screens want fetched); a failure is logged, and the screen that needs them tries again.
  */
-export function laterServicesWhenIdle(): () => void {
-  const fetch = () => void laterServices().catch((error: unknown) => appLog(`later services: ${error instanceof Error ? error.message : String(error)}`));
+export function laterServicesWhenIdle(alsoThen: () => void = () => {}): () => void {
+  const fetch = () => {
+    void laterServices().catch((error: unknown) => appLog(`later services: ${error instanceof Error ? error.message : String(error)}`));
+    alsoThen();
+  };
   if (typeof requestIdleCallback === 'function') {
     const id = requestIdleCallback(fetch, { timeout: 2000 });
     return () => cancelIdleCallback(id);

@@ -35,8 +35,16 @@ export function currentToast(): ToastRequest | null {
   return current;
 }
 
-/** The toast element's code, fetched when the first toast is shown: the first screen needs none. */
+/**
+ * The toast element's code: the first screen needs none, so it is fetched once that screen is
+ * drawn (`preloadToastElement`), or by the first toast if that comes sooner.
+ */
 const toastElement = () => import('@ionic/core/components/ion-toast.js').then((m) => m.defineCustomElement());
+
+/** Fetches the toast element's code ahead of the first toast; a failed fetch is tried again by that toast. */
+export function preloadToastElement(): void {
+  toastElement().catch((error: unknown) => appLog(`toast code could not be fetched: ${error instanceof Error ? error.message : String(error)}`));
+}
 
 /**
  * Shows the latest toast. The toolkit's controller makes, shows and removes the toast element

@@ -16,6 +16,7 @@ import { loginRequests } from '../../controller/login/login_requests_of_locator'
 import { laterServicesWhenIdle } from '../../../di/services_ready';
 import { ScannerWidget } from '../../elements/login/scanner_widget';
 import { AppButton } from '../../widgets/app_button';
+import { preloadToastElement } from '../../widgets/app_toast';
 import { AppForm, FormController } from '../../widgets/app_form';
 import { AppTextField } from '../../widgets/app_text_field';
 import { AppVersion } from '../../widgets/app_version';
@@ -111,8 +112,8 @@ export function LoginScreen() {
   const controller = useController(() => createLoginController(context));
   controller.formKey = form;
   const landscape = useLandscape();
-  // The next screens' services are fetched once this one is drawn and the page is idle.
-  useEffect(() => laterServicesWhenIdle(), []);
+  // The next screens' services and the toast's code are fetched once this one is drawn and the page is idle.
+  useEffect(() => laterServicesWhenIdle(preloadToastElement), []);
 
   const scanner = controller.isScanning && controller.scanner && (
     <div style={{ position: 'absolute', top: Dim.h2, left: Dim.w4, right: Dim.w4, zIndex: 10 }}>
