@@ -51,8 +51,8 @@ interface ListIndex {
   inItemNoOrder: boolean;
   /** Each product's first position; made when a lookup needs it. */
   position: Map<ProductModel, number> | null;
-  /** Lower-cased field texts by switch, made the first time the switch searches. */
-  keys: Map<string, string[]>;
+  /** Lower-cased field texts by switch, made the first time the switch searches, with each text's character bits. */
+  keys: Map<string, SearchKeys>;
   /** Some product is listed more than once (it then keeps its first place). */
   repeats: boolean;
   /** Product positions in display order, by sort option. */
@@ -150,12 +150,36 @@ function listsRepeats(products: readonly ProductModel[], byItemNo: Int32Array, i
   return false;
 }
 
-function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): string[] | null {
+/** The lower-cased texts of one field, and the characters each holds as `charBits`. */
+interface SearchKeys {
+  texts: string[];
+  bits: Int32Array;
+}
+
+/**
+ * One bit for each kind of character a text holds: each Latin letter its own, digits one,
+ * other ASCII one, and the rest four by their code. A text that lacks a bit of the searched
+ * text cannot contain it, so most texts are passed over without being searched (a Latin
+ * letter is never looked for in an Arabic name).
+ */
+export function charBits(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    bits |= c >= 97 && c <= 122 ? 1 << (c - 97) : c >= 48 && c <= 57 ? 1 << 26 : c < 128 ? 1 << 27 : 1 << (28 + (c & 3));
+  }
+  return bits;
+}
+
+function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): SearchKeys | null {
   const field = SEARCH_FIELDS[switchValue];
   if (!field) return null;
   let keys = index.keys.get(switchValue);
   if (!keys) {
-    keys = products.map((p) => lowered(field(p)));
+    const texts = products.map((p) => lowered(field(p)));
+    const bits = new Int32Array(texts.length);
+    for (let i = 0; i < texts.length; i++) bits[i] = charBits(texts[i]!);
+    keys = { texts, bits };
     index.keys.set(switchValue, keys);
   }
   return keys;
@@ -183,26 +207,42 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
     if (earlier.text === wanted) return earlier.result;
     if (wanted.includes(earlier.text) && (!narrower || earlier.text.length > narrower.text.length)) narrower = earlier;
   }
-  const result: ProductModel[] = [];
-  const at: number[] = [];
+  // Each switch's hits are written into a typed array as long as the products it looks
+  // among, then cut to what it found: a first key that matches half the list grows no arrays.
   const hits: Int32Array[] = [];
+  const need = charBits(wanted);
+  let total = 0;
   switches.forEach((s, j) => {
     const keys = keysOf(products, index, s.value ?? '');
-    const found: number[] = [];
+    let found = NO_HITS;
     if (keys) {
+      const { texts, bits } = keys;
       const among = narrower?.hits[j];
+      const buffer = new Int32Array(among ? among.length : texts.length);
+      let n = 0;
       if (among) {
-        for (let k = 0; k < among.length; k++) if (keys[among[k]!]!.includes(wanted)) found.push(among[k]!);
+        for (let k = 0; k < among.length; k++) {
+          const i = among[k]!;
+          if ((bits[i]! & need) === need && texts[i]!.includes(wanted)) buffer[n++] = i;
+        }
       } else {
-        for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(wanted)) found.push(i);
+        for (let i = 0; i < texts.length; i++) if ((bits[i]! & need) === need && texts[i]!.includes(wanted)) buffer[n++] = i;
       }
+      found = n === buffer.length ? buffer : buffer.slice(0, n);
     }
-    for (const i of found) {
-      result.push(products[i]!);
-      at.push(i);
-    }
-    hits.push(Int32Array.from(found));
+    hits.push(found);
+    total += found.length;
   });
+  const result: ProductModel[] = [];
+  const at = new Int32Array(total);
+  let k = 0;
+  for (const found of hits) {
+    for (let h = 0; h < found.length; h++) {
+      const i = found[h]!;
+      result.push(products[i]!);
+      at[k++] = i;
+    }
+  }
   foundAt.set(result, { list: products, length: products.length, at });
   remember(index, { text: wanted, switches: switchKey, hits, result });
   return result;
@@ -219,7 +259,9 @@ function remember(index: ListIndex, search: Search): void {
 }
 
 /** Where each product of a search result stands in the list searched, so showing it needs no lookups. */
-const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; at: readonly number[] }>();
+const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; at: Int32Array }>();
+
+const NO_HITS = new Int32Array(0);
 
 // ---- sorting ----------------------------------------------------------------------------
 
@@ -391,11 +433,12 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const all = inputs.products;
   const index = indexOf(all);
   const shown = (p: ProductModel) => passesCategory(p, choice) && (!inputs.isOffer || n0(p.salesDiscount) > 0) && tests.every((t) => t(p));
+  // Nothing to test (the usual case): every product of the base is shown.
+  const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
   if (base === all && !index.repeats) {
     // The whole list (the tab as it opens): its order walked once, each product tested on the
-    // way; with nothing to test (the usual case) the order is the list.
+    // way; with nothing to test the order is the list.
     const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-    const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
     if (everything && order === index.byItemNo && index.inItemNoOrder) return all.slice();
     const result: ProductModel[] = [];
     for (let i = 0; i < order.length; i++) {
@@ -412,10 +455,16 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const places: number[] = [];
   const strangers: ProductModel[] = [];
   for (let k = 0; k < base.length; k++) {
-    const p = base[k]!;
-    if (!shown(p)) continue;
-    const at = knownAt ? knownAt[k] : position!.get(p);
+    // A search's places are known and nothing to test: the products themselves are not read.
+    let at: number | undefined;
+    if (knownAt && everything) at = knownAt[k]!;
+    else {
+      const p = base[k]!;
+      if (!everything && !shown(p)) continue;
+      at = knownAt ? knownAt[k] : position!.get(p);
+    }
     if (at === undefined) {
+      const p = base[k]!;
       if (!strangers.includes(p)) strangers.push(p);
     } else if (!chosen[at]) {
       chosen[at] = 1;

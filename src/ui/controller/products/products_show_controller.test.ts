@@ -199,6 +199,22 @@ describe('a search typed key by key', () => {
     }
   });
 
+  // Texts are passed over by the characters they hold: what is found must be what a plain
+  // search of every text finds, whatever the characters.
+  it.each([
+    ['digits and signs', ['7', '10', '1.5', '-', '%', '/1']],
+    ['letters beyond ASCII', ['é', 'ß', 'i̇', 'ﻻ', '٣', 'ω', '😀']],
+    ['a space, mixed scripts', [' ', 'a ز', 'زيت 2', 'oil ']],
+  ] as const)('finds what a plain search finds: %s', (_, texts) => {
+    const names = ['Café 10% OFF', 'STRASSE straße', 'İstanbul', 'لا ﻻ', 'رقم ٣', 'Ωmega ω', 'smile 😀', 'زيت 2 لتر', 'a زيت', 'oil 1.5/1 -', 'x'];
+    const products = names.map((n, i) => product({ itemNo: i + 1, name: n, englishName: n.toUpperCase() }));
+    for (const text of texts) {
+      const wanted = text.toLowerCase();
+      const plain = both.flatMap((s) => products.filter((p) => String((s.value === 'search_name' ? p.name : p.englishName) ?? '').toLowerCase().includes(wanted)));
+      expect(nos(checkFilter(products, text, both)), text).toEqual(nos(plain));
+    }
+  });
+
   it('a product added to the list is found by the next key, and by the same text again', () => {
     const products = list();
     expect(nos(checkFilter(products, 'lamp', both))).toEqual([3, 3]);
