@@ -99,11 +99,37 @@ export class ProductModel {
   selectedItemDate: ItemDates | null = null;
   /** The offers that apply to the current dealer. */
   productSales: ProductDiscount[] | null = null;
-  /** Price, minimum price and sales discount for the current dealer. */
-  dealerPricesValues: number[] | null = null;
+  /** The prices `dealerPricesValues` gives, once they are known. */
+  keptPrices: number[] | null = null;
+  /** Works the prices out when they are first asked for (`priceWith`). */
+  pricer: ((product: ProductModel) => number[]) | null = null;
 
   constructor(init?: RecordInit<ProductModel>) {
     assignInit(this, init);
+  }
+
+  /** Price, minimum price and sales discount for the current dealer. */
+  get dealerPricesValues(): number[] | null {
+    const pricer = this.pricer;
+    if (pricer) {
+      this.pricer = null;
+      this.keptPrices = pricer(this);
+    }
+    return this.keptPrices;
+  }
+
+  set dealerPricesValues(values: number[] | null) {
+    this.pricer = null;
+    this.keptPrices = values;
+  }
+
+  /**
+   * Prices the product with `pricer` the first time its prices are asked for, and keeps them:
+   * a document of 100,000 products prices the few that are shown, in the cart or opened.
+   */
+  priceWith(pricer: (product: ProductModel) => number[]): void {
+    this.pricer = pricer;
+    this.keptPrices = null;
   }
 
   /**
@@ -270,7 +296,7 @@ const STORED = Symbol('stored product');
 const checkedScratch = new ProductModel();
 
 /** Members never read from the stored object: a view starts with them empty, as a read product does. */
-const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'dealerPricesValues']);
+const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'keptPrices', 'pricer']);
 
 /** A stored member as `fromJson` sets it, from an object already checked. */
 function memberReader(key: string): (json: Json) => unknown {

@@ -90,6 +90,24 @@ describe('opening a document', () => {
     expect(c.products[0].productSales?.[0].itemClass).toBe(3);
   });
 
+  it('prices a product when its prices are first asked for, by the rules as they stood at the opening, and keeps them', async () => {
+    resetWorld({ items: stored(product({ itemNo: 1, sellingPrice2: 7, minSellingPrice2: 6, salesDiscount2: 2 }), product({ itemNo: 2, sellingPrice2: 9 }), product({ itemNo: 3, sellingPrice1: 4 })) });
+    const c = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
+    // The right that hides the default prices, given after the opening, changes no price of this document.
+    grant(4808);
+    const [first, second, third] = c.products;
+    const prices = first!.dealerPricesValues;
+    expect([prices, second!.dealerPricesValues]).toEqual([[7, 6, 2], [9, 0, 0]]);
+    expect(first!.dealerPricesValues).toBe(prices);
+    // Prices set on a product (a product added in the document) are its own.
+    third!.dealerPricesValues = [1, 1, 1];
+    expect(third!.dealerPricesValues).toEqual([1, 1, 1]);
+    // A document opened now prices by the rules it finds.
+    disposeDocumentController(c);
+    const next = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
+    expect(next.products.map((p) => p.dealerPricesValues)).toEqual([[0, 0, 0], [0, 0, 0], [0, 0, 0]]);
+  });
+
   it('redraws with its products loaded and priced first, and with the old lines a frame later', async () => {
     resetWorld({ items: stored(product({ itemNo: 1, name: 'Cola', unitName1: 'Can', sellingPrice1: 3 })) });
     const old = new OrderModel({ quotationsDetails: [line({ itemNo: 1, name: 'Cola/Can', unitIndex: 0, unitQuantity: 2, quantity: 2 })] });
