@@ -311,7 +311,8 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
       if (offersOf) product.productSales = offersOf(product);
       product.priceWith(pricesOf);
       product.selectedQuantity = 0;
-      product.selectedItemDate = null;
+      // Cleared only when set: a product with no batch chosen gets no member of its own for it.
+      if (product.selectedItemDate !== null) product.selectedItemDate = null;
     }
   }
 
