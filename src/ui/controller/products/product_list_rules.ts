@@ -233,17 +233,11 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
     hits.push(found);
     total += found.length;
   });
-  const result: ProductModel[] = [];
-  const at = new Int32Array(total);
+  // Made at its length: a kept search holds no room to spare.
+  const result = new Array<ProductModel>(total);
   let k = 0;
-  for (const found of hits) {
-    for (let h = 0; h < found.length; h++) {
-      const i = found[h]!;
-      result.push(products[i]!);
-      at[k++] = i;
-    }
-  }
-  foundAt.set(result, { list: products, length: products.length, at });
+  for (const found of hits) for (let h = 0; h < found.length; h++) result[k++] = products[found[h]!]!;
+  foundAt.set(result, { list: products, length: products.length, hits });
   remember(index, { text: wanted, switches: switchKey, hits, result });
   return result;
 }
@@ -258,10 +252,24 @@ function remember(index: ListIndex, search: Search): void {
   }
 }
 
-/** Where each product of a search result stands in the list searched, so showing it needs no lookups. */
-const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; at: Int32Array }>();
+/**
+ * Where the products of a search result stand in the list searched, so showing it needs no
+ * lookups: the result is each switch's hits in turn.
+ */
+const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; hits: readonly Int32Array[] }>();
 
 const NO_HITS = new Int32Array(0);
+
+/** The hits of a search's switches one after the other: the places of its result's products. */
+function concatHits(hits: readonly Int32Array[]): Int32Array {
+  const all = new Int32Array(hits.reduce((n, h) => n + h.length, 0));
+  let at = 0;
+  for (const h of hits) {
+    all.set(h, at);
+    at += h.length;
+  }
+  return all;
+}
 
 // ---- sorting ----------------------------------------------------------------------------
 
@@ -449,40 +457,47 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   }
   // The places of the products in the list, known without a lookup: a search of the list.
   const found = base === all ? null : foundAt.get(base);
-  const knownAt = !index.repeats && found && found.list === all && found.length === all.length ? found.at : null;
-  const position = knownAt ? null : positionsOf(all, index);
+  const knownHits = !index.repeats && found && found.list === all && found.length === all.length ? found.hits : null;
   const chosen = new Uint8Array(all.length);
   const places: number[] = [];
   const strangers: ProductModel[] = [];
-  for (let k = 0; k < base.length; k++) {
-    // A search's places are known and nothing to test: the products themselves are not read.
-    let at: number | undefined;
-    if (knownAt && everything) at = knownAt[k]!;
-    else {
-      const p = base[k]!;
-      if (!everything && !shown(p)) continue;
-      at = knownAt ? knownAt[k] : position!.get(p);
-    }
-    if (at === undefined) {
-      const p = base[k]!;
-      if (!strangers.includes(p)) strangers.push(p);
-    } else if (!chosen[at]) {
+  const choose = (at: number) => {
+    if (!chosen[at]) {
       chosen[at] = 1;
       places.push(at);
     }
+  };
+  if (knownHits && everything) {
+    // A search's places are known and nothing to test: the products themselves are not read.
+    for (const hits of knownHits) for (let h = 0; h < hits.length; h++) choose(hits[h]!);
+  } else {
+    const knownAt = knownHits ? concatHits(knownHits) : null;
+    const position = knownAt ? null : positionsOf(all, index);
+    for (let k = 0; k < base.length; k++) {
+      const p = base[k]!;
+      if (!everything && !shown(p)) continue;
+      const at = knownAt ? knownAt[k] : position!.get(p);
+      if (at !== undefined) choose(at);
+      else if (!strangers.includes(p)) strangers.push(p);
+    }
   }
+  const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
   let result: ProductModel[];
   if (places.length * 8 < all.length) {
-    // A few products (most keystrokes): sorted by their places in the order, not the whole order walked.
-    const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
-    places.sort((a, b) => rank[a]! - rank[b]!);
+    // A few products (most keystrokes): sorted by their places in the order, not the whole
+    // order walked. In the list's own order (item numbers, the usual sort) a place is its rank.
+    if (order === index.byItemNo && index.inItemNoOrder) places.sort((a, b) => a - b);
+    else {
+      const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
+      places.sort((a, b) => rank[a]! - rank[b]!);
+    }
     result = places.map((at) => all[at]!);
   } else {
-    const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-    result = [];
+    result = new Array<ProductModel>(places.length);
+    let n = 0;
     for (let i = 0; i < order.length; i++) {
       const at = order[i]!;
-      if (chosen[at]) result.push(all[at]!);
+      if (chosen[at]) result[n++] = all[at]!;
     }
   }
   // Products from outside the document's list (none in practice) are sorted on their own.

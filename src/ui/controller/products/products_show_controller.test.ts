@@ -103,6 +103,9 @@ describe('the list shown', () => {
     const many = [...Array.from({ length: 36 }, (_, i) => product({ itemNo: 100 + i, name: 'z', branch: 3 })), ...sortable];
     const found = [sortable[2]!, sortable[0]!, sortable[3]!, sortable[1]!, sortable[0]!];
     expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: many, searchResult: found, sortIndex }))).toEqual(expected);
+    // And in a list that is in item-number order already.
+    const ordered = [...[...sortable].sort((a, b) => a.itemNo! - b.itemNo!), ...many.slice(0, 36)];
+    expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: ordered, searchResult: found, sortIndex }))).toEqual(expected);
   });
 });
 
