@@ -12,7 +12,7 @@ import { cartTotalValueNotifier, changeDealerNameNotifier, outSumProductsNotifie
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { liveDocumentController } from '../../../helper/products/live_document';
 import { saveSerials } from '../../../helper/products/product_helper';
-import { company, dealer, grant, line, offer, product, resetWorld, salesman, store } from '../../../../test/document_world';
+import { company, dealer, grant, line, offer, product, rates, resetWorld, salesman, store } from '../../../../test/document_world';
 import { connectivity, fakeScanner, fakeUi } from '../../../../test/document_screen';
 import { setDealerLists } from '../customers/customers_show_controller';
 import {
@@ -91,13 +91,17 @@ describe('opening a document', () => {
   });
 
   it('prices a product when its prices are first asked for, by the rules as they stood at the opening, and keeps them', async () => {
-    resetWorld({ items: stored(product({ itemNo: 1, sellingPrice2: 7, minSellingPrice2: 6, salesDiscount2: 2 }), product({ itemNo: 2, sellingPrice2: 9 }), product({ itemNo: 3, sellingPrice1: 4 })) });
+    resetWorld({ items: stored(product({ itemNo: 1, sellingPrice2: 7, minSellingPrice2: 6, salesDiscount2: 2, sellingCurrency: 5 }), product({ itemNo: 2, sellingPrice2: 9 }), product({ itemNo: 3, sellingPrice1: 4 })) });
+    company({ currency: 1, defaultCurrency: 2 });
+    rates([1, 1], [2, 2], [5, 4]);
     const c = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
-    // The right that hides the default prices, given after the opening, changes no price of this document.
+    // The right that hides the default prices and new currency rates, both after the opening,
+    // change no price of this document.
     grant(4808);
+    rates([1, 1], [2, 2], [5, 8]);
     const [first, second, third] = c.products;
     const prices = first!.dealerPricesValues;
-    expect([prices, second!.dealerPricesValues]).toEqual([[7, 6, 2], [9, 0, 0]]);
+    expect([prices, second!.dealerPricesValues]).toEqual([[14, 6, 2], [9, 0, 0]]);
     expect(first!.dealerPricesValues).toBe(prices);
     // Prices set on a product (a product added in the document) are its own.
     third!.dealerPricesValues = [1, 1, 1];
