@@ -150,23 +150,31 @@ function listsRepeats(products: readonly ProductModel[], byItemNo: Int32Array, i
   return false;
 }
 
-/** The lower-cased texts of one field, and the characters each holds as `charBits`. */
+/**
+ * The texts of one field as searched, and the characters each holds as `charBits`. A text
+ * that lower-casing changes is kept lower-cased, unless it is ASCII: that one is kept as
+ * stored (no copy) and marked `CASE_BLIND`, to be compared without regard to case.
+ */
 interface SearchKeys {
   texts: string[];
   bits: Int32Array;
 }
 
+/** The bit of `charBits` that no character sets: the text is ASCII and compared without regard to case. */
+const CASE_BLIND = 1 << 27;
+const ASCII = /^[\x00-\x7f]*$/;
+
 /**
- * One bit for each kind of character a text holds: each Latin letter its own, digits one,
+ * One bit for each kind of character a text holds: each Latin letter its own, digits and
  * other ASCII one, and the rest four by their code. A text that lacks a bit of the searched
  * text cannot contain it, so most texts are passed over without being searched (a Latin
- * letter is never looked for in an Arabic name).
+ * letter is never looked for in an Arabic name); a lone Latin letter is found by its bit alone.
  */
 export function charBits(text: string): number {
   let bits = 0;
   for (let i = 0; i < text.length; i++) {
     const c = text.charCodeAt(i);
-    bits |= c >= 97 && c <= 122 ? 1 << (c - 97) : c >= 48 && c <= 57 ? 1 << 26 : c < 128 ? 1 << 27 : 1 << (28 + (c & 3));
+    bits |= c >= 97 && c <= 122 ? 1 << (c - 97) : c < 128 ? 1 << 26 : 1 << (28 + (c & 3));
   }
   return bits;
 }
@@ -176,13 +184,35 @@ function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue
   if (!field) return null;
   let keys = index.keys.get(switchValue);
   if (!keys) {
-    const texts = products.map((p) => lowered(field(p)));
-    const bits = new Int32Array(texts.length);
-    for (let i = 0; i < texts.length; i++) bits[i] = charBits(texts[i]!);
+    const n = products.length;
+    const texts = new Array<string>(n);
+    const bits = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const value = field(products[i]!);
+      const text = value === null || value === undefined ? '' : String(value);
+      const low = lowered(text);
+      const blind = low !== text && ASCII.test(text);
+      texts[i] = blind ? text : low;
+      bits[i] = charBits(low) | (blind ? CASE_BLIND : 0);
+    }
     keys = { texts, bits };
     index.keys.set(switchValue, keys);
   }
   return keys;
+}
+
+/** Whether the text of key `i` contains `wanted` (lower-cased), its bits holding `need`'s already. */
+type KeyTest = (i: number) => boolean;
+
+function keyTest({ texts, bits }: SearchKeys, wanted: string): KeyTest {
+  // A lone Latin letter is in every text that has its bit.
+  if (wanted.length === 1 && wanted >= 'a' && wanted <= 'z') return () => true;
+  let blind: RegExp | null = null;
+  return (i) => {
+    if ((bits[i]! & CASE_BLIND) === 0) return texts[i]!.includes(wanted);
+    blind ??= new RegExp(wanted.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'), 'i');
+    return blind.test(texts[i]!);
+  };
 }
 
 /** Makes the lower-cased texts of the given switches now (when the list opens), not at the first keystroke. */
@@ -216,17 +246,18 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
     const keys = keysOf(products, index, s.value ?? '');
     let found = NO_HITS;
     if (keys) {
-      const { texts, bits } = keys;
+      const bits = keys.bits;
+      const contains = keyTest(keys, wanted);
       const among = narrower?.hits[j];
-      const buffer = new Int32Array(among ? among.length : texts.length);
+      const buffer = new Int32Array(among ? among.length : bits.length);
       let n = 0;
       if (among) {
         for (let k = 0; k < among.length; k++) {
           const i = among[k]!;
-          if ((bits[i]! & need) === need && texts[i]!.includes(wanted)) buffer[n++] = i;
+          if ((bits[i]! & need) === need && contains(i)) buffer[n++] = i;
         }
       } else {
-        for (let i = 0; i < texts.length; i++) if ((bits[i]! & need) === need && texts[i]!.includes(wanted)) buffer[n++] = i;
+        for (let i = 0; i < bits.length; i++) if ((bits[i]! & need) === need && contains(i)) buffer[n++] = i;
       }
       found = n === buffer.length ? buffer : buffer.slice(0, n);
     }

@@ -208,8 +208,10 @@ describe('a search typed key by key', () => {
     ['digits and signs', ['7', '10', '1.5', '-', '%', '/1']],
     ['letters beyond ASCII', ['é', 'ß', 'i̇', 'ﻻ', '٣', 'ω', '😀']],
     ['a space, mixed scripts', [' ', 'a ز', 'زيت 2', 'oil ']],
+    ['lone letters', ['a', 'k', 's', 'z', 'q']],
+    ['signs that mean something in a pattern', ['(6)', '[a+b]', '$5', '^x', 'x|y', '\\z', '*', '?', '.', 'a.b', 'a.c']],
   ] as const)('finds what a plain search finds: %s', (_, texts) => {
-    const names = ['Café 10% OFF', 'STRASSE straße', 'İstanbul', 'لا ﻻ', 'رقم ٣', 'Ωmega ω', 'smile 😀', 'زيت 2 لتر', 'a زيت', 'oil 1.5/1 -', 'x'];
+    const names = ['Café 10% OFF', 'STRASSE straße', 'İstanbul', 'لا ﻻ', 'رقم ٣', 'Ωmega ω', 'smile 😀', 'زيت 2 لتر', 'a زيت', 'oil 1.5/1 -', 'x', 'Pack (6) [A+B] $5 ^X|Y \\Z * ? A.B', 'Kelvin K', 'a-c'];
     const products = names.map((n, i) => product({ itemNo: i + 1, name: n, englishName: n.toUpperCase() }));
     for (const text of texts) {
       const wanted = text.toLowerCase();
