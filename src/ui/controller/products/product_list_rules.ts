@@ -291,6 +291,33 @@ const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductMod
 
 const NO_HITS = new Int32Array(0);
 
+/** The places in any of the hits (each ascending), ascending and each once. */
+function unionOfHits(hits: readonly Int32Array[]): Int32Array {
+  let union: Int32Array = NO_HITS;
+  for (const h of hits) {
+    if (h.length === 0) continue;
+    if (union.length === 0) {
+      union = h;
+      continue;
+    }
+    const out = new Int32Array(union.length + h.length);
+    let i = 0;
+    let j = 0;
+    let n = 0;
+    while (i < union.length && j < h.length) {
+      const a = union[i]!;
+      const b = h[j]!;
+      out[n++] = a <= b ? a : b;
+      if (a <= b) i++;
+      if (b <= a) j++;
+    }
+    while (i < union.length) out[n++] = union[i++]!;
+    while (j < h.length) out[n++] = h[j++]!;
+    union = out.subarray(0, n);
+  }
+  return union;
+}
+
 /** The hits of a search's switches one after the other: the places of its result's products. */
 function concatHits(hits: readonly Int32Array[]): Int32Array {
   const all = new Int32Array(hits.reduce((n, h) => n + h.length, 0));
@@ -500,6 +527,14 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   };
   if (knownHits && everything) {
     // A search's places are known and nothing to test: the products themselves are not read.
+    // In the list's own order (item numbers, the usual sort) they are the hits' places in
+    // ascending order, each once.
+    if (index.inItemNoOrder && orderOf(all, index, inputs.sortIndex, inputs.dealer) === index.byItemNo) {
+      const places = unionOfHits(knownHits);
+      const result = new Array<ProductModel>(places.length);
+      for (let k = 0; k < places.length; k++) result[k] = all[places[k]!]!;
+      return result;
+    }
     for (const hits of knownHits) for (let h = 0; h < hits.length; h++) choose(hits[h]!);
   } else {
     const knownAt = knownHits ? concatHits(knownHits) : null;

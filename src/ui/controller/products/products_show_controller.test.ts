@@ -268,6 +268,20 @@ describe('the list shown while typing', () => {
     }
   });
 
+  it('a list in item-number order shows each product found once, in that order, whichever switches found it', () => {
+    const products = [
+      product({ itemNo: 1, name: 'olive oil', englishName: 'Oil' }),
+      product({ itemNo: 2, name: 'tea', englishName: 'Olive tea' }),
+      product({ itemNo: 3, name: 'soap', englishName: 'soap' }),
+      product({ itemNo: 4, name: 'oil lamp', englishName: 'LAMP' }),
+      product({ itemNo: 5, name: 'lamp oil', englishName: null }),
+    ];
+    for (const text of ['o', 'ol', 'oil', 'l', 'lamp', 'p', 'zz']) {
+      const inputs: ListInputs = { products, searchResult: checkFilter(products, text, both), category: null, isOffer: false, applyProductFilters: true, dealer: null, permissions: new Set(), sortIndex: 1 };
+      expect(nos(visibleProducts(inputs)), text).toEqual(nos(products.filter((p) => `${p.name}\n${p.englishName ?? ''}`.toLowerCase().includes(text))));
+    }
+  });
+
   it('a product changed in place with the list rebuilt is shown as it is now', () => {
     const products = world();
     const shown = memoVisibleProducts();
