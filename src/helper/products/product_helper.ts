@@ -116,7 +116,7 @@ export function dealerPricesValuesOf(dealer: DealerModel | null | undefined, pro
   };
 }
 
-const rateEntry = (code: number | null | undefined) => currenciesRateList.find((entry) => entry.currency === code) ?? null;
+const rateEntry = (code: number | null | undefined, rates = currenciesRateList) => rates.find((entry) => entry.currency === code) ?? null;
 
 /** A dealer whose account is kept in its own currency. */
 function isForeignCurrencyDealer(dealer: DealerModel | null | undefined): dealer is DealerModel {
@@ -183,8 +183,10 @@ function priceCurrencyOf(dealer: DealerModel | null | undefined): (product: Prod
   const companyEntry = foreign ? rateEntry(dealer.currency) : rateEntry(companyCurrency);
   const defaultEntry = foreign ? companyEntry : rateEntry(defaultCurrency);
   const targetRate = defaultEntry?.rate ?? companyEntry?.rate ?? 0;
+  // The rates as they stand now, also for a product priced later (a document prices its products when first shown).
+  const rates = currenciesRateList;
   return (product, price) => {
-    const productRate = rateEntry(product.sellingCurrency)?.rate ?? null;
+    const productRate = rateEntry(product.sellingCurrency, rates)?.rate ?? null;
     if (targetRate === 0 || productRate === null || !(productRate > 0)) return price;
     return (productRate / targetRate) * price;
   };

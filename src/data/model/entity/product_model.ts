@@ -99,11 +99,32 @@ export class ProductModel {
   selectedItemDate: ItemDates | null = null;
   /** The offers that apply to the current dealer. */
   productSales: ProductDiscount[] | null = null;
-  /** Price, minimum price and sales discount for the current dealer. */
-  dealerPricesValues: number[] | null = null;
+  /** The prices `dealerPricesValues` gives, or what works them out when first asked for (`priceWith`). */
+  keptPrices: number[] | ((product: ProductModel) => number[]) | null = null;
 
   constructor(init?: RecordInit<ProductModel>) {
     assignInit(this, init);
+  }
+
+  /** Price, minimum price and sales discount for the current dealer. */
+  get dealerPricesValues(): number[] | null {
+    const kept = this.keptPrices;
+    if (typeof kept !== 'function') return kept;
+    const values = kept(this);
+    this.keptPrices = values;
+    return values;
+  }
+
+  set dealerPricesValues(values: number[] | null) {
+    this.keptPrices = values;
+  }
+
+  /**
+   * Prices the product with `pricer` the first time its prices are asked for, and keeps them:
+   * a document of 100,000 products prices the few that are shown, in the cart or opened.
+   */
+  priceWith(pricer: (product: ProductModel) => number[]): void {
+    this.keptPrices = pricer;
   }
 
   /**
@@ -270,7 +291,7 @@ const STORED = Symbol('stored product');
 const checkedScratch = new ProductModel();
 
 /** Members never read from the stored object: a view starts with them empty, as a read product does. */
-const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'dealerPricesValues']);
+const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'keptPrices']);
 
 /** A stored member as `fromJson` sets it, from an object already checked. */
 function memberReader(key: string): (json: Json) => unknown {
@@ -288,15 +309,15 @@ function own(target: object, key: string, value: unknown): void {
 /**
  * A view of one checked stored object. The item number, which finds a product in every
  * list, is its own from the start; the other stored members are read when asked. The
- * run-time members, which every document sets, are made here so they sit in the object itself.
+ * run-time members every document sets (quantity and prices) are made here so they sit in
+ * the object itself; the batch and the offers, which most products never get, are inherited
+ * empty until set.
  */
 function ProductView(this: ProductModel & { [STORED]: Json }, json: Json) {
   this[STORED] = json;
   this.itemNo = (json.itemNo as number | null | undefined) ?? null;
   this.selectedQuantity = null;
-  this.selectedItemDate = null;
-  this.productSales = null;
-  this.dealerPricesValues = null;
+  this.keptPrices = null;
 }
 
 const productViewProto: object = Object.create(ProductModel.prototype);

@@ -12,7 +12,7 @@ import { cartTotalValueNotifier, changeDealerNameNotifier, outSumProductsNotifie
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { liveDocumentController } from '../../../helper/products/live_document';
 import { saveSerials } from '../../../helper/products/product_helper';
-import { company, dealer, grant, line, offer, product, resetWorld, salesman, store } from '../../../../test/document_world';
+import { company, dealer, grant, line, offer, product, rates, resetWorld, salesman, store } from '../../../../test/document_world';
 import { connectivity, fakeScanner, fakeUi } from '../../../../test/document_screen';
 import { setDealerLists } from '../customers/customers_show_controller';
 import {
@@ -88,6 +88,28 @@ describe('opening a document', () => {
     c.products[0].selectedQuantity = 4;
     // Reading the offers once gives the same rows as the rules read per product.
     expect(c.products[0].productSales?.[0].itemClass).toBe(3);
+  });
+
+  it('prices a product when its prices are first asked for, by the rules as they stood at the opening, and keeps them', async () => {
+    resetWorld({ items: stored(product({ itemNo: 1, sellingPrice2: 7, minSellingPrice2: 6, salesDiscount2: 2, sellingCurrency: 5 }), product({ itemNo: 2, sellingPrice2: 9 }), product({ itemNo: 3, sellingPrice1: 4 })) });
+    company({ currency: 1, defaultCurrency: 2 });
+    rates([1, 1], [2, 2], [5, 4]);
+    const c = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
+    // The right that hides the default prices and new currency rates, both after the opening,
+    // change no price of this document.
+    grant(4808);
+    rates([1, 1], [2, 2], [5, 8]);
+    const [first, second, third] = c.products;
+    const prices = first!.dealerPricesValues;
+    expect([prices, second!.dealerPricesValues]).toEqual([[14, 6, 2], [9, 0, 0]]);
+    expect(first!.dealerPricesValues).toBe(prices);
+    // Prices set on a product (a product added in the document) are its own.
+    third!.dealerPricesValues = [1, 1, 1];
+    expect(third!.dealerPricesValues).toEqual([1, 1, 1]);
+    // A document opened now prices by the rules it finds.
+    disposeDocumentController(c);
+    const next = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
+    expect(next.products.map((p) => p.dealerPricesValues)).toEqual([[0, 0, 0], [0, 0, 0], [0, 0, 0]]);
   });
 
   it('redraws with its products loaded and priced first, and with the old lines a frame later', async () => {

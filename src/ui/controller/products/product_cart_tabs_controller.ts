@@ -296,7 +296,11 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     if (networkInfo.isWifiConnected !== wasWifi) this.refresh();
   }
 
-  /** Prices every product for the dealer and the kind, with its offers, and clears its selection. */
+  /**
+   * Prices every product for the dealer and the kind, with its offers, and clears its
+   * selection. The prices of a product are worked out when first asked for (its card, a
+   * cart line, the details), by the rules read here, and kept.
+   */
   async clearAllCartSelections(): Promise<void> {
     const permissions = homeLocalDataStorage().getPermissionsFromLocal();
     const withOffers = !!this.dealer && (permissions.includes(PermissionCode.offersByClass1) || permissions.includes(PermissionCode.offersByClass2));
@@ -305,9 +309,10 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     const pricesOf = dealerPricesValuesOf(this.dealer, this.procedureType);
     for (const product of this.products) {
       if (offersOf) product.productSales = offersOf(product);
-      product.dealerPricesValues = pricesOf(product);
+      product.priceWith(pricesOf);
       product.selectedQuantity = 0;
-      product.selectedItemDate = null;
+      // Cleared only when set: a product with no batch chosen gets no member of its own for it.
+      if (product.selectedItemDate !== null) product.selectedItemDate = null;
     }
   }
 

@@ -51,8 +51,8 @@ interface ListIndex {
   inItemNoOrder: boolean;
   /** Each product's first position; made when a lookup needs it. */
   position: Map<ProductModel, number> | null;
-  /** Lower-cased field texts by switch, made the first time the switch searches. */
-  keys: Map<string, string[]>;
+  /** Lower-cased field texts by switch, made the first time the switch searches, with each text's character bits. */
+  keys: Map<string, SearchKeys>;
   /** Some product is listed more than once (it then keeps its first place). */
   repeats: boolean;
   /** Product positions in display order, by sort option. */
@@ -150,15 +150,69 @@ function listsRepeats(products: readonly ProductModel[], byItemNo: Int32Array, i
   return false;
 }
 
-function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): string[] | null {
+/**
+ * The texts of one field as searched, and the characters each holds as `charBits`. A text
+ * that lower-casing changes is kept lower-cased, unless it is ASCII: that one is kept as
+ * stored (no copy) and marked `CASE_BLIND`, to be compared without regard to case.
+ */
+interface SearchKeys {
+  texts: string[];
+  bits: Int32Array;
+}
+
+/** The bit of `charBits` that no character sets: the text is ASCII and compared without regard to case. */
+const CASE_BLIND = 1 << 27;
+const ASCII = /^[\x00-\x7f]*$/;
+
+/**
+ * One bit for each kind of character a text holds: each Latin letter its own, digits and
+ * other ASCII one, and the rest four by their code. A text that lacks a bit of the searched
+ * text cannot contain it, so most texts are passed over without being searched (a Latin
+ * letter is never looked for in an Arabic name); a lone Latin letter is found by its bit alone.
+ */
+export function charBits(text: string): number {
+  let bits = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    bits |= c >= 97 && c <= 122 ? 1 << (c - 97) : c < 128 ? 1 << 26 : 1 << (28 + (c & 3));
+  }
+  return bits;
+}
+
+function keysOf(products: readonly ProductModel[], index: ListIndex, switchValue: string): SearchKeys | null {
   const field = SEARCH_FIELDS[switchValue];
   if (!field) return null;
   let keys = index.keys.get(switchValue);
   if (!keys) {
-    keys = products.map((p) => lowered(field(p)));
+    const n = products.length;
+    const texts = new Array<string>(n);
+    const bits = new Int32Array(n);
+    for (let i = 0; i < n; i++) {
+      const value = field(products[i]!);
+      const text = value === null || value === undefined ? '' : String(value);
+      const low = lowered(text);
+      const blind = low !== text && ASCII.test(text);
+      texts[i] = blind ? text : low;
+      bits[i] = charBits(low) | (blind ? CASE_BLIND : 0);
+    }
+    keys = { texts, bits };
     index.keys.set(switchValue, keys);
   }
   return keys;
+}
+
+/** Whether the text of key `i` contains `wanted` (lower-cased), its bits holding `need`'s already. */
+type KeyTest = (i: number) => boolean;
+
+function keyTest({ texts, bits }: SearchKeys, wanted: string): KeyTest {
+  // A lone Latin letter is in every text that has its bit.
+  if (wanted.length === 1 && wanted >= 'a' && wanted <= 'z') return () => true;
+  let blind: RegExp | null = null;
+  return (i) => {
+    if ((bits[i]! & CASE_BLIND) === 0) return texts[i]!.includes(wanted);
+    blind ??= new RegExp(wanted.replace(/[.*+?^${}()|[\]\\/-]/g, '\\$&'), 'i');
+    return blind.test(texts[i]!);
+  };
 }
 
 /** Makes the lower-cased texts of the given switches now (when the list opens), not at the first keystroke. */
@@ -183,27 +237,38 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
     if (earlier.text === wanted) return earlier.result;
     if (wanted.includes(earlier.text) && (!narrower || earlier.text.length > narrower.text.length)) narrower = earlier;
   }
-  const result: ProductModel[] = [];
-  const at: number[] = [];
+  // Each switch's hits are written into a typed array as long as the products it looks
+  // among, then cut to what it found: a first key that matches half the list grows no arrays.
   const hits: Int32Array[] = [];
+  const need = charBits(wanted);
+  let total = 0;
   switches.forEach((s, j) => {
     const keys = keysOf(products, index, s.value ?? '');
-    const found: number[] = [];
+    let found = NO_HITS;
     if (keys) {
+      const bits = keys.bits;
+      const contains = keyTest(keys, wanted);
       const among = narrower?.hits[j];
+      const buffer = new Int32Array(among ? among.length : bits.length);
+      let n = 0;
       if (among) {
-        for (let k = 0; k < among.length; k++) if (keys[among[k]!]!.includes(wanted)) found.push(among[k]!);
+        for (let k = 0; k < among.length; k++) {
+          const i = among[k]!;
+          if ((bits[i]! & need) === need && contains(i)) buffer[n++] = i;
+        }
       } else {
-        for (let i = 0; i < keys.length; i++) if (keys[i]!.includes(wanted)) found.push(i);
+        for (let i = 0; i < bits.length; i++) if ((bits[i]! & need) === need && contains(i)) buffer[n++] = i;
       }
+      found = n === buffer.length ? buffer : buffer.slice(0, n);
     }
-    for (const i of found) {
-      result.push(products[i]!);
-      at.push(i);
-    }
-    hits.push(Int32Array.from(found));
+    hits.push(found);
+    total += found.length;
   });
-  foundAt.set(result, { list: products, length: products.length, at });
+  // Made at its length: a kept search holds no room to spare.
+  const result = new Array<ProductModel>(total);
+  let k = 0;
+  for (const found of hits) for (let h = 0; h < found.length; h++) result[k++] = products[found[h]!]!;
+  foundAt.set(result, { list: products, length: products.length, hits });
   remember(index, { text: wanted, switches: switchKey, hits, result });
   return result;
 }
@@ -218,8 +283,51 @@ function remember(index: ListIndex, search: Search): void {
   }
 }
 
-/** Where each product of a search result stands in the list searched, so showing it needs no lookups. */
-const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; at: readonly number[] }>();
+/**
+ * Where the products of a search result stand in the list searched, so showing it needs no
+ * lookups: the result is each switch's hits in turn.
+ */
+const foundAt = new WeakMap<readonly ProductModel[], { list: readonly ProductModel[]; length: number; hits: readonly Int32Array[] }>();
+
+const NO_HITS = new Int32Array(0);
+
+/** The places in any of the hits (each ascending), ascending and each once. */
+function unionOfHits(hits: readonly Int32Array[]): Int32Array {
+  let union: Int32Array = NO_HITS;
+  for (const h of hits) {
+    if (h.length === 0) continue;
+    if (union.length === 0) {
+      union = h;
+      continue;
+    }
+    const out = new Int32Array(union.length + h.length);
+    let i = 0;
+    let j = 0;
+    let n = 0;
+    while (i < union.length && j < h.length) {
+      const a = union[i]!;
+      const b = h[j]!;
+      out[n++] = a <= b ? a : b;
+      if (a <= b) i++;
+      if (b <= a) j++;
+    }
+    while (i < union.length) out[n++] = union[i++]!;
+    while (j < h.length) out[n++] = h[j++]!;
+    union = out.subarray(0, n);
+  }
+  return union;
+}
+
+/** The hits of a search's switches one after the other: the places of its result's products. */
+function concatHits(hits: readonly Int32Array[]): Int32Array {
+  const all = new Int32Array(hits.reduce((n, h) => n + h.length, 0));
+  let at = 0;
+  for (const h of hits) {
+    all.set(h, at);
+    at += h.length;
+  }
+  return all;
+}
 
 // ---- sorting ----------------------------------------------------------------------------
 
@@ -391,11 +499,12 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   const all = inputs.products;
   const index = indexOf(all);
   const shown = (p: ProductModel) => passesCategory(p, choice) && (!inputs.isOffer || n0(p.salesDiscount) > 0) && tests.every((t) => t(p));
+  // Nothing to test (the usual case): every product of the base is shown.
+  const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
   if (base === all && !index.repeats) {
     // The whole list (the tab as it opens): its order walked once, each product tested on the
-    // way; with nothing to test (the usual case) the order is the list.
+    // way; with nothing to test the order is the list.
     const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-    const everything = choice.kind === 'all' && !inputs.isOffer && tests.length === 0;
     if (everything && order === index.byItemNo && index.inItemNoOrder) return all.slice();
     const result: ProductModel[] = [];
     for (let i = 0; i < order.length; i++) {
@@ -406,34 +515,55 @@ export function visibleProducts(inputs: ListInputs): ProductModel[] {
   }
   // The places of the products in the list, known without a lookup: a search of the list.
   const found = base === all ? null : foundAt.get(base);
-  const knownAt = !index.repeats && found && found.list === all && found.length === all.length ? found.at : null;
-  const position = knownAt ? null : positionsOf(all, index);
+  const knownHits = !index.repeats && found && found.list === all && found.length === all.length ? found.hits : null;
   const chosen = new Uint8Array(all.length);
   const places: number[] = [];
   const strangers: ProductModel[] = [];
-  for (let k = 0; k < base.length; k++) {
-    const p = base[k]!;
-    if (!shown(p)) continue;
-    const at = knownAt ? knownAt[k] : position!.get(p);
-    if (at === undefined) {
-      if (!strangers.includes(p)) strangers.push(p);
-    } else if (!chosen[at]) {
+  const choose = (at: number) => {
+    if (!chosen[at]) {
       chosen[at] = 1;
       places.push(at);
     }
+  };
+  if (knownHits && everything) {
+    // A search's places are known and nothing to test: the products themselves are not read.
+    // In the list's own order (item numbers, the usual sort) they are the hits' places in
+    // ascending order, each once.
+    if (index.inItemNoOrder && orderOf(all, index, inputs.sortIndex, inputs.dealer) === index.byItemNo) {
+      const places = unionOfHits(knownHits);
+      const result = new Array<ProductModel>(places.length);
+      for (let k = 0; k < places.length; k++) result[k] = all[places[k]!]!;
+      return result;
+    }
+    for (const hits of knownHits) for (let h = 0; h < hits.length; h++) choose(hits[h]!);
+  } else {
+    const knownAt = knownHits ? concatHits(knownHits) : null;
+    const position = knownAt ? null : positionsOf(all, index);
+    for (let k = 0; k < base.length; k++) {
+      const p = base[k]!;
+      if (!everything && !shown(p)) continue;
+      const at = knownAt ? knownAt[k] : position!.get(p);
+      if (at !== undefined) choose(at);
+      else if (!strangers.includes(p)) strangers.push(p);
+    }
   }
+  const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
   let result: ProductModel[];
   if (places.length * 8 < all.length) {
-    // A few products (most keystrokes): sorted by their places in the order, not the whole order walked.
-    const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
-    places.sort((a, b) => rank[a]! - rank[b]!);
+    // A few products (most keystrokes): sorted by their places in the order, not the whole
+    // order walked. In the list's own order (item numbers, the usual sort) a place is its rank.
+    if (order === index.byItemNo && index.inItemNoOrder) places.sort((a, b) => a - b);
+    else {
+      const rank = rankOf(all, index, inputs.sortIndex, inputs.dealer);
+      places.sort((a, b) => rank[a]! - rank[b]!);
+    }
     result = places.map((at) => all[at]!);
   } else {
-    const order = orderOf(all, index, inputs.sortIndex, inputs.dealer);
-    result = [];
+    result = new Array<ProductModel>(places.length);
+    let n = 0;
     for (let i = 0; i < order.length; i++) {
       const at = order[i]!;
-      if (chosen[at]) result.push(all[at]!);
+      if (chosen[at]) result[n++] = all[at]!;
     }
   }
   // Products from outside the document's list (none in practice) are sorted on their own.

@@ -103,6 +103,9 @@ describe('the list shown', () => {
     const many = [...Array.from({ length: 36 }, (_, i) => product({ itemNo: 100 + i, name: 'z', branch: 3 })), ...sortable];
     const found = [sortable[2]!, sortable[0]!, sortable[3]!, sortable[1]!, sortable[0]!];
     expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: many, searchResult: found, sortIndex }))).toEqual(expected);
+    // And in a list that is in item-number order already.
+    const ordered = [...[...sortable].sort((a, b) => a.itemNo! - b.itemNo!), ...many.slice(0, 36)];
+    expect(nos(visibleProducts({ ...inputs([], true, dealer()), products: ordered, searchResult: found, sortIndex }))).toEqual(expected);
   });
 });
 
@@ -199,6 +202,24 @@ describe('a search typed key by key', () => {
     }
   });
 
+  // Texts are passed over by the characters they hold: what is found must be what a plain
+  // search of every text finds, whatever the characters.
+  it.each([
+    ['digits and signs', ['7', '10', '1.5', '-', '%', '/1']],
+    ['letters beyond ASCII', ['é', 'ß', 'i̇', 'ﻻ', '٣', 'ω', '😀']],
+    ['a space, mixed scripts', [' ', 'a ز', 'زيت 2', 'oil ']],
+    ['lone letters', ['a', 'k', 's', 'z', 'q']],
+    ['signs that mean something in a pattern', ['(6)', '[a+b]', '$5', '^x', 'x|y', '\\z', '*', '?', '.', 'a.b', 'a.c']],
+  ] as const)('finds what a plain search finds: %s', (_, texts) => {
+    const names = ['Café 10% OFF', 'STRASSE straße', 'İstanbul', 'لا ﻻ', 'رقم ٣', 'Ωmega ω', 'smile 😀', 'زيت 2 لتر', 'a زيت', 'oil 1.5/1 -', 'x', 'Pack (6) [A+B] $5 ^X|Y \\Z * ? A.B', 'Kelvin K', 'a-c'];
+    const products = names.map((n, i) => product({ itemNo: i + 1, name: n, englishName: n.toUpperCase() }));
+    for (const text of texts) {
+      const wanted = text.toLowerCase();
+      const plain = both.flatMap((s) => products.filter((p) => String((s.value === 'search_name' ? p.name : p.englishName) ?? '').toLowerCase().includes(wanted)));
+      expect(nos(checkFilter(products, text, both)), text).toEqual(nos(plain));
+    }
+  });
+
   it('a product added to the list is found by the next key, and by the same text again', () => {
     const products = list();
     expect(nos(checkFilter(products, 'lamp', both))).toEqual([3, 3]);
@@ -244,6 +265,20 @@ describe('the list shown while typing', () => {
       expect(nos(list), step.text).toEqual(nos(visibleProducts(inputs)));
       if (step.again !== undefined) expect(list).toBe(lists[step.again]);
       lists.push(list);
+    }
+  });
+
+  it('a list in item-number order shows each product found once, in that order, whichever switches found it', () => {
+    const products = [
+      product({ itemNo: 1, name: 'olive oil', englishName: 'Oil' }),
+      product({ itemNo: 2, name: 'tea', englishName: 'Olive tea' }),
+      product({ itemNo: 3, name: 'soap', englishName: 'soap' }),
+      product({ itemNo: 4, name: 'oil lamp', englishName: 'LAMP' }),
+      product({ itemNo: 5, name: 'lamp oil', englishName: null }),
+    ];
+    for (const text of ['o', 'ol', 'oil', 'l', 'lamp', 'p', 'zz']) {
+      const inputs: ListInputs = { products, searchResult: checkFilter(products, text, both), category: null, isOffer: false, applyProductFilters: true, dealer: null, permissions: new Set(), sortIndex: 1 };
+      expect(nos(visibleProducts(inputs)), text).toEqual(nos(products.filter((p) => `${p.name}\n${p.englishName ?? ''}`.toLowerCase().includes(text))));
     }
   });
 
