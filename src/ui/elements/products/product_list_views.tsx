@@ -18,6 +18,7 @@ import { getDealerPricesValues, productKey } from '../../../helper/products/prod
 import { cardShowsQuantity, shownPriceText } from '../../controller/products/product_display_rules';
 import { stockOf } from '../../controller/products/product_list_rules';
 import type { ProductDetailsParams, ProductsShowController } from '../../controller/products/products_show_controller';
+import { visibleRows } from '../../widgets/row_window';
 import { useNotifierValue } from '../../widgets/use_notifier';
 import { cardStyleProperties, ProductListItem } from './product_list_item';
 
@@ -66,20 +67,6 @@ function useWidth(ref: React.RefObject<HTMLElement | null>): number {
 interface Cell {
   column: number;
   node: ReactNode;
-}
-
-/**
- * The rows of a list of rows of one height that a box of `height` scrolled to `offset` shows,
- * with `overscan` more on each side; an offset past the end is taken as the end, as the
- * browser does when the list shrinks beneath it. A box with no height (a tab or page that is
- * not shown) shows none: its cards are drawn again once it is shown.
- */
-export function visibleRows(count: number, step: number, offset: number, height: number, overscan: number): { first: number; last: number } {
-  if (count <= 0 || step <= 0 || height <= 0) return { first: 0, last: -1 };
-  const top = Math.max(0, Math.min(offset, count * step - height));
-  const first = Math.max(0, Math.floor(top / step) - overscan);
-  const last = Math.min(count - 1, Math.ceil((top + height) / step) - 1 + overscan);
-  return { first, last };
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { visibleRows } from './product_list_views';
+import { visibleRows } from './row_window';
 
 describe('visibleRows', () => {
   // Rows of 100 px in a box of 250 px, one row drawn ahead on each side.
