@@ -161,6 +161,12 @@ describe('roundNumber', () => {
     [2, '', null, null],
     [2, null, null, null],
     [2, 5.55555, '4', 5.5556],
+    // Whole numbers, as large as they come, and a negative zero that prints as 0.
+    [2, -0, null, 0],
+    [0, -7, 0, -7],
+    [2, 2 ** 53 + 2, null, 2 ** 53 + 2],
+    [2, 1e21, null, 1e21],
+    [2, -3e300, '2', -3e300],
   ])('places %j of %j with roundValue %j is %j', (places, value, roundValue, expected) => {
     setDataUtilReaders({ roundValue: () => roundValue });
     const got = roundNumber(places, value);

@@ -144,6 +144,8 @@ function clampPlaces(places: unknown): number {
 export function roundNumber(places: number, value: unknown): number | null {
   const n = toDouble(value);
   if (n === null) return null;
+  // A whole number is its own rounding at any number of places (quantities, most prices).
+  if (Number.isInteger(n)) return n + 0;
   const digits = settingsRoundValue() ?? clampPlaces(places);
   const rounded = Number(n.toFixed(digits));
   return Number.isFinite(rounded) ? rounded + 0 : null;

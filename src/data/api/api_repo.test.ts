@@ -217,6 +217,14 @@ describe('the five methods', () => {
     expect(sent().text).toBe('null');
   });
 
+  it('sends and logs a body written beforehand as it stands, records through their JSON form', async () => {
+    const body = api.writeJson([{ toJson: () => ({ iuNo: 1, note: 'زيت' }) }, { iuNo: 2 }]);
+    expect(body.text).toBe('[{"iuNo":1,"note":"زيت"},{"iuNo":2}]');
+    await repo().call(ApiMethod.post, 'Invoices/PostInvoices', { bodyList: body });
+    expect(sent().text).toBe(body.text);
+    expect(logs).toContain(`Request Body: ${body.text}`);
+  });
+
   it('writes records through their JSON form', async () => {
     const record = { toJson: () => ({ dealerNo: 12, name: 'مؤسسة' }) };
     await repo().call(ApiMethod.put, 'dealers/putDealer/12', { body: record });

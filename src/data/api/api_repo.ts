@@ -44,7 +44,7 @@ export interface CallOptions {
   /** JSON value, as a rule a map. */
   body?: unknown;
   /** Body of bulk posts; wins over `body` for `post`. */
-  bodyList?: unknown[] | null;
+  bodyList?: unknown[] | WrittenJson | null;
   /** Text fields of a multipart request. */
   bodyMultipart?: Record<string, unknown> | null;
   files?: ApiFile[] | null;
@@ -78,8 +78,25 @@ const JSON_TYPE = 'application/json';
 /** The statuses an HTTP client follows as redirects. */
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 
+/**
+ * A bulk body written as JSON by its sender (`writeJson`), from records whose member names
+ * are their own fixed fields and name no credential: it is sent as it stands, and logged
+ * without the search of its whole text for credentials (a post of 2,000 documents is 29 MB
+ * of JSON). A sender that posts the same body twice (to the local server and the company's)
+ * writes it once.
+ */
+export class WrittenJson {
+  constructor(readonly text: string) {}
+}
+
+/** The JSON text a request sends for `value`, written once, as a `WrittenJson`. */
+export function writeJson(value: unknown): WrittenJson {
+  return new WrittenJson(jsonText(value));
+}
+
 /** The JSON text of a value; records are written through their `toJson`, an absent value is "null". */
 function jsonText(value: unknown): string {
+  if (value instanceof WrittenJson) return value.text;
   // A value without records (the common bulk body of plain maps) takes the native writer alone.
   if (!holdsRecord(value)) return JSON.stringify(value ?? null) ?? 'null';
   const viaToJson = (_key: string, member: unknown) =>
@@ -91,13 +108,23 @@ function jsonText(value: unknown): string {
 
 /** Whether a record with its own `toJson` occurs anywhere in the value. */
 function holdsRecord(value: unknown): boolean {
-  if (value === null || typeof value !== 'object') return false;
+  return typeof value === 'object' && value !== null && holdsRecordIn(value);
+}
+
+/**
+ * `holdsRecord` of an object. Members that are not objects are passed over here rather than
+ * in a call each: a bulk body of 2,000 documents holds about a million of them.
+ */
+function holdsRecordIn(value: object): boolean {
   if (typeof (value as { toJson?: unknown }).toJson === 'function') return true;
   if (Array.isArray(value)) {
-    for (const element of value) if (holdsRecord(element)) return true;
+    for (const element of value as unknown[]) if (typeof element === 'object' && element !== null && holdsRecordIn(element)) return true;
     return false;
   }
-  for (const key in value) if (holdsRecord((value as Record<string, unknown>)[key])) return true;
+  for (const key in value) {
+    const member: unknown = (value as Record<string, unknown>)[key];
+    if (typeof member === 'object' && member !== null && holdsRecordIn(member)) return true;
+  }
   return false;
 }
 
@@ -286,7 +313,8 @@ export class ApiRepo {
     if (body != null || bodyList != null) {
       const logged = bodyList ?? body;
       const sentAsIs = encodedPayload !== undefined && logged === (method === ApiMethod.post ? (bodyList ?? body) : body);
-      appLog(`Request Body: ${safeText(sentAsIs ? encodedPayload! : jsonText(logged))}`);
+      const text = sentAsIs ? encodedPayload! : jsonText(logged);
+      appLog(`Request Body: ${logged instanceof WrittenJson ? text : safeText(text)}`);
     }
     if (bodyMultipart != null) {
       const fields = redactSecrets(plainJson(bodyMultipart));

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closedPort } from '../../../../test/loopback_http';
-import { fakeLineJson, fakeOrder } from '../../../../test/factories';
+import { fakeChequeJson, fakeLineJson, fakeOrder } from '../../../../test/factories';
+import { isSecretKey } from '../../../helper/redact';
 import { resultsOf, seenOn, useSimRequestEnv } from '../../../../test/sim_request_env';
 import { sl } from '../../../di/service_locator';
 import { networkInfo } from '../../../helper/network_info';
@@ -156,7 +157,30 @@ describe('posting a list', () => {
     const responses = await sl.get(OrderPostBloc).postList(orders, 'Invoices/PostInvoices');
     expect([...postedIuNos(responses)]).toEqual([1, 2, 3]);
     expect((seenOn(env.sim, 'local', 'apis/insertInvoices')[0].body as unknown[]).length).toBe(3);
+    expect(seenOn(env.sim, 'local', 'apis/insertInvoices')[0].body).toEqual(seenOn(env.sim, 'company', 'Invoices/PostInvoices')[0].body);
     expect(env.logs).toContain('OrderPostListBloc Local: invoicePost');
+  });
+
+  it('writes documents whose member names name no credential, so their log line is the body as sent', async () => {
+    const line = fakeLineJson();
+    const order = invoice(9, {
+      stockDetails: [line],
+      quotationsDetails: [line],
+      invoices: [line],
+      stockTransDetailsList: [line],
+      cheques: [fakeChequeJson()],
+    });
+    const names = (value: unknown): string[] => {
+      if (Array.isArray(value)) return value.flatMap(names);
+      if (value === null || typeof value !== 'object') return [];
+      return Object.entries(value).flatMap(([key, member]) => [key, ...names(member)]);
+    };
+    const json = order.toJson();
+    for (const list of ['stockDetails', 'quotationsDetails', 'invoices', 'stockTransDetailsList', 'cheques']) expect(json[list]).toHaveLength(1);
+    expect(names(json).filter(isSecretKey)).toEqual([]);
+    await sl.get(OrderPostBloc).postList([order], 'Invoices/PostInvoices');
+    const text = JSON.stringify(seenOn(env.sim, 'company', 'Invoices/PostInvoices')[0].body);
+    expect(env.logs).toContain(`Request Body: ${text}`);
   });
 
   it('still sends an empty list', async () => {

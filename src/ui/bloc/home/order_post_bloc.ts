@@ -8,6 +8,7 @@ import { ErrorResult, LoadingResult, SuccessResult } from '../../../base/result'
 import { currentSettings } from '../../../app_state';
 import { ApiMethod } from '../../../data/api/api_method';
 import { Urls } from '../../../data/api/api_urls';
+import { writeJson, type WrittenJson } from '../../../data/api/api_repo';
 import type { CartProduct } from '../../../data/model/entity/cart_product';
 import { hasSalesman, NO_SALESMAN_TEXT, type OrderModel } from '../../../data/model/entity/order_model';
 import { OrderResponse } from '../../../data/model/entity/order_response';
@@ -144,7 +145,7 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
   }
 
   /** Mirrors `body` to the local server when direct transfer is on for this path. */
-  private async mirror(path: string, body: unknown[], logPrefix: string, kinds: readonly string[]): Promise<void> {
+  private async mirror(path: string, body: unknown[] | WrittenJson, logPrefix: string, kinds: readonly string[]): Promise<void> {
     const address = localServerAddress();
     const transfer = currentSettings?.enableLocalServerTransfer ?? null;
     appLog(`${logPrefix} Local: ${address ?? ':'} - ${path} - ${textForm(transfer)}`);
@@ -201,10 +202,13 @@ export class OrderPostBloc extends RequestBloc<OrderResponse | null> {
       if (orders.length === 0) return [refused];
     }
     try {
-      const body = orders.map((order) => {
-        renumberForList(order);
-        return order.toJson();
-      });
+      // Written once for both posts (the local server's and the company's).
+      const body = writeJson(
+        orders.map((order) => {
+          renumberForList(order);
+          return order.toJson();
+        }),
+      );
       await this.mirror(path, body, 'OrderPostListBloc', [Urls.postInvoices, Urls.postQuotations]);
       if (!this.canReachCompany()) {
         this.emit(new SuccessResult(null));
