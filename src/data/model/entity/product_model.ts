@@ -176,7 +176,7 @@ export class ProductModel {
     const json = view[STORED];
     if (json === undefined) return;
     view.itemNo = (json.itemNo as number | null | undefined) ?? null;
-    const owned = view[OWNED];
+    const owned = ownedMembers.get(view as ViewSlots);
     if (owned) for (const key of owned) (view as unknown as Json)[key] = READERS.get(key)!(json);
   }
 
@@ -319,13 +319,16 @@ function readProduct(json: unknown, p: ProductModel): ProductModel {
 /** The stored object behind a product made by `ProductModel.viewOf`. */
 const STORED = Symbol('stored product');
 
-/** The stored members a view has made its own, in the order they were first set; none at first. */
-const OWNED = Symbol('owned members');
-
 interface ViewSlots {
   [STORED]: Json;
-  [OWNED]: string[] | null;
 }
+
+/**
+ * The stored members each view has made its own, in the order they were first set. Kept
+ * beside the views rather than in them: most views never set one, and a member in each of
+ * 100,000 views would cost memory for nothing.
+ */
+const ownedMembers = new WeakMap<ViewSlots, string[]>();
 
 /** The record `viewOf` checks stored objects into; only the checks matter. */
 const checkedScratch = new ProductModel();
@@ -344,25 +347,23 @@ function memberReader(key: string): (json: Json) => unknown {
 /** A stored member set on a view: its own from then on, and noted so that `resetView` finds it. */
 function own(target: ViewSlots, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
-  const owned = target[OWNED];
+  const owned = ownedMembers.get(target);
   if (owned) owned.push(key);
-  else target[OWNED] = [key];
+  else ownedMembers.set(target, [key]);
 }
 
 /**
  * A view of one checked stored object. The item number, which finds a product in every
  * list, is its own from the start; the other stored members are read when asked. The
- * run-time members every document sets (quantity, prices and offers) are made here so
- * setting them is a plain store; the batch, which most products never get, is inherited
- * empty until set.
+ * run-time members every document sets (quantity and prices) are made here so setting
+ * them is a plain store; the batch and the offers, which most products never get (offers
+ * only under the offer rights), are inherited empty until set.
  */
 function ProductView(this: ProductModel & ViewSlots, json: Json) {
   this[STORED] = json;
-  this[OWNED] = null;
   this.itemNo = (json.itemNo as number | null | undefined) ?? null;
   this.selectedQuantity = null;
   this.keptPrices = null;
-  this.keptSales = null;
 }
 
 /** Each stored member's reader, by name. */

@@ -63,7 +63,8 @@ function resetLentProduct(record: ProductModel): void {
   ProductModel.resetView(record);
   record.selectedQuantity = null;
   if (record.selectedItemDate !== null) record.selectedItemDate = null;
-  record.keptSales = null;
+  // Cleared only when set, as the batch: a view gets offers of its own only under the offer rights.
+  if (record.keptSales !== null) record.keptSales = null;
   record.keptPrices = null;
 }
 
