@@ -97,8 +97,8 @@ export class ProductModel {
   selectedQuantity: number | null = null;
   /** The batch chosen for the product in the product list. */
   selectedItemDate: ItemDates | null = null;
-  /** The offers that apply to the current dealer. */
-  productSales: ProductDiscount[] | null = null;
+  /** The offers `productSales` gives, or what works them out when first asked for (`offersWith`). */
+  keptSales: ProductDiscount[] | ((product: ProductModel) => ProductDiscount[]) | null = null;
   /** The prices `dealerPricesValues` gives, or what works them out when first asked for (`priceWith`). */
   keptPrices: number[] | ((product: ProductModel) => number[]) | null = null;
 
@@ -127,6 +127,24 @@ export class ProductModel {
     this.keptPrices = pricer;
   }
 
+  /** The offers that apply to the current dealer. */
+  get productSales(): ProductDiscount[] | null {
+    const kept = this.keptSales;
+    if (typeof kept !== 'function') return kept;
+    const rows = kept(this);
+    this.keptSales = rows;
+    return rows;
+  }
+
+  set productSales(rows: ProductDiscount[] | null) {
+    this.keptSales = rows;
+  }
+
+  /** Finds the product's offers with `finder` the first time they are asked for, and keeps them, as `priceWith` does its prices. */
+  offersWith(finder: (product: ProductModel) => ProductDiscount[]): void {
+    this.keptSales = finder;
+  }
+
   /**
    * Reads one stored product. Every member is read by its own name and set on the new record
    * directly: opening a document reads every stored product, 100,000 of them on large
@@ -146,6 +164,20 @@ export class ProductModel {
   static viewOf(json: unknown): ProductModel {
     readProduct(json, checkedScratch);
     return new (ProductView as unknown as new (json: Json) => ProductModel)(json as Json);
+  }
+
+  /**
+   * Sets the stored members a view made its own back to their stored values, so the view
+   * reads as a fresh one of the same stored object; only the members set since it was made
+   * are touched. A product that is not a view is left as it is.
+   */
+  static resetView(product: ProductModel): void {
+    const view = product as ProductModel & Partial<ViewSlots>;
+    const json = view[STORED];
+    if (json === undefined) return;
+    view.itemNo = (json.itemNo as number | null | undefined) ?? null;
+    const owned = ownedMembers.get(view as ViewSlots);
+    if (owned) for (const key of owned) (view as unknown as Json)[key] = READERS.get(key)!(json);
   }
 
   toJson(): Json {
@@ -287,11 +319,22 @@ function readProduct(json: unknown, p: ProductModel): ProductModel {
 /** The stored object behind a product made by `ProductModel.viewOf`. */
 const STORED = Symbol('stored product');
 
+interface ViewSlots {
+  [STORED]: Json;
+}
+
+/**
+ * The stored members each view has made its own, in the order they were first set. Kept
+ * beside the views rather than in them: most views never set one, and a member in each of
+ * 100,000 views would cost memory for nothing.
+ */
+const ownedMembers = new WeakMap<ViewSlots, string[]>();
+
 /** The record `viewOf` checks stored objects into; only the checks matter. */
 const checkedScratch = new ProductModel();
 
 /** Members never read from the stored object: a view starts with them empty, as a read product does. */
-const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'productSales', 'keptPrices']);
+const NOT_STORED = new Set(['subItems', 'cartQty', 'selectedQuantity', 'selectedItemDate', 'keptSales', 'keptPrices']);
 
 /** A stored member as `fromJson` sets it, from an object already checked. */
 function memberReader(key: string): (json: Json) => unknown {
@@ -301,24 +344,30 @@ function memberReader(key: string): (json: Json) => unknown {
   return (json) => json[key] ?? null;
 }
 
-/** A member set on a view: its own from then on. */
-function own(target: object, key: string, value: unknown): void {
+/** A stored member set on a view: its own from then on, and noted so that `resetView` finds it. */
+function own(target: ViewSlots, key: string, value: unknown): void {
   Object.defineProperty(target, key, { value, writable: true, enumerable: true, configurable: true });
+  const owned = ownedMembers.get(target);
+  if (owned) owned.push(key);
+  else ownedMembers.set(target, [key]);
 }
 
 /**
  * A view of one checked stored object. The item number, which finds a product in every
  * list, is its own from the start; the other stored members are read when asked. The
- * run-time members every document sets (quantity and prices) are made here so they sit in
- * the object itself; the batch and the offers, which most products never get, are inherited
- * empty until set.
+ * run-time members every document sets (quantity and prices) are made here so setting
+ * them is a plain store; the batch and the offers, which most products never get (offers
+ * only under the offer rights), are inherited empty until set.
  */
-function ProductView(this: ProductModel & { [STORED]: Json }, json: Json) {
+function ProductView(this: ProductModel & ViewSlots, json: Json) {
   this[STORED] = json;
   this.itemNo = (json.itemNo as number | null | undefined) ?? null;
   this.selectedQuantity = null;
   this.keptPrices = null;
 }
+
+/** Each stored member's reader, by name. */
+const READERS = new Map<string, (json: Json) => unknown>();
 
 const productViewProto: object = Object.create(ProductModel.prototype);
 ProductView.prototype = productViewProto;
@@ -329,14 +378,15 @@ for (const key of Object.keys(checkedScratch)) {
     continue;
   }
   const read = memberReader(key);
+  READERS.set(key, read);
   Object.defineProperty(productViewProto, key, {
-    get(this: { [STORED]: Json }) {
+    get(this: ViewSlots) {
       const value = read(this[STORED]);
       // The picture is copied from the stored bytes once, so the product keeps one.
       if (key === 'imageData') own(this, key, value);
       return value;
     },
-    set(this: object, value: unknown) {
+    set(this: ViewSlots, value: unknown) {
       own(this, key, value);
     },
     enumerable: false,

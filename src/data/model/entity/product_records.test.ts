@@ -130,6 +130,38 @@ describe('ProductModel.viewOf', () => {
   });
 });
 
+describe('offers found when first asked for', () => {
+  const rows = [new ProductDiscount({ id: 1 }), new ProductDiscount({ id: 2 })];
+  it.each([
+    ['a read product', () => ProductModel.fromJson(fakeProductJson({ class1ID: 4 }))],
+    ['a view', () => ProductModel.viewOf(fakeProductJson({ class1ID: 4 }))],
+    ['a new product', () => new ProductModel({ class1ID: 4 })],
+  ])('finds them once, for the product itself, and keeps them until set: %s', (_, make) => {
+    const p = make();
+    const asked: (number | null)[] = [];
+    p.offersWith((q) => (asked.push(q.class1ID), rows.filter((r) => r.id === 1)));
+    expect(asked).toEqual([]);
+    const found = p.productSales;
+    expect(found?.map((r) => r.id)).toEqual([1]);
+    expect(p.productSales).toBe(found);
+    expect(asked).toEqual([4]);
+    p.productSales = rows;
+    expect(p.productSales).toBe(rows);
+    p.offersWith(() => []);
+    p.productSales = null;
+    expect([p.productSales, asked.length]).toEqual([null, 1]);
+    expect(p.toJson()).not.toHaveProperty('productSales');
+  });
+
+  it('takes offers from an init record, and a view of the same object starts with none', () => {
+    expect(new ProductModel({ productSales: rows }).productSales).toBe(rows);
+    const json = fakeProductJson();
+    const view = ProductModel.viewOf(json);
+    view.productSales = rows;
+    expect(ProductModel.viewOf(json).productSales).toBe(null);
+  });
+});
+
 describe('SubItemModel', () => {
   it('round-trips and prints its description', () => {
     const json = { id: 9, itemNo: 1001, description: 'صوص حار', baracode: '628100', image: 'uploads/subs/9.png' };

@@ -25,7 +25,7 @@ import { VisaType } from '../../../data/model/entity/visa_type';
 import { VisitHistory } from '../../../data/model/entity/visit_history';
 import { SyncGpsLocation } from '../../../data/model/requests/sync_gps_location';
 import { VisitReport } from '../../../data/model/requests/visit_report';
-import { StrictReader, type Json } from '../../../data/model/json_read';
+import type { Json } from '../../../data/model/json_read';
 import type { KeyValueStore } from '../../../platform/key_value/types';
 import {
   StoreKey,
@@ -54,16 +54,18 @@ interface SharedProducts {
 
 const sharedProducts = new WeakMap<HomeLocalDataStorage, SharedProducts>();
 
-/** Sets a lent record's changeable members as reading its stored object would. */
-function resetLentProduct(record: ProductModel, json: Json): void {
-  const fresh = new StrictReader(json, 'ProductModel');
-  record.inSum = fresh.num('inSum');
-  record.outSum = fresh.num('outSum');
-  record.initialBalance = fresh.num('initialBalance');
+/**
+ * Sets a lent record back as reading its stored object would: the stored members the last
+ * document set (its stock, …) from the stored values, and its selection, prices and offers
+ * emptied.
+ */
+function resetLentProduct(record: ProductModel): void {
+  ProductModel.resetView(record);
   record.selectedQuantity = null;
-  record.selectedItemDate = null;
-  record.productSales = null;
-  record.dealerPricesValues = null;
+  if (record.selectedItemDate !== null) record.selectedItemDate = null;
+  // Cleared only when set, as the batch: a view gets offers of its own only under the offer rights.
+  if (record.keptSales !== null) record.keptSales = null;
+  record.keptPrices = null;
 }
 
 const sameJson = (a: unknown, b: unknown): boolean => JSON.stringify(a) === JSON.stringify(b);
@@ -100,7 +102,7 @@ export class HomeLocalDataStorage {
       return lent;
     }
     if (shared.lent) return readRecords(this.store, StoreKey.items, ProductModel.viewOf);
-    shared.records.forEach((record, i) => resetLentProduct(record, source[i] as Json));
+    for (const record of shared.records) resetLentProduct(record);
     shared.lent = [...shared.records];
     return shared.lent;
   }

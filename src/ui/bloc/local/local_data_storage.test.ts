@@ -8,7 +8,7 @@ import { BranchModel } from '../../../data/model/entity/branch_model';
 import { CurrencyModel } from '../../../data/model/entity/currency_model';
 import { ItemDates } from '../../../data/model/entity/item_dates';
 import { ProductDiscount } from '../../../data/model/entity/product_discount';
-import type { ProductModel } from '../../../data/model/entity/product_model';
+import { ProductModel } from '../../../data/model/entity/product_model';
 import { QuestionData } from '../../../data/model/entity/question_data';
 import { ReminderItem } from '../../../data/model/entity/reminder_item';
 import { SerialsModel } from '../../../data/model/entity/serials_model';
@@ -351,6 +351,31 @@ describe('the products lent to an open document', () => {
       [null, null, null, null],
       [null, null, null, null],
     ]);
+  });
+
+  const members = Object.keys(new ProductModel()) as (keyof ProductModel)[];
+  it.each<[string, (p: ProductModel) => void]>([
+    ['nothing changed', () => {}],
+    ['the stock it follows', (p) => Object.assign(p, { outSum: 99, inSum: null, initialBalance: 7 })],
+    ['stored members a save or a screen sets', (p) => Object.assign(p, { name: 'x', itemNo: 77, itemNoOffline: 3, storeID: 9, sellingPrice1: null, active: false })],
+    ['its picture, read and changed in place', (p) => void (p.imageData && (p.imageData[0] = 9))],
+    ['its picture replaced, then its stock set twice', (p) => Object.assign(p, { imageData: Uint8Array.from([5]), outSum: 1 }, { outSum: 2 })],
+    ['its selection, prices and offers, asked for or not', (p) => {
+      use([p]);
+      p.priceWith(() => [5, 5, 5]);
+      p.offersWith(() => [new ProductDiscount()]);
+    }],
+  ])('gives back every member as a fresh read, whatever the last document did: %s', async (_, change) => {
+    await store.write('items', [fakeProductJson({ itemNo: 1, imageData: [1, 2] }), fakeProductJson({ itemNo: 2, outSum: null, imageData: null })]);
+    for (let round = 0; round < 2; round++) {
+      const list = home.getDocumentProducts();
+      list.forEach(change);
+      home.releaseDocumentProducts(list);
+    }
+    const again = home.getDocumentProducts();
+    const fresh = home.getProducts();
+    for (const [i, p] of again.entries()) for (const key of members) expect([i, key, p[key]]).toEqual([i, key, fresh[i]![key]]);
+    expect([again[0]!.productSales, again[0]!.dealerPricesValues]).toEqual([null, null]);
   });
 
   it('reads its own records for a document opened while another holds them, or after the list was saved again', async () => {

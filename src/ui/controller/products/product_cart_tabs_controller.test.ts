@@ -11,7 +11,7 @@ import { networkInfo } from '../../../helper/network_info';
 import { cartTotalValueNotifier, changeDealerNameNotifier, outSumProductsNotifier, productsTabSelectedNotifier, refreshProductsListNotifier } from '../../../helper/notifier/cart';
 import { refreshLocalCustomersNotifier } from '../../../helper/notifier/home';
 import { liveDocumentController } from '../../../helper/products/live_document';
-import { saveSerials } from '../../../helper/products/product_helper';
+import { getProductSales, saveSerials } from '../../../helper/products/product_helper';
 import { company, dealer, grant, line, offer, product, rates, resetWorld, salesman, store } from '../../../../test/document_world';
 import { connectivity, fakeScanner, fakeUi } from '../../../../test/document_screen';
 import { setDealerLists } from '../customers/customers_show_controller';
@@ -110,6 +110,36 @@ describe('opening a document', () => {
     disposeDocumentController(c);
     const next = await open({ dealer: buyer({ sellingPriceCat: 11 }), procedureType: 10 });
     expect(next.products.map((p) => p.dealerPricesValues)).toEqual([[0, 0, 0], [0, 0, 0], [0, 0, 0]]);
+  });
+
+  it.each<[string, number[]]>([
+    ['class 1 and class 2', [4901, 4902]],
+    ['class 2 only', [4902]],
+  ])('finds the offers of a product when first asked for, the rows a read per product gives at the opening: %s', async (_, rights) => {
+    const rows = [
+      offer({ id: 1, sellingPriceCat: 11, itemClass: 3 }),
+      offer({ id: 2, sellingPriceCat: 11, itemClass: 0 }),
+      offer({ id: 3, sellingPriceCat: 11, itemClass: 4, clientClass: 2 }),
+      offer({ id: 4, sellingPriceCat: 10, itemClass: 3 }),
+      offer({ id: 5, sellingPriceCat: 11, itemClass: 4 }),
+    ];
+    const items = [product({ itemNo: 1, class1ID: 3, class2ID: 4 }), product({ itemNo: 2, class1ID: 4, class2ID: 3 }), product({ itemNo: 3 }), product({ itemNo: 4, class1ID: 3, class2ID: 4 })];
+    resetWorld({ items: stored(...items), product_discount: rows.map((r) => r.toJson()) });
+    grant(...rights);
+    const d = buyer({ sellingPriceCat: 11, class1ID: 1, class2ID: 2 });
+    const expected = await Promise.all(items.map(async (p) => (await getProductSales(d, p)).map((r) => r.id)));
+    const c = await open({ dealer: d, procedureType: 10 });
+    // Rows and rights that change after the opening change no offer of this document.
+    store.values.set('product_discount', []);
+    grant();
+    expect(c.products.map((p) => p.productSales?.map((r) => r.id))).toEqual(expected);
+    expect(expected.flat().length).toBeGreaterThan(0);
+    // The same products opened again for a dealer without offers have none.
+    const first = c.products[0];
+    disposeDocumentController(c);
+    const next = await open({ dealer: d, procedureType: 10 });
+    expect(next.products[0]).toBe(first);
+    expect(next.products.map((p) => p.productSales)).toEqual([null, null, null, null]);
   });
 
   it('redraws with its products loaded and priced first, and with the old lines a frame later', async () => {

@@ -298,8 +298,9 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
 
   /**
    * Prices every product for the dealer and the kind, with its offers, and clears its
-   * selection. The prices of a product are worked out when first asked for (its card, a
-   * cart line, the details), by the rules read here, and kept.
+   * selection. The prices and the offers of a product are worked out when first asked for
+   * (its card, a cart line, the details, the offers filter), by the rules and rows read
+   * here, and kept.
    */
   async clearAllCartSelections(): Promise<void> {
     const permissions = homeLocalDataStorage().getPermissionsFromLocal();
@@ -308,7 +309,7 @@ export class ProductCartTabsController extends BaseController<ProductsCartTabsSc
     const offersOf = withOffers ? productSalesOfDealer(this.dealer, homeLocalDataStorage().getProductDiscount()) : null;
     const pricesOf = dealerPricesValuesOf(this.dealer, this.procedureType);
     for (const product of this.products) {
-      if (offersOf) product.productSales = offersOf(product);
+      if (offersOf) product.offersWith(offersOf);
       product.priceWith(pricesOf);
       product.selectedQuantity = 0;
       // Cleared only when set: a product with no batch chosen gets no member of its own for it.
