@@ -15,6 +15,7 @@ import {
   setPdfFontsLoader,
 } from './app_state';
 import { prefetchTranslations } from './helper/localize';
+import { openStores } from './di/store_opening';
 
 // The process-wide values live in their own module; they stay reachable from here too.
 export {
@@ -66,12 +67,29 @@ export async function main(options: StartOptions): Promise<void> {
   // 1. The toolkit needs no binding before platform calls here.
   // Both translation files are asked for now, so that the first screen does not wait on them later.
   const texts = prefetchTranslations(ports.assets);
-  // 2. Version name and build number; 3. a bigger decoded-image cache on newer devices.
-  // Both are asked of the host at once and applied in order.
+  // 2. Version name and build number; 3. a bigger decoded-image cache on newer devices:
+  // both are asked of the host at once.
   const packageInfo = ports.deviceInfo.getPackageInfo();
   const deviceInfo = ports.deviceInfo.getDeviceInfo();
   packageInfo.catch(() => {});
   deviceInfo.catch(() => {});
+  // 4. The edition record: it needs nothing of the host, and the stores below need it.
+  initializeAppFlavor();
+  // The splash screen's preparation (the document database, the network probe) needs only the
+  // edition and the platform: it starts now, beside the services, and the splash waits for it.
+  appRoot.then((root) => root.prepareFirstSplash()).catch(() => {});
+  // 5. The services. Their stores are asked of the host now, beside the version and the device
+  // info, while the screens' code is still being evaluated; the registrations follow once it is there.
+  const stores = openStores();
+  stores.catch(() => {});
+  const services = import('./di/injection_container').then(({ init }) => init(stores));
+  services.catch(() => {});
+  // 6. Cloud app and crash reports: they need only the edition, and start beside the services.
+  const cloud = optionalStep('cloud', async () => {
+    const { initializeFirebase } = await import('./helper/firebase/firebase_helper');
+    await initializeFirebase();
+  });
+  // The version and the device info, applied in order.
   await optionalStep('version', async () => {
     const info = await packageInfo;
     setPackageFacts(info.version, info.buildNumber);
@@ -80,25 +98,16 @@ export async function main(options: StartOptions): Promise<void> {
     const device = await deviceInfo;
     setImageCacheBytes(device.sdkInt > 26 ? CUSTOM_IMAGE_CACHE_BYTES : null);
   });
-  // 4. The edition record.
-  initializeAppFlavor();
-  // The splash screen's preparation (the document database, the network probe) needs only the
-  // edition and the platform: it starts now, beside the services, and the splash waits for it.
-  appRoot.then((root) => root.prepareFirstSplash()).catch(() => {});
-  // 5. The services. A failure here has no way forward: the root shows a plain error view.
-  const { init } = await import('./di/injection_container');
+  // A failure of the services has no way forward: the root shows a plain error view.
   try {
-    await init();
+    await services;
   } catch (error) {
     const { showStartupError } = await import('./ui/startup_error');
     showStartupError(options.container, error);
     return;
   }
-  // 6. Cloud app and crash reports; 7. push service (not waited for beyond its own start).
-  await optionalStep('cloud', async () => {
-    const { initializeFirebase } = await import('./helper/firebase/firebase_helper');
-    await initializeFirebase();
-  });
+  await cloud;
+  // 7. Push service (not waited for beyond its own start): its handlers write to the preferences.
   await optionalStep('push', async () => {
     const { initOneSignal } = await import('./helper/firebase/onesignal_notification');
     initOneSignal();

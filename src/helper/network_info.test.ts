@@ -38,6 +38,17 @@ describe('isOnline', () => {
     expect(networkInfo.isInternetConnected).toBe(true);
   });
 
+  it.each([
+    ['the reachability check', { hasInternetAccess: () => Promise.reject(new Error('host gone')) }],
+    ['the network type', { getNetworkType: () => Promise.reject(new Error('host gone')) }],
+  ])('fails when %s fails, and leaves both flags as they were', async (_what, failing) => {
+    networkInfo.isWifiConnected = true;
+    networkInfo.isInternetConnected = true;
+    await expect(isOnline({ ...connectivity(true, 'mobile'), ...failing })).rejects.toThrow('host gone');
+    expect(networkInfo.isWifiConnected).toBe(true);
+    expect(networkInfo.isInternetConnected).toBe(true);
+  });
+
   it('never touches the server flag; "online" is either flag', async () => {
     networkInfo.setServerAvailable(true);
     await isOnline(connectivity(false, 'none'));

@@ -35,8 +35,8 @@ export const networkInfo = new NetworkInfo();
  * the reachability answer (the splash screen stores it in the internet flag).
  */
 export async function isOnline(connectivity: ConnectivityPort = platform().connectivity): Promise<boolean> {
-  const hasInternet = await connectivity.hasInternetAccess();
-  const type = await connectivity.getNetworkType();
+  // Both asked at once: neither answer changes the other question.
+  const [hasInternet, type] = await Promise.all([connectivity.hasInternetAccess(), connectivity.getNetworkType()]);
   networkInfo.isWifiConnected = type === 'wifi';
   networkInfo.isInternetConnected = type === 'mobile';
   return hasInternet;

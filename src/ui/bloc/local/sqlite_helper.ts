@@ -85,13 +85,12 @@ export const crateOrdersTableSql = () => createTable('orders', false);
 export const crateCartTableSql = () => createTable('cartproduct', false);
 export const crateChequesTableSql = () => createTable('cartcheque', false);
 
-/** Creates each missing table, one after the other; a failure is logged and the next goes on. */
+/**
+ * Creates each missing table; a failure is logged and the others go on. The tables need
+ * nothing of each other, so all are asked for at once: one round trip to the host, not five.
+ */
 export async function createAllTables(): Promise<void> {
-  await crateUserInfoTableSql();
-  await crateMobileGroupTableSql();
-  await crateOrdersTableSql();
-  await crateCartTableSql();
-  await crateChequesTableSql();
+  await Promise.all([crateUserInfoTableSql(), crateMobileGroupTableSql(), crateOrdersTableSql(), crateCartTableSql(), crateChequesTableSql()]);
 }
 
 /**
