@@ -64,6 +64,11 @@ export async function main(options: StartOptions): Promise<void> {
   // The app root's code is evaluated while the steps below wait on the host; it is only run at step 11.
   const appRoot = import('./ui/app_root');
   appRoot.catch(() => {});
+  // The code of the push and system-bar steps, asked for now: it is there when their turn comes.
+  const pushCode = import('./helper/firebase/onesignal_notification');
+  const colorsCode = import('./helper/app_color');
+  pushCode.catch(() => {});
+  colorsCode.catch(() => {});
   // 1. The toolkit needs no binding before platform calls here.
   // Both translation files are asked for now, so that the first screen does not wait on them later.
   const texts = prefetchTranslations(ports.assets);
@@ -109,7 +114,7 @@ export async function main(options: StartOptions): Promise<void> {
   await cloud;
   // 7. Push service (not waited for beyond its own start): its handlers write to the preferences.
   await optionalStep('push', async () => {
-    const { initOneSignal } = await import('./helper/firebase/onesignal_notification');
+    const { initOneSignal } = await pushCode;
     initOneSignal();
   });
   // 8. The PDF fonts: one handle per script, both on the same asset, fetched once, and its bold face.
@@ -122,7 +127,7 @@ export async function main(options: StartOptions): Promise<void> {
   );
   // 9. System bars in the edition's primary colour.
   await optionalStep('system bars', async () => {
-    const { AppColors } = await import('./helper/app_color');
+    const { AppColors } = await colorsCode;
     ports.systemBars.setStyle({
       statusBarColor: AppColors.primary,
       statusBarBrightness: 'light',
