@@ -32,6 +32,17 @@ export function screenSize(): RecordedScreen {
   return recorded;
 }
 
+/**
+ * The available width and height as last recorded (the window's until one is recorded).
+ * Reading the window's size lays out a page that has changed since its last layout; a
+ * screen being drawn takes the recorded size instead.
+ */
+export function availableSize(): { width: number; height: number } {
+  if (recorded.width === 0) return { width: window.innerWidth, height: window.innerHeight };
+  const landscape = recorded.orientation === 'landscape';
+  return { width: landscape ? recorded.height : recorded.width, height: landscape ? recorded.width : recorded.height };
+}
+
 type Unit = 'h' | 'w' | 's';
 
 /** Every named size: its unit and its amount. */

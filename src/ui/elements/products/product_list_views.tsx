@@ -9,7 +9,7 @@ import type { ProductModel } from '../../../data/model/entity/product_model';
 import { AppColors } from '../../../helper/app_color';
 import { formatNumbers, roundNumber } from '../../../helper/data_util';
 import { isDesktopMode, isTabletOrIpad } from '../../../helper/device_util';
-import { Dim } from '../../../helper/dim';
+import { availableSize, Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { refreshProductsListNotifier } from '../../../helper/notifier/cart';
@@ -39,7 +39,7 @@ export const productsSidePadding = (): number => Dim.w2;
 
 /** The grid's width before it is laid out: the window less the tab's sides; the last width measured once there is one. */
 let widthSeen: number | null = null;
-const expectedWidth = () => widthSeen ?? Math.round(window.innerWidth - 2 * productsSidePadding());
+const expectedWidth = () => widthSeen ?? Math.round(availableSize().width - 2 * productsSidePadding());
 
 /**
  * The width of the element, followed as it changes (rotation, resize). It starts from the
@@ -80,7 +80,7 @@ function VirtualRows({ count, rowHeight, gap, columns = 1, controller, scrollKey
   const scrollRef = useRef<HTMLDivElement>(null);
   const [offset, setOffset] = useState(() => controller[scrollKey]);
   // The box is at most the window's height: the rows drawn before it is measured cover it.
-  const [height, setHeight] = useState(() => window.innerHeight);
+  const [height, setHeight] = useState(() => availableSize().height);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;

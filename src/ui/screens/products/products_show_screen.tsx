@@ -8,7 +8,7 @@ import type { ProductModel } from '../../../data/model/entity/product_model';
 import { platform } from '../../../di/platform';
 import { AppColors } from '../../../helper/app_color';
 import { hasPermission } from '../../../helper/data_util';
-import { Dim } from '../../../helper/dim';
+import { availableSize, Dim } from '../../../helper/dim';
 import { TS } from '../../../helper/font_style';
 import { Trans } from '../../../helper/localize';
 import { changeDealerNameNotifier, rebuildProductsListNotifier, refreshProductsListNotifier } from '../../../helper/notifier/cart';
@@ -131,7 +131,8 @@ function ProductSearchBar({ controller }: { controller: ProductsShowController }
     if (text.text !== controller.searchText) text.text = controller.searchText;
   });
   if (!controller.searchVisible) return null;
-  const portrait = window.innerHeight >= window.innerWidth;
+  const size = availableSize();
+  const portrait = size.height >= size.width;
   return (
     <AppTextField
       controller={text}
