@@ -50,6 +50,26 @@ describe('Dim', () => {
     expect(recordScreenSize(w, h).deviceType).toBe(type);
   });
 
+  it.each([
+    [360, 800],
+    [800, 360],
+    [500, 500],
+  ])('gives back the available size last recorded, %d × %d, in either orientation', async (w, h) => {
+    const { availableSize, recordScreenSize } = await freshDim();
+    recordScreenSize(w, h);
+    expect(availableSize()).toEqual({ width: w, height: h });
+  });
+
+  it('gives the window size while none is recorded', async () => {
+    const { availableSize } = await freshDim();
+    vi.stubGlobal('window', { innerWidth: 412, innerHeight: 915 });
+    try {
+      expect(availableSize()).toEqual({ width: 412, height: 915 });
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('keeps a size as first computed when the screen changes later', async () => {
     const { Dim, recordScreenSize } = await freshDim();
     recordScreenSize(360, 800);
