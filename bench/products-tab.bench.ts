@@ -118,6 +118,15 @@ async function firstRender(page: Page, url: string): Promise<number> {
 }
 
 /**
+ * Resolves once the work the page started after its first paint has run: the tab makes its
+ * search keys two frames after it opens (80 ms at 4× CPU), so a pause, then an idle moment.
+ */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.evaluate(() => new Promise<void>((resolve) => requestIdleCallback(() => resolve(), { timeout: 5_000 })));
+}
+
+/**
  * The bare page: the stored records read with plain IndexedDB, turned into cards and the first
  * screen of them painted in a virtual grid. Returns the whole time and the time from the
  * records in hand to the paint.
@@ -306,6 +315,9 @@ export default async function productsTab(): Promise<void> {
           for (let run = 0; run < RENDER_RUNS; run++) {
             renders.push(await firstRender(page, url));
             peak = Math.max(peak, await heapUsed(cdp));
+            // The tab's own work after its first paint (the search keys made ahead) is let
+            // finish first: the floor is timed on a page that does nothing else.
+            await settled(page);
             const { total, paint } = await bareRender(page);
             bare.push(total);
             barePaint.push(paint);
