@@ -7,7 +7,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { launchBrowser, openDevice } from '../e2e/harness';
 import { LoginPage } from '../e2e/pages/login_page';
 import { createSim, type RunningSim } from '../sim/sim_server';
-import { note, report } from './report';
+import { longestTask, note, report } from './report';
 
 /** One request to replay: its method, address and JSON body. */
 interface Replay {
@@ -145,15 +145,6 @@ async function floorDownload(page: Page, sim: RunningSim, requests: Replay[]): P
   await cdp.detach();
   const longestTaskMs = await page.evaluate(() => (window as unknown as { __longest: number }).__longest);
   return { elapsedMs, peakHeapBytes, longestTaskMs, bytes };
-}
-
-/**
- * The long-task observer sees only tasks over 50 ms: none seen is said so, not printed as a
- * task of 0 ms.
- */
-function longestTask(figure: string, app: number, floor: number | null): void {
-  const text = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'no task over 50 ms');
-  console.log(`${figure}: ${text(app)}${floor === null ? '' : `, floor ${text(floor)}${app > 0 && floor > 0 ? `, ratio ${(app / floor).toFixed(2)}` : ''}`}`);
 }
 
 async function run(scenario: 'large' | 'huge', withFloor: boolean): Promise<void> {

@@ -21,7 +21,7 @@ import { chromiumPath } from '../e2e/harness';
 import { fakeLineJson } from '../test/factories';
 import { pdfPageCount, pdfWords } from '../test/pdf_reading';
 import type { FloorWord } from './pdf_floor';
-import { median, note, report } from './report';
+import { longestTask, median, note, report } from './report';
 
 const RUNS = 7;
 const LINES = 300;
@@ -107,7 +107,7 @@ export default async function pdf(): Promise<void> {
     );
     note('invoice', pages, `pages, ${words.length} words`);
     report(`${LINES}-line invoice PDF in the page (layout, shaping, bidi, subset font)`, median(made), 'ms', median(floors));
-    note('longest main-thread task while it is made', longest, 'ms');
+    longestTask('longest main-thread task while it is made', longest, null);
   } finally {
     await browser.close();
     await host.close();

@@ -12,6 +12,15 @@ export function note(figure: string, value: number, unit: string): void {
   console.log(`${figure}: ${fmt(value)} ${unit}`);
 }
 
+/**
+ * The longest main-thread task, as a long-task observer saw it: the observer sees only tasks
+ * over 50 ms, so none seen is said so, not printed as a task of 0 ms.
+ */
+export function longestTask(figure: string, app: number, floor: number | null): void {
+  const text = (ms: number) => (ms > 0 ? `${ms.toFixed(0)} ms` : 'no task over 50 ms');
+  console.log(`${figure}: ${text(app)}${floor === null ? '' : `, floor ${text(floor)}${app > 0 && floor > 0 ? `, ratio ${(app / floor).toFixed(2)}` : ''}`}`);
+}
+
 function fmt(value: number): string {
   if (!Number.isFinite(value)) return String(value);
   return Math.abs(value) >= 100 ? value.toFixed(0) : value.toPrecision(3);
