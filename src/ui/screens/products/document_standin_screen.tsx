@@ -2,7 +2,7 @@
 // it opens the document from the opener's parameters, shows the products tab above a
 // read-only strip of the document's lines and its net total, and closes the document when
 // it goes. Reached only through the developers' entry that the host allows.
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { currentSettings, homeLocalDataStorage, setCurrentSettings, takeImageOptions } from '../../../app_state';
 import type { DealerModel } from '../../../data/model/entity/dealer_model';
 import { formatNumbers } from '../../../helper/data_util';
@@ -51,8 +51,10 @@ export function DocumentStandinScreen({ params }: { params: ProductsCartTabsScre
   const context = useBuildContext();
   // The document is made when the screen has really appeared: a first draw that React
   // throws away and draws again would otherwise leave a second, never-closed document behind.
+  // It is made before the screen's first paint, as the products-and-cart screen makes its own
+  // while it is drawn: the first frame is the document's, not an empty screen before it.
   const [document, setDocument] = useState<ProductCartTabsController | null>(null);
-  useEffect(() => {
+  useLayoutEffect(() => {
     const ui = documentUi(context);
     const opened = initDocumentController({ params, ui, dataWedge: platform().dataWedge, connectivity: platform().connectivity });
     // The products are read while the first frame is awaited; the document prices them after it.
