@@ -273,6 +273,18 @@ export function checkFilter(products: readonly ProductModel[], text: string, swi
   return result;
 }
 
+/** A lone letter and a longer text: the two ways a text is looked for. */
+const WARMING_TEXTS = ['q', 'qx'];
+
+/**
+ * Runs a search and the list it shows once and throws both away, so that the first keystroke
+ * does not run this code cold: on a slow phone a cold first search was the slowest keystroke.
+ * The searches are kept as any other (a search gives the same result whenever it is made).
+ */
+export function warmSearch(inputs: ListInputs, switches: readonly IdName[]): void {
+  for (const text of WARMING_TEXTS) visibleProducts({ ...inputs, searchResult: checkFilter(inputs.products, text, switches) });
+}
+
 /** Keeps a search, dropping the oldest beyond the count or the positions allowed. */
 function remember(index: ListIndex, search: Search): void {
   const kept = index.searches;

@@ -345,6 +345,27 @@ describe('ProductsShowController', () => {
     if (!redraws) expect(controller.shownProducts()).toBe(first);
   });
 
+  it('the work of the frames after its first draws nothing; a search afterwards, also for the texts run ahead, finds what it finds', async () => {
+    openDoc([product({ itemNo: 1, name: 'Aqua' }), product({ itemNo: 2, name: 'Tea' }), product({ itemNo: 3, name: 'QXa' })]);
+    setCurrentSettings(settings(['search_name', 'auto_filter']));
+    const world = fakeUi();
+    const frames: (() => void)[] = [];
+    const controller = new ProductsShowController({ ui: { ...world.ui, afterFrame: (step) => void frames.push(step) } });
+    let draws = 0;
+    controller.subscribeView(() => draws++);
+    const first = controller.shownProducts();
+    while (frames.length > 0) frames.shift()!();
+    await controller.started;
+    expect(draws).toBe(0);
+    expect(controller.shownProducts()).toBe(first);
+    expect(controller.isSearching).toBe(false);
+    for (const [text, found] of [['q', [1, 3]], ['qx', [3]], ['t', [2]], ['qxz', []]] as const) {
+      controller.onSearchChanged(text, 'products');
+      expect(nos(controller.shownProducts())).toEqual(found);
+    }
+    controller.dispose();
+  });
+
   it.each([
     ['the stock filter (4801)', [4801], '1', [2, 3]],
     ['the stock sort', [], '3', [1, 3, 2]],

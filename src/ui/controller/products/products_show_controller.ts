@@ -25,6 +25,7 @@ import {
   memoVisibleProducts,
   prepareSearchKeys,
   readSortIndex,
+  warmSearch,
   type ListInputs,
 } from './product_list_rules';
 
@@ -159,10 +160,15 @@ export class ProductsShowController extends BaseController<ProductsShowScreenSta
     if (!sameDrawnState(drawn, this.drawnState())) this.refresh();
     // The fields the switched-on searches compare are lowered once the first cards are on
     // screen (the frame after the one that draws them), not before them and not at the first
-    // keystroke (which makes them if it comes first).
+    // keystroke (which makes them if it comes first); a frame later the search runs once,
+    // thrown away, so that the first keystroke does not run it cold.
     this.state.ui.afterFrame(() =>
       this.state.ui.afterFrame(() => {
-        if (!this.isDisposed) prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
+        if (this.isDisposed) return;
+        prepareSearchKeys(openDocument()?.products ?? [], this.searchSwitches());
+        this.state.ui.afterFrame(() => {
+          if (!this.isDisposed) warmSearch(this.listInputs(), this.searchSwitches());
+        });
       }),
     );
   }
