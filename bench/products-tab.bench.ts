@@ -5,8 +5,9 @@
 //   lowered beforehand, the first rows of the result painted virtualised); beside it, for
 //   comparison, the same keystrokes typed into a bare input that nothing listens to;
 // - first render: the stand-in document pushed to its cards painted, against a bare page
-//   that turns the same stored records into cards and paints them virtualised; beside it,
-//   the bare page with its own read of the records from IndexedDB;
+//   that draws the same screen (the markup the tab drew, its cards filled from the same stored
+//   records in hand) and paints it; beside it, a bare page painting cards of a name and a
+//   price only, virtualised, and that page with its own read of the records from IndexedDB;
 // - the JS heap with the tab open after a collection, against a bare page holding the same
 //   records; and the peak heap seen (garbage included).
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -163,6 +164,72 @@ async function bareRender(page: Page): Promise<{ total: number; paint: number }>
   });
 }
 
+/** The tab's screen as it was drawn, to be drawn again by a bare page from the records. */
+interface DrawnScreen {
+  /** The screen's markup in its app frame, each card's item number, name and price left as a numbered blank. */
+  markup: string;
+  /** How many cards were drawn. */
+  cards: number;
+}
+
+/**
+ * The markup of the products screen as the app drew it (its bars, header and the cards of the
+ * first screen, with the app frame's styles): each card's item number, name and price are
+ * blanked, numbered in the order the cards stand, for the bare page to fill from the records.
+ */
+async function drawnScreen(page: Page): Promise<DrawnScreen> {
+  return page.evaluate(() => {
+    const route = document.querySelector('.nav-route[data-route-name="/productsDocument"]')!;
+    const frame = route.closest('.app-root')!;
+    const copy = route.cloneNode(true) as Element;
+    const cards = [...copy.querySelectorAll('[data-testid^="products.card."]')].filter((c) => /^products\.card\.\d+$/.test(c.getAttribute('data-testid')!));
+    cards.forEach((card, k) => {
+      const no = card.getAttribute('data-testid')!.slice('products.card.'.length);
+      for (const el of [card, ...card.querySelectorAll('[data-testid]')]) el.setAttribute('data-testid', el.getAttribute('data-testid')!.replace(`products.card.${no}`, `products.card.\u0001I${k}\u0001`));
+      const name = card.querySelector('.pcard-name bdi');
+      const price = card.querySelector('.pcard-price bdi');
+      if (name) name.textContent = `\u0001N${k}\u0001`;
+      if (price) price.textContent = `\u0001P${k}\u0001`;
+    });
+    const outer = frame.cloneNode(false) as Element;
+    const nav = route.parentElement!.cloneNode(false) as Element;
+    nav.append(copy);
+    outer.append(nav);
+    return { markup: outer.outerHTML, cards: cards.length };
+  }).then((screen) => {
+    if (screen.cards === 0) throw new Error('The products screen drew no cards to draw again.');
+    return screen;
+  });
+}
+
+/**
+ * The bare page drawing the same screen: the stored records in hand are turned into card
+ * data, the screen's markup is filled with the first cards' item numbers, names and prices
+ * and set in one go, and the time runs until it is painted: the style, layout and paint of
+ * the same screen, with no framework and nothing of the app's code.
+ */
+async function sameScreenRender(page: Page, screen: DrawnScreen): Promise<number> {
+  return page.evaluate(async ({ markup }) => {
+    const items = await (window as unknown as { __readItems: () => Promise<Record<string, unknown>[]> }).__readItems();
+    const escape = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
+    const start = performance.now();
+    const cards = items.map((r) => ({ itemNo: String(r.itemNo), name: escape(String(r.name ?? '')), price: Number(r.sellingPrice1 ?? 0) }));
+    const filled = markup.replace(/\u0001([INP])(\d+)\u0001/g, (_, field: string, at: string) => {
+      const card = cards[Number(at)];
+      if (!card) return '';
+      return field === 'I' ? card.itemNo : field === 'N' ? card.name : card.price.toFixed(2);
+    });
+    const box = document.createElement('div');
+    box.style.cssText = 'position:fixed;inset:0;z-index:99;background:#fff';
+    box.innerHTML = filled;
+    document.body.append(box);
+    await new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const end = performance.now();
+    box.remove();
+    return end - start;
+  }, screen);
+}
+
 /** Each keystroke's time from the key press to the list painted after it. */
 async function searchTimes(page: Page): Promise<number[]> {
   if ((await page.getByTestId('products.search').count()) === 0) await page.getByTestId('products.searchToggle').click();
@@ -312,21 +379,24 @@ export default async function productsTab(): Promise<void> {
           const renders: number[] = [];
           const bare: number[] = [];
           const barePaint: number[] = [];
+          const sameScreen: number[] = [];
           for (let run = 0; run < RENDER_RUNS; run++) {
             renders.push(await firstRender(page, url));
             peak = Math.max(peak, await heapUsed(cdp));
             // The tab's own work after its first paint (the search keys made ahead) is let
             // finish first: the floor is timed on a page that does nothing else.
             await settled(page);
+            sameScreen.push(await sameScreenRender(page, await drawnScreen(page)));
             const { total, paint } = await bareRender(page);
             bare.push(total);
             barePaint.push(paint);
           }
           // The document reads the products from the store's copy in memory, made when the app
-          // started: the floor starts from the records in hand too. The bare page's own read of
-          // them from IndexedDB is shown beside it.
-          report(`first render, ${label}`, median(renders), 'ms', median(barePaint));
-          note(`bare page with the records read from IndexedDB first (for comparison), ${label}`, median(bare), 'ms');
+          // started: the floors start from the records in hand too. The bare page's own read of
+          // them from IndexedDB is shown beside them.
+          report(`first render, ${label}`, median(renders), 'ms', median(sameScreen));
+          note(`bare page painting cards of a name and a price only (for comparison), ${label}`, median(barePaint), 'ms');
+          note(`the same, with the records read from IndexedDB first (for comparison), ${label}`, median(bare), 'ms');
           const times = await searchTimes(page);
           peak = Math.max(peak, await heapUsed(cdp));
           if (rate === 1) heapOpen = await collectedHeap(cdp);
