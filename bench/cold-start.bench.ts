@@ -3,11 +3,13 @@
 // Floor, built in the same run by the same Vite with the app's own settings and served by a
 // device host of its own: a page of the same stack (React, Ionic's app frame, icon, progress
 // bar, ripple and core CSS) showing one element with the login screen's test id.
+// For comparison: the floor's stack drawing the login screen's own markup, as the app drew it
+// in the same run, with the app's style sheets, font and pictures and none of its code.
 // Also: the JavaScript bytes fetched before the login screen was visible, and the requests.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { build } from 'vite';
+import { build, type Plugin } from 'vite';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, PHONE_VIEWPORT } from '../e2e/harness';
 import { createHost, type RunningHost } from '../host/host_server';
@@ -53,13 +55,46 @@ interface Start {
   requests: string[];
 }
 
-async function buildInto(outDir: string, root?: string): Promise<void> {
+async function buildInto(outDir: string, root?: string, extra: { plugins?: Plugin[]; publicDir?: string } = {}): Promise<void> {
   await build({
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     ...(root ? { root } : {}),
+    ...extra,
     build: { outDir, emptyOutDir: true },
   });
+}
+
+/** The module "virtual:drawn-login": the login screen's markup, for the comparison page. */
+function drawnLogin(markup: string): Plugin {
+  const id = 'virtual:drawn-login';
+  return {
+    name: 'drawn-login',
+    resolveId: (source) => (source === id ? `\0${id}` : undefined),
+    load: (loaded) => (loaded === `\0${id}` ? `export const markup = ${JSON.stringify(markup)};` : undefined),
+  };
+}
+
+/** The login screen's markup as the app drew it, in its app frame (whose element carries the styles' variables). */
+async function loginMarkup(browser: Browser, host: RunningHost): Promise<string> {
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'ar' });
+  try {
+    const page = await context.newPage();
+    await openHostPage(page, host);
+    const route = page.locator('.nav-route[data-route-name="/login"]');
+    await route.getByTestId('screen.login').waitFor();
+    // Once the splash screen has left.
+    await page.waitForFunction(() => document.querySelectorAll('.nav-route').length === 1);
+    return await route.evaluate((el) => {
+      const frame = el.closest('.app-root')!.cloneNode(false) as Element;
+      const nav = el.parentElement!.cloneNode(false) as Element;
+      nav.append(el.cloneNode(true));
+      frame.append(nav);
+      return frame.outerHTML;
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 async function coldStart(browser: Browser, host: RunningHost, rate: number): Promise<Start> {
@@ -95,18 +130,28 @@ export default async function coldStartBench(): Promise<void> {
     const app = await createHost({ dataDir: join(work, 'app-device'), distDir: appDist, edition: 'tolvan', log: () => {} });
     const floor = await createHost({ dataDir: join(work, 'floor-device'), distDir: floorDist, edition: 'tolvan', log: () => {} });
     hosts.push(app, floor);
+    const screenDist = join(work, 'screen');
+    await buildInto(screenDist, join(import.meta.dirname, 'cold_start_screen'), { plugins: [drawnLogin(await loginMarkup(browser, app))], publicDir: join(ROOT, 'public') });
+    const screen = await createHost({ dataDir: join(work, 'screen-device'), distDir: screenDist, edition: 'tolvan', log: () => {} });
+    hosts.push(screen);
     // One start of each first, not counted: the host's files are read from disk once.
     await coldStart(browser, app, 1);
     await coldStart(browser, floor, 1);
+    await coldStart(browser, screen, 1);
     for (const rate of THROTTLES) {
       const ours: Start[] = [];
       const bare: Start[] = [];
-      // Taken in turns, so that the machine's load falls on both alike.
+      const drawn: Start[] = [];
+      // Taken in turns, so that the machine's load falls on all alike.
       for (let run = 0; run < RUNS; run++) {
         ours.push(await coldStart(browser, app, rate));
         bare.push(await coldStart(browser, floor, rate));
+        drawn.push(await coldStart(browser, screen, rate));
       }
-      report(`navigation to the login screen visible, ${rate}x CPU`, median(ours.map((s) => s.ms)), 'ms', median(bare.map((s) => s.ms)));
+      const ms = (starts: Start[]) => median(starts.map((s) => s.ms));
+      report(`navigation to the login screen visible, ${rate}x CPU`, ms(ours), 'ms', ms(bare));
+      note(`the floor's stack drawing the login screen's own markup and styles (for comparison), ${rate}x CPU`, ms(drawn), 'ms');
+      console.log(`  the floor's stack alone ÷ the same drawing the login screen: ${(ms(bare) / ms(drawn)).toFixed(2)}; ours ÷ the latter: ${(ms(ours) / ms(drawn)).toFixed(2)}`);
       if (rate === 1) {
         report('JavaScript fetched before the login screen', median(ours.map((s) => s.jsBytes)) / 1024, 'KB', median(bare.map((s) => s.jsBytes)) / 1024);
         const requests = ours.at(-1)!.requests;
